@@ -1,0 +1,91 @@
+// The one way screens talk to the server: token and app id added to every
+// call, refusals shown, a lost login turned into a new one.
+import type { Http, HttpReply, KeyValueStore, Params, TransportFailure, UiServices } from '../platform/types';
+import type { AppConfig } from './config';
+import { networkTimeout } from './pages';
+import { StorageKey } from './storage-keys';
+
+export interface ApiResponse<T = any> {
+  code?: number;
+  msg?: string;
+  data: T;
+}
+
+/** What onFail receives: the whole HTTP reply on a refusal, the failure record on a transport failure. */
+export type ApiFailure = HttpReply | TransportFailure;
+
+export interface ApiCompletion {
+  errMsg: string;
+  statusCode?: number;
+}
+
+export type OnSuccess<T = any> = (res: ApiResponse<T>) => void;
+export type OnFail = (failure: ApiFailure) => void;
+export type OnComplete = (done: ApiCompletion) => void;
+
+export interface ApiClient {
+  _get<T = any>(route: string, params?: Params | null, onSuccess?: OnSuccess<T>, onFail?: OnFail, onComplete?: OnComplete): void;
+  _post<T = any>(route: string, params?: Params | null, onSuccess?: OnSuccess<T>, onFail?: OnFail, onComplete?: OnComplete): void;
+}
+
+export interface ApiDeps {
+  http: Http;
+  storage: KeyValueStore;
+  ui: UiServices;
+  config: AppConfig;
+  doLogin(): void;
+  showError(msg: string, then: () => void): void;
+}
+
+function isJsonObject(body: unknown): body is Record<string, unknown> {
+  return typeof body === 'object' && body !== null && !Array.isArray(body);
+}
+
+export function isTransportFailure(f: ApiFailure): f is TransportFailure {
+  return !('statusCode' in f);
+}
+
+export function createApiClient(deps: ApiDeps): ApiClient {
+  function call(method: 'GET' | 'POST', route: string, params: Params | null | undefined, onSuccess?: OnSuccess, onFail?: OnFail, onComplete?: OnComplete): void {
+    const data: Params = { ...(params ?? {}) };
+    data.token = deps.storage.get<string>(StorageKey.token) ?? '';
+    data.app_id = deps.config.app_id;
+    let finished = false;
+    const finish = (done: ApiCompletion) => {
+      if (finished) return;
+      finished = true;
+      deps.ui.hideLoading();
+      onComplete?.(done);
+    };
+    deps.http
+      .request({ url: `${deps.config.app_url}/index.php/api/${route}`, method, data, timeout: networkTimeout.request })
+      .then((outcome) => {
+        if (!outcome.ok) {
+          onFail?.(outcome.failure);
+          finish({ errMsg: outcome.failure.errMsg });
+          return;
+        }
+        const reply = outcome.reply;
+        const done = { errMsg: 'request:ok', statusCode: reply.statusCode };
+        if (reply.statusCode !== 200 || !isJsonObject(reply.data)) return finish(done);
+        const body = reply.data as unknown as ApiResponse;
+        if (body.code === -1) {
+          deps.doLogin();
+        } else if (body.code === 0) {
+          deps.showError(String(body.msg ?? ''), () => onFail?.(reply));
+        } else {
+          onSuccess?.(body);
+        }
+        finish(done);
+      })
+      .catch((err: unknown) => {
+        // A screen callback threw: keep the loading indicator from sticking.
+        console.error(`[api] ${route}`, err);
+        finish({ errMsg: 'request:fail callback' });
+      });
+  }
+  return {
+    _get: (route, params, onSuccess, onFail, onComplete) => call('GET', route, params, onSuccess, onFail, onComplete),
+    _post: (route, params, onSuccess, onFail, onComplete) => call('POST', route, params, onSuccess, onFail, onComplete),
+  };
+}

@@ -1,0 +1,145 @@
+// The one application context every screen receives.
+import type { AppShell, DeviceServices, Http, KeyValueStore, LiveBroadcast, Params, Platform, SocketFactory, UiServices } from '../platform/types';
+import { createApiClient, type ApiClient } from './api';
+import type { AppConfig } from './config';
+import { AppEventBus, type EventBus } from './event-bus';
+import type { AppNavigator, Navigator, PageInstance } from './navigator';
+import { isTabPage } from './pages';
+import { joinQuery } from './query';
+import { StorageKey } from './storage-keys';
+
+export interface SharedServices {
+  getAppId(): number;
+  getUserId(): string;
+  getPlatform(): 'app';
+  subMessage(templateIds: unknown, then: () => void): void;
+  gotoPage(path: string): void;
+  doLogin(): void;
+  showError(msg: string, then?: () => void): void;
+  showSuccess(msg: string, then?: () => void): void;
+  getShareUrlParams(extra?: Params): string;
+  getVisitcode(): string;
+  /** the middle-tab adjustment; screens call it when ready and use no result */
+  getMebutype(): void;
+  readonly websiteUrl: string;
+  readonly h5_addr: string;
+  readonly font_url: string;
+  readonly config: AppConfig;
+}
+
+export interface AppContext extends SharedServices {
+  api: ApiClient;
+  nav: Navigator;
+  ui: UiServices;
+  storage: KeyValueStore;
+  bus: EventBus;
+  http: Http;
+  app: AppShell;
+  device: DeviceServices;
+  socket: SocketFactory;
+  live: LiveBroadcast;
+  /** the page this context belongs to (absent in the app-wide context) */
+  page?: PageInstance;
+}
+
+function randomCode(): string {
+  const bytes = new Uint8Array(8);
+  globalThis.crypto.getRandomValues(bytes);
+  return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
+}
+
+export interface AppRuntime {
+  ctx: AppContext;
+  bus: AppEventBus;
+  navigator: AppNavigator;
+  /** the context handed to one page: its bus registrations end with the page */
+  forPage(page: PageInstance): AppContext;
+}
+
+export function createAppContext(platform: Platform, config: AppConfig, navigator: AppNavigator): AppRuntime {
+  const bus = new AppEventBus();
+  const visitcode = randomCode();
+  const { storage, ui } = platform;
+
+  const services: SharedServices = {
+    getAppId: () => config.app_id,
+    getUserId: () => String(storage.get(StorageKey.user_id) ?? ''),
+    getPlatform: () => 'app',
+    subMessage: (_ids, then) => then(),
+    gotoPage(path) {
+      const url = '/' + path.replace(/^\/+/, '');
+      if (isTabPage(url)) navigator.switchTab(url);
+      else navigator.navigateTo(url);
+    },
+    doLogin() {
+      const top = navigator.current();
+      if (top?.route.startsWith('pages/login/')) return;
+      if (top) {
+        storage.set(StorageKey.currentPage, top.route);
+        storage.set(StorageKey.currentPageOptions, { ...top.query });
+      }
+      navigator.navigateTo('/pages/login/login');
+    },
+    showError(msg, then) {
+      ui.toast({ title: msg, icon: 'none', duration: 2000 });
+      then?.();
+    },
+    showSuccess(msg, then) {
+      ui.toast({ title: msg, icon: 'success', duration: 2000 });
+      then?.();
+    },
+    getShareUrlParams(extra = {}) {
+      const userId = services.getUserId();
+      return joinQuery(userId ? { ...extra, referee_id: userId } : extra);
+    },
+    getVisitcode: () => visitcode,
+    getMebutype: () => {},
+    websiteUrl: config.app_url,
+    h5_addr: config.h5_addr,
+    font_url: config.font_url,
+    config,
+  };
+
+  const api = createApiClient({ http: platform.http, storage, ui, config, doLogin: () => services.doLogin(), showError: (m, t) => services.showError(m, t) });
+
+  const ctx: AppContext = {
+    ...services,
+    api,
+    nav: navigator,
+    ui,
+    storage,
+    bus,
+    http: platform.http,
+    app: platform.app,
+    device: platform.device,
+    socket: platform.socket,
+    live: platform.live,
+  };
+
+  navigator.onClose = (page) => bus.dropOwner(page.id);
+
+  return {
+    ctx,
+    bus,
+    navigator,
+    forPage(page) {
+      const nav: Navigator = {
+        navigateTo: (url) => navigator.navigateTo(url),
+        redirectTo: (url) => navigator.redirectTo(url),
+        reLaunch: (url) => navigator.reLaunch(url),
+        switchTab: (url) => navigator.switchTab(url),
+        navigateBack: (delta) => navigator.navigateBack(delta),
+        getCurrentPages: () => navigator.getCurrentPages(),
+        current: () => navigator.current(),
+        // title, colours and the refresher belong to the page that sets them
+        setNavigationBarTitle: (title) => (page.ui.title = title),
+        setNavigationBarColor: (front, back) => {
+          page.ui.frontColor = front;
+          page.ui.backgroundColor = back;
+        },
+        stopPullDownRefresh: () => (page.ui.refreshing = false),
+      };
+      return { ...ctx, nav, bus: bus.scoped(page.id), page };
+    },
+  };
+}

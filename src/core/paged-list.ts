@@ -1,0 +1,101 @@
+// The paged list that a dozen screens share: page from 1, `list_rows` a page,
+// replies appended, `no_more` from `last_page`, one load at a time, and
+// replies for a filter or page the screen has since left dropped.
+
+export interface PagedState {
+  page: number;
+  list_rows: number;
+  last_page: number;
+  no_more: boolean;
+  loading: boolean;
+}
+
+/** The load-more footer's state: 0 more can be loaded, 1 loading, 2 no more. */
+export type LoadingType = 0 | 1 | 2;
+
+export function loadingTypeOf(state: PagedState, listLength: number): LoadingType {
+  if (state.loading) return 1;
+  if (listLength > 0 && state.no_more) return 2;
+  return 0;
+}
+
+/** True when there is no page after `page`. */
+export function isLastPage(page: number, lastPage: number): boolean {
+  return lastPage <= 1 || page + 1 > lastPage;
+}
+
+export interface PageReply<T> {
+  /** rows of the page asked for, and the reply's `last_page` */
+  ok(rows: T[] | undefined | null, lastPage: number | string | undefined | null): void;
+  /** the request failed or was refused: the list stays as it was */
+  fail(): void;
+  /** false once the screen has moved on; the reply will be dropped anyway */
+  readonly current: boolean;
+}
+
+export interface Pager {
+  /** Starts again from page 1 (a new filter, a refresh). A reply for the old filter is dropped. */
+  reload(): void;
+  /** Asks for the next page unless one is loading or there is none. */
+  next(): void;
+  /** Forgets the list; replies in flight are dropped. */
+  reset(): void;
+}
+
+export function createPager<S extends PagedState, K extends keyof S>(
+  state: S,
+  listKey: K,
+  fetchPage: (page: number, reply: PageReply<S[K] extends (infer T)[] ? T : never>) => void,
+  options: { clearOnReload?: boolean } = {},
+): Pager {
+  let generation = 0;
+  type Row = S[K] extends (infer T)[] ? T : never;
+
+  function load(page: number): void {
+    const mine = ++generation;
+    state.loading = true;
+    let settled = false;
+    const reply: PageReply<Row> = {
+      get current() {
+        return mine === generation;
+      },
+      ok(rows, lastPage) {
+        if (settled || mine !== generation) return;
+        settled = true;
+        const last = Number(lastPage) || 0;
+        const got = Array.isArray(rows) ? rows : [];
+        const list = (page === 1 ? got : [...(state[listKey] as Row[]), ...got]) as S[K];
+        state[listKey] = list;
+        state.page = page;
+        state.last_page = last;
+        state.no_more = isLastPage(page, last);
+        state.loading = false;
+      },
+      fail() {
+        if (settled || mine !== generation) return;
+        settled = true;
+        state.loading = false;
+      },
+    };
+    fetchPage(page, reply);
+  }
+
+  return {
+    reload() {
+      if (options.clearOnReload) (state[listKey] as unknown) = [];
+      state.no_more = false;
+      load(1);
+    },
+    next() {
+      if (state.loading || state.no_more) return;
+      load(state.page + 1);
+    },
+    reset() {
+      generation++;
+      (state[listKey] as unknown) = [];
+      state.page = 1;
+      state.no_more = false;
+      state.loading = false;
+    },
+  };
+}

@@ -1,0 +1,38 @@
+import { createApp } from 'vue';
+import { readConfig } from './core/config';
+import { createAppContext } from './core/context';
+import { launch } from './core/launch';
+import { AppNavigator } from './core/navigator';
+import { parseUrl } from './core/query';
+import { APP_CONTEXT } from './core/use-screen';
+import HeaderBar from './components/HeaderBar.vue';
+import RequestLoading from './components/RequestLoading.vue';
+import { createWebPlatform } from './platform/web';
+import App from './shell/App.vue';
+import { openFromAddress, syncHistory } from './shell/history';
+import './styles/base.css';
+
+async function start(): Promise<void> {
+  const platform = await createWebPlatform();
+  const config = readConfig();
+  const navigator = new AppNavigator();
+  const runtime = createAppContext(platform, config, navigator);
+
+  openFromAddress(navigator, location.hash);
+  syncHistory(navigator, platform.app);
+
+  const app = createApp(App, { runtime });
+  app.provide(APP_CONTEXT, runtime.ctx);
+  app.component('header-bar', HeaderBar);
+  app.component('request-loading', RequestLoading);
+  app.mount('#app');
+
+  // The launch options are the query of the address the app was opened with.
+  const search = Object.fromEntries(new URLSearchParams(location.search));
+  const options = { ...search, ...parseUrl(location.hash.replace(/^#\/?/, '')).query };
+  const run = () => void launch({ http: platform.http, storage: platform.storage, ui: platform.ui, app: platform.app, config }, options);
+  if ('requestIdleCallback' in window) requestIdleCallback(run, { timeout: 1500 });
+  else setTimeout(run, 0);
+}
+
+void start();

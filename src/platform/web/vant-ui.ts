@@ -1,0 +1,85 @@
+import { allowMultipleToast, showDialog, showLoadingToast, showToast, ActionSheet } from 'vant';
+import 'vant/es/toast/style';
+import 'vant/es/dialog/style';
+import 'vant/es/action-sheet/style';
+import { createApp, h, ref } from 'vue';
+import type { ModalChoice, ModalOptions, NativeConfirmOptions, ToastOptions } from '../types';
+
+allowMultipleToast(true);
+
+export function toast(o: ToastOptions): void {
+  showToast({
+    message: o.title,
+    type: o.icon === 'success' ? 'success' : 'text',
+    duration: o.duration ?? 2000,
+    forbidClick: o.mask ?? false,
+    wordBreak: 'break-word',
+  });
+}
+
+export function loading(o: { title?: string; mask?: boolean }): { close(): void } {
+  return showLoadingToast({ message: o.title ?? '', forbidClick: o.mask ?? false, duration: 0, overlay: o.mask ?? false });
+}
+
+export async function modal(o: ModalOptions): Promise<ModalChoice> {
+  try {
+    await showDialog({
+      title: o.title,
+      message: o.content,
+      showCancelButton: o.showCancel !== false,
+      confirmButtonText: o.confirmText ?? '确定',
+      cancelButtonText: o.cancelText ?? '取消',
+      confirmButtonColor: '#E2231A',
+    });
+    return { confirm: true, cancel: false };
+  } catch {
+    return { confirm: false, cancel: true };
+  }
+}
+
+export function actionSheet(items: string[]): Promise<number> {
+  return new Promise((resolve) => {
+    const host = document.createElement('div');
+    document.body.appendChild(host);
+    const show = ref(true);
+    let chosen = -1;
+    const app = createApp({
+      render: () =>
+        h(ActionSheet, {
+          show: show.value,
+          actions: items.map((name) => ({ name })),
+          cancelText: '取消',
+          closeOnClickAction: true,
+          'onUpdate:show': (v: boolean) => (show.value = v),
+          onSelect: (_: unknown, index: number) => (chosen = index),
+          onClosed: () => {
+            resolve(chosen);
+            app.unmount();
+            host.remove();
+          },
+        }),
+    });
+    app.mount(host);
+  });
+}
+
+export async function alert(title: string, content: string, button: string): Promise<void> {
+  await showDialog({ title, message: content, confirmButtonText: button, confirmButtonColor: '#E2231A' }).catch(() => {});
+}
+
+export async function confirm(o: NativeConfirmOptions): Promise<number> {
+  try {
+    await showDialog({
+      title: o.title,
+      message: o.content,
+      messageAlign: 'center',
+      showCancelButton: true,
+      confirmButtonText: o.buttons[0],
+      cancelButtonText: o.buttons[1],
+      confirmButtonColor: '#E2231A',
+    });
+    return 0;
+  } catch {
+    return 1;
+  }
+}

@@ -1,0 +1,68 @@
+// Keeps the address bar on the top page: a pushed page adds a history entry,
+// browser Back (and Android's back button) goes back one page, and an address
+// opened or reloaded shows its page.
+import type { AppNavigator } from '../core/navigator';
+import { entryPage, findPage, isTabPage } from '../core/pages';
+import type { AppShell } from '../platform/types';
+
+interface Entry {
+  qm: true;
+  depth: number;
+}
+
+export function pageUrlFromHash(hash: string): string | null {
+  const url = hash.replace(/^#\/?/, '');
+  if (!url) return null;
+  return findPage(url) ? url : null;
+}
+
+export function openFromAddress(navigator: AppNavigator, hash: string): void {
+  const url = pageUrlFromHash(hash);
+  if (!url || isTabPage(url)) navigator.switchTab('/' + (url ?? entryPage).split('?')[0]);
+  else navigator.navigateTo('/' + url);
+}
+
+export function syncHistory(navigator: AppNavigator, app: AppShell): void {
+  const hashOf = () => '#/' + (navigator.current()?.url ?? entryPage);
+  const state = (): Entry => ({ qm: true, depth: navigator.stack.length });
+  let poppingByBrowser = false;
+  let expectPops = 0;
+
+  history.replaceState(state(), '', hashOf());
+
+  navigator.listen((kind, steps = 1) => {
+    if (poppingByBrowser) history.replaceState(state(), '', hashOf());
+    else if (kind === 'push') history.pushState(state(), '', hashOf());
+    else if (kind === 'pop') {
+      // Back inside the app: move the browser back too, so Back and Forward stay true.
+      expectPops++;
+      history.go(-steps);
+    } else history.replaceState(state(), '', hashOf());
+  });
+
+  window.addEventListener('popstate', (e) => {
+    if (expectPops > 0) {
+      expectPops--;
+      history.replaceState(state(), '', hashOf());
+      return;
+    }
+    const entry = e.state as Entry | null;
+    const depth = entry?.qm ? entry.depth : 0;
+    poppingByBrowser = true;
+    try {
+      if (depth > 0 && depth < navigator.stack.length) navigator.navigateBack(navigator.stack.length - depth);
+      else if (depth > navigator.stack.length || !entry?.qm) {
+        // Forward, or an address typed into the bar.
+        openFromAddress(navigator, location.hash);
+      }
+    } finally {
+      poppingByBrowser = false;
+    }
+  });
+
+  app.onBackButton(() => {
+    if (navigator.stack.length > 1) navigator.navigateBack();
+    else if (navigator.current()?.def.tab) app.exit();
+    else navigator.navigateBack();
+  });
+}

@@ -1,0 +1,20 @@
+import { defineConfig } from 'vite';
+import vue from '@vitejs/plugin-vue';
+import Components from 'unplugin-vue-components/vite';
+import { VantResolver } from '@vant/auto-import-resolver';
+
+const server = process.env.QUILLMART_SERVER ?? 'http://localhost:8080';
+
+export default defineConfig({
+  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false, dirs: [] })],
+  build: { outDir: 'dist', target: 'es2020', chunkSizeWarningLimit: 600 },
+  server: {
+    proxy: {
+      '/index.php': server,
+      '/h5': server,
+      '/uploads': server,
+      '/img': server,
+      '/socket': { target: server.replace(/^http/, 'ws'), ws: true },
+    },
+  },
+});
