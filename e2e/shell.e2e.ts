@@ -1,0 +1,65 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser } from 'playwright-core';
+import { launchBrowser, phone, shot, startServer, topPage, waitForPage, type DemoServer } from './harness';
+
+describe('app shell in a phone browser', () => {
+  let server: DemoServer;
+  let browser: Browser;
+
+  beforeAll(async () => {
+    server = await startServer();
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+    await server?.stop();
+  });
+
+  it('opens on the home tab with the tab bar, and reaches every tab by the bar', async () => {
+    const { page, context } = await phone(browser);
+    await page.goto(server.url + '/');
+    await waitForPage(page, 'pages/index/index');
+    const bar = page.locator('nav.tab-bar');
+    await expect(bar.locator('button').allInnerTexts()).resolves.toEqual(['首页', '分类', '店铺', '购物车', '我的']);
+    await shot(page, 'shell-home');
+    for (const [text, route] of [
+      ['分类', 'pages/product/category'],
+      ['店铺', 'pages/shop/middle'],
+      ['购物车', 'pages/cart/cart'],
+      ['首页', 'pages/index/index'],
+    ]) {
+      await bar.getByText(text, { exact: true }).click();
+      await waitForPage(page, route!);
+      expect(page.url()).toContain('#/' + route);
+    }
+    await context.close();
+  });
+
+  it('opens a pushed page by its address with its title; Back returns; reload keeps it', async () => {
+    const { page, context } = await phone(browser);
+    await page.goto(server.url + '/#/pages/index/index');
+    await waitForPage(page, 'pages/index/index');
+    await page.goto(server.url + '/#/pages/user/my-wallet/my-balance?from=e2e');
+    await waitForPage(page, 'pages/user/my-wallet/my-balance');
+    await expect(topPage(page, 'pages/user/my-wallet/my-balance').locator('.title-bar__title').innerText()).resolves.toBe('钱包明细');
+    await expect(page.title()).resolves.toBe('钱包明细');
+    await page.reload();
+    await waitForPage(page, 'pages/user/my-wallet/my-balance');
+    expect(page.url()).toContain('#/pages/user/my-wallet/my-balance?from=e2e');
+    await page.goBack();
+    await waitForPage(page, 'pages/index/index');
+    await context.close();
+  });
+
+  it('the title bar’s back arrow closes a pushed page and the address follows', async () => {
+    const { page, context } = await phone(browser);
+    await page.goto(server.url + '/');
+    await waitForPage(page, 'pages/index/index');
+    await page.evaluate(() => (location.hash = '#/pages/plus/signin/signin'));
+    await waitForPage(page, 'pages/plus/signin/signin');
+    await topPage(page, 'pages/plus/signin/signin').locator('.title-bar__back').click();
+    await waitForPage(page, 'pages/index/index');
+    await page.waitForFunction(() => location.hash.startsWith('#/pages/index/index'));
+    await context.close();
+  });
+});

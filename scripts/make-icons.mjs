@@ -1,0 +1,54 @@
+// Draws the tab-bar icons and the app logo as PNGs into public/static/.
+// Renders inline SVG in the headless Chromium found on PATH or in CHROMIUM_PATH.
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { chromium } from 'playwright-core';
+import { chromiumArgs, findChromium } from './chromium.mjs';
+
+const out = join(import.meta.dirname, '..', 'public', 'static');
+const GREY = '#999999';
+const RED = '#E2231A';
+
+const shapes = {
+  home: (c) => `<path d="M8 22 24 9l16 13v17a2 2 0 0 1-2 2H29V30h-10v11h-9a2 2 0 0 1-2-2z" fill="none" stroke="${c}" stroke-width="3.2" stroke-linejoin="round"/>`,
+  category: (c) =>
+    [
+      [9, 9],
+      [27, 9],
+      [9, 27],
+    ]
+      .map(([x, y]) => `<rect x="${x}" y="${y}" width="12" height="12" rx="3" fill="none" stroke="${c}" stroke-width="3.2"/>`)
+      .join('') + `<circle cx="33" cy="33" r="6.5" fill="none" stroke="${c}" stroke-width="3.2"/>`,
+  shop: (c) =>
+    `<path d="M8 18 11 9h26l3 9M8 18c0 3 2.5 5 5.3 5s5.4-2 5.4-5c0 3 2.5 5 5.3 5s5.3-2 5.3-5c0 3 2.6 5 5.4 5S40 21 40 18M11 23v16h26V23" fill="none" stroke="${c}" stroke-width="3.2" stroke-linejoin="round" stroke-linecap="round"/><path d="M20 39v-8h8v8" fill="none" stroke="${c}" stroke-width="3.2" stroke-linejoin="round"/>`,
+  order: (c) =>
+    `<rect x="11" y="7" width="26" height="34" rx="3" fill="none" stroke="${c}" stroke-width="3.2"/><path d="M17 17h14M17 24h14M17 31h8" stroke="${c}" stroke-width="3.2" stroke-linecap="round"/>`,
+  cart: (c) =>
+    `<path d="M5 9h6l5 22h21l4-15H14" fill="none" stroke="${c}" stroke-width="3.2" stroke-linejoin="round" stroke-linecap="round"/><circle cx="19" cy="38" r="3" fill="${c}"/><circle cx="34" cy="38" r="3" fill="${c}"/>`,
+  user: (c) =>
+    `<circle cx="24" cy="17" r="8" fill="none" stroke="${c}" stroke-width="3.2"/><path d="M9 41c1.5-8 7.5-12 15-12s13.5 4 15 12" fill="none" stroke="${c}" stroke-width="3.2" stroke-linecap="round"/>`,
+};
+
+function svg(body, size) {
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}" viewBox="0 0 48 48">${body}</svg>`;
+}
+
+const logo = `<svg xmlns="http://www.w3.org/2000/svg" width="192" height="192" viewBox="0 0 48 48"><rect width="48" height="48" rx="11" fill="${RED}"/><path d="M13 17h22l-2 18H15z" fill="#fff"/><path d="M19 18v-3a5 5 0 0 1 10 0v3" fill="none" stroke="#fff" stroke-width="2.6" stroke-linecap="round"/><circle cx="24" cy="26" r="3.4" fill="${RED}"/></svg>`;
+
+const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs() });
+const page = await browser.newPage({ deviceScaleFactor: 1 });
+mkdirSync(out, { recursive: true });
+
+async function render(markup, size, file) {
+  await page.setViewportSize({ width: size, height: size });
+  await page.setContent(`<html><body style="margin:0;background:transparent">${markup}</body></html>`);
+  writeFileSync(join(out, file), await page.locator('svg').screenshot({ omitBackground: true }));
+}
+
+for (const [name, draw] of Object.entries(shapes)) {
+  await render(svg(draw(GREY), 81), 81, `${name}.png`);
+  await render(svg(draw(RED), 81), 81, `${name}_active.png`);
+}
+await render(logo, 192, 'logo.png');
+await browser.close();
+console.log('icons written to public/static/');

@@ -1,0 +1,140 @@
+import { describe, expect, it } from 'vitest';
+import { jsonReply, transportFailure, type FakePlatform } from '../platform/fake';
+import type { HttpOutcome } from '../platform/types';
+import { createTestApp, settle } from '../testing/context';
+import type { ApiFailure, ApiResponse } from './api';
+
+interface Outcome {
+  success: ApiResponse[];
+  fail: ApiFailure[];
+  complete: number;
+  order: string[];
+}
+
+async function call(outcome: HttpOutcome, opts: { storage?: Record<string, unknown>; params?: Record<string, unknown>; method?: '_get' | '_post' } = {}) {
+  const t = createTestApp(opts.storage ?? {});
+  t.navigator.switchTab('/pages/index/index');
+  const p: FakePlatform = t.platform;
+  p.http.reply('user.order/lists', () => outcome);
+  const got: Outcome = { success: [], fail: [], complete: 0, order: [] };
+  p.ui.showLoading({ title: '加载中' });
+  t.ctx.api[opts.method ?? '_get'](
+    'user.order/lists',
+    opts.params,
+    (res) => (got.success.push(res), got.order.push('success')),
+    (f) => (got.fail.push(f), got.order.push('fail')),
+    () => {
+      got.complete++;
+      // the indicator is already hidden when onComplete runs
+      got.order.push(p.ui.loadingShown ? 'complete-with-loading' : 'complete');
+    },
+  );
+  await settle();
+  return { t, p, got };
+}
+
+describe('ApiClient', () => {
+  it('sends token "" and app_id 10001 when nothing is stored', async () => {
+    const { p } = await call(jsonReply({ code: 1, data: {} }));
+    const req = p.http.last('user.order/lists')!;
+    expect(req.url).toBe('http://mall.test/index.php/api/user.order/lists');
+    expect(req.method).toBe('GET');
+    expect(req.data).toMatchObject({ token: '', app_id: 10001 });
+  });
+
+  it('replaces the caller’s own token and app_id', async () => {
+    const { p } = await call(jsonReply({ code: 1, data: {} }), {
+      storage: { token: 'stored-token' },
+      params: { token: 'mine', app_id: 5, page: 2 },
+      method: '_post',
+    });
+    const req = p.http.last('user.order/lists')!;
+    expect(req.method).toBe('POST');
+    expect(req.data).toEqual({ token: 'stored-token', app_id: 10001, page: 2 });
+  });
+
+  it.each([
+    ['code 1', jsonReply({ code: 1, msg: 'ok', data: { a: 1 } }), ['success', 'complete']],
+    ['no code at all', jsonReply({ data: { a: 1 } }), ['success', 'complete']],
+    ['code 2', jsonReply({ code: 2, data: {} }), ['success', 'complete']],
+    ['status 500 with a JSON body', jsonReply({ code: 1, data: {} }, 500), ['complete']],
+    ['a body that is not JSON', { ok: true, reply: { statusCode: 200, header: {}, data: '<html>' } } as HttpOutcome, ['complete']],
+    ['a JSON array body', jsonReply([1, 2]), ['complete']],
+    ['code 0', jsonReply({ code: 0, msg: 'X', data: null }), ['fail', 'complete']],
+    ['code -1', jsonReply({ code: -1, msg: 'login', data: null }), ['complete']],
+    ['a transport failure', transportFailure('request:fail timeout'), ['fail', 'complete']],
+  ])('with %s runs %j in that order and hides the loading first', async (_name, outcome, order) => {
+    const { got, p } = await call(outcome);
+    expect(got.order).toEqual(order);
+    expect(got.complete).toBe(1);
+    expect(p.ui.loadingShown).toBe(false);
+  });
+
+  it('passes the whole body to onSuccess, not only data', async () => {
+    const { got } = await call(jsonReply({ code: 1, msg: 'hi', data: { a: 1 } }));
+    expect(got.success[0]).toEqual({ code: 1, msg: 'hi', data: { a: 1 } });
+  });
+
+  it('shows the refusal’s msg, then gives onFail the whole HTTP reply', async () => {
+    const { got, p } = await call(jsonReply({ code: 0, msg: 'X', data: null }));
+    expect(p.ui.toasts).toEqual(['X']);
+    expect(p.ui.lastToast).toMatchObject({ icon: 'none', duration: 2000 });
+    expect(got.fail[0]).toMatchObject({ statusCode: 200, data: { code: 0, msg: 'X' } });
+    expect((got.fail[0] as { header: unknown }).header).toBeDefined();
+  });
+
+  it('shows nothing for a 500 or a transport failure', async () => {
+    for (const outcome of [jsonReply({ code: 0, msg: 'X' }, 500), transportFailure()]) {
+      const { p } = await call(outcome);
+      expect(p.ui.toasts).toEqual([]);
+    }
+  });
+
+  it('gives onFail the failure record on a transport failure', async () => {
+    const { got } = await call(transportFailure('request:fail timeout'));
+    expect(got.fail[0]).toEqual({ errMsg: 'request:fail timeout' });
+  });
+
+  it('turns code -1 into a login that returns to the same page and query', async () => {
+    const t = createTestApp();
+    t.navigator.switchTab('/pages/index/index');
+    t.navigator.navigateTo('/pages/product/detail/detail?product_id=5&from=x');
+    t.platform.http.reply('product.product/detail', { code: -1, msg: '请先登录' });
+    t.ctx.api._get('product.product/detail', { product_id: 5 });
+    await settle();
+    expect(t.stack()).toEqual(['pages/index/index', 'pages/product/detail/detail', 'pages/login/login']);
+    expect(t.platform.storage.get('currentPage')).toBe('pages/product/detail/detail');
+    expect(t.platform.storage.get('currentPageOptions')).toEqual({ product_id: '5', from: 'x' });
+  });
+
+  it('keeps the indicator from sticking when a screen callback throws', async () => {
+    const t = createTestApp();
+    t.platform.http.reply('index/index', { code: 1, data: {} });
+    t.platform.ui.showLoading();
+    let completed = 0;
+    t.ctx.api._get(
+      'index/index',
+      {},
+      () => {
+        throw new Error('screen bug');
+      },
+      undefined,
+      () => completed++,
+    );
+    await settle();
+    expect(t.platform.ui.loadingShown).toBe(false);
+    expect(completed).toBe(1);
+  });
+
+  it('runs calls side by side and their callbacks in arrival order', async () => {
+    const t = createTestApp();
+    const seen: string[] = [];
+    t.ctx.api._get('a/x', {}, () => seen.push('a'));
+    t.ctx.api._get('b/x', {}, () => seen.push('b'));
+    t.platform.http.answer('b/x', { code: 1, data: {} });
+    await settle();
+    t.platform.http.answer('a/x', { code: 1, data: {} });
+    await settle();
+    expect(seen).toEqual(['b', 'a']);
+  });
+});

@@ -1,0 +1,76 @@
+import { describe, expect, it } from 'vitest';
+import { reactive } from 'vue';
+import { createPager, isLastPage, loadingTypeOf, type PageReply } from './paged-list';
+
+function listScreen() {
+  const state = reactive({ page: 1, list_rows: 10, last_page: 0, no_more: false, loading: false, listData: [] as number[] });
+  const requests: { page: number; reply: PageReply<number> }[] = [];
+  const pager = createPager(state, 'listData', (page, reply) => requests.push({ page, reply }));
+  return { state, pager, requests };
+}
+
+describe('paged list', () => {
+  it.each([
+    [1, 0, true],
+    [1, 1, true],
+    [1, 3, false],
+    [2, 3, false],
+    [3, 3, true],
+  ])('page %i of last_page %i is the last: %s', (page, last, expected) => {
+    expect(isLastPage(page, last)).toBe(expected);
+  });
+
+  it('appends pages until the last, then asks no more', () => {
+    const { state, pager, requests } = listScreen();
+    pager.reload();
+    requests[0]!.reply.ok([1, 2], 2);
+    pager.next();
+    expect(requests[1]!.page).toBe(2);
+    requests[1]!.reply.ok([3], 2);
+    expect(state.listData).toEqual([1, 2, 3]);
+    expect(state.no_more).toBe(true);
+    pager.next();
+    expect(requests).toHaveLength(2);
+  });
+
+  it('refuses a second load while one is running', () => {
+    const { pager, requests } = listScreen();
+    pager.reload();
+    pager.next();
+    pager.next();
+    expect(requests).toHaveLength(1);
+  });
+
+  it('drops a reply for a filter the screen has left', () => {
+    const { state, pager, requests } = listScreen();
+    pager.reload();
+    pager.reload();
+    requests[1]!.reply.ok([9], 1);
+    requests[0]!.reply.ok([1, 2, 3], 5);
+    expect(state.listData).toEqual([9]);
+    expect(requests[0]!.reply.current).toBe(false);
+  });
+
+  it('keeps the list and the page after a failed load', () => {
+    const { state, pager, requests } = listScreen();
+    pager.reload();
+    requests[0]!.reply.ok([1], 3);
+    pager.next();
+    requests[1]!.reply.fail();
+    expect(state).toMatchObject({ page: 1, loading: false, listData: [1] });
+    pager.next();
+    expect(requests[2]!.page).toBe(2);
+  });
+
+  it('reports the load-more state', () => {
+    const { state, pager, requests } = listScreen();
+    pager.reload();
+    expect(loadingTypeOf(state, state.listData.length)).toBe(1);
+    requests[0]!.reply.ok([], 0);
+    // an empty list shows the empty note, not "no more"
+    expect(loadingTypeOf(state, state.listData.length)).toBe(0);
+    pager.reload();
+    requests[1]!.reply.ok([1], 1);
+    expect(loadingTypeOf(state, state.listData.length)).toBe(2);
+  });
+});
