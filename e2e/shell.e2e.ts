@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
+import { DEFAULT_TITLE, pages } from '../src/core/pages';
 import { launchBrowser, phone, shot, startServer, topPage, waitForPage, type DemoServer } from './harness';
 
 describe('app shell in a phone browser', () => {
@@ -60,6 +61,23 @@ describe('app shell in a phone browser', () => {
     await topPage(page, 'pages/plus/signin/signin').locator('.title-bar__back').click();
     await waitForPage(page, 'pages/index/index');
     await page.waitForFunction(() => location.hash.startsWith('#/pages/index/index'));
+    await context.close();
+  });
+
+  it('opens every registered page by its address, with its title', async () => {
+    const { page, context } = await phone(browser);
+    await page.goto(server.url + '/');
+    await waitForPage(page, 'pages/index/index');
+    const wrong: string[] = [];
+    for (const def of pages) {
+      await page.evaluate((path) => (location.hash = '#/' + path), def.path);
+      await page.locator(`section.page[data-page="${def.path}"]`).first().waitFor({ state: 'attached', timeout: 10000 });
+      const title = await page.title();
+      const expected = def.title || DEFAULT_TITLE;
+      // the middle tab titles itself from the menu type
+      if (title !== expected && def.path !== 'pages/shop/middle') wrong.push(`${def.path}: ${title}`);
+    }
+    expect(wrong).toEqual([]);
     await context.close();
   });
 });

@@ -50,10 +50,19 @@ export function syncHistory(navigator: AppNavigator, app: AppShell): void {
     const depth = entry?.qm ? entry.depth : 0;
     poppingByBrowser = true;
     try {
-      if (depth > 0 && depth < navigator.stack.length) navigator.navigateBack(navigator.stack.length - depth);
-      else if (depth > navigator.stack.length || !entry?.qm) {
+      const length = navigator.stack.length;
+      if (!entry?.qm || depth > length) {
         // Forward, or an address typed into the bar.
         openFromAddress(navigator, location.hash);
+      } else if (depth < length) {
+        navigator.navigateBack(length - depth);
+      } else {
+        // Back to an entry from before a reload: nothing below to pop, so open it anew.
+        const url = pageUrlFromHash(location.hash) ?? entryPage;
+        if (url !== navigator.current()?.url) {
+          if (isTabPage(url)) navigator.switchTab('/' + url);
+          else navigator.reLaunch('/' + url);
+        }
       }
     } finally {
       poppingByBrowser = false;
