@@ -138,3 +138,20 @@ describe('ApiClient', () => {
     expect(seen).toEqual(['b', 'a']);
   });
 });
+
+describe('ApiClient on any reply', () => {
+  it('never throws, always completes once and hides the loading indicator', async () => {
+    const fc = await import('fast-check');
+    await fc.assert(
+      fc.asyncProperty(fc.jsonValue(), fc.constantFrom(200, 201, 302, 404, 500), async (body, status) => {
+        const t = createTestApp();
+        t.platform.http.reply('index/index', () => jsonReply(body, status));
+        let completed = 0;
+        t.ctx.api._post('index/index', { a: 1 }, undefined, undefined, () => completed++);
+        await settle();
+        return completed === 1 && !t.platform.ui.loadingShown;
+      }),
+      { numRuns: 200 },
+    );
+  });
+});
