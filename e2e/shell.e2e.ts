@@ -28,9 +28,9 @@ describe('app shell in a phone browser', () => {
       ['店铺', 'pages/shop/middle'],
       ['购物车', 'pages/cart/cart'],
       ['首页', 'pages/index/index'],
-    ]) {
+    ] as const) {
       await bar.getByText(text, { exact: true }).click();
-      await waitForPage(page, route!);
+      await waitForPage(page, route);
       expect(page.url()).toContain('#/' + route);
     }
     await context.close();

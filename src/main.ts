@@ -8,6 +8,7 @@ import { APP_CONTEXT } from './core/use-screen';
 import HeaderBar from './components/HeaderBar.vue';
 import RequestLoading from './components/RequestLoading.vue';
 import { createWebPlatform } from './platform/web';
+import { setUpNativeShell } from './platform/web/native-setup';
 import App from './shell/App.vue';
 import { openFromAddress, syncHistory } from './shell/history';
 import './styles/base.css';
@@ -26,6 +27,13 @@ async function start(): Promise<void> {
   app.component('header-bar', HeaderBar);
   app.component('request-loading', RequestLoading);
   app.mount('#app');
+
+  const firstPage = new Promise<void>((resolve) => {
+    const seen = () => performance.getEntriesByType('mark').some((m) => m.name.startsWith('page-ready:'));
+    const poll = () => (seen() ? resolve() : setTimeout(poll, 50));
+    poll();
+  });
+  void setUpNativeShell(firstPage);
 
   // The launch options are the query of the address the app was opened with.
   const search = Object.fromEntries(new URLSearchParams(location.search));
