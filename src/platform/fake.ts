@@ -233,11 +233,12 @@ export class FakeDevice implements DeviceServices {
     this.rec('previewImage', urls, current);
     return { ok: true, value: undefined };
   }
-  saveImage(url: string) {
+  saveResult: Result<void> = { ok: true, value: undefined };
+  saveImage(url: string): Promise<Result<void>> {
     this.rec('saveImage', url);
-    return Promise.resolve({ ok: true as const, value: undefined });
+    return Promise.resolve(this.saveResult);
   }
-  openPermissionSettings() {
+  openPermissionSettings(): Promise<Result<void>> {
     this.rec('openPermissionSettings');
     return Promise.resolve({ ok: true as const, value: undefined });
   }
@@ -267,9 +268,10 @@ export class FakeDevice implements DeviceServices {
   shareTargets() {
     return this.targets;
   }
-  share(target: ShareTarget, request: Parameters<DeviceServices['share']>[1]) {
+  shareResult: Result<void> = { ok: true, value: undefined };
+  share(target: ShareTarget, request: Parameters<DeviceServices['share']>[1]): Promise<Result<void>> {
     this.rec('share', target, request);
-    return Promise.resolve({ ok: true as const, value: undefined });
+    return Promise.resolve(this.shareResult);
   }
 }
 

@@ -1,0 +1,46 @@
+// Settings: the member's id, nick name and number, the privacy agreement,
+// closing the account and logging out.
+import { reactive } from 'vue';
+import type { AppContext } from '../../../core/context';
+import { StorageKey } from '../../../core/storage-keys';
+
+export interface SettingUser {
+  user_id?: number | string;
+  nickName?: string;
+  mobile?: string;
+}
+
+export function createSetScreen(ctx: AppContext) {
+  const state = reactive({ userInfo: {} as SettingUser });
+
+  function logout(): void {
+    // no server call: logging out works offline
+    ctx.storage.remove(StorageKey.token);
+    ctx.storage.remove(StorageKey.user_id);
+    ctx.gotoPage('pages/index/index');
+  }
+
+  return {
+    state,
+    onShow() {
+      ctx.ui.showLoading({ title: '加载中' });
+      ctx.api._get<{ userInfo: SettingUser }>('user.index/setting', {}, (res) => {
+        state.userInfo = res.data?.userInfo ?? {};
+      });
+    },
+    bindPhone() {
+      if (!state.userInfo.mobile) ctx.nav.navigateTo('/pages/user/modify-phone/modify-phone');
+    },
+    openPrivacy() {
+      ctx.nav.navigateTo('/pages/webview/webview?url=' + ctx.config.web_url + '/yinsi.html');
+    },
+    logout,
+    async gotologoff() {
+      const choice = await ctx.ui.modal({ title: '', content: '您确定注销账号吗', showCancel: true });
+      if (!choice.confirm) return;
+      ctx.api._get('user.index/logoff', { user_id: ctx.storage.get(StorageKey.user_id) ?? '' }, (res) => {
+        if (res.code === 1) logout();
+      });
+    },
+  };
+}
