@@ -11,6 +11,10 @@ import { createWebPlatform } from './platform/web';
 import { setUpNativeShell } from './platform/web/native-setup';
 import App from './shell/App.vue';
 import { openFromAddress, syncHistory } from './shell/history';
+// Vant's popup family first, so a component's own rules loaded later in a page
+// chunk override the popup's, never the other way round.
+import 'vant/es/popup/style';
+import 'vant/es/toast/style';
 import './styles/base.css';
 
 async function start(): Promise<void> {

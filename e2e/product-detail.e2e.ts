@@ -1,0 +1,85 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser } from 'playwright-core';
+import { DEMO_PASSWORD, launchBrowser, phone, shot, startServer, topPage, waitForPage, type DemoServer } from './harness';
+
+const LIST = 'pages/product/list/list';
+const DETAIL = 'pages/product/detail/detail';
+const REVIEWS = 'pages/product/detail/look-evaluate/look-evaluate';
+const CONFIRM = 'pages/order/confirm-order';
+
+/** Logs the demo buyer in through the server's login route and hands the token to the app. */
+async function loggedIn(server: DemoServer, browser: Browser) {
+  const res = await fetch(`${server.url}/index.php/api/user.useropen/phonelogin`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams({ mobile: '13800138000', password: DEMO_PASSWORD, app_id: '10001' }),
+  });
+  const body = (await res.json()) as { code: number; data: { token: string; user_id: number } };
+  expect(body.code).toBe(1);
+  const { page, context } = await phone(browser);
+  await context.addInitScript(({ token, user_id }) => {
+    localStorage.setItem('qm:token', JSON.stringify(token));
+    localStorage.setItem('qm:user_id', JSON.stringify(user_id));
+  }, body.data);
+  return { page, context };
+}
+
+describe('a buyer chooses a specification', () => {
+  let server: DemoServer;
+  let browser: Browser;
+
+  beforeAll(async () => {
+    server = await startServer();
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+    await server?.stop();
+  });
+
+  it('adds a chosen SKU to the cart, reads the reviews and buys at once', async () => {
+    const { page, context } = await loggedIn(server, browser);
+    await page.goto(server.url + '/#/' + LIST);
+    await waitForPage(page, LIST);
+    await topPage(page, LIST).locator('.product-card').first().click();
+    await waitForPage(page, DETAIL);
+    const detail = topPage(page, DETAIL);
+    await expect.poll(() => detail.locator('.row').first().innerText()).toContain('颜色 / 存储');
+    const badge = detail.locator('.bar__badge');
+    const before = (await badge.count()) ? Number(await badge.innerText()) : 0;
+
+    // both groups chosen, one more piece, into the cart
+    await detail.getByRole('button', { name: '加入购物车' }).click();
+    const sheet = detail.locator('.spec__sheet');
+    await sheet.locator('.spec__group').nth(0).locator('.spec__item').nth(1).click();
+    await sheet.locator('.spec__group').nth(1).locator('.spec__item').nth(1).click();
+    await expect.poll(async () => Number((await sheet.locator('.spec__stock').innerText()).replace('库存：', ''))).toBeGreaterThan(2);
+    await expect.poll(() => sheet.locator('.spec__chosen').innerText()).toMatch(/^已选: "[^"]+" "[^"]+"$/);
+    await sheet.getByRole('button', { name: '增加' }).click();
+    await expect.poll(() => sheet.getByRole('textbox', { name: '数量' }).inputValue()).toBe('2');
+    await shot(page, 'detail-spec-chosen');
+    await sheet.getByRole('button', { name: '确认' }).click();
+    await expect.poll(() => badge.innerText()).toBe(String(before + 2));
+    await expect.poll(() => detail.locator('.row').first().innerText()).toContain('已选：');
+
+    // the reviews, and back
+    await detail.getByRole('button', { name: /查看更多/ }).click();
+    await waitForPage(page, REVIEWS);
+    const reviews = topPage(page, REVIEWS);
+    await expect.poll(() => reviews.locator('.tab.is-active').innerText()).toMatch(/^全部\(\d+\)$/);
+    await shot(page, 'detail-reviews');
+    await reviews.getByRole('button', { name: '返回' }).click();
+    await waitForPage(page, DETAIL);
+
+    // buying at once keeps the choice and quantity
+    await detail.getByRole('button', { name: '立即购买' }).click();
+    await sheet.getByRole('button', { name: '确认' }).click();
+    await waitForPage(page, CONFIRM);
+    const query = new URLSearchParams(new URL(page.url()).hash.split('?')[1]);
+    expect(Object.fromEntries(query)).toMatchObject({ order_type: 'buy', product_num: '2' });
+    expect(query.get('product_id')).toMatch(/^\d+$/);
+    expect(query.get('product_sku_id')).toMatch(/^\d+_\d+$/);
+    expect(query.has('room_id')).toBe(false);
+    await context.close();
+  });
+});

@@ -1,0 +1,37 @@
+// Vant's icon CSS carries its font inline as a data URL (about 25 KB gzip) and
+// falls back to a remote CDN. Serve the font as its own cached file instead,
+// with font-display: swap, so the first screen's CSS stays small.
+import type { Plugin } from 'vite';
+
+const ICON_CSS = /vant[\\/]es[\\/]icon[\\/]index\.css$/;
+const FONT_FILE = 'vant-icon.woff2';
+
+export function vantIconFont(): Plugin {
+  let font: Buffer | null = null;
+  let base = '/';
+  return {
+    name: 'quillmart:vant-icon-font',
+    enforce: 'pre',
+    configResolved(config) {
+      base = config.base;
+    },
+    transform(code, id) {
+      if (!ICON_CSS.test(id)) return null;
+      const match = /url\(data:font\/woff2;charset=utf-8;base64,([A-Za-z0-9+/=]+)\)/.exec(code);
+      if (!match) return null;
+      font = Buffer.from(match[1]!, 'base64');
+      const css = code.replace(/@font-face\{[^}]*\}/, `@font-face{font-weight:400;font-family:vant-icon;font-style:normal;font-display:swap;src:url("${base}${FONT_FILE}") format("woff2")}`);
+      return { code: css, map: null };
+    },
+    configureServer(server) {
+      server.middlewares.use((req, res, next) => {
+        if (req.url !== `/${FONT_FILE}` || !font) return next();
+        res.setHeader('content-type', 'font/woff2');
+        res.end(font);
+      });
+    },
+    generateBundle() {
+      if (font) this.emitFile({ type: 'asset', fileName: FONT_FILE, source: font });
+    },
+  };
+}

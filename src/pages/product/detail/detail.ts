@@ -1,0 +1,165 @@
+// Product detail: one ordinary product with its pictures, price, choice of
+// specification, guarantees, latest reviews and description; favourite,
+// share, cart, and the spec popup for the cart or buying at once.
+import { reactive } from 'vue';
+import type { AppContext } from '../../../core/context';
+import { format_content } from '../../../core/rich-text';
+import { getSceneData } from '../../../core/scene';
+import type { Query } from '../../../platform/types';
+import { choiceRowAfterClose, prepareSpecData } from '../../../components/spec/narrow';
+import { createProductModel, type ProductModel, type SpecData } from '../../../components/spec/sku-model';
+
+export interface ShareParams {
+  title: string;
+  summary: string;
+  path: string;
+  image?: string;
+}
+
+export interface DetailState {
+  product_id: string;
+  room_id: string | undefined;
+  detail: Record<string, any>;
+  specData: SpecData | null;
+  alreadyChioce: string;
+  serverList: string;
+  cart_total_num: number;
+  isfollow: number | string;
+  isPopup: boolean;
+  productModel: ProductModel | null;
+  isguarantee: boolean;
+  isAppShare: boolean;
+  appParams: ShareParams;
+  loadding: boolean;
+}
+
+/** The product shown: the query's `product_id`, else the `gid` of a launch or share link. */
+export function productIdOf(query: Query): string {
+  const id = query.product_id;
+  if (id !== undefined && id !== '') return id;
+  return getSceneData(query).gid ?? '';
+}
+
+/** The room id the popup model carries: "0" for an empty one, absent without one. */
+export function modelRoomId(roomId: string | undefined): string | undefined {
+  if (roomId === undefined) return undefined;
+  return roomId === '' ? '0' : roomId;
+}
+
+export function serverListOf(server: unknown): string {
+  return Array.isArray(server) ? server.map((s) => s?.name ?? '').join('·') : '';
+}
+
+export const showsChoiceRow = (detail: Record<string, any>) => Number(detail.spec_type) === 20;
+export const showsGuarantees = (detail: Record<string, any>) => Array.isArray(detail.server) && detail.server.length > 0;
+export const showsAddToCart = (roomId: string | undefined) => roomId === undefined;
+export const showsReviews = (detail: Record<string, any>) => Number(detail.comment_data_count) > 0 && Array.isArray(detail.commentData);
+export const isFavourite = (isfollow: unknown) => Number(isfollow) === 1;
+
+export function reviewsUrl(productId: string | number): string {
+  return '/pages/product/detail/look-evaluate/look-evaluate?product_id=' + encodeURIComponent(String(productId));
+}
+
+export function createDetailScreen(ctx: AppContext) {
+  const state = reactive<DetailState>({
+    product_id: '',
+    room_id: undefined,
+    detail: {},
+    specData: null,
+    alreadyChioce: '',
+    serverList: '',
+    cart_total_num: 0,
+    isfollow: '',
+    isPopup: false,
+    productModel: null,
+    isguarantee: false,
+    isAppShare: false,
+    appParams: { title: '', summary: '', path: '' },
+    loadding: true,
+  });
+  let loaded = false;
+
+  function load(): void {
+    ctx.ui.showLoading({ title: '加载中' });
+    ctx.api._get('product.product/detail', { product_id: state.product_id, url: '', visitcode: ctx.getVisitcode() }, (res) => {
+      const data = res.data ?? {};
+      const detail = { ...(data.detail ?? {}) };
+      state.isfollow = detail.isfollow;
+      state.cart_total_num = Number(data.cart_total_num) || 0;
+      detail.content = format_content(detail.content);
+      if (Number(detail.spec_type) === 20 && data.specData) {
+        const prepared = prepareSpecData(data.specData);
+        state.specData = prepared.specData;
+        state.alreadyChioce = prepared.alreadyChioce;
+      }
+      state.detail = detail;
+      state.serverList = serverListOf(detail.server);
+      state.loadding = false;
+      ctx.ui.hideLoading();
+    });
+  }
+
+  /** Opens the spec popup to buy at once ("order") or to add to the cart ("card"). */
+  function openPopup(type: 'order' | 'card'): void {
+    if (state.loadding) return;
+    state.productModel = createProductModel('ordinary', {
+      specData: state.specData,
+      detail: state.detail,
+      type,
+      room_id: modelRoomId(state.room_id),
+    });
+    state.isPopup = true;
+  }
+
+  return {
+    state,
+    onLoad(query: Query) {
+      state.product_id = productIdOf(query);
+      if (query.room_id !== undefined) state.room_id = query.room_id;
+    },
+    onReady() {
+      // loads once; coming back to the page keeps what it shows
+      if (loaded) return;
+      loaded = true;
+      load();
+    },
+    openPopup,
+    closePopup(specData?: SpecData | null, cartTotal?: number) {
+      state.isPopup = false;
+      if (specData) state.alreadyChioce = choiceRowAfterClose(specData, { skipEmptyGroups: true });
+      if (cartTotal) state.cart_total_num = cartTotal;
+    },
+    toggleFavourite() {
+      ctx.api._post('user.Favorite/add', { pid: state.product_id, type: 20 }, () => {
+        state.isfollow = isFavourite(state.isfollow) ? 0 : 1;
+      });
+    },
+    share() {
+      const d = state.detail;
+      state.appParams = {
+        title: d.product_name ?? '',
+        summary: d.product_name ?? '',
+        path: '/pages/product/detail/detail?' + ctx.getShareUrlParams({ product_id: state.product_id }),
+        image: Array.isArray(d.image) ? (d.image[0]?.file_path ?? '') : '',
+      };
+      state.isAppShare = true;
+    },
+    closeShare() {
+      state.isAppShare = false;
+    },
+    openGuarantee() {
+      state.isguarantee = true;
+    },
+    closeGuarantee() {
+      state.isguarantee = false;
+    },
+    openReviews() {
+      ctx.nav.navigateTo(reviewsUrl(state.product_id));
+    },
+    openCart() {
+      ctx.gotoPage('/pages/cart/cart');
+    },
+  };
+}
+
+export type DetailScreen = ReturnType<typeof createDetailScreen>;
