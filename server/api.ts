@@ -1,0 +1,88 @@
+// The API's route table types and the {code, msg, data} envelope.
+import type { FastifyBaseLogger } from 'fastify';
+import type { DB } from './db/index';
+import type { Settings } from './settings';
+
+export interface ApiResult {
+  code: number;
+  msg: string;
+  data: unknown;
+}
+
+/** A file part of a multipart request, already read into memory (size-capped). */
+export interface UploadedFile {
+  field: string;
+  filename: string;
+  mimetype: string;
+  data: Buffer;
+}
+
+export interface UserRow {
+  user_id: number;
+  mobile: string | null;
+  nickName: string;
+  avatarUrl: string;
+  grade_id: number | null;
+  balance_cents: number;
+  points: number;
+  referee_id: number;
+}
+
+export interface ApiRequest {
+  route: string;
+  /** query and form body merged (body wins), every value a string */
+  params: Record<string, string>;
+  files: UploadedFile[];
+  db: DB;
+  settings: Settings;
+  /** folder where uploaded files are stored (served at /uploads/) */
+  uploadsDir: string;
+  log: FastifyBaseLogger;
+  /** the logged-in user; throws ApiError code -1 when `token` is missing or unknown */
+  requireUser(): UserRow;
+  /** the logged-in user, or null */
+  optionalUser(): UserRow | null;
+  /** turns a site-relative path ("/img/...", "/uploads/...") into an absolute URL */
+  abs(path: string): string;
+  /** text parameter, trimmed; `def` when absent */
+  str(name: string, def?: string): string;
+  /** integer parameter; `def` when absent or empty, ApiError code 0 when not an integer */
+  int(name: string, def?: number): number;
+  /** required positive integer id; ApiError code 0 when missing or invalid */
+  id(name: string): number;
+}
+
+export type RouteHandler = (req: ApiRequest) => ApiResult | Promise<ApiResult>;
+export type RouteTable = Record<string, RouteHandler>;
+
+/** Thrown anywhere in a handler to answer with this code and message. */
+export class ApiError extends Error {
+  constructor(
+    public readonly code: number,
+    msg: string,
+    public readonly data: unknown = null,
+  ) {
+    super(msg);
+  }
+}
+
+export const LOGIN_REQUIRED_MSG = '请先登录';
+export const BAD_PARAM_MSG = '参数错误';
+export const SERVER_BUSY_MSG = '服务器繁忙，请稍后再试';
+
+export function ok(data: unknown = null, msg = 'success'): ApiResult {
+  return { code: 1, msg, data };
+}
+
+export function fail(msg: string, data: unknown = null): ApiResult {
+  return { code: 0, msg, data };
+}
+
+/** Throws a code-0 refusal; for use inside repositories and helpers. */
+export function refuse(msg: string): never {
+  throw new ApiError(0, msg);
+}
+
+export function notLoggedIn(): never {
+  throw new ApiError(-1, LOGIN_REQUIRED_MSG);
+}

@@ -1,0 +1,271 @@
+// The demo mall server: API dispatch, static files, generated pictures.
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import formbody from '@fastify/formbody';
+import multipart from '@fastify/multipart';
+import fastifyStatic from '@fastify/static';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import {
+  ApiError,
+  BAD_PARAM_MSG,
+  LOGIN_REQUIRED_MSG,
+  SERVER_BUSY_MSG,
+  fail,
+  type ApiRequest,
+  type ApiResult,
+  type RouteTable,
+  type UploadedFile,
+  type UserRow,
+} from './api';
+import { userIdForToken } from './auth';
+import { openDatabase, type DB } from './db/index';
+import { seedIfEmpty } from './db/seed';
+import { findUser } from './db/user-repo';
+import { MAX_UPLOAD_BYTES } from './limits';
+import { registerImageRoutes } from './img/routes';
+import { routeModules } from './routes/index';
+import { readSettings, type Settings } from './settings';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    db: DB;
+    settings: Settings;
+    uploadsDir: string;
+  }
+}
+
+const SERVER_DIR = path.dirname(fileURLToPath(import.meta.url));
+const ROOT_DIR = path.resolve(SERVER_DIR, '..');
+
+const SECRET_FIELDS = new Set(['token', 'password', 'repassword', 'code']);
+
+/** The request URL with secret query values replaced, for the log. */
+export function redactUrl(url: string): string {
+  const q = url.indexOf('?');
+  if (q < 0) return url;
+  const search = new URLSearchParams(url.slice(q + 1));
+  for (const key of [...search.keys()]) if (SECRET_FIELDS.has(key.toLowerCase())) search.set(key, '***');
+  return url.slice(0, q + 1) + search.toString();
+}
+
+export function redactParams(params: Record<string, string>): Record<string, string> {
+  const out: Record<string, string> = {};
+  for (const [k, v] of Object.entries(params)) out[k] = SECRET_FIELDS.has(k.toLowerCase()) ? '***' : v;
+  return out;
+}
+
+export function mergeRoutes(modules: RouteTable[]): RouteTable {
+  const table: RouteTable = Object.create(null);
+  for (const m of modules) {
+    for (const [name, handler] of Object.entries(m)) {
+      if (name in table) throw new Error(`route "${name}" is defined twice`);
+      table[name] = handler;
+    }
+  }
+  return table;
+}
+
+function toText(v: unknown): string {
+  if (v === undefined || v === null) return '';
+  if (typeof v === 'string') return v;
+  if (typeof v === 'object') return JSON.stringify(v);
+  return String(v);
+}
+
+function addParams(into: Record<string, string>, source: unknown): void {
+  if (!source || typeof source !== 'object') return;
+  for (const [k, v] of Object.entries(source as Record<string, unknown>)) {
+    // a repeated key counts once: the last value
+    into[k] = Array.isArray(v) ? toText(v[v.length - 1]) : toText(v);
+  }
+}
+
+const ROUTE_NAME = /^[A-Za-z][\w.]*\/[\w.]+$/;
+
+/** `extraRoutes` lets tests add routes of their own. */
+export function buildApp(over: Partial<Settings> = {}, extraRoutes: RouteTable = {}): FastifyInstance {
+  const settings: Settings = { ...readSettings(), ...over };
+  if (over.logLevel === undefined && settings.dataDir === ':memory:') settings.logLevel = 'silent';
+
+  const app = Fastify({
+    logger: {
+      level: settings.logLevel,
+      serializers: {
+        req: (req: FastifyRequest) => ({ method: req.method, url: redactUrl(req.url) }),
+      },
+    },
+    bodyLimit: 1024 * 1024,
+  });
+
+  const db = openDatabase(settings.dataDir);
+  if (!settings.noSeed) seedIfEmpty(db, settings);
+  const uploadsDir =
+    settings.dataDir === ':memory:' ? fs.mkdtempSync(path.join(os.tmpdir(), 'qm-uploads-')) : path.join(settings.dataDir, 'uploads');
+  fs.mkdirSync(uploadsDir, { recursive: true });
+
+  app.decorate('db', db);
+  app.decorate('settings', settings);
+  app.decorate('uploadsDir', uploadsDir);
+  app.addHook('onClose', async () => {
+    db.close();
+    if (settings.dataDir === ':memory:') fs.rmSync(uploadsDir, { recursive: true, force: true });
+  });
+
+  app.register(formbody);
+  app.register(multipart, { limits: { fileSize: MAX_UPLOAD_BYTES, files: 9, fields: 50, fieldSize: 64 * 1024 } });
+
+  const table = mergeRoutes([...routeModules, extraRoutes]);
+
+  async function readRequest(request: FastifyRequest): Promise<{ params: Record<string, string>; files: UploadedFile[] }> {
+    const params: Record<string, string> = {};
+    const files: UploadedFile[] = [];
+    addParams(params, request.query);
+    if (request.isMultipart()) {
+      for await (const part of request.parts()) {
+        if (part.type === 'file') {
+          files.push({ field: part.fieldname, filename: part.filename, mimetype: part.mimetype, data: await part.toBuffer() });
+        } else {
+          params[part.fieldname] = toText(part.value);
+        }
+      }
+    } else {
+      addParams(params, request.body);
+    }
+    return { params, files };
+  }
+
+  function apiRequest(request: FastifyRequest, route: string, params: Record<string, string>, files: UploadedFile[]): ApiRequest {
+    let user: UserRow | null | undefined;
+    const optionalUser = () => {
+      if (user === undefined) {
+        const id = userIdForToken(db, params.token);
+        user = id === null ? null : (findUser(db, id) ?? null);
+      }
+      return user;
+    };
+    const str = (name: string, def = '') => {
+      const v = params[name];
+      return v === undefined ? def : v.trim();
+    };
+    const int = (name: string, def = 0) => {
+      const v = str(name);
+      if (v === '' || v === 'undefined' || v === 'null') return def;
+      if (!/^-?\d{1,15}$/.test(v)) throw new ApiError(0, BAD_PARAM_MSG);
+      return Number(v);
+    };
+    return {
+      route,
+      params,
+      files,
+      db,
+      settings,
+      uploadsDir,
+      log: request.log,
+      optionalUser,
+      requireUser() {
+        const u = optionalUser();
+        if (!u) throw new ApiError(-1, LOGIN_REQUIRED_MSG);
+        return u;
+      },
+      abs(p: string) {
+        if (/^https?:\/\//.test(p) || p === '') return p;
+        const base = settings.publicUrl || `${request.protocol}://${request.host}`;
+        return base + (p.startsWith('/') ? p : '/' + p);
+      },
+      str,
+      int,
+      id(name: string) {
+        const n = int(name, 0);
+        if (n <= 0) throw new ApiError(0, BAD_PARAM_MSG);
+        return n;
+      },
+    };
+  }
+
+  async function dispatch(request: FastifyRequest, reply: FastifyReply, route: string): Promise<void> {
+    let result: ApiResult;
+    const handler = ROUTE_NAME.test(route) && route.length <= 100 ? table[route] : undefined;
+    if (!handler) {
+      result = fail(`接口不存在：${route.slice(0, 100)}`);
+    } else {
+      try {
+        const { params, files } = await readRequest(request);
+        result = await handler(apiRequest(request, route, params, files));
+      } catch (e) {
+        result = errorResult(request, e);
+      }
+    }
+    reply.header('cache-control', 'no-store').type('application/json; charset=utf-8').send(result);
+  }
+
+  function errorResult(request: FastifyRequest, e: unknown): ApiResult {
+    if (e instanceof ApiError) return { code: e.code, msg: e.message, data: e.data };
+    const err = e as { code?: string; statusCode?: number };
+    if (err?.code === 'FST_REQ_FILE_TOO_LARGE') return fail('文件不能超过5MB');
+    if (err?.code === 'FST_FILES_LIMIT' || err?.code === 'FST_PARTS_LIMIT' || err?.code === 'FST_FIELDS_LIMIT') return fail(BAD_PARAM_MSG);
+    if (err?.statusCode && err.statusCode >= 400 && err.statusCode < 500) return fail(BAD_PARAM_MSG);
+    request.log.error({ err: e }, 'route failed');
+    return fail(SERVER_BUSY_MSG);
+  }
+
+  app.route({
+    method: ['GET', 'POST'],
+    url: '/index.php/api/*',
+    handler: (request, reply) => dispatch(request, reply, (request.params as { '*': string })['*']),
+  });
+  // "/index.php?s=/api/<route>": the upload path and the older URL form
+  app.route({
+    method: ['GET', 'POST'],
+    url: '/index.php',
+    handler: (request, reply) => {
+      const s = toText((request.query as Record<string, unknown>).s);
+      return dispatch(request, reply, s.replace(/^\/?api\//, ''));
+    },
+  });
+
+  // body parse errors and the like on API paths still answer with the envelope
+  app.setErrorHandler((error: Error & { statusCode?: number }, request, reply) => {
+    if (request.url.startsWith('/index.php')) {
+      reply.code(200).type('application/json; charset=utf-8').send(errorResult(request, error));
+      return;
+    }
+    if (!error.statusCode || error.statusCode >= 500) request.log.error({ err: error }, 'request failed');
+    reply.code(error.statusCode && error.statusCode >= 400 ? error.statusCode : 500).send({ error: 'request failed' });
+  });
+
+  registerImageRoutes(app);
+
+  app.register(fastifyStatic, {
+    root: uploadsDir,
+    prefix: '/uploads/',
+    decorateReply: false,
+    index: false,
+    maxAge: '30d',
+    immutable: true,
+    setHeaders: (res) => res.setHeader('x-content-type-options', 'nosniff'),
+  });
+
+  const h5Dir = path.join(SERVER_DIR, 'h5');
+  if (fs.existsSync(h5Dir)) {
+    app.register(fastifyStatic, { root: h5Dir, prefix: '/h5/', decorateReply: false });
+  }
+
+  const distDir = settings.distDir || path.join(ROOT_DIR, 'dist');
+  const publicDir = path.join(SERVER_DIR, 'public');
+  const hasDist = fs.existsSync(path.join(distDir, 'index.html'));
+  const roots = [hasDist ? distDir : '', fs.existsSync(publicDir) ? publicDir : ''].filter(Boolean);
+  if (roots.length > 0) {
+    app.register(fastifyStatic, { root: roots, prefix: '/', decorateReply: false, index: hasDist ? 'index.html' : false, wildcard: true });
+  }
+  if (!hasDist) {
+    app.get('/', (_req, reply) => {
+      reply
+        .type('text/plain; charset=utf-8')
+        .send('Quillmart demo server is running, but the app is not built yet: run `npm run build`, then reload.\n');
+    });
+  }
+
+  return app;
+}

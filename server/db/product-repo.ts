@@ -1,0 +1,201 @@
+// Products, their pictures, specification groups and SKUs.
+import { ApiError } from '../api';
+import type { DB } from './index';
+
+export interface ProductRow {
+  product_id: number;
+  shop_supplier_id: number;
+  category_id: number;
+  product_name: string;
+  selling_point: string;
+  content: string;
+  spec_type: number;
+  product_price_cents: number;
+  line_price_cents: number;
+  product_sales: number;
+  limit_num: number | null;
+  is_enable_grade: number;
+  product_status: number;
+  stock_total: number;
+  product_image: string | null;
+}
+
+const PRODUCT_SELECT = `SELECT p.product_id, p.shop_supplier_id, p.category_id, p.product_name, p.selling_point, p.content, p.spec_type,
+    p.product_price_cents, p.line_price_cents, p.sales_initial + p.sales_actual AS product_sales, p.limit_num, p.is_enable_grade,
+    p.product_status,
+    (SELECT COALESCE(SUM(s.stock_num), 0) FROM product_skus s WHERE s.product_id = p.product_id) AS stock_total,
+    (SELECT i.file_path FROM product_images i WHERE i.product_id = p.product_id ORDER BY i.sort, i.image_id LIMIT 1) AS product_image
+  FROM products p`;
+
+/** Products a buyer can see: not deleted and on sale. */
+const VISIBLE = 'p.is_delete = 0 AND p.product_status = 10';
+
+export type SortType = 'all' | 'sales' | 'price';
+
+export interface ListFilter {
+  category_id: number;
+  search: string;
+  sortType: SortType;
+  /** with sortType "price": 0 cheapest first, 1 dearest first */
+  sortPrice: 0 | 1;
+  shop_supplier_id?: number;
+}
+
+function escapeLike(text: string): string {
+  return text.replace(/[\\%_]/g, (c) => '\\' + c);
+}
+
+function listWhere(f: ListFilter): { sql: string; args: unknown[] } {
+  const parts = [VISIBLE];
+  const args: unknown[] = [];
+  if (f.category_id > 0) {
+    // a top-level category covers its children
+    parts.push('p.category_id IN (SELECT category_id FROM categories WHERE category_id = ? OR parent_id = ?)');
+    args.push(f.category_id, f.category_id);
+  }
+  if (f.search !== '') {
+    parts.push("p.product_name LIKE ? ESCAPE '\\'");
+    args.push(`%${escapeLike(f.search)}%`);
+  }
+  if (f.shop_supplier_id) {
+    parts.push('p.shop_supplier_id = ?');
+    args.push(f.shop_supplier_id);
+  }
+  return { sql: parts.join(' AND '), args };
+}
+
+function listOrder(f: ListFilter): string {
+  switch (f.sortType) {
+    case 'sales':
+      return 'product_sales DESC, p.product_id DESC';
+    case 'price':
+      return f.sortPrice === 1 ? 'p.product_price_cents DESC, p.product_id DESC' : 'p.product_price_cents ASC, p.product_id ASC';
+    default:
+      return 'p.sort ASC, p.product_id DESC';
+  }
+}
+
+export function listProducts(db: DB, f: ListFilter, offset: number, limit: number): { total: number; rows: ProductRow[] } {
+  const where = listWhere(f);
+  const total = db
+    .prepare(`SELECT COUNT(*) FROM products p WHERE ${where.sql}`)
+    .pluck()
+    .get(...where.args) as number;
+  const rows = db
+    .prepare(`${PRODUCT_SELECT} WHERE ${where.sql} ORDER BY ${listOrder(f)} LIMIT ? OFFSET ?`)
+    .all(...where.args, limit, offset) as ProductRow[];
+  return { total, rows };
+}
+
+export function findVisibleProduct(db: DB, productId: number): ProductRow | undefined {
+  return db.prepare(`${PRODUCT_SELECT} WHERE p.product_id = ? AND ${VISIBLE}`).get(productId) as ProductRow | undefined;
+}
+
+export function productExists(db: DB, productId: number): boolean {
+  return db.prepare('SELECT 1 FROM products WHERE product_id = ? AND is_delete = 0').get(productId) !== undefined;
+}
+
+export function recommendedProducts(db: DB, location: number, limit = 20): ProductRow[] {
+  return db
+    .prepare(
+      `${PRODUCT_SELECT} JOIN recommendations r ON r.product_id = p.product_id WHERE r.location = ? AND ${VISIBLE} ORDER BY r.sort LIMIT ?`,
+    )
+    .all(location, limit) as ProductRow[];
+}
+
+export interface ImageRow {
+  image_id: number;
+  file_path: string;
+  sort: number;
+}
+
+/** Gallery pictures; pictures of single SKUs (sort 10 and above) are left out. */
+export function productGallery(db: DB, productId: number): ImageRow[] {
+  return db
+    .prepare('SELECT image_id, file_path, sort FROM product_images WHERE product_id = ? AND sort < 10 ORDER BY sort, image_id')
+    .all(productId) as ImageRow[];
+}
+
+export function productImagesById(db: DB, productId: number): Map<number, string> {
+  const rows = db.prepare('SELECT image_id, file_path FROM product_images WHERE product_id = ?').all(productId) as ImageRow[];
+  return new Map(rows.map((r) => [r.image_id, r.file_path]));
+}
+
+export interface SkuRow {
+  product_sku_id: number;
+  product_id: number;
+  spec_sku_id: string;
+  product_no: string;
+  product_price_cents: number;
+  line_price_cents: number;
+  stock_num: number;
+  image_id: number;
+  weight_g: number;
+}
+
+export function productSkus(db: DB, productId: number): SkuRow[] {
+  return db.prepare('SELECT * FROM product_skus WHERE product_id = ? ORDER BY product_sku_id').all(productId) as SkuRow[];
+}
+
+/** The SKU shown before a choice: the cheapest one in stock (the cheapest of all when none is), the first of equals. */
+export function defaultSku(skus: SkuRow[]): SkuRow | undefined {
+  const cheapest = (list: SkuRow[]) =>
+    list.reduce<SkuRow | undefined>((best, s) => (!best || s.product_price_cents < best.product_price_cents ? s : best), undefined);
+  return cheapest(skus.filter((s) => s.stock_num > 0)) ?? cheapest(skus);
+}
+
+export interface SpecGroup {
+  group_id: number;
+  group_name: string;
+  spec_items: Array<{ item_id: number; spec_value: string }>;
+}
+
+export function specGroups(db: DB, productId: number): SpecGroup[] {
+  const rows = db
+    .prepare(
+      `SELECT g.group_id, g.group_name, i.item_id, i.spec_value FROM spec_groups g
+       JOIN spec_items i ON i.group_id = g.group_id WHERE g.product_id = ? ORDER BY g.sort, g.group_id, i.sort, i.item_id`,
+    )
+    .all(productId) as Array<{ group_id: number; group_name: string; item_id: number; spec_value: string }>;
+  const groups: SpecGroup[] = [];
+  for (const r of rows) {
+    let g = groups[groups.length - 1];
+    if (!g || g.group_id !== r.group_id) {
+      g = { group_id: r.group_id, group_name: r.group_name, spec_items: [] };
+      groups.push(g);
+    }
+    g.spec_items.push({ item_id: r.item_id, spec_value: r.spec_value });
+  }
+  return groups;
+}
+
+/**
+ * The SKU a buyer chose. The client names it by its `spec_sku_id` ("12_15"), or by 0 for a
+ * product of one specification; a plain `product_sku_id` of the product is accepted too.
+ */
+export function resolveSku(db: DB, productId: number, skuParam: string): SkuRow {
+  const skus = productSkus(db, productId);
+  const text = skuParam.trim();
+  if (skus.length === 1 && skus[0]!.spec_sku_id === '' && (text === '' || text === '0' || text === String(skus[0]!.product_sku_id))) {
+    return skus[0]!;
+  }
+  if (text === '' || text === '0') throw new ApiError(0, '请选择规格');
+  const bySpec = skus.find((s) => s.spec_sku_id !== '' && s.spec_sku_id === text);
+  if (bySpec) return bySpec;
+  const byId = /^\d+$/.test(text) ? skus.find((s) => s.product_sku_id === Number(text)) : undefined;
+  if (byId) return byId;
+  throw new ApiError(0, '该规格已售罄或不存在');
+}
+
+export interface GuaranteeRow {
+  server_id: number;
+  name: string;
+}
+
+export function productGuarantees(db: DB, productId: number): GuaranteeRow[] {
+  return db
+    .prepare(
+      'SELECT g.server_id, g.name FROM product_guarantees pg JOIN guarantees g ON g.server_id = pg.server_id WHERE pg.product_id = ? ORDER BY g.server_id',
+    )
+    .all(productId) as GuaranteeRow[];
+}

@@ -1,0 +1,42 @@
+// First-start seeding. Each area registers one step in `seedSteps`; the steps
+// run in list order, all in one transaction, once per fresh database.
+import type { Settings } from '../settings';
+import { DEMO_MOBILE } from '../settings';
+import { getMeta, setMeta, type DB } from './index';
+import { seedCatalogue } from './seed-catalogue';
+import { seedMall } from './seed-mall';
+import { createUser } from './user-repo';
+
+export type SeedStep = (db: DB, settings: Settings) => void;
+
+function seedUsers(db: DB, settings: Settings): void {
+  const grade = db.prepare('INSERT INTO grades (grade_id, name, discount) VALUES (?, ?, ?)');
+  grade.run(1, '普通会员', 100);
+  grade.run(2, '银卡会员', 98);
+  grade.run(3, '金卡会员', 95);
+  createUser(db, {
+    mobile: DEMO_MOBILE,
+    password: settings.demoPassword,
+    nickName: '演示买家',
+    avatarUrl: '/img/avatar/1.svg',
+    grade_id: 3,
+    balance_cents: 888800,
+    points: 2600,
+  });
+}
+
+/** Register an area's seed here (one line); order matters where a step reads another's rows. */
+export const seedSteps: Array<{ name: string; run: SeedStep }> = [
+  { name: 'users', run: seedUsers },
+  { name: 'catalogue', run: seedCatalogue },
+  { name: 'mall', run: seedMall },
+];
+
+export function seedIfEmpty(db: DB, settings: Settings): boolean {
+  if (getMeta(db, 'seeded')) return false;
+  db.transaction(() => {
+    for (const step of seedSteps) step.run(db, settings);
+    setMeta(db, 'seeded', String(Date.now()));
+  })();
+  return true;
+}

@@ -1,0 +1,19 @@
+// Money is kept in integer cents and answered as decimal text ("12.50").
+
+export function money(cents: number): string {
+  const sign = cents < 0 ? '-' : '';
+  const abs = Math.abs(Math.round(cents));
+  return `${sign}${Math.floor(abs / 100)}.${String(abs % 100).padStart(2, '0')}`;
+}
+
+/** Parses "12.5" / "12.50" into cents; null for anything else. */
+export function parseMoney(text: string): number | null {
+  if (!/^\d{1,9}(\.\d{1,2})?$/.test(text)) return null;
+  const [whole, frac = ''] = text.split('.');
+  return Number(whole) * 100 + Number(frac.padEnd(2, '0'));
+}
+
+/** cents × percent / 100, rounded half up to a cent */
+export function applyPercent(cents: number, percent: number): number {
+  return Math.round((cents * percent) / 100);
+}

@@ -1,0 +1,35 @@
+// Paged replies in the shape every list screen reads: list.data / list.last_page.
+import { ApiError, BAD_PARAM_MSG, type ApiRequest } from './api';
+
+export interface Paging {
+  page: number;
+  list_rows: number;
+  offset: number;
+}
+
+/** Reads `page` (from 1) and `list_rows` (1..100); anything else is refused. */
+export function readPaging(req: ApiRequest, defaultRows: number): Paging {
+  const page = req.int('page', 1);
+  const list_rows = req.int('list_rows', defaultRows);
+  if (page < 1 || list_rows < 1 || list_rows > 100) throw new ApiError(0, BAD_PARAM_MSG);
+  return { page, list_rows, offset: (page - 1) * list_rows };
+}
+
+export interface PagedList<T> {
+  total: number;
+  per_page: number;
+  current_page: number;
+  /** at least 1, also for an empty list */
+  last_page: number;
+  data: T[];
+}
+
+export function pagedList<T>(paging: Paging, total: number, data: T[]): PagedList<T> {
+  return {
+    total,
+    per_page: paging.list_rows,
+    current_page: paging.page,
+    last_page: Math.max(1, Math.ceil(total / paging.list_rows)),
+    data,
+  };
+}

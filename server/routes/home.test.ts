@@ -1,0 +1,100 @@
+import type { FastifyInstance } from 'fastify';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { DIY_KINDS, type DiyBlock, type HomeReply } from '../../src/core/api-types';
+import { findPage } from '../../src/core/pages';
+import { parseUrl } from '../../src/core/query';
+import { call, testApp } from '../testing';
+import { HOME_PUSH_NAME } from './home';
+
+let app: FastifyInstance;
+let home: HomeReply;
+beforeAll(async () => {
+  app = testApp();
+  const res = await call<HomeReply>(app, 'index/index');
+  expect(res.code).toBe(1);
+  home = res.data;
+});
+afterAll(() => app.close());
+
+/** Every string under `key` names anywhere in the value. */
+function collect(value: unknown, keys: Set<string>, out: string[] = []): string[] {
+  if (Array.isArray(value)) value.forEach((v) => collect(v, keys, out));
+  else if (value && typeof value === 'object') {
+    for (const [k, v] of Object.entries(value)) {
+      if (keys.has(k) && typeof v === 'string' && v !== '') out.push(v);
+      else collect(v, keys, out);
+    }
+  }
+  return out;
+}
+
+const block = <K extends DiyBlock['type']>(type: K) => home.items.find((b) => b.type === type) as Extract<DiyBlock, { type: K }>;
+
+describe('index/index', () => {
+  it('lays out every block kind the client draws, each once with its own id', () => {
+    expect(new Set(home.items.map((b) => b.type))).toEqual(new Set(DIY_KINDS));
+    const ids = home.items.map((b) => b.id);
+    expect(new Set(ids).size).toBe(ids.length);
+    for (const b of home.items) expect(b).toHaveProperty('style');
+  });
+
+  it('puts the first-screen blocks first: search, banner, navigation, notice', () => {
+    expect(home.items.slice(0, 4).map((b) => b.type)).toEqual(['search', 'banner', 'navBar', 'notice']);
+  });
+
+  it('sends the page record with title and colours, and an open home push with a name', () => {
+    expect(home.page).toEqual({ params: { title: '羽购商城' }, style: { titleTextColor: 'white', titleBackgroundColor: '#E2231A' } });
+    expect(home.setting.homepush).toMatchObject({ is_open: true, name: HOME_PUSH_NAME });
+    expect(home.setting.homepush?.coupons?.length).toBeGreaterThan(0);
+  });
+
+  it('links only to registered pages of the app', () => {
+    const links = collect(home, new Set(['linkUrl']));
+    expect(links.length).toBeGreaterThan(15);
+    for (const link of links) expect(findPage(parseUrl(link).route), link).toBeDefined();
+  });
+
+  it('shows products of the catalogue with their real prices', async () => {
+    const hot = block('product');
+    expect(hot.data.length).toBeGreaterThanOrEqual(6);
+    for (const p of hot.data.slice(0, 3)) {
+      const detail = await call(app, 'product.product/detail', { product_id: p.product_id });
+      expect(detail.code).toBe(1);
+      expect(detail.data.detail.product_name).toBe(p.product_name);
+    }
+    const sales = hot.data.map((p) => Number(p.product_sales));
+    expect(sales).toEqual([...sales].sort((a, b) => b - a));
+  });
+
+  it('offers coupons of the mall that can still be received, in the block and in the push', () => {
+    const coupons = [...block('coupon').data, ...(home.setting.homepush?.coupons ?? [])];
+    expect(block('coupon').data.length).toBeGreaterThanOrEqual(3);
+    for (const c of coupons) {
+      const row = app.db.prepare('SELECT name, total_num FROM coupons WHERE coupon_id = ? AND is_delete = 0').get(c.coupon_id) as {
+        name: string;
+        total_num: number;
+      };
+      expect(row?.name).toBe(c.name);
+      expect(row.total_num).not.toBe(0);
+    }
+  });
+
+  it('prices the flash sale below the ordinary price and gives its countdown an end after its start', () => {
+    const seckill = block('seckillProduct');
+    expect(seckill.data.product_list.length).toBeGreaterThan(0);
+    for (const p of seckill.data.product_list) expect(Number(p.seckill_price)).toBeLessThan(Number(p.product_price));
+    expect(seckill.data.end_time).toBeGreaterThan(seckill.data.start_time);
+    expect(seckill.data.end_time).toBeGreaterThan(Date.now() / 1000);
+  });
+
+  it('draws its pictures with the picture routes, as absolute addresses that answer SVG', async () => {
+    const pictures = collect(home, new Set(['imgUrl', 'image', 'product_image', 'file_path', 'poster', 'avatarUrl']));
+    expect(pictures.length).toBeGreaterThan(30);
+    for (const url of pictures) expect(url).toMatch(/^http:\/\/[^/]+\/img\//);
+    for (const url of new Set(pictures.slice(0, 40))) {
+      const res = await app.inject({ method: 'GET', url: url.replace(/^http:\/\/[^/]+/, '') });
+      expect(res.statusCode, url).toBe(200);
+      expect(res.headers['content-type']).toMatch(/^image\/svg\+xml/);
+    }
+  });
+});

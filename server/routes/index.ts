@@ -1,0 +1,12 @@
+// Every route module of the API; add one line for a new module.
+import type { RouteTable } from '../api';
+import { routes as cart } from './cart';
+import { routes as catalogue } from './catalogue';
+import { routes as favorite } from './favorite';
+import { routes as home } from './home';
+import { routes as system } from './system';
+import { routes as upload } from './upload';
+import { routes as userAccount } from './user-account';
+import { routes as userCentre } from './user-centre';
+
+export const routeModules: RouteTable[] = [system, home, catalogue, favorite, cart, upload, userAccount, userCentre];

@@ -1,0 +1,41 @@
+// Picture upload: multipart field "iFile"; kind checked by magic bytes, size capped.
+import crypto from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
+import { ApiError, ok, type ApiRequest, type RouteTable } from '../api';
+import { now } from '../db/index';
+import { MAX_UPLOAD_BYTES } from '../limits';
+
+const KINDS: Array<{ ext: string; mime: string; test: (b: Buffer) => boolean }> = [
+  { ext: 'jpg', mime: 'image/jpeg', test: (b) => b.length > 3 && b[0] === 0xff && b[1] === 0xd8 && b[2] === 0xff },
+  { ext: 'png', mime: 'image/png', test: (b) => b.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])) },
+  { ext: 'gif', mime: 'image/gif', test: (b) => /^GIF8[79]a$/.test(b.subarray(0, 6).toString('latin1')) },
+  {
+    ext: 'webp',
+    mime: 'image/webp',
+    test: (b) => b.subarray(0, 4).toString('latin1') === 'RIFF' && b.subarray(8, 12).toString('latin1') === 'WEBP',
+  },
+];
+
+export function imageKind(data: Buffer): { ext: string; mime: string } | undefined {
+  return KINDS.find((k) => k.test(data));
+}
+
+function image(req: ApiRequest) {
+  const user = req.requireUser();
+  const file = req.files.find((f) => f.field === 'iFile');
+  if (!file || file.data.length === 0) throw new ApiError(0, '请选择要上传的图片');
+  if (file.data.length > MAX_UPLOAD_BYTES) throw new ApiError(0, '图片不能超过5MB');
+  const kind = imageKind(file.data);
+  if (!kind) throw new ApiError(0, '只能上传 jpg、png、gif、webp 格式的图片');
+  const name = `${crypto.randomBytes(12).toString('hex')}.${kind.ext}`;
+  fs.writeFileSync(path.join(req.uploadsDir, name), file.data, { flag: 'wx' });
+  const info = req.db
+    .prepare('INSERT INTO uploads (user_id, file_name, mime, size, created_at) VALUES (?, ?, ?, ?, ?)')
+    .run(user.user_id, name, kind.mime, file.data.length, now());
+  return ok({ file_id: Number(info.lastInsertRowid), file_path: req.abs(`/uploads/${name}`) }, '上传成功');
+}
+
+export const routes: RouteTable = {
+  'file.upload/image': image,
+};

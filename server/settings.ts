@@ -1,0 +1,69 @@
+// Demo server settings, read from the environment once at start.
+
+export interface UpdateSettings {
+  /** newest app version offered; empty means no update is ever offered */
+  version: string;
+  /** resource package address (installed into the app) */
+  wgtUrl: string;
+  /** installer or download page address (opened outside the app) */
+  pkgUrl: string;
+}
+
+export interface Settings {
+  port: number;
+  host: string;
+  /** data folder, or ':memory:' for a throw-away database (tests) */
+  dataDir: string;
+  /** fixed SMS code for tests; empty means random codes written to the log */
+  smsCode: string;
+  /** middle tab: 1 shop list, 2 my orders */
+  menuType: number;
+  /** category page template style sent to the client */
+  categoryStyle: number;
+  update: UpdateSettings;
+  /** password of the seeded demo buyer */
+  demoPassword: string;
+  /** public address used for absolute picture URLs; empty = taken from the request's Host */
+  publicUrl: string;
+  /** Fastify log level ('silent' in tests) */
+  logLevel: string;
+  /** skip seeding an empty database (tests that seed their own fixtures) */
+  noSeed: boolean;
+  /** the built app served at "/"; empty = <project>/dist */
+  distDir: string;
+}
+
+export const DEMO_MOBILE = '13800138000';
+export const DEFAULT_DEMO_PASSWORD = 'quill1234';
+
+function int(v: string | undefined, def: number): number {
+  if (v === undefined || v.trim() === '') return def;
+  const n = Number(v);
+  return Number.isInteger(n) ? n : def;
+}
+
+export function readSettings(env: Record<string, string | undefined> = process.env): Settings {
+  return {
+    port: int(env.PORT, 8080),
+    host: env.HOST || '0.0.0.0',
+    dataDir: env.QUILLMART_DATA || '.data',
+    smsCode: env.QUILLMART_SMS_CODE || '',
+    menuType: int(env.QUILLMART_MENU_TYPE, 1),
+    categoryStyle: int(env.QUILLMART_CATEGORY_STYLE, 30),
+    update: {
+      version: env.QUILLMART_UPDATE_VERSION || '',
+      wgtUrl: env.QUILLMART_UPDATE_WGT_URL || '',
+      pkgUrl: env.QUILLMART_UPDATE_PKG_URL || '',
+    },
+    demoPassword: env.QUILLMART_DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD,
+    publicUrl: (env.QUILLMART_PUBLIC_URL || '').replace(/\/+$/, ''),
+    logLevel: env.QUILLMART_LOG_LEVEL || 'info',
+    noSeed: false,
+    distDir: '',
+  };
+}
+
+/** Settings for tests: in-memory database, fixed SMS code, no log output. */
+export function testSettings(over: Partial<Settings> = {}): Settings {
+  return { ...readSettings({}), dataDir: ':memory:', smsCode: '123456', logLevel: 'silent', ...over };
+}
