@@ -1,5 +1,6 @@
 // Every route module of the API; add one line for a new module.
 import type { RouteTable } from '../api';
+import { routes as bargain } from './bargain';
 import { routes as cart } from './cart';
 import { routes as catalogue } from './catalogue';
 import { routes as favorite } from './favorite';
@@ -9,4 +10,4 @@ import { routes as upload } from './upload';
 import { routes as userAccount } from './user-account';
 import { routes as userCentre } from './user-centre';
 
-export const routeModules: RouteTable[] = [system, home, catalogue, favorite, cart, upload, userAccount, userCentre];
+export const routeModules: RouteTable[] = [system, home, catalogue, favorite, cart, upload, userAccount, userCentre, bargain];

@@ -1,0 +1,100 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { launchBrowser, phone, shot, startServer, topPage, waitForPage, type DemoServer } from './harness';
+
+const HOME = 'pages/index/index';
+const SEARCH = 'pages/product/search/search';
+const LIST = 'pages/product/list/list';
+const CATEGORY = 'pages/product/category';
+
+async function scrollToEnd(page: Page, route: string): Promise<void> {
+  await topPage(page, route)
+    .locator('[data-page-scroll]')
+    .evaluate((el) => (el.scrollTop = el.scrollHeight));
+}
+
+describe('a buyer browses the mall', () => {
+  let server: DemoServer;
+  let browser: Browser;
+
+  beforeAll(async () => {
+    server = await startServer();
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+    await server?.stop();
+  });
+
+  it('sees the home blocks and the push once, searches and sorts by price', async () => {
+    const { page, context } = await phone(browser);
+    await page.goto(server.url + '/');
+    await waitForPage(page, HOME);
+    const home = topPage(page, HOME);
+    await home.locator('.homepush').waitFor();
+    await shot(page, 'catalogue-home-push');
+    await home.locator('.homepush__close').click();
+    await expect(home.locator('.homepush').count()).resolves.toBe(0);
+    for (const block of ['.diy-search', '.diy-banner', '.diy-nav', '.diy-notice', '.promo', '.diy-product'])
+      await home.locator(block).first().waitFor();
+    await expect(home.locator('.home__title').innerText()).resolves.toBe('羽购商城');
+    await shot(page, 'catalogue-home');
+
+    // a dismissed push stays away after a reload
+    await page.reload();
+    await waitForPage(page, HOME);
+    await home.locator('.diy-banner').waitFor();
+    await expect(home.locator('.homepush').count()).resolves.toBe(0);
+
+    await home.locator('.diy-search__box').click();
+    await waitForPage(page, SEARCH);
+    await topPage(page, SEARCH).locator('input[type="search"]').fill('手机');
+    await topPage(page, SEARCH).locator('.search__go').click();
+    await waitForPage(page, LIST);
+    const list = topPage(page, LIST);
+    await list.locator('.product-card').first().waitFor();
+    const names = await list.locator('.product-card__name').allInnerTexts();
+    expect(names.length).toBeGreaterThan(0);
+    expect(names.every((n) => n.includes('手机'))).toBe(true);
+
+    const sorted = page.waitForResponse((r) => r.url().includes('product.product/lists') && r.url().includes('sortType=price'));
+    await list.getByRole('tab', { name: '价格' }).click();
+    await sorted;
+    await list.locator('.plist__tab.is-active', { hasText: '价格' }).waitFor();
+    await list.locator('.product-card').first().waitFor();
+    const prices = (await list.locator('.product-card__price').allInnerTexts()).map((p) => Number(p.replace(/[^\d.]/g, '')));
+    expect(prices).toEqual([...prices].sort((a, b) => a - b));
+    await shot(page, 'catalogue-list-price');
+    await context.close();
+  });
+
+  it('opens a category list from the category tab', async () => {
+    const { page, context } = await phone(browser);
+    await page.goto(server.url + '/#/' + CATEGORY);
+    await waitForPage(page, CATEGORY);
+    const category = topPage(page, CATEGORY);
+    await category.locator('.category__first').first().waitFor();
+    await category.locator('.category__cell').first().click();
+    await waitForPage(page, LIST);
+    expect(page.url()).toMatch(/category_id=\d+&sortType=all&search=&sortPrice=0/);
+    await topPage(page, LIST).locator('.product-card').first().waitFor();
+    await context.close();
+  });
+
+  it('loads the next pages of a long list near its end', async () => {
+    const { page, context } = await phone(browser);
+    await page.goto(server.url + '/#/' + LIST + '?category_id=0&sortType=all&search=&sortPrice=0');
+    await waitForPage(page, LIST);
+    const list = topPage(page, LIST);
+    await list.locator('.product-card').nth(9).waitFor();
+    expect(await list.locator('.product-card').count()).toBe(10);
+    await scrollToEnd(page, LIST);
+    await list.locator('.product-card').nth(19).waitFor();
+    for (let i = 0; i < 12 && (await list.locator('.load-more').innerText()) !== '没有更多了'; i++) {
+      await scrollToEnd(page, LIST);
+      await page.waitForTimeout(300);
+    }
+    await expect(list.locator('.load-more').innerText()).resolves.toBe('没有更多了');
+    await context.close();
+  });
+});

@@ -1,0 +1,147 @@
+// @vitest-environment happy-dom
+import { flushPromises, mount } from '@vue/test-utils';
+import { describe, expect, it, vi } from 'vitest';
+import type { Component } from 'vue';
+import type { DiyBlock, NavBarBlock, SeckillBlock } from '../../core/api-types';
+import { APP_CONTEXT } from '../../core/use-screen';
+import { createTestApp } from '../../testing/context';
+import { drawableBlocks } from './blocks';
+import Diy from './Diy.vue';
+import DiySeckill from './DiySeckill.vue';
+import { openLink } from './links';
+import { promotionFields } from './promotion';
+
+function mountWith(component: Component, props: Record<string, unknown>) {
+  const t = createTestApp();
+  const ctx = t.pageCtx('pages/index/index');
+  const wrapper = mount(component, {
+    props,
+    global: { provide: { [APP_CONTEXT as symbol]: ctx }, stubs: { 'van-swipe': true, 'van-swipe-item': true } },
+  });
+  return { t, wrapper };
+}
+
+const search: DiyBlock = {
+  id: 's',
+  type: 'search',
+  style: { background: '#fff', textAlign: 'center', searchStyle: 'round' },
+  data: { placeholder: '搜索好物' },
+};
+const notice: DiyBlock = {
+  id: 'n',
+  type: 'notice',
+  style: { background: '#fff', textColor: '#333', paddingTop: 0 },
+  data: { text: '新人专享', linkUrl: '' },
+};
+const nav: NavBarBlock = {
+  id: 'v',
+  type: 'navBar',
+  style: { background: '#fff', textColor: '#333', rowsNum: 4 },
+  data: [
+    { imgUrl: '/img/n1.svg', text: '秒杀', linkUrl: '/pages/plus/seckill/list/list' },
+    { imgUrl: '/img/n2.svg', text: '分类', linkUrl: 'pages/product/category' },
+  ],
+};
+
+describe('block renderer', () => {
+  it('draws nothing for unknown kinds and malformed items, and keeps the order of the rest', () => {
+    const items = [{ type: 'hologram', style: {}, data: [] }, search, null, 'text', { style: {} }, notice, { type: 'toString' }];
+    expect(drawableBlocks(items).map((b) => b.block.type)).toEqual(['search', 'notice']);
+    expect(drawableBlocks('not a list')).toEqual([]);
+
+    const { wrapper } = mountWith(Diy, { diyItems: items });
+    expect(wrapper.text()).toContain('搜索好物');
+    expect(wrapper.text()).toContain('新人专享');
+    expect(wrapper.find('.diy').element.children).toHaveLength(2);
+  });
+
+  it('opens the pages the navigation bar links to, tabs as tabs', async () => {
+    const { t, wrapper } = mountWith(Diy, { diyItems: [nav] });
+    const buttons = wrapper.findAll('.diy-nav__item');
+    await buttons[0]!.trigger('click');
+    expect(t.top()?.route).toBe('pages/plus/seckill/list/list');
+    await buttons[1]!.trigger('click');
+    expect(t.stack()).toEqual(['pages/product/category']);
+  });
+
+  it('opens the search page from the search box', async () => {
+    const { t, wrapper } = mountWith(Diy, { diyItems: [search] });
+    await wrapper.find('.diy-search__box').trigger('click');
+    expect(t.top()?.route).toBe('pages/product/search/search');
+  });
+
+  it('loads the blocks below the first screen later and draws them', async () => {
+    const blank: DiyBlock = { id: 'b', type: 'blank', style: { height: 40, background: '#f00' }, data: null };
+    const { wrapper } = mountWith(Diy, { diyItems: [blank] });
+    expect(wrapper.find('.diy-blank').exists()).toBe(false);
+    await vi.waitFor(async () => {
+      await flushPromises();
+      expect(wrapper.find('.diy-blank').exists()).toBe(true);
+    });
+  });
+
+  it.each([
+    ['pages/product/detail/detail?product_id=1', 'pages/product/detail/detail'],
+    ['/pages/user/index/index', 'pages/user/index/index'],
+    ['', null],
+    ['https://evil.example/x', null],
+    ['javascript:alert(1)', null],
+    [42, null],
+  ])('a link %j opens %j', (link, route) => {
+    const t = createTestApp();
+    const opened = openLink(t.ctx, link);
+    expect(opened).toBe(route !== null);
+    expect(t.top()?.route ?? null).toBe(route);
+  });
+});
+
+describe('promotion blocks', () => {
+  it.each([
+    // column, show flags, shown name / price / line price
+    [1, { productName: 'true', price: 'true', linePrice: 'true' }, { name: true, price: true, linePrice: true, row: true }],
+    [1, { productName: 'false', price: 'false', linePrice: 'true' }, { name: false, price: false, linePrice: false, row: true }],
+    [2, { productName: 'true', price: 'false', linePrice: 'true' }, { name: true, price: false, linePrice: true, largePrice: true }],
+    [3, { productName: 'true', price: 'true', linePrice: 'false' }, { name: true, price: true, linePrice: false, largePrice: false }],
+    [3, { productName: 'TRUE', price: 'yes', linePrice: '' }, { name: false, price: false, linePrice: false }],
+  ])('in %i column(s) the flags %j show %j', (column, show, fields) => {
+    expect(promotionFields(column, show)).toMatchObject(fields);
+  });
+
+  const seckill = (column: 1 | 2 | 3, show: SeckillBlock['style']['show']): SeckillBlock => ({
+    id: 'k',
+    type: 'seckillProduct',
+    style: { background: '#fff', color: '#333', column, show },
+    data: {
+      start_time: 0,
+      end_time: 0,
+      product_list: [
+        {
+          seckill_product_id: 77,
+          seckill_price: '9.90',
+          product_price: '29.00',
+          product: { product_name: '保温杯', file_path: '/img/p.svg' },
+        },
+      ],
+    },
+  });
+
+  it('the flash-sale block shows its head and opens the sale list and a product', async () => {
+    const { t, wrapper } = mountWith(DiySeckill, {
+      itemData: seckill(1, { productName: 'true', seckillPrice: 'true', linePrice: 'true' }),
+    });
+    expect(wrapper.text()).toContain('限时秒杀');
+    expect(wrapper.text()).toContain('立即抢购');
+    expect(wrapper.find('.promo__line').text()).toBe('¥29.00');
+    await wrapper.find('.promo__item').trigger('click');
+    expect(t.top()?.url).toBe('pages/plus/seckill/detail/detail?seckill_product_id=77');
+    t.navigator.navigateBack();
+    await wrapper.find('.promo__more').trigger('click');
+    expect(t.top()?.route).toBe('pages/plus/seckill/list/list');
+  });
+
+  it('the flash-sale block in one column hides the line price without the sale price', () => {
+    const { wrapper } = mountWith(DiySeckill, { itemData: seckill(1, { productName: 'true', seckillPrice: 'false', linePrice: 'true' }) });
+    expect(wrapper.find('.promo__line').exists()).toBe(false);
+    expect(wrapper.find('.promo__price').exists()).toBe(false);
+  });
+});

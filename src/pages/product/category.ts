@@ -1,0 +1,68 @@
+// The category tab: the mall's categories in the layout the operator chose
+// (10 a column of pictures, 20 a grid, 30 two panes), leading to the product list.
+import { reactive } from 'vue';
+import type { CategoryRecord, CategoryReply } from '../../core/api-types';
+import type { AppContext } from '../../core/context';
+
+export type CategoryLayout = 10 | 20 | 30;
+
+/** The layout to draw; null (nothing drawn) before loading and for an unknown style. */
+export function categoryLayout(showType: unknown): CategoryLayout | null {
+  const n = Number(showType);
+  return n === 10 || n === 20 || n === 30 ? n : null;
+}
+
+/** The category's picture, or "" when it has none. */
+export function pictureOf(category: Pick<CategoryRecord, 'images'> | undefined): string {
+  return category?.images?.file_path ?? '';
+}
+
+export function categoryListUrl(categoryId: number | string): string {
+  return '/pages/product/list/list?category_id=' + categoryId + '&sortType=all&search=&sortPrice=0';
+}
+
+const childrenOf = (c: CategoryRecord | undefined): CategoryRecord[] | null => (c && Array.isArray(c.child) ? c.child : null);
+
+export function createCategoryScreen(ctx: AppContext) {
+  const state = reactive({
+    listData: [] as CategoryRecord[],
+    childlist: [] as CategoryRecord[],
+    select_index: 0,
+    show_type: 3 as number | string,
+    isloadding: true,
+    searchName: '搜索商品',
+  });
+
+  function getData(): void {
+    state.isloadding = true;
+    ctx.api._get<CategoryReply>('product.category/index', {}, (res) => {
+      const list = Array.isArray(res.data?.list) ? res.data.list : [];
+      state.listData = list;
+      state.show_type = res.data?.template?.category_style ?? 3;
+      const first = childrenOf(list[0]);
+      if (first) state.childlist = first;
+      state.isloadding = false;
+    });
+  }
+
+  return {
+    state,
+    onReady() {
+      getData();
+      ctx.getMebutype();
+    },
+    /** layout 30: a category without children leaves the highlight where it was */
+    selectCategory(index: number) {
+      const child = childrenOf(state.listData[index]);
+      if (!child) return;
+      state.childlist = child;
+      state.select_index = index;
+    },
+    openSearch() {
+      ctx.nav.navigateTo('/pages/product/search/search');
+    },
+    openCategory(categoryId: number | string) {
+      ctx.nav.navigateTo(categoryListUrl(categoryId));
+    },
+  };
+}

@@ -1,0 +1,117 @@
+// The product list of a category or a keyword: three orders, ten cards a
+// page, the next page near the bottom.
+import { reactive } from 'vue';
+import type { ProductListItem, ProductListReply } from '../../../core/api-types';
+import type { AppContext } from '../../../core/context';
+import { createPager, loadingTypeOf, type LoadingType } from '../../../core/paged-list';
+import type { Query } from '../../../platform/types';
+
+export type SortType = '' | 'all' | 'sales' | 'price';
+
+export interface ListState {
+  category_id: string | number | undefined;
+  search: string;
+  sortType: SortType | string;
+  sortPrice: number | string;
+  type_active: number;
+  price_top: boolean;
+  listData: ProductListItem[];
+  page: number;
+  list_rows: number;
+  last_page: number;
+  no_more: boolean;
+  loading: boolean;
+}
+
+export const TABS = ['综合', '销量', '价格'] as const;
+
+/** The request for one page, in the order the route lists its parameters. */
+export function listParams(state: ListState, page: number) {
+  return {
+    page: page || 1,
+    category_id: state.category_id,
+    search: state.search,
+    sortType: state.sortType,
+    sortPrice: state.sortPrice,
+    list_rows: state.list_rows,
+  };
+}
+
+/** The price tab's two arrows: the first lit while ascending by this tab, the second while descending. */
+export function priceArrows(typeActive: number, priceTop: boolean): { up: boolean; down: boolean } {
+  const on = typeActive === 2;
+  return { up: on && priceTop, down: on && !priceTop };
+}
+
+export function footerState(state: ListState): { empty: boolean; loadingType: LoadingType } {
+  return { empty: state.listData.length === 0 && !state.loading, loadingType: loadingTypeOf(state, state.listData.length) };
+}
+
+const given = (v: string | undefined): v is string => v !== undefined && v !== '';
+
+export function createListScreen(ctx: AppContext) {
+  const state = reactive<ListState>({
+    category_id: undefined,
+    search: '',
+    sortType: '',
+    sortPrice: 0,
+    type_active: 0,
+    price_top: false,
+    listData: [],
+    page: 1,
+    list_rows: 10,
+    last_page: 0,
+    no_more: false,
+    loading: true,
+  });
+
+  // A refused or failed page leaves `loading` set: the footer keeps saying so
+  // and the empty note stays hidden; a tab tap starts over.
+  const pager = createPager(
+    state,
+    'listData',
+    (page, reply) => {
+      ctx.api._get<ProductListReply>('product.product/lists', listParams(state, page), (res) =>
+        reply.ok(res.data?.list?.data, res.data?.list?.last_page),
+      );
+    },
+    { clearOnReload: true },
+  );
+
+  return {
+    state,
+    onLoad(query: Query) {
+      state.category_id = query.category_id;
+      if (given(query.search)) state.search = query.search;
+      if (given(query.sortType)) state.sortType = query.sortType;
+      if (given(query.sortPrice)) state.sortPrice = query.sortPrice;
+    },
+    onReady() {
+      pager.reload();
+    },
+    onReachBottom() {
+      pager.next();
+    },
+    tapTab(index: number) {
+      if (index === 2) {
+        state.price_top = !state.price_top;
+        state.sortPrice = state.price_top ? 0 : 1;
+        state.sortType = 'price';
+      } else if (index === 1) {
+        // the sales tab flips the price direction too, as the mall always has
+        state.price_top = !state.price_top;
+        state.sortType = 'sales';
+      } else {
+        state.sortType = 'all';
+      }
+      state.type_active = index;
+      pager.reload();
+    },
+    openProduct(productId: number | string) {
+      ctx.gotoPage('pages/product/detail/detail?product_id=' + productId);
+    },
+    openSearch() {
+      ctx.nav.navigateTo('/pages/product/search/search');
+    },
+  };
+}

@@ -1,0 +1,66 @@
+import { describe, expect, it } from 'vitest';
+import { createTestApp } from '../../../testing/context';
+import { createSearchScreen, historyShown } from './search';
+
+function openSearch(storage: Record<string, unknown> = {}) {
+  const t = createTestApp(storage);
+  const s = createSearchScreen(t.pageCtx('pages/product/search/search'));
+  s.onReady();
+  return { t, s };
+}
+
+describe('search page', () => {
+  it('reads the stored history when mounted', () => {
+    const { s } = openSearch({ search_list: ['茶', '杯子'] });
+    expect(s.state.arr).toEqual(['茶', '杯子']);
+    expect(historyShown(s.state.arr)).toEqual(['杯子', '茶']);
+  });
+
+  it.each([
+    ['a new keyword', [], ['茶叶'], ['茶叶'], '茶叶'],
+    ['the same keyword twice', [], ['茶叶', '茶叶'], ['茶叶', '茶叶'], '茶叶'],
+    ['after an older history', ['杯子'], ['茶叶'], ['杯子', '茶叶'], '茶叶'],
+    ['a keyword with spaces around it', [], ['  茶叶 '], ['茶叶'], '茶叶'],
+  ])('searching %s keeps the history in order', (_label, stored, typed, history, last) => {
+    const { t, s } = openSearch({ search_list: stored });
+    for (const word of typed) {
+      s.state.form.keyWord = word;
+      s.search();
+    }
+    expect(s.state.arr).toEqual(history);
+    expect(t.platform.storage.get('search_list')).toEqual(history);
+    expect(t.top()?.route).toBe('pages/product/list/list');
+    expect(t.top()?.query).toEqual({ search: last, category_id: '0', sortType: 'all' });
+  });
+
+  it.each([[''], ['   ']])('an empty field %j shows the toast and changes nothing', (typed) => {
+    const { t, s } = openSearch({ search_list: ['杯子'] });
+    s.state.form.keyWord = typed;
+    s.search();
+    expect(t.platform.ui.lastToast).toEqual({ title: '请输入搜索的关键字', icon: 'none', duration: 2000 });
+    expect(t.stack()).toEqual(['pages/product/search/search']);
+    expect(t.platform.storage.get('search_list')).toEqual(['杯子']);
+  });
+
+  it('searches a history entry without changing the history', () => {
+    const { t, s } = openSearch({ search_list: ['杯子'] });
+    s.state.form.keyWord = '别的';
+    s.search('杯子');
+    expect(t.top()?.query.search).toBe('杯子');
+    expect(t.platform.storage.get('search_list')).toEqual(['杯子']);
+  });
+
+  it('keeps "&" and "=" inside the keyword', () => {
+    const { t, s } = openSearch();
+    s.state.form.keyWord = 'A&B=1';
+    s.search();
+    expect(t.top()?.query).toEqual({ search: 'A&B=1', category_id: '0', sortType: 'all' });
+  });
+
+  it('clears the history from storage and the page', () => {
+    const { t, s } = openSearch({ search_list: ['杯子'] });
+    s.clearHistory();
+    expect(s.state.arr).toEqual([]);
+    expect(t.platform.storage.get('search_list')).toBeUndefined();
+  });
+});

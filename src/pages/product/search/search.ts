@@ -1,0 +1,47 @@
+// The search page: a keyword, and the history of keywords searched (oldest
+// first, repeats kept) in `search_list`.
+import { reactive } from 'vue';
+import type { AppContext } from '../../../core/context';
+import { StorageKey } from '../../../core/storage-keys';
+
+export function searchListUrl(keyword: string): string {
+  // The keyword is encoded, so "&" or "=" in it stays part of the keyword.
+  return '/pages/product/list/list?search=' + encodeURIComponent(keyword) + '&category_id=0&sortType=all';
+}
+
+/** The history as shown: newest first. */
+export function historyShown(arr: string[]): string[] {
+  return [...arr].reverse();
+}
+
+export function createSearchScreen(ctx: AppContext) {
+  const state = reactive({ form: { keyWord: '' }, arr: [] as string[] });
+
+  return {
+    state,
+    onReady() {
+      const stored = ctx.storage.get<unknown>(StorageKey.search_list);
+      if (Array.isArray(stored)) state.arr = stored.map(String);
+    },
+    /** With an entry of the history, that entry; otherwise the keyword field. */
+    search(entry?: string) {
+      let keyword: string;
+      if (entry !== undefined) {
+        keyword = entry;
+      } else {
+        keyword = state.form.keyWord.trim();
+        if (!keyword) {
+          ctx.ui.toast({ title: '请输入搜索的关键字', icon: 'none', duration: 2000 });
+          return;
+        }
+        state.arr.push(keyword);
+        ctx.storage.set(StorageKey.search_list, [...state.arr]);
+      }
+      ctx.nav.navigateTo(searchListUrl(keyword));
+    },
+    clearHistory() {
+      ctx.storage.remove(StorageKey.search_list);
+      state.arr = [];
+    },
+  };
+}
