@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
-import { DEFAULT_TITLE, pages } from '../src/core/pages';
+import { pages } from '../src/core/pages';
 import { launchBrowser, phone, shot, startServer, topPage, waitForPage, type DemoServer } from './harness';
 
 describe('app shell in a phone browser', () => {
@@ -71,11 +71,12 @@ describe('app shell in a phone browser', () => {
     const wrong: string[] = [];
     for (const def of pages) {
       await page.evaluate((path) => (location.hash = '#/' + path), def.path);
-      await page.locator(`section.page[data-page="${def.path}"]`).first().waitFor({ state: 'attached', timeout: 10000 });
-      const title = await page.title();
-      const expected = def.title || DEFAULT_TITLE;
-      // the middle tab titles itself from the menu type
-      if (title !== expected && def.path !== 'pages/shop/middle') wrong.push(`${def.path}: ${title}`);
+      const section = page.locator(`section.page[data-page="${def.path}"]`).last();
+      await section.waitFor({ state: 'attached', timeout: 10000 });
+      // pages without a system title bar draw their own top; the middle tab titles itself from the menu type
+      if (def.customNav || def.path === 'pages/shop/middle') continue;
+      const title = await section.locator('.title-bar__title').innerText();
+      if (title !== def.title) wrong.push(`${def.path}: ${title}`);
     }
     expect(wrong).toEqual([]);
     await context.close();
