@@ -3,6 +3,7 @@
 import type { Settings } from '../settings';
 import { DEMO_MOBILE } from '../settings';
 import { getMeta, setMeta, type DB } from './index';
+import { seedBargain } from './seed-bargain';
 import { seedCatalogue } from './seed-catalogue';
 import { seedMall } from './seed-mall';
 import { createUser } from './user-repo';
@@ -30,6 +31,7 @@ export const seedSteps: Array<{ name: string; run: SeedStep }> = [
   { name: 'users', run: seedUsers },
   { name: 'catalogue', run: seedCatalogue },
   { name: 'mall', run: seedMall },
+  { name: 'bargain', run: seedBargain },
 ];
 
 export function seedIfEmpty(db: DB, settings: Settings): boolean {
