@@ -1,26 +1,15 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser } from 'playwright-core';
-import { SMS_CODE, launchBrowser, phone, shot, startServer, topPage, waitForPage, type DemoServer } from './harness';
+import { describe, expect, it } from 'vitest';
+import { SMS_CODE, phone, shot, topPage, waitForPage, useDemoMall } from './harness';
 
 const LOGIN = 'pages/login/login';
 const CENTRE = 'pages/user/index/index';
 
 describe('a newcomer gets an account', () => {
-  let server: DemoServer;
-  let browser: Browser;
-
-  beforeAll(async () => {
-    server = await startServer();
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
-    await server?.stop();
-  });
+  const mall = useDemoMall();
 
   it('registers, logs in, lands on the user centre, binds a phone and logs out', async () => {
-    const { page, context } = await phone(browser);
-    await page.goto(server.url + '/');
+    const { page, context } = await phone(mall.browser);
+    await page.goto(mall.server.url + '/');
     await waitForPage(page, 'pages/index/index');
 
     // the user centre needs a login: the server answers -1 and the login screen opens
@@ -77,8 +66,8 @@ describe('a newcomer gets an account', () => {
   });
 
   it('refuses a wrong password with the server message and stays on the login screen', async () => {
-    const { page, context } = await phone(browser);
-    await page.goto(server.url + '/#/' + LOGIN);
+    const { page, context } = await phone(mall.browser);
+    await page.goto(mall.server.url + '/#/' + LOGIN);
     await waitForPage(page, LOGIN);
     const login = topPage(page, LOGIN);
     await login.locator('input[name="mobile"]').fill('13800138000');

@@ -1,6 +1,5 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, phone, shot, startServer, topPage, waitForPage, type DemoServer } from './harness';
+import { describe, expect, it } from 'vitest';
+import { phone, shot, topPage, waitForPage, useDemoMall } from './harness';
 
 const HOME = 'pages/index/index';
 const SEARCH = 'pages/product/search/search';
@@ -14,21 +13,11 @@ async function scrollToEnd(page: Page, route: string): Promise<void> {
 }
 
 describe('a buyer browses the mall', () => {
-  let server: DemoServer;
-  let browser: Browser;
-
-  beforeAll(async () => {
-    server = await startServer();
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
-    await server?.stop();
-  });
+  const mall = useDemoMall();
 
   it('sees the home blocks and the push once, searches and sorts by price', async () => {
-    const { page, context } = await phone(browser);
-    await page.goto(server.url + '/');
+    const { page, context } = await phone(mall.browser);
+    await page.goto(mall.server.url + '/');
     await waitForPage(page, HOME);
     const home = topPage(page, HOME);
     await home.locator('.homepush').waitFor();
@@ -69,8 +58,8 @@ describe('a buyer browses the mall', () => {
   });
 
   it('opens a category list from the category tab', async () => {
-    const { page, context } = await phone(browser);
-    await page.goto(server.url + '/#/' + CATEGORY);
+    const { page, context } = await phone(mall.browser);
+    await page.goto(mall.server.url + '/#/' + CATEGORY);
     await waitForPage(page, CATEGORY);
     const category = topPage(page, CATEGORY);
     await category.locator('.category__first').first().waitFor();
@@ -82,8 +71,8 @@ describe('a buyer browses the mall', () => {
   });
 
   it('loads the next pages of a long list near its end', async () => {
-    const { page, context } = await phone(browser);
-    await page.goto(server.url + '/#/' + LIST + '?category_id=0&sortType=all&search=&sortPrice=0');
+    const { page, context } = await phone(mall.browser);
+    await page.goto(mall.server.url + '/#/' + LIST + '?category_id=0&sortType=all&search=&sortPrice=0');
     await waitForPage(page, LIST);
     const list = topPage(page, LIST);
     await list.locator('.product-card').nth(9).waitFor();

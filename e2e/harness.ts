@@ -1,6 +1,7 @@
 // Browser flows: the built app and the demo server on a free port with a
 // fresh data folder, driven by the Chromium on PATH at a phone viewport.
 import { spawn, type ChildProcess } from 'node:child_process';
+import { afterAll, beforeAll } from 'vitest';
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -95,4 +96,50 @@ export function topPage(page: Page, route: string) {
 export async function shot(page: Page, name: string): Promise<void> {
   const dir = process.env.QUILLMART_SHOTS;
   if (dir) await page.screenshot({ path: join(dir, `${name}.png`) });
+}
+
+export interface DemoMall {
+  readonly server: DemoServer;
+  readonly browser: Browser;
+}
+
+/** Starts a demo server and a browser for the enclosing describe block, and stops them after it. */
+export function useDemoMall(env: Record<string, string> = {}): DemoMall {
+  let server: DemoServer | undefined;
+  let browser: Browser | undefined;
+  beforeAll(async () => {
+    server = await startServer(env);
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+    await server?.stop();
+  });
+  return {
+    get server() {
+      if (!server) throw new Error('the demo server is not running');
+      return server;
+    },
+    get browser() {
+      if (!browser) throw new Error('the browser is not running');
+      return browser;
+    },
+  };
+}
+
+/** A phone whose app is logged in as the demo buyer (token from the server's login route). */
+export async function loggedInPhone(mall: DemoMall, mobile = '13800138000', password = DEMO_PASSWORD): Promise<{ context: BrowserContext; page: Page }> {
+  const res = await fetch(`${mall.server.url}/index.php/api/user.useropen/phonelogin`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams({ mobile, password, app_id: '10001' }),
+  });
+  const body = (await res.json()) as { code: number; msg: string; data: { token: string; user_id: number } };
+  if (body.code !== 1) throw new Error(`demo login refused: ${body.msg}`);
+  const { page, context } = await phone(mall.browser);
+  await context.addInitScript(({ token, user_id }) => {
+    localStorage.setItem('qm:token', JSON.stringify(token));
+    localStorage.setItem('qm:user_id', JSON.stringify(user_id));
+  }, body.data);
+  return { page, context };
 }

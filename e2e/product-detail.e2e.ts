@@ -1,45 +1,17 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser } from 'playwright-core';
-import { DEMO_PASSWORD, launchBrowser, phone, shot, startServer, topPage, waitForPage, type DemoServer } from './harness';
+import { describe, expect, it } from 'vitest';
+import { loggedInPhone, shot, topPage, waitForPage, useDemoMall } from './harness';
 
 const LIST = 'pages/product/list/list';
 const DETAIL = 'pages/product/detail/detail';
 const REVIEWS = 'pages/product/detail/look-evaluate/look-evaluate';
 const CONFIRM = 'pages/order/confirm-order';
 
-/** Logs the demo buyer in through the server's login route and hands the token to the app. */
-async function loggedIn(server: DemoServer, browser: Browser) {
-  const res = await fetch(`${server.url}/index.php/api/user.useropen/phonelogin`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams({ mobile: '13800138000', password: DEMO_PASSWORD, app_id: '10001' }),
-  });
-  const body = (await res.json()) as { code: number; data: { token: string; user_id: number } };
-  expect(body.code).toBe(1);
-  const { page, context } = await phone(browser);
-  await context.addInitScript(({ token, user_id }) => {
-    localStorage.setItem('qm:token', JSON.stringify(token));
-    localStorage.setItem('qm:user_id', JSON.stringify(user_id));
-  }, body.data);
-  return { page, context };
-}
-
 describe('a buyer chooses a specification', () => {
-  let server: DemoServer;
-  let browser: Browser;
-
-  beforeAll(async () => {
-    server = await startServer();
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
-    await server?.stop();
-  });
+  const mall = useDemoMall();
 
   it('adds a chosen SKU to the cart, reads the reviews and buys at once', async () => {
-    const { page, context } = await loggedIn(server, browser);
-    await page.goto(server.url + '/#/' + LIST);
+    const { page, context } = await loggedInPhone(mall);
+    await page.goto(mall.server.url + '/#/' + LIST);
     await waitForPage(page, LIST);
     await topPage(page, LIST).locator('.product-card').first().click();
     await waitForPage(page, DETAIL);

@@ -1,24 +1,13 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { pages } from '../src/core/pages';
-import { launchBrowser, phone, shot, startServer, topPage, waitForPage, type DemoServer } from './harness';
+import { phone, shot, topPage, waitForPage, useDemoMall } from './harness';
 
-describe('app shell in a phone browser', () => {
-  let server: DemoServer;
-  let browser: Browser;
-
-  beforeAll(async () => {
-    server = await startServer();
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
-    await server?.stop();
-  });
+describe('app shell in a phone mall.browser', () => {
+  const mall = useDemoMall();
 
   it('opens on the home tab with the tab bar, and reaches every tab by the bar', async () => {
-    const { page, context } = await phone(browser);
-    await page.goto(server.url + '/');
+    const { page, context } = await phone(mall.browser);
+    await page.goto(mall.server.url + '/');
     await waitForPage(page, 'pages/index/index');
     const bar = page.locator('nav.tab-bar');
     await expect(bar.locator('button').allInnerTexts()).resolves.toEqual(['首页', '分类', '店铺', '购物车', '我的']);
@@ -37,10 +26,10 @@ describe('app shell in a phone browser', () => {
   });
 
   it('opens a pushed page by its address with its title; Back returns; reload keeps it', async () => {
-    const { page, context } = await phone(browser);
-    await page.goto(server.url + '/#/pages/index/index');
+    const { page, context } = await phone(mall.browser);
+    await page.goto(mall.server.url + '/#/pages/index/index');
     await waitForPage(page, 'pages/index/index');
-    await page.goto(server.url + '/#/pages/user/my-wallet/my-balance?from=e2e');
+    await page.goto(mall.server.url + '/#/pages/user/my-wallet/my-balance?from=e2e');
     await waitForPage(page, 'pages/user/my-wallet/my-balance');
     await expect(topPage(page, 'pages/user/my-wallet/my-balance').locator('.title-bar__title').innerText()).resolves.toBe('钱包明细');
     await expect(page.title()).resolves.toBe('钱包明细');
@@ -53,8 +42,8 @@ describe('app shell in a phone browser', () => {
   });
 
   it('the title bar’s back arrow closes a pushed page and the address follows', async () => {
-    const { page, context } = await phone(browser);
-    await page.goto(server.url + '/');
+    const { page, context } = await phone(mall.browser);
+    await page.goto(mall.server.url + '/');
     await waitForPage(page, 'pages/index/index');
     await page.evaluate(() => (location.hash = '#/pages/plus/signin/signin'));
     await waitForPage(page, 'pages/plus/signin/signin');
@@ -65,8 +54,8 @@ describe('app shell in a phone browser', () => {
   });
 
   it('opens every registered page by its address, with its title', async () => {
-    const { page, context } = await phone(browser);
-    await page.goto(server.url + '/');
+    const { page, context } = await phone(mall.browser);
+    await page.goto(mall.server.url + '/');
     await waitForPage(page, 'pages/index/index');
     const wrong: string[] = [];
     for (const def of pages) {
