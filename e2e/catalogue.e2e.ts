@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
 import { phone, shot, topPage, waitForPage, useDemoMall } from './harness';
 
 const HOME = 'pages/index/index';
