@@ -18,13 +18,14 @@ export function useAppContext(): AppContext {
  * the page: onLoad with the page's query at once, onShow when visible, onReady
  * after the first render.
  */
-export function useScreen<S extends PageHooks>(factory: (ctx: AppContext) => S): S {
+export function useScreen<S extends object>(factory: (ctx: AppContext) => S): S {
   const ctx = useAppContext();
   const page = inject(PAGE_INSTANCE, null);
   const screen = factory(ctx);
+  const hooks = screen as PageHooks;
   if (page) {
-    page.bind(screen);
-    onMounted(() => void nextTick(() => !page.unloaded && screen.onReady?.()));
+    page.bind(hooks);
+    onMounted(() => void nextTick(() => !page.unloaded && hooks.onReady?.()));
   }
   return screen;
 }
