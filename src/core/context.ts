@@ -42,6 +42,8 @@ export interface AppContext extends SharedServices {
   page?: PageInstance;
 }
 
+const DECLINE_GRACE_MS = 3000;
+
 function randomCode(): string {
   const bytes = new Uint8Array(8);
   globalThis.crypto.getRandomValues(bytes);
@@ -60,6 +62,10 @@ export function createAppContext(platform: Platform, config: AppConfig, navigato
   const bus = new AppEventBus();
   const visitcode = randomCode();
   const { storage, ui } = platform;
+  // The page shown again when the buyer leaves the login screen without logging in.
+  // Its reload on show answers -1 at once; opening the login screen again for that
+  // would leave no way out but logging in.
+  let declined: { pageId: string; at: number } | null = null;
 
   const services: SharedServices = {
     getAppId: () => config.app_id,
@@ -74,6 +80,7 @@ export function createAppContext(platform: Platform, config: AppConfig, navigato
     doLogin() {
       const top = navigator.current();
       if (top?.route.startsWith('pages/login/')) return;
+      if (top && declined?.pageId === top.id && Date.now() - declined.at < DECLINE_GRACE_MS) return;
       if (top) {
         storage.set(StorageKey.currentPage, top.route);
         storage.set(StorageKey.currentPageOptions, { ...top.query });
@@ -116,7 +123,11 @@ export function createAppContext(platform: Platform, config: AppConfig, navigato
     live: platform.live,
   };
 
-  navigator.onClose = (page) => bus.dropOwner(page.id);
+  navigator.onClose = (page) => {
+    bus.dropOwner(page.id);
+    const below = navigator.current();
+    if (page.route.startsWith('pages/login/') && below && !storage.get(StorageKey.token)) declined = { pageId: below.id, at: Date.now() };
+  };
 
   return {
     ctx,

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { createTestApp } from '../testing/context';
 import { AppNavigator, type PageHooks } from './navigator';
 import { pages, tabBar } from './pages';
@@ -152,5 +152,36 @@ describe('page registry', () => {
     expect(tabBar.list.map((t) => t.text)).toEqual(['首页', '分类', '店铺', '购物车', '我的']);
     const tabs = pages.filter((p) => p.tab).map((p) => p.path);
     expect(tabs.sort()).toEqual(tabBar.list.map((t) => t.pagePath).sort());
+  });
+});
+
+describe('leaving the login screen without logging in', () => {
+  it('does not open it again for the reload of the page below, but does for a later action', () => {
+    vi.useFakeTimers();
+    try {
+      const t = createTestApp();
+      t.navigator.switchTab('/pages/cart/cart');
+      t.ctx.doLogin();
+      expect(t.top()?.route).toBe('pages/login/login');
+      t.navigator.navigateBack();
+      // the cart shows again and its reload answers -1
+      t.ctx.doLogin();
+      expect(t.stack()).toEqual(['pages/cart/cart']);
+      vi.advanceTimersByTime(5000);
+      t.ctx.doLogin();
+      expect(t.top()?.route).toBe('pages/login/login');
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('opens it again at once after a tab switch', () => {
+    const t = createTestApp();
+    t.navigator.switchTab('/pages/cart/cart');
+    t.ctx.doLogin();
+    t.navigator.navigateBack();
+    t.navigator.switchTab('/pages/user/index/index');
+    t.ctx.doLogin();
+    expect(t.top()?.route).toBe('pages/login/login');
   });
 });
