@@ -1,0 +1,26 @@
+// Pickup stores for the delivery popup and the store list page.
+import { ok, type ApiRequest, type RouteTable } from '../api';
+import { listPickupStores, type Position } from '../db/store-repo';
+
+/** Both coordinates as WGS84 degrees in range, or null (also for "" while the device has none). */
+export function readPosition(longitude: string, latitude: string): Position | null {
+  if (longitude === '' || latitude === '') return null;
+  const lng = Number(longitude);
+  const lat = Number(latitude);
+  if (!Number.isFinite(lng) || !Number.isFinite(lat) || Math.abs(lng) > 180 || Math.abs(lat) > 90) return null;
+  return { longitude: lng, latitude: lat };
+}
+
+/**
+ * `longitude`, `latitude` (may be ""), `url` (unused), optional `shop_supplier_id`
+ * to list one shop's stores → `data.list`.
+ */
+function lists(req: ApiRequest) {
+  const from = readPosition(req.str('longitude'), req.str('latitude'));
+  const shop = Math.max(0, req.int('shop_supplier_id', 0));
+  return ok({ list: listPickupStores(req.db, from, shop).map((s) => ({ ...s, logo: req.abs(s.logo) })) });
+}
+
+export const routes: RouteTable = {
+  'store.store/lists': lists,
+};
