@@ -33,11 +33,22 @@ export async function startServer(env: Record<string, string> = {}): Promise<Dem
   if (!existsSync(join(root, 'dist', 'index.html'))) throw new Error('dist/ is missing: run `npm run build` first');
   const port = await freePort();
   const dataDir = mkdtempSync(join(tmpdir(), 'qm-e2e-'));
-  const child: ChildProcess = spawn(process.execPath, [join(root, 'node_modules', 'tsx', 'dist', 'cli.mjs'), join(root, 'server', 'main.ts')], {
-    cwd: root,
-    env: { ...process.env, PORT: String(port), QUILLMART_DATA: dataDir, QUILLMART_SMS_CODE: SMS_CODE, QUILLMART_DEMO_PASSWORD: DEMO_PASSWORD, ...env },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
+  const child: ChildProcess = spawn(
+    process.execPath,
+    [join(root, 'node_modules', 'tsx', 'dist', 'cli.mjs'), join(root, 'server', 'main.ts')],
+    {
+      cwd: root,
+      env: {
+        ...process.env,
+        PORT: String(port),
+        QUILLMART_DATA: dataDir,
+        QUILLMART_SMS_CODE: SMS_CODE,
+        QUILLMART_DEMO_PASSWORD: DEMO_PASSWORD,
+        ...env,
+      },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    },
+  );
   let output = '';
   child.stdout?.on('data', (d) => (output += d));
   child.stderr?.on('data', (d) => (output += d));
@@ -128,7 +139,11 @@ export function useDemoMall(env: Record<string, string> = {}): DemoMall {
 }
 
 /** A phone whose app is logged in as the demo buyer (token from the server's login route). */
-export async function loggedInPhone(mall: DemoMall, mobile = '13800138000', password = DEMO_PASSWORD): Promise<{ context: BrowserContext; page: Page }> {
+export async function loggedInPhone(
+  mall: DemoMall,
+  mobile = '13800138000',
+  password = DEMO_PASSWORD,
+): Promise<{ context: BrowserContext; page: Page }> {
   const res = await fetch(`${mall.server.url}/index.php/api/user.useropen/phonelogin`, {
     method: 'POST',
     headers: { 'content-type': 'application/x-www-form-urlencoded' },

@@ -63,7 +63,13 @@ async function measure() {
     const type = res.request().resourceType();
     if (rendered || (type !== 'script' && type !== 'stylesheet')) return;
     const kind = type === 'script' ? 'js' : 'css';
-    loaded[kind].set(res.url(), res.body().then(gz).catch(() => 0));
+    loaded[kind].set(
+      res.url(),
+      res
+        .body()
+        .then(gz)
+        .catch(() => 0),
+    );
   });
   await page.goto(url, { waitUntil: 'commit' });
   await page.waitForFunction(() => performance.getEntriesByName('page-ready:pages/index/index').length > 0, null, { timeout: 60000 });

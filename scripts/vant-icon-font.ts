@@ -24,7 +24,10 @@ export function vantIconFont(): Plugin {
       const match = /url\(data:font\/woff2;charset=utf-8;base64,([A-Za-z0-9+/=]+)\)/.exec(code);
       if (!match) return null;
       font = Buffer.from(match[1]!, 'base64');
-      const css = code.replace(/@font-face\{[^}]*\}/, `@font-face{font-weight:400;font-family:vant-icon;font-style:normal;font-display:swap;src:url(${building ? PLACEHOLDER : base + FONT_FILE}) format("woff2")}`);
+      const css = code.replace(
+        /@font-face\{[^}]*\}/,
+        `@font-face{font-weight:400;font-family:vant-icon;font-style:normal;font-display:swap;src:url(${building ? PLACEHOLDER : base + FONT_FILE}) format("woff2")}`,
+      );
       return { code: css, map: null };
     },
     configureServer(server) {

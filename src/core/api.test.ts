@@ -11,7 +11,10 @@ interface Outcome {
   order: string[];
 }
 
-async function call(outcome: HttpOutcome, opts: { storage?: Record<string, unknown>; params?: Record<string, unknown>; method?: '_get' | '_post' } = {}) {
+async function call(
+  outcome: HttpOutcome,
+  opts: { storage?: Record<string, unknown>; params?: Record<string, unknown>; method?: '_get' | '_post' } = {},
+) {
   const t = createTestApp(opts.storage ?? {});
   t.navigator.switchTab('/pages/index/index');
   const p: FakePlatform = t.platform;

@@ -46,7 +46,14 @@ export function isTransportFailure(f: ApiFailure): f is TransportFailure {
 }
 
 export function createApiClient(deps: ApiDeps): ApiClient {
-  function call(method: 'GET' | 'POST', route: string, params: Params | null | undefined, onSuccess?: OnSuccess, onFail?: OnFail, onComplete?: OnComplete): void {
+  function call(
+    method: 'GET' | 'POST',
+    route: string,
+    params: Params | null | undefined,
+    onSuccess?: OnSuccess,
+    onFail?: OnFail,
+    onComplete?: OnComplete,
+  ): void {
     const data: Params = { ...(params ?? {}) };
     data.token = deps.storage.get<string>(StorageKey.token) ?? '';
     data.app_id = deps.config.app_id;

@@ -1,5 +1,15 @@
 // The one application context every screen receives.
-import type { AppShell, DeviceServices, Http, KeyValueStore, LiveBroadcast, Params, Platform, SocketFactory, UiServices } from '../platform/types';
+import type {
+  AppShell,
+  DeviceServices,
+  Http,
+  KeyValueStore,
+  LiveBroadcast,
+  Params,
+  Platform,
+  SocketFactory,
+  UiServices,
+} from '../platform/types';
 import { createApiClient, type ApiClient } from './api';
 import type { AppConfig } from './config';
 import { AppEventBus, type EventBus } from './event-bus';
@@ -107,7 +117,14 @@ export function createAppContext(platform: Platform, config: AppConfig, navigato
     config,
   };
 
-  const api = createApiClient({ http: platform.http, storage, ui, config, doLogin: () => services.doLogin(), showError: (m, t) => services.showError(m, t) });
+  const api = createApiClient({
+    http: platform.http,
+    storage,
+    ui,
+    config,
+    doLogin: () => services.doLogin(),
+    showError: (m, t) => services.showError(m, t),
+  });
 
   const ctx: AppContext = {
     ...services,

@@ -80,8 +80,16 @@ describe('launch', () => {
 
   it.each([
     ['update true but both addresses empty', { update: true, wgtUrl: '', pkgUrl: '' }, { installed: 0, confirms: 0 }],
-    ['update false with addresses', { update: false, wgtUrl: 'https://mall.test/p.wgt', pkgUrl: 'https://mall.test/app.apk' }, { installed: 0, confirms: 0 }],
-    ['both addresses', { update: true, wgtUrl: 'https://mall.test/p.wgt', pkgUrl: 'https://mall.test/app.apk' }, { installed: 1, confirms: 1 }],
+    [
+      'update false with addresses',
+      { update: false, wgtUrl: 'https://mall.test/p.wgt', pkgUrl: 'https://mall.test/app.apk' },
+      { installed: 0, confirms: 0 },
+    ],
+    [
+      'both addresses',
+      { update: true, wgtUrl: 'https://mall.test/p.wgt', pkgUrl: 'https://mall.test/app.apk' },
+      { installed: 1, confirms: 1 },
+    ],
     ['only a download page', { update: true, wgtUrl: '', pkgUrl: 'https://elsewhere.test/app.apk' }, { installed: 0, confirms: 1 }],
   ])('%s', async (_name, result, expected) => {
     const { p, deps } = setup();
@@ -99,14 +107,27 @@ describe('launch', () => {
     p.http.reply('index/update', updateReply({ update: true, wgtUrl: 'https://mall.test/p.wgt', pkgUrl: '' }));
     p.http.reply('index/nav', transportFailure());
     await launch(deps, {});
-    expect(p.ui.events).toContainEqual({ kind: 'nativeAlert', title: '更新提示', content: '已更新至最新版本，确定后将重启应用', button: '确定' });
+    expect(p.ui.events).toContainEqual({
+      kind: 'nativeAlert',
+      title: '更新提示',
+      content: '已更新至最新版本，确定后将重启应用',
+      button: '确定',
+    });
     expect(p.app.restarted).toBe(1);
   });
 
   it.each([
-    ['a download that ends with 404', { ok: true as const, value: { statusCode: 404, tempFilePath: '' } }, { ok: true as const, value: undefined }],
+    [
+      'a download that ends with 404',
+      { ok: true as const, value: { statusCode: 404, tempFilePath: '' } },
+      { ok: true as const, value: undefined },
+    ],
     ['a failed download', { ok: false as const, failure: { errMsg: 'fail' } }, { ok: true as const, value: undefined }],
-    ['a failed install', { ok: true as const, value: { statusCode: 200, tempFilePath: '/t' } }, { ok: false as const, reason: 'failed' as const }],
+    [
+      'a failed install',
+      { ok: true as const, value: { statusCode: 200, tempFilePath: '/t' } },
+      { ok: false as const, reason: 'failed' as const },
+    ],
   ])('stays silent after %s', async (_name, download, install) => {
     const { p, deps } = setup();
     p.http.downloadResult = download;
@@ -119,7 +140,10 @@ describe('launch', () => {
   });
 
   it('opens the download page outside the app on "确定", and nothing on "取消"', async () => {
-    for (const [button, opened] of [[0, 1], [1, 0]] as const) {
+    for (const [button, opened] of [
+      [0, 1],
+      [1, 0],
+    ] as const) {
       const { p, deps } = setup();
       p.ui.nativeConfirmAnswers = [button];
       p.http.reply('index/update', updateReply({ update: true, wgtUrl: '', pkgUrl: 'https://mall.test/app.apk' }));

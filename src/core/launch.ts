@@ -32,7 +32,12 @@ export async function checkUpdate(deps: LaunchDeps): Promise<void> {
   const outcome = await deps.http.request({
     url: `${deps.config.app_url}/index.php/api/index/update`,
     method: 'GET',
-    data: { version: props.version || deviceSettings.versionName, name: props.name, app_id: deps.config.app_id, platform: deps.app.platformName() },
+    data: {
+      version: props.version || deviceSettings.versionName,
+      name: props.name,
+      app_id: deps.config.app_id,
+      platform: deps.app.platformName(),
+    },
     timeout: networkTimeout.request,
   });
   if (!outcome.ok || outcome.reply.statusCode !== 200) return;

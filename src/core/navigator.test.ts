@@ -30,10 +30,34 @@ describe('navigator', () => {
   type Op = (n: AppNavigator) => unknown;
   const toList: Op = (n) => n.navigateTo('/pages/product/list/list?category_id=3');
   it.each<[string, Op[], Op, string[], string[]]>([
-    ['navigateTo pushes and hides the page below', [], toList, ['index:onHide', 'list:onLoad', 'list:onShow'], ['pages/index/index', 'pages/product/list/list']],
-    ['redirectTo replaces the top page', [toList], (n) => n.redirectTo('/pages/product/search/search'), ['list:onUnload', 'search:onLoad', 'search:onShow'], ['pages/index/index', 'pages/product/search/search']],
-    ['navigateBack closes the top and shows the one below', [toList], (n) => n.navigateBack(), ['list:onUnload', 'index:onShow'], ['pages/index/index']],
-    ['switchTab closes pushed pages and shows the tab', [toList], (n) => n.switchTab('/pages/cart/cart'), ['list:onUnload', 'cart:onLoad', 'cart:onShow'], ['pages/cart/cart']],
+    [
+      'navigateTo pushes and hides the page below',
+      [],
+      toList,
+      ['index:onHide', 'list:onLoad', 'list:onShow'],
+      ['pages/index/index', 'pages/product/list/list'],
+    ],
+    [
+      'redirectTo replaces the top page',
+      [toList],
+      (n) => n.redirectTo('/pages/product/search/search'),
+      ['list:onUnload', 'search:onLoad', 'search:onShow'],
+      ['pages/index/index', 'pages/product/search/search'],
+    ],
+    [
+      'navigateBack closes the top and shows the one below',
+      [toList],
+      (n) => n.navigateBack(),
+      ['list:onUnload', 'index:onShow'],
+      ['pages/index/index'],
+    ],
+    [
+      'switchTab closes pushed pages and shows the tab',
+      [toList],
+      (n) => n.switchTab('/pages/cart/cart'),
+      ['list:onUnload', 'cart:onLoad', 'cart:onShow'],
+      ['pages/cart/cart'],
+    ],
   ])('%s', (_name, setup, op, events, stack) => {
     const { nav, run } = recording();
     run((n) => n.switchTab('/pages/index/index'));

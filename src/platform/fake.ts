@@ -1,8 +1,26 @@
 // An in-memory platform that records every effect, for tests. Replies to
 // requests are queued by route, or answered by a handler.
 import type {
-  AppShell, DeviceServices, Http, HttpOutcome, HttpReply, HttpRequest, KeyValueStore, LiveBroadcast, ModalChoice, ModalOptions,
-  NativeConfirmOptions, Platform, Result, ShareTarget, SocketFactory, SocketTask, ToastOptions, UiServices, UploadFile, UploadRequest,
+  AppShell,
+  DeviceServices,
+  Http,
+  HttpOutcome,
+  HttpReply,
+  HttpRequest,
+  KeyValueStore,
+  LiveBroadcast,
+  ModalChoice,
+  ModalOptions,
+  NativeConfirmOptions,
+  Platform,
+  Result,
+  ShareTarget,
+  SocketFactory,
+  SocketTask,
+  ToastOptions,
+  UiServices,
+  UploadFile,
+  UploadRequest,
 } from './types';
 import { unavailable } from './types';
 
@@ -278,7 +296,12 @@ export class FakeDevice implements DeviceServices {
 export class FakeSocket implements SocketTask {
   readonly sent: string[] = [];
   closed = false;
-  private h = { open: [] as (() => void)[], message: [] as ((t: string) => void)[], close: [] as (() => void)[], error: [] as ((m: string) => void)[] };
+  private h = {
+    open: [] as (() => void)[],
+    message: [] as ((t: string) => void)[],
+    close: [] as (() => void)[],
+    error: [] as ((m: string) => void)[],
+  };
   constructor(readonly url: string) {}
   send(text: string) {
     this.sent.push(text);

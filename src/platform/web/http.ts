@@ -50,7 +50,11 @@ export function createWebHttp(): Http {
       }
       return send(
         req.url,
-        { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded', accept: 'application/json' }, body: encodeForm(req.data) },
+        {
+          method: 'POST',
+          headers: { 'content-type': 'application/x-www-form-urlencoded', accept: 'application/json' },
+          body: encodeForm(req.data),
+        },
         timeout,
       );
     },
