@@ -1,0 +1,238 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { FastifyInstance } from 'fastify';
+import { now } from '../db/index';
+import { call, demoToken, testApp } from '../testing';
+
+let app: FastifyInstance;
+let token: string;
+beforeEach(() => {
+  app = testApp();
+  token = demoToken(app);
+});
+afterEach(() => app.close());
+
+const list = (params: Record<string, string | number> = {}) => call(app, 'supplier.index/list', params, 'POST');
+const shop = (params: Record<string, string | number>) => call(app, 'supplier.index/index', params, 'POST');
+const run = (sql: string, ...args: unknown[]) => app.db.prepare(sql).run(...args);
+const all = (sql: string, ...args: unknown[]) => app.db.prepare(sql).all(...args) as any[];
+
+describe('supplier.index/list', () => {
+  it('lists open shops five a page with their figures and best sellers', async () => {
+    const res = await list({ page: 1, list_rows: 5, sortType: 'all', name: '' });
+    expect(res.code).toBe(1);
+    const { list: page } = res.data;
+    expect(page).toMatchObject({ current_page: 1, last_page: 1, per_page: 5, total: 4 });
+    // the mall's own shop leads the default order
+    expect(page.data[0]).toMatchObject({ shop_supplier_id: 1, name: '羽购自营旗舰店', category_name: '综合百货', server_score: '4.9' });
+    for (const s of page.data) {
+      expect(s.logos).toMatch(/^http:\/\/.+\/img\/logo\//);
+      expect(s.productList.length).toBeGreaterThan(0);
+      expect(s.productList.length).toBeLessThanOrEqual(3);
+      const sold = all(
+        'SELECT SUM(sales_initial + sales_actual) AS n FROM products WHERE shop_supplier_id = ? AND is_delete = 0',
+        s.shop_supplier_id,
+      );
+      expect(s.product_sales).toBe(sold[0].n);
+      for (const p of s.productList) {
+        expect(p.image[0].file_path).toMatch(/^http/);
+        expect(p.product_price).toMatch(/^\d+\.\d{2}$/);
+        const owner = all('SELECT shop_supplier_id FROM products WHERE product_id = ?', p.product_id)[0].shop_supplier_id;
+        expect(owner).toBe(s.shop_supplier_id);
+      }
+    }
+  });
+
+  it('shows a shop’s three best-selling products on sale, best first', async () => {
+    const { data } = await list();
+    const first = data.list.data.find((s: any) => s.shop_supplier_id === 2);
+    const best = all(
+      `SELECT product_id FROM products WHERE shop_supplier_id = 2 AND is_delete = 0 AND product_status = 10
+       ORDER BY sales_initial + sales_actual DESC, product_id DESC LIMIT 3`,
+    ).map((r) => r.product_id);
+    expect(first.productList.map((p: any) => p.product_id)).toEqual(best);
+
+    run('UPDATE products SET product_status = 20 WHERE product_id = ?', best[0]);
+    const after = (await list()).data.list.data.find((s: any) => s.shop_supplier_id === 2);
+    expect(after.productList.map((p: any) => p.product_id)).not.toContain(best[0]);
+  });
+
+  it.each([
+    ['sales', (s: any) => Number(s.product_sales)],
+    ['score', (s: any) => Number(s.server_score)],
+  ])('sorts by %s, highest first', async (sortType, key) => {
+    run("UPDATE suppliers SET server_score = '3.2' WHERE shop_supplier_id = 1");
+    const rows = (await list({ sortType })).data.list.data;
+    const values = rows.map(key);
+    expect(values).toEqual([...values].sort((a, b) => b - a));
+    expect(rows).toHaveLength(4);
+  });
+
+  it('pages by list_rows without repeating a shop', async () => {
+    const one = (await list({ page: 1, list_rows: 3 })).data.list;
+    const two = (await list({ page: 2, list_rows: 3 })).data.list;
+    expect([one.last_page, two.last_page]).toEqual([2, 2]);
+    expect(one.data).toHaveLength(3);
+    expect(two.data).toHaveLength(1);
+    const ids = [...one.data, ...two.data].map((s: any) => s.shop_supplier_id);
+    expect(new Set(ids).size).toBe(4);
+  });
+
+  it.each([
+    ['数码', ['星河数码专营店']],
+    ['旗舰', ['羽购自营旗舰店', '织锦服饰旗舰店']],
+    ['  田园  ', ['田园鲜生活馆']],
+    ['%', []],
+    ['_', []],
+    ['没有这家店', []],
+  ])('finds shops whose name holds %j', async (name, names) => {
+    const res = await list({ name });
+    expect(res.data.list.data.map((s: any) => s.name)).toEqual(names);
+    expect(res.data.list.last_page).toBe(1);
+  });
+
+  it('counts followers and leaves closed shops out', async () => {
+    await call(app, 'user.Favorite/add', { pid: 3, type: 10, token }, 'POST');
+    run('UPDATE suppliers SET status = 20 WHERE shop_supplier_id = 4');
+    const rows = (await list()).data.list.data;
+    expect(rows.map((s: any) => s.shop_supplier_id)).toEqual([1, 2, 3]);
+    expect(rows.find((s: any) => s.shop_supplier_id === 3).fav_count).toBe(1);
+  });
+
+  it.each([[{ page: 0 }], [{ page: 'x' }], [{ list_rows: 500 }]])('refuses paging %j', async (params) => {
+    expect(await list(params)).toMatchObject({ code: 0, msg: '参数错误' });
+  });
+});
+
+describe('supplier.index/index', () => {
+  it('sends the shop header, the first page of its products and how to reach its service', async () => {
+    const res = await shop({ shop_supplier_id: 2, sortType: 'all', sortPrice: 1, page: 1, visitcode: 'v1' });
+    expect(res.code).toBe(1);
+    const d = res.data;
+    expect(d.detail).toMatchObject({
+      shop_supplier_id: 2,
+      store_name: '星河数码专营店',
+      category_name: '数码家电',
+      server_score: '4.8',
+      isfollow: 0,
+    });
+    expect(d.detail.fav_count).toBe(all('SELECT COUNT(*) AS n FROM favorites WHERE type = 10 AND pid = 2')[0].n);
+    expect(d.detail.logos).toMatch(/^http/);
+    const owner = all('SELECT user_id FROM suppliers WHERE shop_supplier_id = 2')[0].user_id;
+    expect(d.detail.user_id).toBe(owner);
+    const onSale = all('SELECT COUNT(*) AS n FROM products WHERE shop_supplier_id = 2 AND is_delete = 0 AND product_status = 10')[0].n;
+    expect(d.productList).toMatchObject({ current_page: 1, last_page: Math.ceil(onSale / 10), total: onSale });
+    expect(d.productList.data).toHaveLength(10);
+    expect(Object.keys(d.productList.data[0])).toEqual(
+      expect.arrayContaining(['product_id', 'product_image', 'product_name', 'product_price', 'line_price', 'product_sales']),
+    );
+    expect(d.mp_service).toEqual({ service_type: 10 });
+    expect(d.service_open).toBe(1);
+    expect(d.liv_status).toEqual({ is_record: 0, is_open: 0 });
+    expect(d.liveList).toEqual({ data: [] });
+    expect(d.adList).toHaveLength(1);
+    expect(d.adList[0].image.file_path).toMatch(/^http.+\/img\/banner\//);
+  });
+
+  it('pages through the shop’s own products on sale, each once', async () => {
+    const own = all('SELECT product_id FROM products WHERE shop_supplier_id = 1 AND is_delete = 0 AND product_status = 10').map(
+      (r) => r.product_id,
+    );
+    const seen: number[] = [];
+    const first = (await shop({ shop_supplier_id: 1, page: 1 })).data.productList;
+    expect(first.last_page).toBe(Math.ceil(own.length / 10));
+    expect(first.last_page).toBeGreaterThan(1);
+    seen.push(...first.data.map((p: any) => p.product_id));
+    for (let page = 2; page <= first.last_page; page++) {
+      const next = (await shop({ shop_supplier_id: 1, page })).data.productList;
+      expect(next.current_page).toBe(page);
+      seen.push(...next.data.map((p: any) => p.product_id));
+    }
+    expect(seen).toHaveLength(own.length);
+    expect(new Set(seen)).toEqual(new Set(own));
+  });
+
+  it.each([
+    ['price', (p: any) => Number(p.product_price)],
+    ['sales', (p: any) => Number(p.product_sales)],
+  ])('sorts the products by %s, highest first', async (sortType, key) => {
+    const { data } = await shop({ shop_supplier_id: 1, sortType, sortPrice: 1, page: 1 });
+    const values = data.productList.data.map(key);
+    expect(values).toEqual([...values].sort((a: number, b: number) => b - a));
+  });
+
+  it('marks the follow and the coupons the caller holds', async () => {
+    const before = (await shop({ shop_supplier_id: 1, token })).data;
+    // the demo buyer was given the shop's first coupon
+    expect(before.couponList.map((c: any) => [c.name, c.is_get, c.state])).toEqual([
+      ['自营店铺券', 1, { value: 0, text: '已领取' }],
+      ['自营9折券', 0, { value: 1, text: '立即领取' }],
+    ]);
+    // the demo buyer follows the shop already
+    expect(before.detail.isfollow).toBe(1);
+    await call(app, 'user.Favorite/add', { pid: 1, type: 10, token }, 'POST');
+    const after = (await shop({ shop_supplier_id: 1, token })).data;
+    expect(after.detail).toMatchObject({ isfollow: 0, fav_count: before.detail.fav_count - 1 });
+    // a visitor sees the same shop, nothing marked as theirs
+    const visitor = (await shop({ shop_supplier_id: 1 })).data;
+    expect(visitor.detail.isfollow).toBe(0);
+    expect(visitor.couponList.every((c: any) => c.is_get === 0)).toBe(true);
+  });
+
+  it('writes each coupon as the cards read it', async () => {
+    const { couponList } = (await shop({ shop_supplier_id: 2 })).data;
+    const [fixed, byDays] = couponList;
+    expect(fixed).toMatchObject({
+      name: '数码满千减百',
+      color: { text: 'blue' },
+      coupon_type: { value: 10, text: '满减券' },
+      reduce_price: '100',
+      total_num: 200,
+      expire_type: 20,
+      is_get: 0,
+      state: { value: 1 },
+    });
+    expect(fixed.start_time.text).toMatch(/^\d{4}-\d{2}-\d{2}$/);
+    expect(fixed.end_time.text).toMatch(/^\d{4}-\d{2}-\d{2}$/);
+    // sold out: shown, but it cannot be received
+    expect(byDays).toMatchObject({
+      name: '配件8.5折券',
+      coupon_type: { value: 20, text: '折扣券' },
+      discount: '8.5',
+      total_num: 0,
+      expire_type: 10,
+      expire_day: 7,
+      state: { value: 0, text: '已领完' },
+    });
+  });
+
+  it('leaves out deleted, expired and other shops’ coupons', async () => {
+    run('UPDATE coupons SET is_delete = 1 WHERE name = ?', '数码满千减百');
+    run('UPDATE coupons SET end_time = ? WHERE name = ?', now() - 10, '自营9折券');
+    expect((await shop({ shop_supplier_id: 2 })).data.couponList.map((c: any) => c.name)).toEqual(['配件8.5折券']);
+    expect((await shop({ shop_supplier_id: 1 })).data.couponList.map((c: any) => c.name)).toEqual(['自营店铺券']);
+  });
+
+  it('sends chat service, a closed service and no banner as the shop has them', async () => {
+    run("UPDATE suppliers SET service_open = 0, description = '' WHERE shop_supplier_id = 3");
+    const chat = (await shop({ shop_supplier_id: 1 })).data;
+    expect(chat.mp_service.service_type).toBe(20);
+    const closed = (await shop({ shop_supplier_id: 3 })).data;
+    expect(closed.service_open).toBe(0);
+    expect(closed.adList).toEqual([]);
+  });
+
+  it.each([
+    [{ shop_supplier_id: 99 }, '店铺不存在'],
+    [{}, '参数错误'],
+    [{ shop_supplier_id: 1, sortPrice: 3 }, '参数错误'],
+    [{ shop_supplier_id: 1, page: -1 }, '参数错误'],
+  ])('refuses %j', async (params, msg) => {
+    expect(await shop(params)).toMatchObject({ code: 0, msg });
+  });
+
+  it('treats an unknown sort as the default order', async () => {
+    const odd = (await shop({ shop_supplier_id: 1, sortType: 'sales; DROP TABLE products' })).data.productList.data;
+    const all = (await shop({ shop_supplier_id: 1, sortType: 'all' })).data.productList.data;
+    expect(odd.map((p: any) => p.product_id)).toEqual(all.map((p: any) => p.product_id));
+  });
+});

@@ -1,0 +1,333 @@
+// One shop's home page: its header with the follow button and four panels in
+// a bottom bar — products (banner, sort tabs, two layouts), live rooms,
+// coupons and customer-service contacts.
+import { reactive } from 'vue';
+import { contactRows, createMpservice, type ContactRow } from '../../components/mpservice/mpservice';
+import type { MpServiceReply, PagedRows, ServiceContacts } from '../../core/api-types';
+import type { AppContext } from '../../core/context';
+import { createPager, loadingTypeOf, type LoadingType } from '../../core/paged-list';
+import { buildUrl } from '../../core/query';
+import type { Query } from '../../platform/types';
+
+export type ShopSortType = 'all' | 'sales' | 'price';
+
+export interface ShopDetail {
+  shop_supplier_id: number;
+  logos: string;
+  store_name: string;
+  category_name: string;
+  product_sales: number | string;
+  fav_count: number | string;
+  server_score: string;
+  isfollow: number;
+  /** the shop owner's user id (chat) */
+  user_id: number;
+}
+
+export interface ShopProductItem {
+  product_id: number;
+  product_image: string;
+  product_name: string;
+  product_price: string;
+  line_price: string;
+  product_sales: number | string;
+}
+
+export interface ValueText<V = number> {
+  value: V;
+  text: string;
+}
+
+export interface ShopCoupon {
+  coupon_id: number;
+  name: string;
+  /** `text` names the card's colour: blue, red, violet or yellow */
+  color: ValueText<string>;
+  /** 10 amount off, 20 discount */
+  coupon_type: ValueText;
+  reduce_price: string;
+  discount: string;
+  min_price?: string;
+  /** coupons left; negative for no limit */
+  total_num: number;
+  /** 10 valid `expire_day` days after receiving, 20 between the two dates */
+  expire_type: number;
+  expire_day: number;
+  start_time: ValueText;
+  end_time: ValueText;
+  /** 0 not yet received by this user */
+  is_get: number;
+  /** value 0: cannot be received */
+  state: ValueText;
+}
+
+export interface ShopLiveRoom {
+  room_id: number;
+  /** the replay; empty while it is being made */
+  record_url: string;
+  share: { file_path: string };
+}
+
+export interface ShopBanner {
+  image: { file_path: string };
+}
+
+/** `data` of "supplier.index/index". */
+export interface ShopIndexReply {
+  detail: ShopDetail;
+  productList: PagedRows<ShopProductItem>;
+  adList: ShopBanner[];
+  couponList: ShopCoupon[];
+  liv_status: { is_record: number; is_open: number };
+  liveList: { data: ShopLiveRoom[] };
+  service_open: number | boolean;
+  mp_service?: { service_type?: number } | null;
+}
+
+export const SORT_TABS: ReadonlyArray<{ type: ShopSortType; label: string }> = [
+  { type: 'all', label: '综合' },
+  { type: 'sales', label: '销量' },
+  { type: 'price', label: '价格' },
+];
+
+/** Panels of the bottom bar. */
+export const NAV_PRODUCTS = 0;
+export const NAV_LIVE = 1;
+export const NAV_COUPONS = 2;
+export const NAV_CONTACTS = 3;
+
+export interface ShopState {
+  shop_supplier_id: string;
+  shop_info: ShopDetail | null;
+  isfollow: number | null;
+  adList: ShopBanner[] | null;
+  listData: ShopCoupon[];
+  product_list: ShopProductItem[];
+  type_active: ShopSortType;
+  isLieBiao: boolean;
+  page: number;
+  list_rows: number;
+  last_page: number;
+  loading: boolean;
+  no_more: boolean;
+  nav_type: number;
+  is_record: number;
+  is_open: number;
+  liveList: ShopLiveRoom[];
+  service_open: number | boolean;
+  service_type: number;
+  dataModel: Partial<ServiceContacts> | null;
+  contacts_loading: boolean;
+  scrollviewHigh: number;
+}
+
+/** The live entry needs both the recording right and an open live channel. */
+export function showsLive(state: Pick<ShopState, 'is_record' | 'is_open'>): boolean {
+  return Number(state.is_record) === 1 && Number(state.is_open) === 1;
+}
+
+/** 20 reaches customer service by chat; anything else, or nothing, by the contacts panel. */
+export function serviceTypeOf(mp: ShopIndexReply['mp_service'] | undefined): number {
+  return mp && Number(mp.service_type) === 20 ? 20 : 10;
+}
+
+export function productFooter(state: ShopState): { empty: boolean; loadingType: LoadingType } {
+  return { empty: state.product_list.length === 0 && !state.loading, loadingType: loadingTypeOf(state, state.product_list.length) };
+}
+
+/** The coupon's value: "￥" and the amount off, or the discount rate and "折". */
+export function couponValue(c: Pick<ShopCoupon, 'coupon_type' | 'reduce_price' | 'discount'>): {
+  prefix: string;
+  amount: string;
+  unit: string;
+} {
+  if (Number(c.coupon_type?.value) === 20) return { prefix: '', amount: String(c.discount ?? ''), unit: '折' };
+  return { prefix: '￥', amount: String(c.reduce_price ?? ''), unit: '' };
+}
+
+/** Amount-off coupons say how many are left; discount coupons say nothing. */
+export function couponStock(c: Pick<ShopCoupon, 'coupon_type' | 'total_num'>): string {
+  if (Number(c.coupon_type?.value) === 20) return '';
+  const left = Number(c.total_num);
+  return left < 0 ? '不限数量' : `仅剩${left}张`;
+}
+
+export function couponValidity(c: Pick<ShopCoupon, 'expire_type' | 'expire_day' | 'start_time' | 'end_time'>): string {
+  if (Number(c.expire_type) === 20) return `有效期：${c.start_time?.text ?? ''} 至 ${c.end_time?.text ?? ''}`;
+  return `有效期：领取后${c.expire_day}天有效`;
+}
+
+export function couponAction(c: Pick<ShopCoupon, 'is_get'>): { text: '立即领取' | '已领取'; received: boolean } {
+  return Number(c.is_get) === 0 ? { text: '立即领取', received: false } : { text: '已领取', received: true };
+}
+
+const PALETTE: Record<string, [string, string]> = {
+  red: ['#ff6a5b', '#e2231a'],
+  blue: ['#5aa9ff', '#1677ff'],
+  violet: ['#b37feb', '#722ed1'],
+  yellow: ['#ffc53d', '#fa8c16'],
+};
+
+/** The card's gradient for the colour name the server sends; red for an unknown name. */
+export function couponColours(c: Pick<ShopCoupon, 'color'>): [string, string] {
+  return PALETTE[String(c.color?.text ?? '').toLowerCase()] ?? PALETTE.red!;
+}
+
+export function liveBadge(room: Pick<ShopLiveRoom, 'record_url'>): '可回放' | '回放生成中' {
+  return room.record_url ? '可回放' : '回放生成中';
+}
+
+export function createShopScreen(ctx: AppContext) {
+  const state = reactive<ShopState>({
+    shop_supplier_id: '',
+    shop_info: null,
+    isfollow: null,
+    adList: null,
+    listData: [],
+    product_list: [],
+    type_active: 'all',
+    isLieBiao: true,
+    page: 1,
+    list_rows: 10,
+    last_page: 0,
+    loading: true,
+    no_more: false,
+    nav_type: NAV_PRODUCTS,
+    is_record: 0,
+    is_open: 0,
+    liveList: [],
+    service_open: 0,
+    service_type: 0,
+    dataModel: null,
+    // the contacts panel stays empty until they are loaded
+    contacts_loading: true,
+    scrollviewHigh: 0,
+  });
+  const contacts = createMpservice(ctx);
+
+  function loadContacts(): void {
+    state.contacts_loading = true;
+    ctx.api._get<MpServiceReply>('index/mpService', { shop_supplier_id: state.shop_supplier_id }, (res) => {
+      state.dataModel = res.data?.mp_service ?? null;
+      state.contacts_loading = false;
+    });
+  }
+
+  // Each page of products comes with the shop's other data, which replaces
+  // what was shown. A refused load changes nothing and leaves `loading` set.
+  const pager = createPager(
+    state,
+    'product_list',
+    (page, reply) => {
+      ctx.api._post<ShopIndexReply>(
+        'supplier.index/index',
+        {
+          shop_supplier_id: state.shop_supplier_id,
+          sortType: state.type_active,
+          sortPrice: 1,
+          page,
+          visitcode: ctx.getVisitcode(),
+        },
+        (res) => {
+          if (!reply.current) return;
+          const d = res.data;
+          if (!d) return;
+          state.shop_info = d.detail ?? null;
+          state.isfollow = Number(d.detail?.isfollow ?? 0);
+          state.adList = Array.isArray(d.adList) ? d.adList : [];
+          state.listData = Array.isArray(d.couponList) ? d.couponList : [];
+          state.is_record = Number(d.liv_status?.is_record ?? 0);
+          state.is_open = Number(d.liv_status?.is_open ?? 0);
+          state.liveList = Array.isArray(d.liveList?.data) ? d.liveList.data : [];
+          state.service_open = d.service_open ?? 0;
+          state.service_type = serviceTypeOf(d.mp_service);
+          reply.ok(d.productList?.data, d.productList?.last_page);
+          // the contacts come with the first page; later pages leave them be
+          if (page === 1) loadContacts();
+        },
+      );
+    },
+    { clearOnReload: true },
+  );
+
+  function reload(): void {
+    state.page = 1;
+    pager.reload();
+  }
+
+  return {
+    state,
+    contacts,
+    onLoad(query: Query) {
+      state.shop_supplier_id = query.shop_supplier_id ?? '';
+    },
+    onShow() {
+      // a return from a product or a live room shows fresh figures; panel, tab and layout stay
+      reload();
+    },
+    onReachBottom() {
+      pager.next();
+    },
+    onUnload() {
+      pager.reset();
+    },
+    setHeight(px: number) {
+      state.scrollviewHigh = px;
+    },
+    tapSort(type: ShopSortType) {
+      if (type === state.type_active) return;
+      state.type_active = type;
+      reload();
+    },
+    toggleLayout() {
+      state.isLieBiao = !state.isLieBiao;
+    },
+    tapNav(nav: number) {
+      if (nav === NAV_CONTACTS && state.service_type === 20) {
+        const shop = state.shop_info;
+        ctx.gotoPage(
+          buildUrl('pages/plus/chat/chat', {
+            user_id: shop?.user_id ?? '',
+            shop_supplier_id: state.shop_supplier_id,
+            nickName: shop?.store_name ?? '',
+          }),
+        );
+        return;
+      }
+      state.nav_type = nav;
+    },
+    guanzhu() {
+      ctx.ui.showLoading({ title: '加载中' });
+      ctx.api._post('user.Favorite/add', { pid: state.shop_supplier_id, type: 10 }, () => {
+        state.isfollow = Number(state.isfollow) === 1 ? 0 : 1;
+      });
+    },
+    receiveCoupon(index: number) {
+      const coupon = state.listData[index];
+      if (!coupon || Number(coupon.state?.value) === 0) return;
+      const id = coupon.coupon_id;
+      ctx.ui.showLoading({ title: '加载中' });
+      ctx.api._post('user.coupon/receive', { coupon_id: id }, () => {
+        ctx.ui.toast({ title: '领取成功', icon: 'success', duration: 2000, mask: true });
+        // the card may already come from the reload below
+        const card = state.listData.find((c) => c.coupon_id === id) ?? coupon;
+        card.state = { value: 0, text: '已领取' };
+      });
+      // the cards are refreshed from the server at once, whatever the answer
+      reload();
+    },
+    openProduct(product: Pick<ShopProductItem, 'product_id'>) {
+      ctx.gotoPage(buildUrl('pages/product/detail/detail', { product_id: product.product_id }));
+    },
+    openLive(room: ShopLiveRoom) {
+      if (!room.record_url) return;
+      ctx.gotoPage(buildUrl('pagesLive/live/live', { room_id: room.room_id, sence: 'join' }));
+    },
+    contactRows(): ContactRow[] {
+      return contactRows(state.dataModel);
+    },
+    useContact(row: ContactRow) {
+      contacts.use(row);
+    },
+  };
+}
