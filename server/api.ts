@@ -30,6 +30,8 @@ export interface UserRow {
 
 export interface ApiRequest {
   route: string;
+  /** the HTTP method: some routes price on GET and act on POST */
+  method: 'GET' | 'POST';
   /** query and form body merged (body wins), every value a string */
   params: Record<string, string>;
   files: UploadedFile[];

@@ -157,6 +157,7 @@ export function buildApp(over: Partial<Settings> = {}, extraRoutes: RouteTable =
     };
     return {
       route,
+      method: request.method === 'POST' ? 'POST' : 'GET',
       params,
       files,
       db,

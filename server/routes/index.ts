@@ -1,13 +1,35 @@
 // Every route module of the API; add one line for a new module.
 import type { RouteTable } from '../api';
+import { routes as address } from './address';
 import { routes as bargain } from './bargain';
 import { routes as cart } from './cart';
 import { routes as catalogue } from './catalogue';
+import { routes as coupon } from './coupon';
 import { routes as favorite } from './favorite';
 import { routes as home } from './home';
+import { routes as order } from './order';
+import { routes as pay } from './pay';
+import { routes as store } from './store';
+import { routes as supplier } from './supplier';
 import { routes as system } from './system';
 import { routes as upload } from './upload';
 import { routes as userAccount } from './user-account';
 import { routes as userCentre } from './user-centre';
 
-export const routeModules: RouteTable[] = [system, home, catalogue, favorite, cart, upload, userAccount, userCentre, bargain];
+export const routeModules: RouteTable[] = [
+  system,
+  home,
+  catalogue,
+  favorite,
+  cart,
+  upload,
+  userAccount,
+  userCentre,
+  address,
+  store,
+  bargain,
+  supplier,
+  coupon,
+  order,
+  pay,
+];

@@ -1,0 +1,284 @@
+// The buy routes: GET prices a purchase, POST submits it as one order per shop.
+// Both take one parameter `params`, the JSON text of the buyer's choices and the
+// order type's own fields.
+import type {
+  BuyPricingReply,
+  PayReply,
+  PickupStoreRecord,
+  SupplierGroupRecord,
+  UsableCouponRecord,
+} from '../../src/pages/order/order-types';
+import { ApiError, BAD_PARAM_MSG, ok, refuse, type ApiRequest, type RouteHandler, type RouteTable, type UserRow } from '../api';
+import type { AddressRecord } from '../db/address-repo';
+import { parseCartIds } from '../db/cart-repo';
+import type { DB } from '../db/index';
+import {
+  DELIVERY_EXPRESS,
+  DELIVERY_PICKUP,
+  MAX_NUM,
+  PAY_ALIPAY,
+  PAY_ORDER_TYPE,
+  PAY_STATUS_PAID,
+  REMARK_MAX,
+  SOURCE_ORDINARY,
+  priceOrder,
+  submitOrders,
+  type BuyLine,
+  type Choices,
+  type Priced,
+  type Purchase,
+  type ShopChoice,
+  type UsableCoupon,
+} from '../db/order-repo';
+import { findVisibleProduct, resolveSku, type SkuRow } from '../db/product-repo';
+import type { StoreRecord } from '../db/store-repo';
+import { money } from '../money';
+import { formatTime } from '../time';
+import { appPayment } from './pay';
+
+/** Alipay is offered on the confirmation page (the demo's sandbox pays it). */
+const ALIPAY_OFFERED = true;
+
+type Fields = Record<string, unknown>;
+
+/** The `params` JSON record; a caller that sends the fields flat is read the same way. */
+export function readFields(req: ApiRequest): Fields {
+  const text = req.params.params;
+  if (text === undefined) return { ...req.params };
+  let v: unknown;
+  try {
+    v = JSON.parse(text);
+  } catch {
+    throw new ApiError(0, BAD_PARAM_MSG);
+  }
+  if (!v || typeof v !== 'object' || Array.isArray(v)) throw new ApiError(0, BAD_PARAM_MSG);
+  return v as Fields;
+}
+
+/** An integer field sent as a number or as digits; `def` when absent or empty. */
+export function intField(f: Fields, key: string, def: number): number {
+  const v = f[key];
+  if (v === undefined || v === null || v === '' || v === 'undefined' || v === 'null') return def;
+  if (typeof v === 'number' && Number.isSafeInteger(v)) return v;
+  if (typeof v === 'string' && /^-?\d{1,15}$/.test(v.trim())) return Number(v.trim());
+  throw new ApiError(0, BAD_PARAM_MSG);
+}
+
+function idField(f: Fields, key: string): number {
+  const n = intField(f, key, 0);
+  if (n <= 0) throw new ApiError(0, BAD_PARAM_MSG);
+  return n;
+}
+
+function textField(f: Fields, key: string): string {
+  const v = f[key];
+  if (v === undefined || v === null) return '';
+  if (typeof v === 'string' || typeof v === 'number') return String(v).trim();
+  throw new ApiError(0, BAD_PARAM_MSG);
+}
+
+function numField(f: Fields, key: string): number {
+  const n = intField(f, key, 1);
+  if (n < 1 || n > MAX_NUM) throw new ApiError(0, BAD_PARAM_MSG);
+  return n;
+}
+
+/** `supplier`: the per-shop choices keyed by shop id, as an object or as its JSON text. */
+export function readSupplier(v: unknown): Map<number, ShopChoice> | null {
+  if (v === undefined || v === null || v === '') return null;
+  let obj = v;
+  if (typeof v === 'string') {
+    try {
+      obj = JSON.parse(v);
+    } catch {
+      throw new ApiError(0, BAD_PARAM_MSG);
+    }
+  }
+  if (Array.isArray(obj) && obj.length === 0) return null;
+  if (!obj || typeof obj !== 'object' || Array.isArray(obj)) throw new ApiError(0, BAD_PARAM_MSG);
+  const map = new Map<number, ShopChoice>();
+  for (const [key, entry] of Object.entries(obj as Record<string, unknown>)) {
+    if (!/^\d{1,15}$/.test(key) || !entry || typeof entry !== 'object') throw new ApiError(0, BAD_PARAM_MSG);
+    const e = entry as Fields;
+    const delivery = intField(e, 'delivery', DELIVERY_EXPRESS);
+    if (delivery !== DELIVERY_EXPRESS && delivery !== DELIVERY_PICKUP) throw new ApiError(0, BAD_PARAM_MSG);
+    const remark = textField(e, 'remark');
+    if (remark.length > REMARK_MAX) refuse(`备注不能超过${REMARK_MAX}个字`);
+    map.set(Number(key), { coupon_id: intField(e, 'coupon_id', 0), delivery, store_id: Math.max(0, intField(e, 'store_id', 0)), remark });
+  }
+  return map;
+}
+
+export function readChoices(f: Fields): Choices {
+  return {
+    coupon_id: intField(f, 'coupon_id', -1),
+    use_points: intField(f, 'is_use_points', 1) === 1,
+    supplier: readSupplier(f.supplier),
+    delivery: intField(f, 'delivery', DELIVERY_EXPRESS),
+    store_id: intField(f, 'store_id', 0),
+  };
+}
+
+function skuById(db: DB, skuId: number): SkuRow {
+  return db.prepare('SELECT * FROM product_skus WHERE product_sku_id = ?').get(skuId) as SkuRow;
+}
+
+type Resolver = (db: DB, f: Fields, user: UserRow) => Purchase;
+
+/** "buy": `product_id`, `product_num`, `product_sku_id` (the spec_sku_id, 0 for one specification). */
+const buyNow: Resolver = (db, f) => {
+  const product = findVisibleProduct(db, idField(f, 'product_id'));
+  if (!product) refuse('商品不存在或已下架');
+  const num = numField(f, 'product_num');
+  const sku = resolveSku(db, product.product_id, textField(f, 'product_sku_id'));
+  return { source: SOURCE_ORDINARY, force_points: false, lines: [{ product, sku, num }] };
+};
+
+/** "cart": `cart_ids`, the buyer's own cart lines ("12,15"). */
+const fromCart: Resolver = (db, f, user) => {
+  const text = textField(f, 'cart_ids');
+  if (text === '' || text === '0') refuse('请选择要结算的商品');
+  const ids = parseCartIds(text);
+  const rows = db
+    .prepare(
+      `SELECT cart_id, product_id, product_sku_id, total_num FROM cart_lines WHERE user_id = ? AND cart_id IN (SELECT value FROM json_each(?))
+       ORDER BY cart_id DESC`,
+    )
+    .all(user.user_id, JSON.stringify(ids)) as Array<{ cart_id: number; product_id: number; product_sku_id: number; total_num: number }>;
+  if (rows.length !== ids.length) refuse('购物车中没有这些商品，请返回购物车重新选择');
+  const lines: BuyLine[] = rows.map((r) => {
+    const product = findVisibleProduct(db, r.product_id);
+    if (!product) refuse('购物车中有商品已下架，请返回购物车重新选择');
+    return { product, sku: skuById(db, r.product_sku_id), num: r.total_num };
+  });
+  return { source: SOURCE_ORDINARY, force_points: false, lines, cart_ids: ids };
+};
+
+/**
+ * The promotion purchases: their ids are checked here, and each is refused until
+ * its promotion's own products exist on this server.
+ */
+function promotion(idKeys: string[], msg: string): Resolver {
+  return (_db, f) => {
+    for (const key of idKeys) idField(f, key);
+    refuse(msg);
+  };
+}
+
+const storeRecord = (s: StoreRecord | null): PickupStoreRecord | Record<string, never> =>
+  s
+    ? {
+        store_id: s.store_id,
+        shop_supplier_id: s.shop_supplier_id,
+        store_name: s.store_name,
+        phone: s.phone,
+        region: s.region,
+        address: s.address,
+      }
+    : {};
+
+const addressRecord = (a: AddressRecord | null) =>
+  a ? { address_id: a.address_id, name: a.name, phone: a.phone, region: a.region, detail: a.detail } : null;
+
+function couponRecord(c: UsableCoupon): UsableCouponRecord {
+  return {
+    user_coupon_id: c.user_coupon_id,
+    coupon_id: c.coupon_id,
+    name: c.name,
+    color: c.color,
+    coupon_type: c.coupon_type,
+    reduce_price: money(c.reduce_price_cents),
+    discount: c.discount,
+    min_price: money(c.min_price_cents),
+    start_time: formatTime(c.start_time).slice(0, 10),
+    end_time: formatTime(c.end_time).slice(0, 10),
+    reduced_price: money(c.amount),
+  };
+}
+
+export function pricingReply(p: Priced, abs: (path: string) => string): BuyPricingReply {
+  const supplierList: SupplierGroupRecord[] = p.shops.map((s) => ({
+    shop_supplier_id: s.shop_supplier_id,
+    supplier: { shop_supplier_id: s.shop_supplier_id, name: s.name, logo: abs(s.logo) },
+    productList: s.lines.map((l) => ({
+      product_id: l.product.product_id,
+      product_image: abs(l.image),
+      product_name: l.product.product_name,
+      product_sku: { product_sku_id: l.sku.product_sku_id, spec_sku_id: l.sku.spec_sku_id, product_attr: l.attr },
+      product_price: money(l.list_unit),
+      total_num: l.num,
+      is_user_grade: l.is_user_grade ? 1 : 0,
+      grade_product_price: money(l.unit),
+      total_price: money(l.total),
+      points_num: l.points,
+    })),
+    orderData: {
+      delivery: s.delivery,
+      deliverySetting: s.deliverySetting,
+      extract_store: storeRecord(s.store),
+      express_price: money(s.express),
+      coupon_id: s.coupon?.user_coupon_id ?? 0,
+      couponList: s.coupons.map(couponRecord),
+      coupon_money: money(s.coupon?.amount ?? 0),
+      reduce: s.reduce ? { active_name: s.reduce.active_name, reduced_price: money(s.reduce.amount) } : null,
+      points_money: money(s.points_used),
+      order_total_price: money(s.total),
+      order_pay_price: money(s.pay),
+      points_num: s.points_num,
+    },
+  }));
+  return {
+    orderInfo: {
+      orderData: {
+        exist_address: p.address !== null,
+        address: addressRecord(p.address),
+        last_extract: storeRecord(p.last_extract),
+        coupon_list: p.sys_coupons.map(couponRecord),
+        coupon_id_sys: p.sys_coupon?.user_coupon_id ?? 0,
+        is_coupon: p.discountable,
+        coupon_money_sys: money(p.sys_coupon?.amount ?? 0),
+        is_use_points: p.points_possible > 0,
+        force_points: p.force_points ? 1 : 0,
+        points_money: money(p.points_possible),
+        user_points: p.user_points,
+        order_total_price: money(p.total),
+        order_pay_price: money(p.pay),
+      },
+      supplierList,
+    },
+    h5_alipay: ALIPAY_OFFERED,
+    app_alipay: ALIPAY_OFFERED,
+  };
+}
+
+function buyRoute(resolve: Resolver): RouteHandler {
+  return (req) => {
+    const user = req.requireUser();
+    const f = readFields(req);
+    const purchase = resolve(req.db, f, user);
+    const choices = readChoices(f);
+    if (req.method !== 'POST') return ok(pricingReply(priceOrder(req.db, user, purchase, choices), req.abs));
+
+    const payType = intField(f, 'pay_type', PAY_ALIPAY);
+    const done = submitOrders(req.db, user, purchase, choices, { pay_type: payType, room_id: Math.max(0, intField(f, 'room_id', 0)) });
+    const paid = done.pay_status === PAY_STATUS_PAID;
+    const reply: PayReply = {
+      order_id: done.order_ids,
+      order_type: PAY_ORDER_TYPE,
+      pay_type: done.pay_type,
+      pay_status: done.pay_status,
+      pay_price: money(done.pay_cents),
+      payment: paid ? null : appPayment(req.db, done.order_ids, done.pay_type),
+    };
+    return ok(reply, paid ? '支付成功' : '下单成功');
+  };
+}
+
+export const routes: RouteTable = {
+  'order.order/buy': buyRoute(buyNow),
+  'order.order/cart': buyRoute(fromCart),
+  'plus.points.order/buy': buyRoute(promotion(['point_product_id'], '积分商品不存在或已下架')),
+  'plus.seckill.order/buy': buyRoute(promotion(['seckill_product_id'], '秒杀商品不存在或活动已结束')),
+  'plus.bargain.order/buy': buyRoute(promotion(['bargain_product_id', 'bargain_task_id'], '砍价商品不存在或活动已结束')),
+  'plus.assemble.order/buy': buyRoute(promotion(['assemble_product_id'], '拼团商品不存在或活动已结束')),
+};

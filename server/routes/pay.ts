@@ -1,0 +1,172 @@
+// Paying existing orders: from the order list and detail (`user.order/pay`), and
+// the sandbox that stands in for WeChat Pay and Alipay on the pay pages under /h5.
+import type { AppPaymentRecord, PayInfoReply, PayReply } from '../../src/pages/order/order-types';
+import { ApiError, BAD_PARAM_MSG, ok, refuse, type ApiRequest, type RouteTable } from '../api';
+import type { DB } from '../db/index';
+import {
+  PAY_ALIPAY,
+  PAY_BALANCE,
+  PAY_ORDER_TYPE,
+  PAY_STATUS_PAID,
+  PAY_STATUS_UNPAID,
+  PAY_TYPES,
+  PAY_WECHAT,
+  findOwnOrders,
+  payOrders,
+  payableOrders,
+  setPayType,
+} from '../db/order-repo';
+import { now } from '../db/index';
+import { money } from '../money';
+
+/** orders one payment may cover (one purchase makes one per shop) */
+const MAX_ORDERS = 20;
+
+/** `order_id`: one id, or several joined by "," (the orders of one purchase). */
+export function parseOrderIds(text: string): number[] {
+  const t = text.trim();
+  if (!/^\d{1,15}(,\d{1,15})*$/.test(t)) throw new ApiError(0, BAD_PARAM_MSG);
+  const ids = [...new Set(t.split(',').map(Number))];
+  if (ids.some((id) => id <= 0) || ids.length > MAX_ORDERS) throw new ApiError(0, BAD_PARAM_MSG);
+  return ids;
+}
+
+function requirePost(req: ApiRequest): void {
+  if (req.method !== 'POST') refuse('请求方式错误');
+}
+
+/**
+ * The parameters a wallet app's SDK would get. The demo has no merchant account,
+ * so it hands out sandbox values that a native SDK rejects; the pay step then
+ * falls back to the pay pages.
+ */
+export function appPayment(db: DB, orderIds: number[], payType: number): AppPaymentRecord | null {
+  if (payType !== PAY_WECHAT && payType !== PAY_ALIPAY) return null;
+  const nos = db
+    .prepare('SELECT order_no FROM orders WHERE order_id IN (SELECT value FROM json_each(?)) ORDER BY order_id')
+    .pluck()
+    .all(JSON.stringify(orderIds)) as string[];
+  return { provider: payType === PAY_WECHAT ? 'wxpay' : 'alipay', orderInfo: `sandbox:${nos.join(',')}` };
+}
+
+/** `payType`, `order_id`, `pay_source`: a balance payment is made at once; the others wait for the wallet app or pay page. */
+function pay(req: ApiRequest) {
+  requirePost(req);
+  const user = req.requireUser();
+  const payType = req.int('payType', 0);
+  if (!(PAY_TYPES as readonly number[]).includes(payType)) refuse('请选择支付方式');
+  const orderId = req.id('order_id');
+  const orders = payableOrders(req.db, user.user_id, [orderId]);
+  const total = orders.reduce((a, o) => a + o.pay_price_cents, 0);
+  const balance = payType === PAY_BALANCE || total === 0;
+  if (balance) payOrders(req.db, user.user_id, [orderId], PAY_BALANCE);
+  else setPayType(req.db, [orderId], payType);
+  const reply: PayReply = {
+    order_id: [orderId],
+    order_type: PAY_ORDER_TYPE,
+    pay_type: balance ? PAY_BALANCE : payType,
+    pay_status: balance ? PAY_STATUS_PAID : PAY_STATUS_UNPAID,
+    pay_price: money(total),
+    payment: balance ? null : appPayment(req.db, [orderId], payType),
+  };
+  return ok(reply, balance ? '支付成功' : 'success');
+}
+
+function readOrderType(req: ApiRequest): void {
+  const type = req.int('order_type', PAY_ORDER_TYPE);
+  if (type !== PAY_ORDER_TYPE) refuse('暂不支持该类型的支付');
+}
+
+/** `order_id` (one or several), `order_type` 10: what the pay pages show. */
+function payInfo(req: ApiRequest) {
+  const user = req.requireUser();
+  readOrderType(req);
+  const text = req.str('order_id');
+  const ids = parseOrderIds(text);
+  const orders = findOwnOrders(req.db, user.user_id, ids);
+  if (orders.length !== ids.length) refuse('订单不存在');
+  const reply: PayInfoReply = {
+    order: {
+      order_id: ids.join(','),
+      order_no: orders.map((o) => o.order_no).join(','),
+      pay_price: money(orders.reduce((a, o) => a + o.pay_price_cents, 0)),
+      pay_status: orders.every((o) => o.pay_status === PAY_STATUS_PAID) ? PAY_STATUS_PAID : PAY_STATUS_UNPAID,
+    },
+    urls: req.abs(`/h5/pages/order/pay-h5/pay-h5?platform=app&order_id=${ids.join(',')}&order_type=${PAY_ORDER_TYPE}`),
+  };
+  return ok(reply);
+}
+
+/** `order_id` (one or several), `payType` 20 or 30: the sandbox payment confirmed on a pay page. */
+function sandboxPay(req: ApiRequest) {
+  requirePost(req);
+  const user = req.requireUser();
+  readOrderType(req);
+  const payType = req.int('payType', 0);
+  if (payType !== PAY_WECHAT && payType !== PAY_ALIPAY) refuse('请选择支付方式');
+  const ids = parseOrderIds(req.str('order_id'));
+  const total = payOrders(req.db, user.user_id, ids, payType);
+  return ok({ order_id: ids, pay_status: PAY_STATUS_PAID, pay_price: money(total) }, '支付成功');
+}
+
+interface OwnShop {
+  shop_supplier_id: number;
+  name: string;
+  category_name: string;
+  deposit_money_cents: number;
+  paid: number;
+}
+
+function ownShop(db: DB, userId: number): OwnShop {
+  const shop = db
+    .prepare(
+      `SELECT s.shop_supplier_id, s.name, s.category_name, s.deposit_money_cents,
+         EXISTS (SELECT 1 FROM supplier_deposits d WHERE d.shop_supplier_id = s.shop_supplier_id) AS paid
+       FROM suppliers s WHERE s.user_id = ? ORDER BY s.shop_supplier_id LIMIT 1`,
+    )
+    .get(userId) as OwnShop | undefined;
+  if (!shop) refuse('您还没有开通店铺');
+  return shop;
+}
+
+/** The deposit of the caller's shop: its main category and the amount. */
+function depositIndex(req: ApiRequest) {
+  const user = req.requireUser();
+  const shop = ownShop(req.db, user.user_id);
+  return ok({
+    category: { name: shop.category_name || shop.name, deposit_money: money(shop.deposit_money_cents) },
+    status: shop.paid ? 0 : 20,
+  });
+}
+
+/** `payType` 10: pays the caller's shop deposit from the balance, once. */
+function depositPay(req: ApiRequest) {
+  requirePost(req);
+  const user = req.requireUser();
+  if (req.int('payType', 0) !== PAY_BALANCE) refuse('请选择支付方式');
+  req.db.transaction(() => {
+    const shop = ownShop(req.db, user.user_id);
+    if (shop.paid) refuse('保证金已缴纳');
+    const cents = shop.deposit_money_cents;
+    const taken = req.db
+      .prepare('UPDATE users SET balance_cents = balance_cents - ? WHERE user_id = ? AND balance_cents >= ?')
+      .run(cents, user.user_id, cents);
+    if (taken.changes !== 1) refuse('余额不足');
+    const t = now();
+    req.db
+      .prepare('INSERT INTO supplier_deposits (shop_supplier_id, user_id, money_cents, pay_type, created_at) VALUES (?, ?, ?, ?, ?)')
+      .run(shop.shop_supplier_id, user.user_id, cents, PAY_BALANCE, t);
+    req.db
+      .prepare('INSERT INTO balance_logs (user_id, scene, money_cents, description, created_at) VALUES (?, 20, ?, ?, ?)')
+      .run(user.user_id, -cents, '缴纳店铺保证金', t);
+  })();
+  return ok(null, '缴纳成功');
+}
+
+export const routes: RouteTable = {
+  'supplier.deposit/index': depositIndex,
+  'supplier.deposit/pay': depositPay,
+  'user.order/pay': pay,
+  'user.order/payInfo': payInfo,
+  'user.order/sandboxPay': sandboxPay,
+};
