@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { pages } from '../src/core/pages';
 import { phone, shot, topPage, waitForPage, useDemoMall } from './harness';
 
-describe('app shell in a phone mall.browser', () => {
+describe('app shell in a phone browser', () => {
   const mall = useDemoMall();
 
   it('opens on the home tab with the tab bar, and reaches every tab by the bar', async () => {
@@ -15,13 +15,15 @@ describe('app shell in a phone mall.browser', () => {
     for (const [text, route] of [
       ['分类', 'pages/product/category'],
       ['店铺', 'pages/shop/middle'],
-      ['购物车', 'pages/cart/cart'],
       ['首页', 'pages/index/index'],
     ] as const) {
       await bar.getByText(text, { exact: true }).click();
       await waitForPage(page, route);
       expect(page.url()).toContain('#/' + route);
     }
+    // the cart is the buyer's own: logged out, it asks for a login
+    await bar.getByText('购物车', { exact: true }).click();
+    await waitForPage(page, 'pages/login/login');
     await context.close();
   });
 
@@ -29,13 +31,13 @@ describe('app shell in a phone mall.browser', () => {
     const { page, context } = await phone(mall.browser);
     await page.goto(mall.server.url + '/#/pages/index/index');
     await waitForPage(page, 'pages/index/index');
-    await page.goto(mall.server.url + '/#/pages/user/my-wallet/my-balance?from=e2e');
-    await waitForPage(page, 'pages/user/my-wallet/my-balance');
-    await expect(topPage(page, 'pages/user/my-wallet/my-balance').locator('.title-bar__title').innerText()).resolves.toBe('钱包明细');
-    await expect(page.title()).resolves.toBe('钱包明细');
+    await page.goto(mall.server.url + '/#/pages/plus/signin/rule/rule?from=e2e');
+    await waitForPage(page, 'pages/plus/signin/rule/rule');
+    await expect(topPage(page, 'pages/plus/signin/rule/rule').locator('.title-bar__title').innerText()).resolves.toBe('活动规则');
+    await expect(page.title()).resolves.toBe('活动规则');
     await page.reload();
-    await waitForPage(page, 'pages/user/my-wallet/my-balance');
-    expect(page.url()).toContain('#/pages/user/my-wallet/my-balance?from=e2e');
+    await waitForPage(page, 'pages/plus/signin/rule/rule');
+    expect(page.url()).toContain('#/pages/plus/signin/rule/rule?from=e2e');
     await page.goBack();
     await waitForPage(page, 'pages/index/index');
     await context.close();
@@ -57,14 +59,27 @@ describe('app shell in a phone mall.browser', () => {
     const { page, context } = await phone(mall.browser);
     await page.goto(mall.server.url + '/');
     await waitForPage(page, 'pages/index/index');
+    // Some pages close themselves at once (no id in the query, a login needed):
+    // note each page's title bar as it is put on screen.
+    await page.evaluate(() => {
+      const seen: Record<string, string | null> = {};
+      (window as unknown as { seen: typeof seen }).seen = seen;
+      const note = (el: Element) => {
+        const route = el.getAttribute('data-page');
+        if (route && !(route in seen)) seen[route] = el.querySelector('.title-bar__title')?.textContent ?? null;
+      };
+      document.querySelectorAll('section.page').forEach(note);
+      new MutationObserver((records) => {
+        for (const r of records) r.addedNodes.forEach((n) => n instanceof Element && n.matches('section.page') && note(n));
+      }).observe(document.getElementById('app')!, { childList: true, subtree: true });
+    });
     const wrong: string[] = [];
     for (const def of pages) {
       await page.evaluate((path) => (location.hash = '#/' + path), def.path);
-      const section = page.locator(`section.page[data-page="${def.path}"]`).last();
-      await section.waitFor({ state: 'attached', timeout: 10000 });
+      await page.waitForFunction((route) => route in (window as unknown as { seen: Record<string, unknown> }).seen, def.path, { timeout: 10000 });
       // pages without a system title bar draw their own top; the middle tab titles itself from the menu type
       if (def.customNav || def.path === 'pages/shop/middle') continue;
-      const title = await section.locator('.title-bar__title').innerText();
+      const title = await page.evaluate((route) => (window as unknown as { seen: Record<string, string | null> }).seen[route], def.path);
       if (title !== def.title) wrong.push(`${def.path}: ${title}`);
     }
     expect(wrong).toEqual([]);
