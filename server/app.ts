@@ -25,8 +25,11 @@ import { seedIfEmpty } from './db/seed';
 import { findUser } from './db/user-repo';
 import { MAX_UPLOAD_BYTES } from './limits';
 import { registerImageRoutes } from './img/routes';
+import { registerAgentPoster } from './routes/agent-poster';
 import { routeModules } from './routes/index';
+import { registerPickupCodePicture } from './routes/user-order';
 import { readSettings, type Settings } from './settings';
+import { registerChatSocket } from './socket/chat';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -115,6 +118,7 @@ export function buildApp(over: Partial<Settings> = {}, extraRoutes: RouteTable =
 
   app.register(formbody);
   app.register(multipart, { limits: { fileSize: MAX_UPLOAD_BYTES, files: 9, fields: 50, fieldSize: 64 * 1024 } });
+  registerChatSocket(app);
 
   const table = mergeRoutes([...routeModules, extraRoutes]);
 
@@ -237,6 +241,8 @@ export function buildApp(over: Partial<Settings> = {}, extraRoutes: RouteTable =
   });
 
   registerImageRoutes(app);
+  registerAgentPoster(app);
+  registerPickupCodePicture(app);
 
   app.register(fastifyStatic, {
     root: uploadsDir,

@@ -98,6 +98,8 @@ function productDetail(req: ApiRequest) {
   );
   const isfollow = user && isFavorite(req.db, user.user_id, FAVORITE_PRODUCT, productId) ? 1 : 0;
 
+  const gallery = productGallery(req.db, productId).map((i) => ({ image_id: i.image_id, file_path: req.abs(i.file_path) }));
+
   const detail: Record<string, unknown> = {
     product_id: p.product_id,
     product_name: p.product_name,
@@ -106,7 +108,9 @@ function productDetail(req: ApiRequest) {
     category_id: p.category_id,
     shop_supplier_id: p.shop_supplier_id,
     spec_type: p.spec_type,
-    image: productGallery(req.db, productId).map((i) => ({ image_id: i.image_id, file_path: req.abs(i.file_path) })),
+    image: gallery,
+    // the first picture on its own, for the chat's product card
+    product_image: gallery[0]?.file_path ?? '',
     product_sku,
     product_price: product_sku?.product_price ?? money(applyPercent(p.product_price_cents, percent)),
     line_price: product_sku?.line_price ?? money(p.line_price_cents),

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { buildApp } from '../app';
 import { findPage } from '../../src/core/pages';
+import { SEEDED_UNREAD } from '../db/seed-chat';
 import { DEMO_MOBILE, testSettings } from '../settings';
 
 let app: FastifyInstance;
@@ -85,7 +86,7 @@ describe('user centre routes', () => {
 
   it('counts unread messages', async () => {
     const { token } = await demoLogin();
-    expect(await call('plus.chat.chat/messageCount', { token }, 'POST')).toMatchObject({ code: 1, data: { num: 0 } });
+    expect(await call('plus.chat.chat/messageCount', { token }, 'POST')).toMatchObject({ code: 1, data: { num: SEEDED_UNREAD } });
   });
 
   it('gives the settings screen id, nick name and number', async () => {

@@ -1,0 +1,562 @@
+// The shop chat: history from the server API, live lines over the socket with
+// a heart-beat, text, pictures, and product and order cards offered from the
+// page the chat was opened on.
+import { markRaw, nextTick, reactive } from 'vue';
+import type { ImageRecord } from '../../../components/upload/upload';
+import type { AppContext } from '../../../core/context';
+import { networkTimeout } from '../../../core/pages';
+import { StorageKey } from '../../../core/storage-keys';
+import type { Query, SocketTask } from '../../../platform/types';
+import {
+  SENT_TYPES,
+  type ChatInfoReply,
+  type ChatMessageReply,
+  type ChatRecord,
+  type MessageFrame,
+  type OrderCard,
+  type ProductCard,
+} from './chat-types';
+
+export const HEARTBEAT_MS = 10000;
+/** the pause before the list is scrolled to its end */
+export const SCROLL_DELAY_MS = 300;
+/** a connection that never opened is tried again after this, doubling up to RETRY_MAX_MS */
+export const RETRY_FIRST_MS = 1000;
+export const RETRY_MAX_MS = 30000;
+export const ONLINE = '在线';
+export const OFFLINE = '离线';
+export const EMPTY_MESSAGE = '发送内容不能为空！';
+
+export interface ChatProductDetail {
+  product_name: string;
+  product_image: string;
+  product_price: string;
+}
+
+export interface ChatOrderLine {
+  product_name: string;
+  image?: { file_path: string } | null;
+}
+
+export interface ChatOrder {
+  order_id: number | string;
+  order_no: string;
+  order_price: string;
+  create_time: string;
+  product: ChatOrderLine[];
+}
+
+export interface ChatState {
+  my_user_id: string;
+  you_user_id: string;
+  shop_supplier_id: string;
+  nickName: string;
+  myavatarUrl: string;
+  avatarUrl: string;
+  url: string;
+  content: string;
+  content_list: ChatRecord[];
+  page: number;
+  nomore: boolean;
+  status: string;
+  product_id: string;
+  productDetail: ChatProductDetail | null;
+  is_product: boolean;
+  order_id: string;
+  order_chat: ChatOrder | null;
+  is_order: boolean;
+  isupload: boolean;
+  socketTask: SocketTask | null;
+  is_open_socket: boolean;
+  intervalId: ReturnType<typeof setInterval> | null;
+  is_live: boolean;
+  scrollTop: number;
+  scrollHeight: number;
+  inputBottom: number;
+  is_Ios: boolean;
+  style: { pageHeight: number; contentViewHeight: number };
+}
+
+/** What the view measures and moves for the screen. */
+export interface ChatViewPort {
+  /** drawn heights of the records on screen, oldest first */
+  recordHeights(): number[];
+  /** height of the whole message block */
+  blockHeight(): number;
+  scrollTo(top: number): void;
+}
+
+export interface WindowSize {
+  width: number;
+  height: number;
+}
+
+const NO_VIEW: ChatViewPort = { recordHeights: () => [], blockHeight: () => 0, scrollTo: () => {} };
+
+// ---------------------------------------------------------------- rules
+
+/** Local time as year-month-day hour:minute:second; month and day without a leading zero. */
+export function localTime(d: Date): string {
+  const p = (n: number) => String(n).padStart(2, '0');
+  return `${d.getFullYear()}-${d.getMonth() + 1}-${d.getDate()} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`;
+}
+
+/** The content view: the window less 100 design units and 70 px. */
+export function contentViewHeight(win: WindowSize): number {
+  return win.height - (win.width / 750) * 100 - 70;
+}
+
+/** Where to scroll to show the end, or null while the records still fit. */
+export function bottomScrollTop(heights: number[], viewHeight: number): number | null {
+  const total = heights.reduce((sum, h) => sum + h + 40, 0);
+  return total > viewHeight - 100 ? total - viewHeight + 150 : null;
+}
+
+/** Only ws: and wss: addresses are connected to (the login token goes with them). */
+export function isSocketBase(url: unknown): url is string {
+  return typeof url === 'string' && /^wss?:\/\/[^/?#\s]+/i.test(url);
+}
+
+export function socketAddress(base: string, myUserId: string, shopUserId: string, token: string): string {
+  const e = encodeURIComponent;
+  return `${base.replace(/\/+$/, '')}/socket?user_id=${e(myUserId)}&usertype=user&to=${e(shopUserId)}&token=${e(token)}`;
+}
+
+/** A picture address fit to show: http: or https: only, else "". */
+export function safePicture(url: unknown): string {
+  if (typeof url !== 'string' || !/^https?:\/\//i.test(url.trim())) return '';
+  try {
+    const u = new URL(url.trim());
+    return u.protocol === 'http:' || u.protocol === 'https:' ? u.href : '';
+  } catch {
+    return '';
+  }
+}
+
+/** A card's record from its JSON text, or null when it is not one. */
+export function parseCard<T extends object>(content: unknown): Partial<T> | null {
+  if (typeof content !== 'string') return null;
+  try {
+    const v = JSON.parse(content) as unknown;
+    return typeof v === 'object' && v !== null && !Array.isArray(v) ? (v as Partial<T>) : null;
+  } catch {
+    return null;
+  }
+}
+
+export function productCardText(d: ChatProductDetail): string {
+  const card: ProductCard = { product_name: d.product_name, product_img: d.product_image, product_price: d.product_price };
+  return JSON.stringify(card);
+}
+
+export function orderCardText(o: ChatOrder): string {
+  const lines = Array.isArray(o.product) ? o.product : [];
+  const first = lines[0];
+  const card: OrderCard = {
+    order_num: lines.length,
+    order_price: o.order_price,
+    order_no: o.order_no,
+    create_time: o.create_time,
+    order_id: o.order_id,
+    product_name: first?.product_name ?? '',
+    product_img: first?.image?.file_path ?? '',
+  };
+  return JSON.stringify(card);
+}
+
+/** The records on screen: an offer disappears once it is sent. */
+export function shownRecords(state: Pick<ChatState, 'content_list' | 'is_product' | 'is_order'>): ChatRecord[] {
+  return state.content_list.filter((r) => (r.type === 4 ? state.is_product : r.type === 5 ? state.is_order : true));
+}
+
+export function isMine(record: Pick<ChatRecord, 'user_id'>, myUserId: string): boolean {
+  return myUserId !== '' && String(record.user_id) === myUserId;
+}
+
+/** "2024-6-1 9:05:03" and "2024-06-01 09:05:03" name the same minute. */
+function minuteOf(time: string | undefined): string {
+  const n = (time ?? '').match(/\d+/g);
+  return n && n.length >= 5 ? n.slice(0, 5).map(Number).join('-') : '';
+}
+
+/** A time line goes above a record whose minute differs from the record before. */
+export function showsTime(list: ChatRecord[], index: number): boolean {
+  const mine = minuteOf(list[index]?.create_time);
+  if (!mine) return false;
+  for (let i = index - 1; i >= 0; i--) {
+    const before = minuteOf(list[i]?.create_time);
+    if (before) return before !== mine;
+  }
+  return true;
+}
+
+/** Wait before trying again after `failures` connections in a row that never opened. */
+export function retryDelay(failures: number): number {
+  return Math.min(RETRY_MAX_MS, RETRY_FIRST_MS * 2 ** Math.max(0, failures - 1));
+}
+
+/** An optional id of the query: absent, empty or 0 all mean none ("0"). */
+const idOf = (v: unknown): string => {
+  const text = v === undefined || v === null ? '' : String(v).trim();
+  return text === '' || Number(text) === 0 ? '0' : text;
+};
+
+/** A frame's message type, or NaN for anything but a number or a number's digits. */
+function frameType(v: unknown): number {
+  if (typeof v === 'number') return v;
+  return typeof v === 'string' && /^\d+$/.test(v) ? Number(v) : NaN;
+}
+
+// ---------------------------------------------------------------- the screen
+
+export function createChatScreen(ctx: AppContext, windowSize: () => WindowSize = () => ({ width: 375, height: 667 })) {
+  const win = windowSize();
+  const state = reactive<ChatState>({
+    my_user_id: '',
+    you_user_id: '',
+    shop_supplier_id: '',
+    nickName: '',
+    myavatarUrl: '',
+    avatarUrl: '',
+    url: '',
+    content: '',
+    content_list: [],
+    page: 1,
+    nomore: false,
+    status: ONLINE,
+    product_id: '0',
+    productDetail: null,
+    is_product: false,
+    order_id: '0',
+    order_chat: null,
+    is_order: false,
+    isupload: false,
+    socketTask: null,
+    is_open_socket: false,
+    intervalId: null,
+    is_live: false,
+    scrollTop: 0,
+    scrollHeight: 0,
+    inputBottom: 0,
+    is_Ios: true,
+    style: { pageHeight: win.height, contentViewHeight: contentViewHeight(win) },
+  });
+
+  let view: ChatViewPort = NO_VIEW;
+  let task: SocketTask | null = null;
+  let connecting = false;
+  let failures = 0;
+  let retryTimer: ReturnType<typeof setTimeout> | null = null;
+  let scrollTimer: ReturnType<typeof setTimeout> | null = null;
+  let historyBusy = false;
+  let historyLoaded = false;
+  let keyboardHeight = 0;
+  let focused = false;
+  const stopKeyboard = ctx.device.onKeyboardHeight((h) => {
+    keyboardHeight = h;
+    if (focused) state.inputBottom = h;
+  });
+
+  function setTitle(): void {
+    ctx.nav.setNavigationBarTitle(`${state.nickName}(${state.status})`);
+  }
+
+  function mine(type: number, content: string): ChatRecord {
+    return { content, user_id: state.my_user_id, type, create_time: localTime(new Date()), user: { avatarUrl: state.myavatarUrl } };
+  }
+
+  function frame(type: 0 | 1 | 2 | 3, content: string): MessageFrame {
+    const base = { to: state.you_user_id, from_id: state.my_user_id, usertype: 'user' as const };
+    const rest = { shop_supplier_id: state.shop_supplier_id, app_id: ctx.getAppId() };
+    // text and pictures name the type before the content, cards after it
+    return type < 2 ? { ...base, type, content, ...rest } : { ...base, content, type, ...rest };
+  }
+
+  // ---------------------------------------------------------------- scrolling
+
+  function scrollTo(top: number): void {
+    state.scrollTop = top;
+    view.scrollTo(top);
+  }
+
+  function scrollToBottom(): void {
+    void nextTick(() => {
+      if (state.is_live) return;
+      const heights = view.recordHeights();
+      if (scrollTimer) clearTimeout(scrollTimer);
+      scrollTimer = setTimeout(() => {
+        scrollTimer = null;
+        const top = bottomScrollTop(heights, state.style.contentViewHeight);
+        if (top !== null) scrollTo(top);
+      }, SCROLL_DELAY_MS);
+    });
+  }
+
+  // ---------------------------------------------------------------- the connection
+
+  function stopHeartbeat(): void {
+    if (state.intervalId) clearInterval(state.intervalId);
+    state.intervalId = null;
+  }
+
+  function startHeartbeat(): void {
+    stopHeartbeat();
+    state.intervalId = setInterval(() => sendFrame({ type: 'ping', app_id: ctx.getAppId() }), HEARTBEAT_MS);
+  }
+
+  function dropConnection(): void {
+    task = null;
+    state.socketTask = null;
+    state.is_open_socket = false;
+    connecting = false;
+    stopHeartbeat();
+  }
+
+  function clearRetry(): void {
+    if (retryTimer) clearTimeout(retryTimer);
+    retryTimer = null;
+  }
+
+  function connect(): void {
+    if (state.is_live || !isSocketBase(state.url)) return;
+    clearRetry();
+    const old = task;
+    dropConnection();
+    // its events are ignored from here on; closing it keeps one connection at a time
+    old?.close();
+    const token = ctx.storage.get<string>(StorageKey.token) ?? '';
+    let socket: SocketTask;
+    try {
+      socket = ctx.socket.connect(socketAddress(state.url, state.my_user_id, state.you_user_id, token), networkTimeout.connectSocket);
+    } catch {
+      return;
+    }
+    let opened = false;
+    task = socket;
+    state.socketTask = markRaw(socket);
+    connecting = true;
+    socket.onOpen(() => {
+      if (socket !== task) return;
+      opened = true;
+      connecting = false;
+      failures = 0;
+      state.is_open_socket = true;
+      startHeartbeat();
+    });
+    socket.onMessage((text) => {
+      if (socket === task) receive(text);
+    });
+    socket.onClose(() => {
+      if (socket !== task) return;
+      dropConnection();
+      if (state.is_live) return;
+      // a connection that was open is taken up again at once; one that never
+      // opened (server down, login refused) waits, so it cannot spin
+      if (opened) connect();
+      else {
+        failures++;
+        retryTimer = setTimeout(connect, retryDelay(failures));
+      }
+    });
+    socket.onError(() => {});
+  }
+
+  /** Sends when the connection is open; otherwise the frame is lost and a connection is made. */
+  function sendFrame(f: MessageFrame | { type: 'ping'; app_id: number }): boolean {
+    if (task && state.is_open_socket) {
+      task.send(JSON.stringify(f));
+      return true;
+    }
+    if (!connecting) {
+      dropConnection();
+      connect();
+    }
+    return false;
+  }
+
+  function receive(text: string): void {
+    let f: Record<string, unknown>;
+    try {
+      f = JSON.parse(text);
+    } catch {
+      return;
+    }
+    if (typeof f !== 'object' || f === null) return;
+    if (f.type === 'off' && !state.is_live) {
+      state.status = OFFLINE;
+      setTitle();
+    }
+    const type = frameType(f.type);
+    if (state.you_user_id !== '' && String(f.from_id) === state.you_user_id && SENT_TYPES.includes(type)) {
+      state.content_list.push({
+        content: typeof f.content === 'string' ? f.content : String(f.content ?? ''),
+        user_id: f.from_id as string | number,
+        type,
+        user: { avatarUrl: state.avatarUrl },
+      });
+      scrollToBottom();
+    }
+  }
+
+  // ---------------------------------------------------------------- server data
+
+  function getInfo(): void {
+    ctx.api._get<ChatInfoReply>(
+      'plus.chat.chat/getInfo',
+      { user_id: state.my_user_id, shop_supplier_id: state.shop_supplier_id },
+      (res) => {
+        const info = res.data?.info;
+        state.avatarUrl = info?.logo ?? '';
+        state.myavatarUrl = info?.avatarUrl ?? '';
+        state.url = info?.url ?? '';
+        if (!state.is_open_socket && !connecting) connect();
+      },
+    );
+  }
+
+  function loadHistory(): void {
+    if (historyBusy) return;
+    historyBusy = true;
+    const page = state.page;
+    let loaded = false;
+    ctx.ui.showLoading({ title: '加载中' });
+    ctx.api._post<ChatMessageReply>(
+      'plus.chat.chat/message',
+      { page, user_id: state.you_user_id },
+      (res) => {
+        loaded = true;
+        const rows = Array.isArray(res.data?.list?.data) ? [...res.data.list.data].reverse() : [];
+        state.content_list.unshift(...rows);
+        if ((Number(res.data?.list?.last_page) || 0) <= page) state.nomore = true;
+        if (page === 1) {
+          historyLoaded = true;
+          scrollToBottom();
+        } else {
+          void nextTick(() => scrollTo(view.blockHeight() - state.scrollHeight));
+        }
+      },
+      undefined,
+      () => {
+        historyBusy = false;
+        // a page that did not come is asked for again next time
+        if (!loaded && page > 1) state.page = page - 1;
+      },
+    );
+  }
+
+  function loadProduct(): void {
+    ctx.api._get<{ detail: ChatProductDetail }>(
+      'product.product/detail',
+      { product_id: state.product_id, url: '', visitcode: ctx.getVisitcode() },
+      (res) => {
+        if (!res.data?.detail) return;
+        state.productDetail = res.data.detail;
+        state.is_product = true;
+        state.content_list.push({ content: '', user_id: '', type: 4, user: { avatarUrl: '' } });
+      },
+    );
+  }
+
+  function loadOrder(): void {
+    ctx.api._get<{ order: ChatOrder }>('user.order/detail', { order_id: state.order_id }, (res) => {
+      if (!res.data?.order) return;
+      state.order_chat = res.data.order;
+      state.is_order = true;
+      state.content_list.push({ content: '', user_id: '', type: 5, user: { avatarUrl: '' } });
+    });
+  }
+
+  // ---------------------------------------------------------------- sending
+
+  function append(type: 0 | 1 | 2 | 3, content: string): void {
+    state.content_list.push(mine(type, content));
+    scrollToBottom();
+    sendFrame(frame(type, content));
+  }
+
+  return {
+    state,
+    attachView(port: ChatViewPort | null) {
+      view = port ?? NO_VIEW;
+    },
+    onLoad(query: Query) {
+      state.you_user_id = String(query.user_id ?? '');
+      state.shop_supplier_id = String(query.shop_supplier_id ?? '');
+      state.product_id = idOf(query.product_id);
+      state.order_id = idOf(query.order_id);
+      if (state.product_id !== '0') loadProduct();
+      if (state.order_id !== '0') loadOrder();
+      state.nickName = String(query.nickName ?? '');
+      setTitle();
+      loadHistory();
+    },
+    onShow() {
+      state.my_user_id = ctx.getUserId();
+      const w = windowSize();
+      state.style = { pageHeight: w.height, contentViewHeight: contentViewHeight(w) };
+      state.is_Ios = ctx.app.platformName() !== 'android';
+      // a first page that did not come (no login yet, a refusal) is asked for again
+      if (!historyLoaded && !historyBusy && state.page === 1) loadHistory();
+      getInfo();
+    },
+    onUnload() {
+      state.is_live = true;
+      const old = task;
+      dropConnection();
+      old?.close();
+      clearRetry();
+      if (scrollTimer) clearTimeout(scrollTimer);
+      stopKeyboard();
+    },
+    sendText() {
+      if (state.content.trim() === '') {
+        ctx.ui.toast({ title: EMPTY_MESSAGE, icon: 'none', duration: 2000 });
+        return;
+      }
+      append(0, state.content);
+      state.content = '';
+    },
+    /** The picture control: the upload widget opens while this is set. */
+    choosePicture() {
+      if (!state.isupload) state.isupload = true;
+    },
+    /** The upload widget's report: only the first picture of a choice is sent. */
+    onImages(list?: ImageRecord[]) {
+      state.isupload = false;
+      const url = safePicture(list?.[0]?.file_path);
+      if (url) append(1, url);
+    },
+    sendProduct() {
+      state.is_product = false;
+      if (state.productDetail) append(2, productCardText(state.productDetail));
+    },
+    sendOrder() {
+      state.is_order = false;
+      if (state.order_chat) append(3, orderCardText(state.order_chat));
+    },
+    /** Older history, asked for when the reader reaches the top. */
+    loadOlder() {
+      if (state.nomore || historyBusy || state.is_live) return;
+      state.page++;
+      state.scrollHeight = view.blockHeight();
+      loadHistory();
+    },
+    previewPicture(url: string) {
+      const safe = safePicture(url);
+      if (safe) ctx.device.previewImage([safe]);
+    },
+    openOrder(card: Partial<OrderCard> | null) {
+      if (card?.order_id) ctx.nav.navigateTo(`/pages/order/order-detail?order_id=${encodeURIComponent(String(card.order_id))}`);
+    },
+    onFocus() {
+      focused = true;
+      state.inputBottom = keyboardHeight;
+    },
+    onBlur() {
+      focused = false;
+      state.inputBottom = 0;
+    },
+  };
+}
+
+export type ChatScreen = ReturnType<typeof createChatScreen>;
