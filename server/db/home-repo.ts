@@ -31,3 +31,38 @@ export function receivableCoupons(db: DB, limit: number): DiyCoupon[] {
     min_price: money(c.min_price_cents).replace(/\.00$/, ''),
   }));
 }
+
+export interface HomePromoProduct {
+  id: number;
+  price_cents: number;
+  assemble_num: number;
+  product_id: number;
+}
+
+/** Group-buy products of running activities for the home block, with their lowest group price. */
+export function homeAssembleProducts(db: DB, limit: number): HomePromoProduct[] {
+  const t = now();
+  return db
+    .prepare(
+      `SELECT ap.assemble_product_id AS id, ap.assemble_num, ap.product_id,
+         (SELECT MIN(s.assemble_price_cents) FROM assemble_product_skus s WHERE s.assemble_product_id = ap.assemble_product_id) AS price_cents
+       FROM assemble_products ap JOIN assemble_activities a ON a.assemble_activity_id = ap.assemble_activity_id
+       WHERE ap.is_delete = 0 AND a.is_delete = 0 AND a.start_time <= ? AND a.end_time > ?
+       ORDER BY a.sort, ap.sort, ap.assemble_product_id LIMIT ?`,
+    )
+    .all(t, t, limit) as HomePromoProduct[];
+}
+
+/** Bargain products of running activities for the home block, with their lowest start price. */
+export function homeBargainProducts(db: DB, limit: number): HomePromoProduct[] {
+  const t = now();
+  return db
+    .prepare(
+      `SELECT bp.bargain_product_id AS id, 0 AS assemble_num, bp.product_id,
+         (SELECT MIN(s.bargain_price_cents) FROM bargain_product_skus s WHERE s.bargain_product_id = bp.bargain_product_id) AS price_cents
+       FROM bargain_products bp JOIN bargain_activities a ON a.bargain_activity_id = bp.bargain_activity_id
+       WHERE bp.is_delete = 0 AND a.is_delete = 0 AND a.start_time <= ? AND a.end_time > ?
+       ORDER BY a.sort, bp.sort, bp.bargain_product_id LIMIT ?`,
+    )
+    .all(t, t, limit) as HomePromoProduct[];
+}

@@ -1,7 +1,32 @@
-// Bargaining: starting a bargain task from the spec popup.
+// Bargaining: the activity list, a bargain product, starting a task from the spec popup,
+// the task page with its helpers, helping cut, and the buyer's own tasks.
 import { ApiError, BAD_PARAM_MSG, ok, refuse, type ApiRequest, type RouteTable } from '../api';
-import { bargainSkus, findActivity, findBargainProduct, startTask, type BargainActivityRow, type BargainSkuRow } from '../db/bargain-repo';
-import { now } from '../db/index';
+import {
+  activityProducts,
+  bargainSkus,
+  currentActivities,
+  cutTask,
+  findActivity,
+  findBargainProduct,
+  findTask,
+  hasHelped,
+  startTask,
+  taskHelps,
+  TASK_BOUGHT,
+  TASK_OPEN,
+  userTasks,
+  type BargainActivityRow,
+  type BargainProductRow,
+  type BargainSkuRow,
+  type TaskRow,
+} from '../db/bargain-repo';
+import { now, type DB } from '../db/index';
+import { findVisibleProduct } from '../db/product-repo';
+import { money } from '../money';
+import { pagedList, readPaging } from '../paging';
+import { formatTime } from '../time';
+import { type Abs } from '../views';
+import { activityRecord, promoProduct } from './assemble';
 
 function assertRunning(activity: BargainActivityRow | undefined): BargainActivityRow {
   if (!activity) refuse('砍价活动不存在');
@@ -49,6 +74,188 @@ function addTask(req: ApiRequest) {
   return ok({ bargain_task_id: task.bargain_task_id }, task.created ? '发起砍价成功' : '该规格的砍价正在进行中');
 }
 
+const lowest = (skus: BargainSkuRow[]) => skus.reduce((m, s) => Math.min(m, s.bargain_price_cents), skus.length ? Infinity : 0);
+
+/** What the rules popup shows. */
+const settingOf = (a: BargainActivityRow) => ({ bargain_rules: a.rules, conditions: a.conditions });
+
+function listCard(db: DB, row: BargainProductRow, abs: Abs) {
+  const p = findVisibleProduct(db, row.product_id)!;
+  return {
+    bargain_product_id: row.bargain_product_id,
+    bargain_price: money(lowest(bargainSkus(db, row.bargain_product_id))),
+    floor_price: money(row.floor_price_cents),
+    product_price: money(p.product_price_cents),
+    product_sales: row.sold,
+    product: { product_id: p.product_id, product_name: p.product_name, file_path: abs(p.product_image ?? '') },
+  };
+}
+
+/** The activities (`categorys`) and one of them (`bargain_activity_id`, the first when 0) with its products. */
+function productLists(req: ApiRequest) {
+  const activities = currentActivities(req.db);
+  const wanted = req.int('bargain_activity_id', 0);
+  const shown = wanted > 0 ? findActivity(req.db, wanted) : activities[0];
+  if (wanted > 0 && !shown) refuse('砍价活动不存在');
+  return ok({
+    categorys: activities.map((a) => ({ bargain_activity_id: a.bargain_activity_id, title: a.title })),
+    bargain_activity_id: shown?.bargain_activity_id ?? 0,
+    detail: shown ? { bargain_activity_id: shown.bargain_activity_id, ...activityRecord(shown, req.abs) } : null,
+    list: shown ? activityProducts(req.db, shown.bargain_activity_id).map((r) => listCard(req.db, r, req.abs)) : [],
+  });
+}
+
+function productDetail(req: ApiRequest) {
+  const row = findBargainProduct(req.db, req.id('bargain_product_id'));
+  const activity = row && findActivity(req.db, row.bargain_activity_id);
+  const p = row && findVisibleProduct(req.db, row.product_id);
+  if (!row || !activity || !p) refuse('砍价商品不存在或已下架');
+  const view = promoProduct(req.db, p, req.abs);
+  const skus = bargainSkus(req.db, row.bargain_product_id);
+  return ok({
+    active: { bargain_activity_id: activity.bargain_activity_id, conditions: activity.conditions, ...activityRecord(activity, req.abs) },
+    setting: settingOf(activity),
+    detail: {
+      bargain_product_id: row.bargain_product_id,
+      bargain_activity_id: row.bargain_activity_id,
+      product_id: p.product_id,
+      bargain_price: money(lowest(skus)),
+      floor_price: money(row.floor_price_cents),
+      line_price: money(p.product_price_cents),
+      stock: skus.reduce((a, s) => a + s.stock, 0),
+      product_sales: row.sold,
+      spec_type: p.spec_type,
+      server: view.server,
+      supplier: view.supplier,
+      product: view.product,
+      bargainSku: skus.map((s) => {
+        const catalogue = view.skus.find((k) => k.product_sku_id === s.sku_id);
+        return {
+          bargain_product_sku_id: s.bargain_product_sku_id,
+          product_sku_id: s.sku_id,
+          bargain_price: money(s.bargain_price_cents),
+          floor_price: money(s.floor_price_cents),
+          bargain_stock: s.stock,
+          productSku: {
+            product_sku_id: s.sku_id,
+            spec_sku_id: catalogue?.spec_sku_id ?? '',
+            product_price: money(catalogue?.product_price_cents ?? 0),
+          },
+        };
+      }),
+    },
+    specData: view.specData,
+  });
+}
+
+/** The chosen values of a SKU ("黑色 500ml"); empty for a product of one specification. */
+function attrOf(db: DB, specSkuId: string): string {
+  if (specSkuId === '' || specSkuId === '0') return '';
+  const ids = specSkuId.split('_').map(Number);
+  const rows = db
+    .prepare('SELECT item_id, spec_value FROM spec_items WHERE item_id IN (SELECT value FROM json_each(?))')
+    .all(JSON.stringify(ids)) as Array<{
+    item_id: number;
+    spec_value: string;
+  }>;
+  return ids
+    .map((id) => rows.find((r) => r.item_id === id)?.spec_value ?? '')
+    .filter(Boolean)
+    .join(' ');
+}
+
+const STATUS_TEXT: Record<number, string> = { 10: '砍价中', 20: '已购买', 30: '已结束' };
+
+function taskRecord(db: DB, t: TaskRow) {
+  const status = t.status === TASK_OPEN && t.end_time <= now() ? 30 : t.status;
+  const span = t.start_price_cents - t.floor_price_cents;
+  return {
+    bargain_task_id: t.bargain_task_id,
+    bargain_product_id: t.bargain_product_id,
+    product_sku_id: t.product_sku_id,
+    bargain_product_sku_id: t.bargain_product_sku_id,
+    product_attr: attrOf(db, t.product_sku_id),
+    bargain_price: money(t.start_price_cents),
+    floor_price: money(t.floor_price_cents),
+    actual_price: money(t.current_price_cents),
+    cut_money: money(t.cut_money_cents),
+    surplus_money: money(t.current_price_cents - t.floor_price_cents),
+    // share of the way to the floor, in whole percent
+    bargain_rate: span > 0 ? Math.floor((t.cut_money_cents * 100) / span) : 100,
+    help_count: t.help_count,
+    is_floor: t.current_price_cents <= t.floor_price_cents ? 1 : 0,
+    is_buy: t.status === TASK_BOUGHT ? 1 : 0,
+    status,
+    status_text: STATUS_TEXT[status] ?? '',
+    end_time: t.end_time,
+    create_time: formatTime(t.created_at),
+  };
+}
+
+/** A task as anyone with its link sees it; `is_creater` and `is_cut` are the viewer's. */
+function taskDetail(req: ApiRequest) {
+  const task = findTask(req.db, req.id('bargain_task_id'));
+  const activity = task && findActivity(req.db, task.bargain_activity_id);
+  const row = task && findBargainProduct(req.db, task.bargain_product_id);
+  const p = row && findVisibleProduct(req.db, row.product_id);
+  if (!task || !activity || !row || !p) refuse('砍价任务不存在');
+  const viewer = req.optionalUser();
+  const view = promoProduct(req.db, p, req.abs);
+  const starter = req.db.prepare('SELECT nickName, avatarUrl FROM users WHERE user_id = ?').get(task.user_id) as
+    { nickName: string; avatarUrl: string } | undefined;
+  return ok({
+    active: { bargain_activity_id: activity.bargain_activity_id, conditions: activity.conditions, ...activityRecord(activity, req.abs) },
+    task: { ...taskRecord(req.db, task), user: { nickName: starter?.nickName ?? '', avatarUrl: req.abs(starter?.avatarUrl ?? '') } },
+    product: {
+      bargain_product_id: row.bargain_product_id,
+      product: {
+        product_id: p.product_id,
+        product_name: p.product_name,
+        image: view.product.image,
+        product_price: view.product.product_price,
+      },
+    },
+    setting: settingOf(activity),
+    help_list: taskHelps(req.db, task.bargain_task_id).map((h) => ({
+      user_id: h.user_id,
+      is_creater: h.user_id === task.user_id ? 1 : 0,
+      cut_money: money(h.cut_money_cents),
+      create_time: formatTime(h.created_at),
+      user: { nickName: h.nickName, avatarUrl: req.abs(h.avatarUrl) },
+    })),
+    is_creater: viewer ? viewer.user_id === task.user_id : false,
+    is_cut: viewer && hasHelped(req.db, task.bargain_task_id, viewer.user_id) ? 1 : 0,
+  });
+}
+
+/** One help by the logged-in user. */
+function cut(req: ApiRequest) {
+  const user = req.requireUser();
+  const cents = cutTask(req.db, req.id('bargain_task_id'), user.user_id);
+  return ok({ cut_money: money(cents) }, '砍价成功');
+}
+
+/** The user's own tasks, newest first. */
+function taskLists(req: ApiRequest) {
+  const user = req.requireUser();
+  const paging = readPaging(req, 10);
+  const { total, rows } = userTasks(req.db, user.user_id, paging.offset, paging.list_rows);
+  const list = rows.map((t) => {
+    const row = findBargainProduct(req.db, t.bargain_product_id);
+    const p = row && findVisibleProduct(req.db, row.product_id);
+    return {
+      ...taskRecord(req.db, t),
+      product: { product_name: p?.product_name ?? '', file_path: req.abs(p?.product_image ?? '') },
+    };
+  });
+  return ok({ list: pagedList(paging, total, list) });
+}
+
 export const routes: RouteTable = {
+  'plus.bargain.product/lists': productLists,
+  'plus.bargain.product/detail': productDetail,
   'plus.bargain.task/add': addTask,
+  'plus.bargain.task/detail': taskDetail,
+  'plus.bargain.task/cut': cut,
+  'plus.bargain.task/lists': taskLists,
 };

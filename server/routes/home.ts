@@ -2,10 +2,11 @@
 // the page record and the home push.
 import type { DiyBlock, DiyPromotionProductInfo, DiyProduct, HomePush, HomeReply, ProductBlock } from '../../src/core/api-types';
 import { ok, type ApiRequest, type RouteTable } from '../api';
-import { receivableCoupons } from '../db/home-repo';
-import { listProducts, type ProductRow, type SortType } from '../db/product-repo';
+import { homeAssembleProducts, homeBargainProducts, receivableCoupons, type HomePromoProduct } from '../db/home-repo';
+import { findVisibleProduct, listProducts, type ProductRow, type SortType } from '../db/product-repo';
+import { runningProducts } from '../db/seckill-repo';
 import { imgUrl } from '../img/svg';
-import { applyPercent, money } from '../money';
+import { money } from '../money';
 
 type Abs = (path: string) => string;
 
@@ -27,28 +28,35 @@ function diyProduct(p: ProductRow, abs: Abs): DiyProduct {
   };
 }
 
+/** Promotion rows with their catalogue products; rows whose product is off sale drop out. */
+function withProducts(req: ApiRequest, rows: HomePromoProduct[]): Array<[HomePromoProduct, ProductRow]> {
+  return rows.flatMap((r) => {
+    const p = findVisibleProduct(req.db, r.product_id);
+    return p ? [[r, p] as [HomePromoProduct, ProductRow]] : [];
+  });
+}
+
 function productInfo(p: ProductRow, abs: Abs): DiyPromotionProductInfo {
   return { product_name: p.product_name, file_path: abs(p.product_image ?? '') };
 }
 
-// The promotion blocks offer catalogue products at a share of their price,
-// with the product id as the promotion id, until promotions have tables of their own.
-function seckillBlock(req: ApiRequest, rows: ProductRow[]): DiyBlock {
-  const now = Math.floor(Date.now() / 1000);
-  const midnight = new Date();
-  midnight.setHours(24, 0, 0, 0);
+// The group-buy and bargain blocks offer catalogue products at a share of their price,
+// with the product id as the promotion id, until those promotions have tables of their own.
+// The flash-sale block shows the running activities' products, timed by the first of them.
+function seckillBlock(req: ApiRequest): DiyBlock {
+  const rows = runningProducts(req.db, Math.floor(Date.now() / 1000), 6);
   return {
     id: 'seckill',
     type: 'seckillProduct',
     style: { background: '#ffffff', color: '#333333', column: 3, show: { productName: 'true', seckillPrice: 'true', linePrice: 'true' } },
     data: {
-      start_time: now - 3600,
-      end_time: Math.floor(midnight.getTime() / 1000),
+      start_time: rows[0]?.start_time ?? 0,
+      end_time: rows[0]?.end_time ?? 0,
       product_list: rows.map((p) => ({
-        seckill_product_id: p.product_id,
-        seckill_price: money(applyPercent(p.product_price_cents, 60)),
+        seckill_product_id: p.seckill_product_id,
+        seckill_price: money(p.seckill_price_cents),
         product_price: money(p.product_price_cents),
-        product: productInfo(p, req.abs),
+        product: { product_name: p.product_name, file_path: req.abs(p.product_image ?? '') },
       })),
     },
   };
@@ -75,7 +83,6 @@ function homeLayout(req: ApiRequest): DiyBlock[] {
   const img = (...args: Parameters<typeof imgUrl>) => abs(imgUrl(...args));
   const hot = products(req, 'sales', 10);
   const fresh = products(req, 'all', 8);
-  const promo = products(req, 'sales', 12, 10);
 
   const nav: [glyph: string, text: string, colour: string, link: string][] = [
     ['seckill', '限时秒杀', 'e2231a', 'pages/plus/seckill/list/list'],
@@ -142,7 +149,7 @@ function homeLayout(req: ApiRequest): DiyBlock[] {
       },
     },
     { id: 'coupon', type: 'coupon', style: { background: '#ffffff', paddingTop: 20 }, data: receivableCoupons(req.db, 4) },
-    seckillBlock(req, promo.slice(0, 6)),
+    seckillBlock(req),
     {
       id: 'image',
       type: 'imageSingle',
@@ -164,11 +171,11 @@ function homeLayout(req: ApiRequest): DiyBlock[] {
         show: { productName: 'true', assemblePrice: 'true', linePrice: 'true' },
       },
       data: {
-        product_list: promo.slice(6, 8).map((p, i) => ({
-          assemble_product_id: p.product_id,
-          assemble_price: money(applyPercent(p.product_price_cents, 80)),
+        product_list: withProducts(req, homeAssembleProducts(req.db, 2)).map(([a, p]) => ({
+          assemble_product_id: a.id,
+          assemble_price: money(a.price_cents),
           line_price: money(p.product_price_cents),
-          assemble_num: i === 0 ? 2 : 3,
+          assemble_num: a.assemble_num,
           product: productInfo(p, abs),
         })),
       },
@@ -178,9 +185,9 @@ function homeLayout(req: ApiRequest): DiyBlock[] {
       type: 'bargainProduct',
       style: { background: '#ffffff', color: '#333333', column: 1, show: { productName: 'true', bargainPrice: 'true', linePrice: 'true' } },
       data: {
-        product_list: promo.slice(8, 10).map((p) => ({
-          bargain_product_id: p.product_id,
-          bargain_price: money(applyPercent(p.product_price_cents, 50)),
+        product_list: withProducts(req, homeBargainProducts(req.db, 2)).map(([b, p]) => ({
+          bargain_product_id: b.id,
+          bargain_price: money(b.price_cents),
           line_price: money(p.product_price_cents),
           product: productInfo(p, abs),
         })),

@@ -302,22 +302,6 @@ describe('pricing a purchase (GET)', () => {
     expect(res.msg).toContain('购物车中没有这些商品');
     expect((await price('order.order/cart', { cart_ids: 0 })).msg).toBe('请选择要结算的商品');
   });
-
-  it.each([
-    ['plus.points.order/buy', { point_product_id: 1, product_sku_id: 0, point_product_sku_id: 1, product_num: 1 }],
-    ['plus.seckill.order/buy', { seckill_product_id: 1, product_sku_id: 0, seckill_product_sku_id: 1, product_num: 1, num: 1 }],
-    ['plus.bargain.order/buy', { bargain_product_id: 1, product_sku_id: 0, bargain_product_sku_id: 1, bargain_task_id: 1 }],
-    [
-      'plus.assemble.order/buy',
-      { assemble_product_id: 1, product_sku_id: 0, assemble_product_sku_id: 1, product_num: 1, assemble_bill_id: 0 },
-    ],
-  ])('%s refuses with a message while that promotion has no products here', async (route, rec) => {
-    const res = await price(route, rec);
-    expect(res.code).toBe(0);
-    expect(res.msg).toMatch(/不存在/);
-    expect((await submit(route, rec)).code).toBe(0);
-    expect(orderCount()).toBe(0);
-  });
 });
 
 // ---------------------------------------------------------------- submitting

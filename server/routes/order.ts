@@ -34,6 +34,10 @@ import { findVisibleProduct, resolveSku, type SkuRow } from '../db/product-repo'
 import type { StoreRecord } from '../db/store-repo';
 import { money } from '../money';
 import { formatTime } from '../time';
+import { resolvePoints } from './order-points';
+import { resolveSeckill } from './order-seckill';
+import { resolveAssemble, withGroup } from './order-assemble';
+import { resolveBargain, withTask } from './order-bargain';
 import { appPayment } from './pay';
 
 /** Alipay is offered on the confirmation page (the demo's sandbox pays it). */
@@ -154,17 +158,6 @@ const fromCart: Resolver = (db, f, user) => {
   return { source: SOURCE_ORDINARY, force_points: false, lines, cart_ids: ids };
 };
 
-/**
- * The promotion purchases: their ids are checked here, and each is refused until
- * its promotion's own products exist on this server.
- */
-function promotion(idKeys: string[], msg: string): Resolver {
-  return (_db, f) => {
-    for (const key of idKeys) idField(f, key);
-    refuse(msg);
-  };
-}
-
 const storeRecord = (s: StoreRecord | null): PickupStoreRecord | Record<string, never> =>
   s
     ? {
@@ -277,8 +270,8 @@ function buyRoute(resolve: Resolver): RouteHandler {
 export const routes: RouteTable = {
   'order.order/buy': buyRoute(buyNow),
   'order.order/cart': buyRoute(fromCart),
-  'plus.points.order/buy': buyRoute(promotion(['point_product_id'], '积分商品不存在或已下架')),
-  'plus.seckill.order/buy': buyRoute(promotion(['seckill_product_id'], '秒杀商品不存在或活动已结束')),
-  'plus.bargain.order/buy': buyRoute(promotion(['bargain_product_id', 'bargain_task_id'], '砍价商品不存在或活动已结束')),
-  'plus.assemble.order/buy': buyRoute(promotion(['assemble_product_id'], '拼团商品不存在或活动已结束')),
+  'plus.points.order/buy': buyRoute(resolvePoints),
+  'plus.seckill.order/buy': buyRoute(resolveSeckill),
+  'plus.bargain.order/buy': withTask(buyRoute(resolveBargain)),
+  'plus.assemble.order/buy': withGroup(buyRoute(resolveAssemble)),
 };
