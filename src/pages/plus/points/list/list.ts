@@ -1,0 +1,78 @@
+// Points mall: the points products, paged, with the buyer's points on top.
+import { reactive } from 'vue';
+import type { AppContext } from '../../../../core/context';
+import { createPager, loadingTypeOf } from '../../../../core/paged-list';
+
+export interface PointListProduct {
+  point_product_id: number;
+  point_num: number | string;
+  point_money: string;
+  line_price: string;
+  stock: number | string;
+  product_sales: number | string;
+  product: { product_name: string; file_path: string };
+}
+
+export interface PointsListState {
+  listData: PointListProduct[];
+  points: number;
+  is_login: boolean;
+  page: number;
+  list_rows: number;
+  last_page: number;
+  no_more: boolean;
+  loading: boolean;
+}
+
+/** "990积分" or "1500积分+¥9.90" */
+export function costText(p: Pick<PointListProduct, 'point_num' | 'point_money'>): string {
+  return Number(p.point_money) > 0 ? `${p.point_num}积分+¥${p.point_money}` : `${p.point_num}积分`;
+}
+
+export const detailUrl = (id: number | string) => '/pages/plus/points/detail/detail?point_product_id=' + id;
+
+export function createListScreen(ctx: AppContext) {
+  const state = reactive<PointsListState>({
+    listData: [],
+    points: 0,
+    is_login: false,
+    page: 1,
+    list_rows: 10,
+    last_page: 0,
+    no_more: false,
+    loading: true,
+  });
+  const pager = createPager(state, 'listData', (page, reply) => {
+    ctx.api._get(
+      'plus.points.product/lists',
+      { page, list_rows: state.list_rows },
+      (res) => {
+        state.points = Number(res.data?.points) || 0;
+        state.is_login = Number(res.data?.is_login) === 1;
+        reply.ok(res.data?.list?.data, res.data?.list?.last_page);
+      },
+      () => reply.fail(),
+    );
+  });
+
+  return {
+    state,
+    loadingType: () => loadingTypeOf(state, state.listData.length),
+    onShow() {
+      // points change after an exchange: the list starts again on each showing
+      pager.reload();
+    },
+    onReachBottom() {
+      pager.next();
+    },
+    open(p: PointListProduct) {
+      ctx.nav.navigateTo(detailUrl(p.point_product_id));
+    },
+    openPoints() {
+      if (!state.is_login) return ctx.doLogin();
+      ctx.nav.navigateTo('/pages/user/points/points');
+    },
+  };
+}
+
+export type PointsListScreen = ReturnType<typeof createListScreen>;
