@@ -4,6 +4,7 @@ import type { ShopCoupon, ShopIndexReply } from '../../src/pages/shop/shop';
 import { ApiError, BAD_PARAM_MSG, ok, type ApiRequest, type RouteTable } from '../api';
 import { receivedCouponIds, shopCoupons, type CouponRow } from '../db/coupon-repo';
 import { FAVORITE_SHOP, favoriteCount, isFavorite } from '../db/favorite-repo';
+import { shopRooms } from '../db/live-repo';
 import { listProducts, type SortType } from '../db/product-repo';
 import { findSupplier, listSuppliers, supplierSales, supplierTopProducts, type SupplierRow, type SupplierSort } from '../db/supplier-repo';
 import { money } from '../money';
@@ -124,12 +125,22 @@ function supplierIndex(req: ApiRequest) {
     ),
     adList: shopBanners(shop, req.abs),
     couponList: coupons.map((c) => couponRecord(c, received.has(c.coupon_id))),
-    // the demo mall has no live rooms yet: the live entry stays hidden
-    liv_status: { is_record: 0, is_open: 0 },
-    liveList: { data: [] },
+    ...shopLives(req, id),
     service_open: shop.service_open ? 1 : 0,
     mp_service: { service_type: shop.service_type },
   } satisfies ShopIndexReply);
+}
+
+/** The shop's listed live rooms; the live entry shows only when it has some. */
+function shopLives(req: ApiRequest, shopId: number): Pick<ShopIndexReply, 'liv_status' | 'liveList'> {
+  const rooms = shopRooms(req.db, shopId);
+  const has = rooms.length > 0 ? 1 : 0;
+  return {
+    liv_status: { is_record: has, is_open: has },
+    liveList: {
+      data: rooms.map((r) => ({ room_id: r.room_id, record_url: r.record_url, share: { file_path: req.abs(r.share_img_path) } })),
+    },
+  };
 }
 
 export const routes: RouteTable = {
