@@ -94,3 +94,70 @@ export function receiveCoupon(db: DB, userId: number, couponId: number): number 
     );
   })();
 }
+
+export interface OfferRow extends CouponRow {
+  shop_name: string | null;
+}
+
+/** Every coupon on offer in the mall: platform coupons first, then by shop. */
+export function couponsOnOffer(db: DB): OfferRow[] {
+  return db
+    .prepare(
+      `SELECT c.coupon_id, c.shop_supplier_id, c.name, c.color, c.coupon_type, c.reduce_price_cents, c.discount, c.min_price_cents,
+         c.total_num, c.receive_num, c.expire_type, c.expire_day, c.start_time, c.end_time, s.name AS shop_name
+       FROM coupons c LEFT JOIN suppliers s ON s.shop_supplier_id = c.shop_supplier_id
+       WHERE c.is_delete = 0 AND (c.expire_type = 10 OR c.end_time > ?) AND (c.shop_supplier_id = 0 OR s.status = 10)
+       ORDER BY c.shop_supplier_id, c.sort, c.coupon_id`,
+    )
+    .all(now()) as OfferRow[];
+}
+
+export type UserCouponState = 'not_use' | 'is_use' | 'is_expire';
+
+export interface UserCouponRow {
+  user_coupon_id: number;
+  coupon_id: number;
+  shop_supplier_id: number;
+  shop_name: string | null;
+  name: string;
+  color: string;
+  coupon_type: number;
+  reduce_price_cents: number;
+  discount: string;
+  min_price_cents: number;
+  start_time: number;
+  end_time: number;
+  is_use: number;
+}
+
+const USER_COUPON_WHERE: Record<UserCouponState, string> = {
+  not_use: 'u.is_use = 0 AND u.end_time > ?',
+  is_use: 'u.is_use = 1',
+  is_expire: 'u.is_use = 0 AND u.end_time <= ?',
+};
+
+/** The user's coupons in one state: unused ones ending soonest first, the others latest first. */
+export function userCoupons(
+  db: DB,
+  userId: number,
+  state: UserCouponState,
+  offset: number,
+  limit: number,
+): { total: number; rows: UserCouponRow[] } {
+  const where = `u.user_id = ? AND ${USER_COUPON_WHERE[state]}`;
+  const args = state === 'is_use' ? [userId] : [userId, now()];
+  const total = db
+    .prepare(`SELECT COUNT(*) FROM user_coupons u WHERE ${where}`)
+    .pluck()
+    .get(...args) as number;
+  const order = state === 'not_use' ? 'u.end_time ASC, u.user_coupon_id DESC' : 'u.user_coupon_id DESC';
+  const rows = db
+    .prepare(
+      `SELECT u.user_coupon_id, u.coupon_id, u.shop_supplier_id, s.name AS shop_name, u.name, u.color, u.coupon_type, u.reduce_price_cents,
+         u.discount, u.min_price_cents, u.start_time, u.end_time, u.is_use
+       FROM user_coupons u LEFT JOIN suppliers s ON s.shop_supplier_id = u.shop_supplier_id
+       WHERE ${where} ORDER BY ${order} LIMIT ? OFFSET ?`,
+    )
+    .all(...args, limit, offset) as UserCouponRow[];
+  return { total, rows };
+}

@@ -21,3 +21,88 @@ export function toggleFavorite(db: DB, userId: number, type: number, pid: number
 export function favoriteCount(db: DB, type: number, pid: number): number {
   return db.prepare('SELECT COUNT(*) FROM favorites WHERE type = ? AND pid = ?').pluck().get(type, pid) as number;
 }
+
+export interface FollowedShopRow {
+  shop_supplier_id: number;
+  name: string;
+  logo: string;
+  category_name: string;
+  server_score: string;
+  product_sales: number;
+  fav_count: number;
+}
+
+/** The shops the user follows, latest followed first. */
+export function followedShops(db: DB, userId: number, offset: number, limit: number): { total: number; rows: FollowedShopRow[] } {
+  const total = db
+    .prepare('SELECT COUNT(*) FROM favorites f JOIN suppliers s ON s.shop_supplier_id = f.pid WHERE f.user_id = ? AND f.type = 10')
+    .pluck()
+    .get(userId) as number;
+  const rows = db
+    .prepare(
+      `SELECT s.shop_supplier_id, s.name, s.logo, s.category_name, s.server_score,
+         (SELECT COALESCE(SUM(p.sales_initial + p.sales_actual), 0) FROM products p
+           WHERE p.shop_supplier_id = s.shop_supplier_id AND p.is_delete = 0) AS product_sales,
+         (SELECT COUNT(*) FROM favorites c WHERE c.type = 10 AND c.pid = s.shop_supplier_id) AS fav_count
+       FROM favorites f JOIN suppliers s ON s.shop_supplier_id = f.pid
+       WHERE f.user_id = ? AND f.type = 10
+       ORDER BY f.favorite_id DESC LIMIT ? OFFSET ?`,
+    )
+    .all(userId, limit, offset) as FollowedShopRow[];
+  return { total, rows };
+}
+
+export interface FavoriteProductRow {
+  product_id: number;
+  shop_supplier_id: number;
+  product_name: string;
+  product_price_cents: number;
+  line_price_cents: number;
+  product_sales: number;
+  product_image: string | null;
+  /** 1 while the product can still be bought */
+  on_sale: number;
+}
+
+const PRODUCT_TILE = `p.product_id, p.shop_supplier_id, p.product_name, p.product_price_cents, p.line_price_cents,
+  p.sales_initial + p.sales_actual AS product_sales,
+  (SELECT i.file_path FROM product_images i WHERE i.product_id = p.product_id ORDER BY i.sort, i.image_id LIMIT 1) AS product_image,
+  CASE WHEN p.is_delete = 0 AND p.product_status = 10 THEN 1 ELSE 0 END AS on_sale`;
+
+/** Each shop's best sellers on sale, at most `perShop`, with their list prices. */
+export function shopTiles(db: DB, shopIds: number[], perShop: number): Map<number, FavoriteProductRow[]> {
+  const out = new Map<number, FavoriteProductRow[]>(shopIds.map((id) => [id, []]));
+  if (shopIds.length === 0) return out;
+  const rows = db
+    .prepare(
+      `SELECT * FROM (
+         SELECT ${PRODUCT_TILE},
+           ROW_NUMBER() OVER (PARTITION BY p.shop_supplier_id ORDER BY p.sales_initial + p.sales_actual DESC, p.product_id DESC) AS n
+         FROM products p
+         WHERE p.is_delete = 0 AND p.product_status = 10 AND p.shop_supplier_id IN (${shopIds.map(() => '?').join(',')})
+       ) WHERE n <= ? ORDER BY shop_supplier_id, n`,
+    )
+    .all(...shopIds, perShop) as FavoriteProductRow[];
+  for (const r of rows) out.get(r.shop_supplier_id)?.push(r);
+  return out;
+}
+
+/** The products the user likes, latest first; ones taken off sale stay listed, marked. */
+export function favoriteProducts(db: DB, userId: number, offset: number, limit: number): { total: number; rows: FavoriteProductRow[] } {
+  const total = db
+    .prepare('SELECT COUNT(*) FROM favorites f JOIN products p ON p.product_id = f.pid WHERE f.user_id = ? AND f.type = 20')
+    .pluck()
+    .get(userId) as number;
+  const rows = db
+    .prepare(
+      `SELECT ${PRODUCT_TILE} FROM favorites f JOIN products p ON p.product_id = f.pid
+       WHERE f.user_id = ? AND f.type = 20 ORDER BY f.favorite_id DESC LIMIT ? OFFSET ?`,
+    )
+    .all(userId, limit, offset) as FavoriteProductRow[];
+  return { total, rows };
+}
+
+/** Removes one of the user's favourites; removing one that is gone is no fault. */
+export function removeFavorite(db: DB, userId: number, type: number, pid: number): void {
+  db.prepare('DELETE FROM favorites WHERE user_id = ? AND type = ? AND pid = ?').run(userId, type, pid);
+}

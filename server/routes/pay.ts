@@ -18,6 +18,8 @@ import {
 } from '../db/order-repo';
 import { now } from '../db/index';
 import { money } from '../money';
+import { RECHARGE_ORDER_TYPE } from '../db/wallet-repo';
+import { rechargePayInfo, rechargeSandboxPay } from './wallet';
 
 /** orders one payment may cover (one purchase makes one per shop) */
 const MAX_ORDERS = 20;
@@ -72,17 +74,19 @@ function pay(req: ApiRequest) {
   return ok(reply, balance ? '支付成功' : 'success');
 }
 
-function readOrderType(req: ApiRequest): void {
+function readOrderType(req: ApiRequest): number {
   const type = req.int('order_type', PAY_ORDER_TYPE);
-  if (type !== PAY_ORDER_TYPE) refuse('暂不支持该类型的支付');
+  if (type !== PAY_ORDER_TYPE && type !== RECHARGE_ORDER_TYPE) refuse('暂不支持该类型的支付');
+  return type;
 }
 
 /** `order_id` (one or several), `order_type` 10: what the pay pages show. */
 function payInfo(req: ApiRequest) {
   const user = req.requireUser();
-  readOrderType(req);
+  const orderType = readOrderType(req);
   const text = req.str('order_id');
   const ids = parseOrderIds(text);
+  if (orderType === RECHARGE_ORDER_TYPE) return rechargePayInfo(req, ids);
   const orders = findOwnOrders(req.db, user.user_id, ids);
   if (orders.length !== ids.length) refuse('订单不存在');
   const reply: PayInfoReply = {
@@ -101,10 +105,11 @@ function payInfo(req: ApiRequest) {
 function sandboxPay(req: ApiRequest) {
   requirePost(req);
   const user = req.requireUser();
-  readOrderType(req);
+  const orderType = readOrderType(req);
   const payType = req.int('payType', 0);
   if (payType !== PAY_WECHAT && payType !== PAY_ALIPAY) refuse('请选择支付方式');
   const ids = parseOrderIds(req.str('order_id'));
+  if (orderType === RECHARGE_ORDER_TYPE) return rechargeSandboxPay(req, ids, payType);
   const total = payOrders(req.db, user.user_id, ids, payType);
   return ok({ order_id: ids, pay_status: PAY_STATUS_PAID, pay_price: money(total) }, '支付成功');
 }

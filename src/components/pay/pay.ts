@@ -23,6 +23,9 @@ export const PAY_ALIPAY = 30;
 export const PAY_STATUS_PAID = 20;
 /** what a mall order is paid as on the pay pages */
 export const PAY_ORDER_TYPE = 10;
+/** what a wallet recharge is paid as on the pay pages */
+export const RECHARGE_ORDER_TYPE = 20;
+export const WALLET_PAGE = '/pages/user/my-wallet/my-wallet';
 
 export const PAY_SUCCESS_PAGE = 'pages/order/pay-success/pay-success';
 export const ORDER_LIST_PAGE = '/pages/order/myorder';
@@ -54,6 +57,23 @@ export function orderIdsOf(value: unknown): string[] {
 /** The follow-up of a purchase: the order list for several orders, else the one order's detail. */
 export function orderPageFor(ids: string[]): string {
   return ids.length > 1 || ids.length === 0 ? ORDER_LIST_PAGE : `${ORDER_DETAIL_PAGE}?order_id=${ids[0]}`;
+}
+
+export function isRecharge(orderType: unknown): boolean {
+  return Number(orderType) === RECHARGE_ORDER_TYPE;
+}
+
+/**
+ * After a recharge's pay page: back to the wallet it was started from (which
+ * reloads the balance when shown), or the wallet in place of the pay page.
+ */
+export function backToWallet(ctx: AppContext): void {
+  const pages = ctx.nav.getCurrentPages();
+  const route = WALLET_PAGE.slice(1);
+  for (let i = pages.length - 2; i >= 0; i--) {
+    if (pages[i]!.route === route) return void ctx.nav.navigateBack(pages.length - 1 - i);
+  }
+  ctx.nav.redirectTo(WALLET_PAGE);
 }
 
 /** The operator's WeChat pay page, on the API's own server. */

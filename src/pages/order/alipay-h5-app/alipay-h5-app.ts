@@ -3,18 +3,22 @@
 import { reactive } from 'vue';
 import type { AppContext } from '../../../core/context';
 import type { Query } from '../../../platform/types';
-import { ORDER_LIST_PAGE, alipayPayUrl } from '../../../components/pay/pay';
+import { ORDER_LIST_PAGE, alipayPayUrl, backToWallet, isRecharge } from '../../../components/pay/pay';
 
 export function createAlipayH5AppScreen(ctx: AppContext) {
   const state = reactive({ pay_url: '' });
+  let orderType = '';
   return {
     state,
     onLoad(query: Query) {
-      state.pay_url = alipayPayUrl(ctx, query.order_id ?? '', query.order_type ?? '');
+      orderType = query.order_type ?? '';
+      state.pay_url = alipayPayUrl(ctx, query.order_id ?? '', orderType);
     },
     onMessage() {
       // once: a page that keeps posting does not stack order lists
-      if (ctx.nav.current()?.id === ctx.page?.id) ctx.nav.navigateTo(ORDER_LIST_PAGE);
+      if (ctx.nav.current()?.id !== ctx.page?.id) return;
+      if (isRecharge(orderType)) backToWallet(ctx);
+      else ctx.nav.navigateTo(ORDER_LIST_PAGE);
     },
   };
 }

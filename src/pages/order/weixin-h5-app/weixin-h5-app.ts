@@ -4,11 +4,11 @@
 import { reactive } from 'vue';
 import type { AppContext } from '../../../core/context';
 import type { Query } from '../../../platform/types';
-import { ORDER_LIST_PAGE, wechatPayUrl } from '../../../components/pay/pay';
+import { ORDER_LIST_PAGE, backToWallet, isRecharge, wechatPayUrl } from '../../../components/pay/pay';
 
 export function createWeixinH5AppScreen(ctx: AppContext) {
   const state = reactive({ pay_url: '', is_load: false, params: {} as Query });
-  const leave = () => ctx.nav.redirectTo(ORDER_LIST_PAGE);
+  const leave = () => (isRecharge(state.params.order_type) ? backToWallet(ctx) : ctx.nav.redirectTo(ORDER_LIST_PAGE));
   return {
     state,
     onLoad(query: Query) {

@@ -1,0 +1,61 @@
+// Wallet movements, paged: every movement or the recharges only (query `type`
+// "all" or "rechange", switched by the tabs at the top).
+import { reactive } from 'vue';
+import type { AppContext } from '../../../core/context';
+import { createPager, loadingTypeOf } from '../../../core/paged-list';
+import type { Query } from '../../../platform/types';
+import type { ListType } from './my-wallet';
+import type { BalanceLogRecord, BalanceLogsReply } from './wallet-types';
+
+export const LIST_TYPES: Array<{ type: ListType; text: string }> = [
+  { type: 'all', text: '全部' },
+  { type: 'rechange', text: '充值记录' },
+];
+
+export function listTypeOf(value: unknown): ListType {
+  return value === 'rechange' ? 'rechange' : 'all';
+}
+
+export function createMyBalanceScreen(ctx: AppContext) {
+  const state = reactive({
+    type: 'all' as ListType,
+    tableData: [] as BalanceLogRecord[],
+    page: 1,
+    list_rows: 20,
+    last_page: 0,
+    no_more: false,
+    loading: true,
+  });
+  const pager = createPager(
+    state,
+    'tableData',
+    (page, reply) => {
+      if (page === 1) ctx.ui.showLoading({ title: '加载中' });
+      ctx.api._get<BalanceLogsReply>(
+        'user.wallet/lists',
+        { type: state.type, page, list_rows: state.list_rows },
+        (res) => reply.ok(res.data?.list?.data, res.data?.list?.last_page),
+        () => reply.fail(),
+      );
+    },
+    { clearOnReload: true },
+  );
+
+  return {
+    state,
+    loadingType: () => loadingTypeOf(state, state.tableData.length),
+    onLoad(query: Query) {
+      state.type = listTypeOf(query.type);
+      pager.reload();
+    },
+    onReachBottom() {
+      pager.next();
+    },
+    /** A tab: the other list, from its first page. */
+    selectType(type: ListType) {
+      if (type === state.type) return;
+      state.type = type;
+      pager.reload();
+    },
+  };
+}
