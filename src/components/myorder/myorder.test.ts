@@ -1,0 +1,219 @@
+import { describe, expect, it } from 'vitest';
+import { createMyorderScreen } from '../../pages/order/myorder';
+import type { OrderRecord } from '../../pages/order/user-order-types';
+import { createTestApp, settle } from '../../testing/context';
+import { ACTION_TEXT, createMyorder, orderActions, pieceCount, tabOf } from './myorder';
+
+const LISTS = 'user.order/lists';
+
+function order(
+  id: number,
+  over: Partial<Record<'status' | 'pay' | 'dtype' | 'dstatus' | 'receipt' | 'comment' | 'source' | 'assemble', number>> = {},
+  lines = 1,
+): OrderRecord {
+  const c = (value: number) => ({ value, text: '' });
+  return {
+    order_id: id,
+    order_no: 'NO' + id,
+    order_source: over.source ?? 10,
+    order_source_text: '普通订单',
+    state_text: '',
+    order_status: c(over.status ?? 10),
+    pay_status: c(over.pay ?? 10),
+    delivery_type: c(over.dtype ?? 10),
+    delivery_status: c(over.dstatus ?? 10),
+    receipt_status: c(over.receipt ?? 10),
+    is_comment: over.comment ?? 0,
+    assemble_status: over.assemble ?? 0,
+    pay_price: '10.00',
+    order_price: '10.00',
+    create_time: '',
+    product: Array.from({ length: lines }, (_, k) => ({
+      order_product_id: id * 10 + k,
+      product_id: 1,
+      product_name: 'P',
+      image: { file_path: '' },
+      product_attr: '',
+      product_price: '5.00',
+      is_user_grade: 0,
+      grade_product_price: '0.00',
+      total_num: 3,
+      total_price: '15.00',
+      bill_source_id: 77,
+    })),
+  };
+}
+
+const page = (rows: OrderRecord[], last_page: number) => ({ code: 1, data: { list: { data: rows, last_page } } });
+const texts = (o: OrderRecord) => orderActions(o).map((a) => ACTION_TEXT[a]);
+
+describe('the buttons of an order card', () => {
+  it.each([
+    ['unpaid', order(1), ['取消', '付款']],
+    ['paid, unshipped express', order(1, { pay: 20 }), ['申请取消']],
+    ['paid, unshipped pickup', order(1, { pay: 20, dtype: 20 }), ['申请取消', '核销码']],
+    ['cancellation requested', order(1, { pay: 20, status: 21 }), ['取消申请中']],
+    ['cancelled', order(1, { status: 20 }), []],
+    ['cancelled with its group forming', order(1, { status: 20, source: 30, assemble: 10 }), ['邀请好友拼单']],
+    ['shipped', order(1, { pay: 20, dstatus: 20 }), ['确认收货']],
+    ['completed, unreviewed', order(1, { pay: 20, dstatus: 20, receipt: 20, status: 30 }), ['评价']],
+    ['completed, reviewed', order(1, { pay: 20, dstatus: 20, receipt: 20, status: 30, comment: 1 }), []],
+  ])('%s', (_name, o, expected) => {
+    expect(texts(o)).toEqual(expected);
+  });
+
+  it('counts lines of a multi-line order and pieces of a single line', () => {
+    expect(pieceCount(order(1, {}, 2))).toBe(2);
+    expect(pieceCount(order(1, {}, 1))).toBe(3);
+  });
+});
+
+describe('the order list', () => {
+  it.each([
+    ['delivery', 2],
+    ['comment', 4],
+    ['nonsense', 0],
+  ])('opened with dataType "%s" highlights tab %i and asks for it', async (dataType, tab) => {
+    const t = createTestApp({ token: 'T' });
+    t.platform.http.reply(LISTS, page([order(1)], 1));
+    const s = createMyorderScreen(t.pageCtx('pages/order/myorder'));
+    s.onLoad({ dataType });
+    s.list.start(600);
+    await settle();
+    expect(s.state.state_active).toBe(tab);
+    expect(t.platform.http.last(LISTS)?.data).toMatchObject({ dataType: tabOf(dataType) === 0 ? 'all' : dataType, page: 1, list_rows: 10 });
+    expect(s.state.scrollviewHigh).toBe(600);
+  });
+
+  it('sets no_more at once for one page, and loads pages 2 and 3 of three', async () => {
+    const t = createTestApp({ token: 'T' });
+    const m = createMyorder(t.pageCtx('pages/order/myorder'));
+    t.platform.http.reply(LISTS, page([order(1)], 1));
+    m.start(500);
+    await settle();
+    expect(m.state.no_more).toBe(true);
+    expect(m.loadingType()).toBe(2);
+
+    const t3 = createTestApp({ token: 'T' });
+    const m3 = createMyorder(t3.pageCtx('pages/order/myorder'));
+    t3.platform.http
+      .reply(LISTS, page([order(1)], 3))
+      .reply(LISTS, page([order(2)], 3))
+      .reply(LISTS, page([order(3)], 3));
+    m3.start(500);
+    await settle();
+    for (let i = 0; i < 3; i++) {
+      m3.onReachBottom();
+      await settle();
+    }
+    expect(t3.platform.http.calls(LISTS).map((c) => c.data?.page)).toEqual([1, 2, 3]);
+    expect(m3.state.listData.map((o) => o.order_id)).toEqual([1, 2, 3]);
+    expect(m3.state.no_more).toBe(true);
+  });
+
+  it('shows only the tab now highlighted when an older reply arrives late', async () => {
+    const t = createTestApp({ token: 'T' });
+    const m = createMyorder(t.pageCtx('pages/order/myorder'));
+    m.start(500); // left pending
+    m.tapTab(1);
+    // the first request asked for "all", the second for "payment"
+    t.platform.http.answer(LISTS, page([order(9)], 1));
+    await settle();
+    t.platform.http.answer(LISTS, page([order(2)], 1));
+    await settle();
+    expect(m.state.dataType).toBe('payment');
+    expect(m.state.listData.map((o) => o.order_id)).toEqual([2]);
+  });
+
+  it('does nothing when the highlighted tab is tapped', async () => {
+    const t = createTestApp({ token: 'T' });
+    const m = createMyorder(t.pageCtx('pages/order/myorder'));
+    t.platform.http.on(LISTS, page([order(1)], 1));
+    m.start(500);
+    await settle();
+    m.tapTab(0);
+    await settle();
+    expect(t.platform.http.calls(LISTS)).toHaveLength(1);
+  });
+
+  it('cancels after "提示", shows "操作成功" and reloads from page 1', async () => {
+    const t = createTestApp({ token: 'T' });
+    const m = createMyorder(t.pageCtx('pages/order/myorder'));
+    t.platform.http
+      .reply(LISTS, page([order(1)], 3))
+      .reply(LISTS, page([order(2)], 3))
+      .reply(LISTS, page([order(3)], 3));
+    m.start(500);
+    await settle();
+    m.onReachBottom();
+    await settle();
+    m.onReachBottom();
+    await settle();
+    t.platform.http.reply('user.order/cancel', { code: 1, msg: 'ok', data: null });
+    t.platform.http.reply(LISTS, page([order(5)], 3));
+    m.cancel(m.state.listData[2]!);
+    await settle();
+    expect(t.platform.ui.modals[0]).toMatchObject({ title: '提示', content: '您确定要取消吗?' });
+    expect(t.platform.ui.events).toContainEqual(expect.objectContaining({ kind: 'showLoading', title: '正在处理' }));
+    expect(t.platform.http.last('user.order/cancel')?.data).toMatchObject({ order_id: 3 });
+    expect(t.platform.ui.lastToast).toMatchObject({ title: '操作成功', icon: 'success', duration: 2000 });
+    expect(t.platform.http.last(LISTS)?.data?.page).toBe(1);
+    expect(m.state.listData.map((o) => o.order_id)).toEqual([5]);
+  });
+
+  it('sends nothing when the cancel dialog is dismissed', async () => {
+    const t = createTestApp({ token: 'T' });
+    const m = createMyorder(t.pageCtx('pages/order/myorder'));
+    t.platform.ui.modalAnswers = [false];
+    m.cancel(order(1));
+    await settle();
+    expect(t.platform.http.calls('user.order/cancel')).toHaveLength(0);
+  });
+
+  it('confirms receipt by POST and shows the reply; a dismissal toasts "取消收货"', async () => {
+    const t = createTestApp({ token: 'T' });
+    const m = createMyorder(t.pageCtx('pages/order/myorder'));
+    t.platform.http.reply('user.order/receipt', { code: 1, msg: '确认收货成功', data: null });
+    m.receipt(order(4, { pay: 20, dstatus: 20 }));
+    await settle();
+    expect(t.platform.http.last('user.order/receipt')?.method).toBe('POST');
+    expect(t.platform.ui.lastToast).toMatchObject({ title: '确认收货成功', icon: 'success' });
+
+    t.platform.ui.modalAnswers = [false];
+    m.receipt(order(4));
+    await settle();
+    expect(t.platform.ui.lastToast).toMatchObject({ title: '取消收货', icon: 'none', duration: 1000 });
+  });
+
+  it('pays the chosen order with the balance from the pay popup', async () => {
+    const t = createTestApp({ token: 'T' });
+    const m = createMyorder(t.pageCtx('pages/order/myorder'));
+    m.act('pay', order(8));
+    expect(m.state).toMatchObject({ isPayPopup: true, order_id: 8 });
+    t.platform.http.reply('user.order/pay', { code: 1, data: { order_id: [8], pay_type: 10, pay_status: 20, pay_price: '10.00' } });
+    m.payWith(10);
+    await settle();
+    expect(m.state.isPayPopup).toBe(false);
+    expect(t.platform.http.last('user.order/pay')?.data).toMatchObject({ payType: 10, order_id: 8, pay_source: 'app' });
+  });
+
+  it('opens the pickup code popup with the picture from the server', async () => {
+    const t = createTestApp({ token: 'T' });
+    const m = createMyorder(t.pageCtx('pages/order/myorder'));
+    t.platform.http.reply('user.order/qrcode', { code: 1, data: { qrcode: 'http://mall.test/order/pickup/x.svg', code: '1' } });
+    m.act('pickupCode', order(6, { pay: 20, dtype: 20 }));
+    await settle();
+    expect(t.platform.http.last('user.order/qrcode')?.data).toMatchObject({ order_id: 6, source: 'app' });
+    expect(m.state).toMatchObject({ isCodeImg: true, codeImg: 'http://mall.test/order/pickup/x.svg' });
+  });
+
+  it.each([
+    ['review', '/pages/order/evaluate/evaluate?order_id=3'],
+    ['invite', '/pages/plus/assemble/fight-group-detail/fight-group-detail?assemble_bill_id=77'],
+  ] as const)('"%s" opens %s', (action, url) => {
+    const t = createTestApp({ token: 'T' });
+    const m = createMyorder(t.pageCtx('pages/order/myorder'));
+    m.act(action, order(3));
+    expect('/' + t.top()!.route + '?' + new URLSearchParams(t.top()!.query as Record<string, string>).toString()).toBe(url);
+  });
+});

@@ -1,0 +1,167 @@
+// One order in full: state, address or pickup store, shipment, lines with their
+// after-sale entries, data, money and the actions its state allows.
+import { reactive } from 'vue';
+import { PAY_BALANCE, payOrder } from '../../components/pay/pay';
+import type { AppContext } from '../../core/context';
+import type { OrderDetailRecord, OrderDetailReply, OrderLineRecord } from './user-order-types';
+
+export type StateIcon = 'wallet' | 'delivery' | 'check' | 'warning' | null;
+
+export function stateIcon(stateText: string): StateIcon {
+  if (stateText === '已付款，待发货' || stateText === '待付款') return 'wallet';
+  if (stateText === '已发货，待收货') return 'delivery';
+  if (stateText === '已完成') return 'check';
+  if (stateText === '已取消') return 'warning';
+  return null;
+}
+
+export type DetailAction = 'cancel' | 'askCancel' | 'cancelRequested' | 'pay' | 'receipt';
+
+const v = (c: { value: number | string } | undefined) => Number(c?.value);
+
+/** The action bar's entries; none for a cancelled or completed order, or one opened read-only. */
+export function detailActions(d: OrderDetailRecord, source: string): DetailAction[] {
+  const status = v(d.order_status);
+  if (source !== 'user' || status === 20 || status === 30) return [];
+  const out: DetailAction[] = [];
+  if (status === 21) out.push('cancelRequested');
+  else {
+    if (v(d.pay_status) === 10) out.push('cancel');
+    if (v(d.pay_status) === 20 && v(d.delivery_status) === 10) out.push('askCancel');
+  }
+  if (v(d.pay_status) === 10) out.push('pay');
+  if (v(d.delivery_status) === 20 && v(d.receipt_status) === 10) out.push('receipt');
+  return out;
+}
+
+export const DETAIL_ACTION_TEXT: Record<DetailAction, string> = {
+  cancel: '取消订单',
+  askCancel: '申请取消',
+  cancelRequested: '取消申请中',
+  pay: '去支付',
+  receipt: '确认收货',
+};
+
+/** What stands under a line: the after-sale state, the entry to apply, or nothing. */
+export function afterSaleOf(line: OrderLineRecord, allowRefund: boolean): 'applied' | 'apply' | null {
+  if (line.refund) return 'applied';
+  return allowRefund ? 'apply' : null;
+}
+
+/** The discount rows of the money block shown only when above zero. */
+export function discountRows(d: OrderDetailRecord): Array<{ label: string; value: string }> {
+  const rows: Array<{ label: string; value: string }> = [];
+  if (Number(d.points_money) > 0) rows.push({ label: '积分抵扣金额：', value: '- ¥' + d.points_money });
+  if (Number(d.coupon_money) > 0) rows.push({ label: '店铺优惠券', value: '- ¥ ' + d.coupon_money });
+  if (Number(d.coupon_money_sys) > 0) rows.push({ label: '平台优惠券', value: '- ¥ ' + d.coupon_money_sys });
+  if (Number(d.fullreduce_money) > 0) rows.push({ label: '满减金额', value: '- ¥ ' + d.fullreduce_money });
+  return rows;
+}
+
+export const regionLine = (r: { province: string; city: string; region: string } | undefined, rest: string) =>
+  [r?.province, r?.city, r?.region, rest].filter((x) => x !== undefined).join(' ');
+
+export function createOrderDetailScreen(ctx: AppContext) {
+  const state = reactive({
+    order_id: '',
+    source: 'user',
+    detail: { product: [], address: {} } as unknown as OrderDetailRecord,
+    extractStore: null as OrderDetailRecord['extractStore'],
+    service_open: 0,
+    service_type: 10,
+    isPayPopup: false,
+    isMpservice: false,
+    loadding: true,
+  });
+
+  function getData(): void {
+    ctx.ui.showLoading({ title: '加载中' });
+    ctx.api._get<OrderDetailReply>('user.order/detail', { order_id: state.order_id }, (res) => {
+      const data = res.data;
+      if (!data?.order) return;
+      state.detail = data.order;
+      state.extractStore = data.order.extractStore;
+      state.service_open = Number(data.setting?.service_open) || 0;
+      state.service_type = data.setting?.mp_service == null ? 10 : Number(data.setting.mp_service.service_type);
+      state.loadding = false;
+      ctx.ui.hideLoading();
+    });
+  }
+
+  async function confirmThen(content: string, run: () => void): Promise<void> {
+    const choice = await ctx.ui.modal({ title: '提示', content });
+    if (!choice.confirm) return;
+    ctx.ui.showLoading({ title: '正在处理' });
+    run();
+  }
+
+  const self = {
+    state,
+    getData,
+    onLoad(query: Record<string, string | undefined> = {}) {
+      state.order_id = query.order_id ?? '';
+      state.source = query.source || 'user';
+    },
+    onReady() {
+      getData();
+    },
+    cancel() {
+      void confirmThen('您确定要取消当前订单吗?', () =>
+        ctx.api._get('user.order/cancel', { order_id: state.order_id }, () => {
+          ctx.ui.hideLoading();
+          ctx.ui.toast({ title: '操作成功', icon: 'success', duration: 2000 });
+          getData();
+        }),
+      );
+    },
+    receipt() {
+      void confirmThen('您确定要收货吗?', () =>
+        ctx.api._post('user.order/receipt', { order_id: state.order_id }, (res) => {
+          ctx.ui.hideLoading();
+          ctx.ui.toast({ title: res.msg ?? '', icon: 'success', duration: 2000 });
+          getData();
+        }),
+      );
+    },
+    openPay() {
+      state.isPayPopup = true;
+    },
+    hidePay() {
+      state.isPayPopup = false;
+    },
+    payWith(payType = PAY_BALANCE) {
+      state.isPayPopup = false;
+      payOrder(ctx, state.order_id, payType);
+    },
+    act(a: DetailAction) {
+      if (a === 'cancel' || a === 'askCancel') self.cancel();
+      else if (a === 'pay') self.openPay();
+      else if (a === 'receipt') self.receipt();
+    },
+    contact() {
+      const s = state.detail.supplier;
+      if (state.service_type === 20) {
+        // the shop name is encoded: a "&" or "#" in it would cut the query
+        ctx.gotoPage(
+          `/pages/plus/chat/chat?user_id=${s.user_id}&shop_supplier_id=${s.shop_supplier_id}&nickName=${encodeURIComponent(s.name)}&order_id=${state.order_id}`,
+        );
+      } else state.isMpservice = true;
+    },
+    closeMpservice() {
+      state.isMpservice = false;
+    },
+    openExpress() {
+      ctx.gotoPage('/pages/order/express/express?order_id=' + state.order_id);
+    },
+    applyRefund(line: OrderLineRecord) {
+      ctx.gotoPage('/pages/order/refund/apply/apply?order_product_id=' + line.order_product_id);
+    },
+    openProduct(line: OrderLineRecord) {
+      ctx.gotoPage('/pages/product/detail/detail?product_id=' + line.product_id);
+    },
+    openShop() {
+      ctx.gotoPage('/pages/shop/shop?shop_supplier_id=' + state.detail.supplier.shop_supplier_id);
+    },
+  };
+  return self;
+}
