@@ -1,0 +1,81 @@
+// The orders of the agent's team that earned commission: all, unsettled, settled.
+import { reactive } from 'vue';
+import type { AppContext } from '../../../core/context';
+import { createPager, loadingTypeOf } from '../../../core/paged-list';
+import type { AgentOrderListReply, AgentOrderRecord, AgentWords } from '../agent-types';
+import { applyTitle, wordOf } from '../words';
+
+export interface OrderTab {
+  /** -1 all, 0 unsettled, 1 settled */
+  is_settled: number;
+  label: string;
+}
+
+export function orderTabs(words: AgentWords): OrderTab[] {
+  return [
+    { is_settled: -1, label: wordOf(words, 'order', 'all') || '全部' },
+    { is_settled: 0, label: wordOf(words, 'order', 'unsettled') || '未结算' },
+    { is_settled: 1, label: wordOf(words, 'order', 'settled') || '已结算' },
+  ];
+}
+
+export function settledText(words: AgentWords, order: AgentOrderRecord): string {
+  return Number(order.is_settled) === 1 ? wordOf(words, 'order', 'settled') || '已结算' : wordOf(words, 'order', 'unsettled') || '未结算';
+}
+
+export const levelText = (level: number): string => (Number(level) === 2 ? '二级' : '一级');
+
+export interface AgentOrderState {
+  words: AgentWords;
+  is_settled: number;
+  list: AgentOrderRecord[];
+  page: number;
+  list_rows: number;
+  last_page: number;
+  no_more: boolean;
+  loading: boolean;
+}
+
+export function createAgentOrderScreen(ctx: AppContext) {
+  const state = reactive<AgentOrderState>({
+    words: {},
+    is_settled: -1,
+    list: [],
+    page: 1,
+    list_rows: 15,
+    last_page: 0,
+    no_more: false,
+    loading: true,
+  });
+
+  const pager = createPager(
+    state,
+    'list',
+    (page, reply) => {
+      ctx.api._get<AgentOrderListReply>(
+        'plus.agent.order/lists',
+        { is_settled: state.is_settled, page, list_rows: state.list_rows },
+        (res) => {
+          if (!reply.current) return;
+          state.words = res.data?.words ?? state.words;
+          applyTitle(ctx.nav.setNavigationBarTitle, state.words, 'order');
+          reply.ok(res.data?.list?.data, res.data?.list?.last_page);
+        },
+        () => reply.fail(),
+      );
+    },
+    { clearOnReload: true },
+  );
+
+  return {
+    state,
+    onReady: () => pager.reload(),
+    onReachBottom: () => pager.next(),
+    chooseTab(isSettled: number) {
+      if (isSettled === state.is_settled) return;
+      state.is_settled = isSettled;
+      pager.reload();
+    },
+    footer: () => ({ empty: state.list.length === 0 && !state.loading, loadingType: loadingTypeOf(state, state.list.length) }),
+  };
+}

@@ -1,0 +1,76 @@
+// Invite-a-friend: the rules, the user's invitation code and link to share,
+// and the rewards received for invited friends.
+import { reactive } from 'vue';
+import type { AppShareParams } from '../../../components/app-share/share';
+import type { AppContext } from '../../../core/context';
+import { createPager, loadingTypeOf } from '../../../core/paged-list';
+import type { InviteGiftReply, InviteRewardListReply, InviteRewardRecord } from './invite-types';
+
+export interface InviteGiftState {
+  info: InviteGiftReply | null;
+  isAppShare: boolean;
+  list: InviteRewardRecord[];
+  page: number;
+  list_rows: number;
+  last_page: number;
+  no_more: boolean;
+  loading: boolean;
+}
+
+export function shareParams(info: InviteGiftReply | null): AppShareParams {
+  return {
+    title: '邀请你来羽购商城，新人礼包等你领',
+    summary: info ? `注册时填写邀请码 ${info.invite_code}，好物低价一起买` : '',
+    path: info?.invite_path ?? 'pages/index/index',
+  };
+}
+
+export function createInviteGiftScreen(ctx: AppContext) {
+  const state = reactive<InviteGiftState>({
+    info: null,
+    isAppShare: false,
+    list: [],
+    page: 1,
+    list_rows: 15,
+    last_page: 0,
+    no_more: false,
+    loading: true,
+  });
+
+  const pager = createPager(
+    state,
+    'list',
+    (page, reply) => {
+      ctx.api._get<InviteRewardListReply>(
+        'user.invitation/gift_list',
+        { page, list_rows: state.list_rows },
+        (res) => reply.ok(res.data?.list?.data, res.data?.list?.last_page),
+        () => reply.fail(),
+      );
+    },
+    { clearOnReload: true },
+  );
+
+  function load(): void {
+    ctx.ui.showLoading({ title: '加载中' });
+    ctx.api._get<InviteGiftReply>('user.invitation/gift', {}, (res) => {
+      state.info = res.data ?? null;
+    });
+    pager.reload();
+  }
+
+  return {
+    state,
+    onReady: load,
+    onReachBottom: () => pager.next(),
+    openShare() {
+      if (state.info) state.isAppShare = true;
+    },
+    closeShare() {
+      state.isAppShare = false;
+    },
+    openPoster: () => ctx.nav.navigateTo('/pages/agent/qrcode/qrcode'),
+    openMyInvite: () => ctx.nav.navigateTo('/pages/user/invite/my_invite'),
+    footer: () => ({ empty: state.list.length === 0 && !state.loading, loadingType: loadingTypeOf(state, state.list.length) }),
+  };
+}
