@@ -74,10 +74,14 @@ describe('block renderer', () => {
     const blank: DiyBlock = { id: 'b', type: 'blank', style: { height: 40, background: '#f00' }, data: null };
     const { wrapper } = mountWith(Diy, { diyItems: [blank] });
     expect(wrapper.find('.diy-blank').exists()).toBe(false);
-    await vi.waitFor(async () => {
-      await flushPromises();
-      expect(wrapper.find('.diy-blank').exists()).toBe(true);
-    });
+    // the lazy chunk is transformed on first import, which takes a while on a busy machine
+    await vi.waitFor(
+      async () => {
+        await flushPromises();
+        expect(wrapper.find('.diy-blank').exists()).toBe(true);
+      },
+      { timeout: 15000, interval: 50 },
+    );
   });
 
   it.each([
