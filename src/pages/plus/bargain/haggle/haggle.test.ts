@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { createTestApp, settle } from '../../../../testing/context';
-import { createHaggleScreen, isBargain, isBuy } from './haggle';
+import { createHaggleScreen, isBargain, isBuy, progressOf, taskEnded } from './haggle';
 
 const PAGE = 'pages/plus/bargain/haggle/haggle';
 const DETAIL = 'plus.bargain.task/detail';
@@ -115,5 +115,25 @@ describe('the task page', () => {
     expect(s.state.appParams.path.startsWith('/pages/plus/bargain/haggle/haggle?')).toBe(true);
     expect(s.state.appParams.path).toContain('bargain_task_id=12');
     expect(s.state.appParams).toMatchObject({ summary: '保温杯', image: 'http://x/1.svg' });
+  });
+});
+
+describe('what the task page draws', () => {
+  it.each([
+    [{ bargain_rate: 40 }, 40],
+    [{ bargain_rate: 130 }, 100],
+    [{ bargain_rate: -5 }, 0],
+    [{}, 0],
+  ])('the progress of %j is %d', (task, expected) => {
+    expect(progressOf(task)).toBe(expected);
+  });
+
+  it.each([
+    [{ status: 10 }, false],
+    [{ status: 20 }, true],
+    [{ status: 30 }, true],
+    [{}, false],
+  ])('a task %j has ended: %s', (task, expected) => {
+    expect(taskEnded(task)).toBe(expected);
   });
 });

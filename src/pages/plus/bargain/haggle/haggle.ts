@@ -35,6 +35,16 @@ export function isBuy(conditions: unknown, task: Record<string, any>): boolean {
   return false;
 }
 
+/** The bar's filled share: how far the price has come down to the floor, 0 to 100. */
+export function progressOf(task: Record<string, any>): number {
+  const rate = Number(task.bargain_rate);
+  if (!Number.isFinite(rate)) return 0;
+  return Math.min(100, Math.max(0, rate));
+}
+
+/** The server has closed the task (bought or timed out): no cutting or sharing is offered. */
+export const taskEnded = (task: Record<string, any>) => task.status !== undefined && Number(task.status) !== 10;
+
 export function buyUrl(s: HaggleState): string {
   return (
     '/pages/order/confirm-order?bargain_product_id=' +
