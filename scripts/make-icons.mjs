@@ -1,4 +1,4 @@
-// Draws the tab-bar icons and the app logo as PNGs into public/static/.
+// Draws the tab-bar icons, the app logo and the console's order icons as PNGs into public/static/.
 // Renders inline SVG in the headless Chromium found on PATH or in CHROMIUM_PATH.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -51,5 +51,23 @@ for (const [name, draw] of Object.entries(shapes)) {
   await render(svg(draw(RED), 81), 81, `${name}_active.png`);
 }
 await render(logo, 192, 'logo.png');
+
+// The merchant console's order-entry pictures.
+const R = RED;
+const S = `fill="none" stroke="${R}" stroke-width="3" stroke-linejoin="round" stroke-linecap="round"`;
+const icons = {
+  // waiting for payment: a wallet with a coin
+  33: `<rect x="7" y="13" width="34" height="25" rx="4" ${S}/><path d="M12 13l18-6 3 6" ${S}/><rect x="29" y="21" width="12" height="9" rx="2" ${S}/><circle cx="34" cy="25.5" r="1.6" fill="${R}"/>`,
+  // waiting for shipping: a parcel
+  35: `<path d="M24 6 40 14v20L24 42 8 34V14z" ${S}/><path d="M8 14l16 8 16-8M24 22v20M16 10l16 8" ${S}/>`,
+  // waiting for receipt: a truck
+  36: `<path d="M5 12h23v22H5z" ${S}/><path d="M28 19h8l7 8v7H28z" ${S}/><circle cx="13" cy="36" r="4" fill="#fff" ${S}/><circle cx="35" cy="36" r="4" fill="#fff" ${S}/>`,
+  // refunds and after-sale: a returning arrow around a yuan sign
+  37: `<path d="M38 17A16 16 0 1 0 40 28" ${S}/><path d="M39 8v9h-9" ${S}/><path d="M19 17l5 6 5-6M24 23v10M19 25h10M19 29h10" ${S}/>`,
+};
+mkdirSync(join(out, 'shop', 'my_shop'), { recursive: true });
+for (const [name, draw] of Object.entries(icons)) {
+  await render(svg(draw, 96), 96, `shop/my_shop/${name}.png`);
+}
 await browser.close();
 console.log('icons written to public/static/');

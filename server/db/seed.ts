@@ -3,9 +3,16 @@
 import type { Settings } from '../settings';
 import { DEMO_MOBILE } from '../settings';
 import { getMeta, setMeta, type DB } from './index';
+import { seedAgent } from './seed-agent';
 import { seedBargain } from './seed-bargain';
 import { seedCatalogue } from './seed-catalogue';
+import { seedChat } from './seed-chat';
+import { seedLive } from './seed-live';
 import { seedMall } from './seed-mall';
+import { seedOrders } from './seed-orders';
+import { seedPromotionsB } from './seed-promotions-b';
+import { seedPromotionsA } from './seed-promotions-a';
+import { seedWallet } from './seed-wallet';
 import { createUser } from './user-repo';
 
 export type SeedStep = (db: DB, settings: Settings) => void;
@@ -32,6 +39,13 @@ export const seedSteps: Array<{ name: string; run: SeedStep }> = [
   { name: 'catalogue', run: seedCatalogue },
   { name: 'mall', run: seedMall },
   { name: 'bargain', run: seedBargain },
+  { name: 'promotions-b', run: seedPromotionsB },
+  { name: 'promotions-a', run: seedPromotionsA },
+  { name: 'agent', run: seedAgent },
+  { name: 'chat', run: seedChat },
+  { name: 'wallet', run: seedWallet },
+  { name: 'live', run: seedLive },
+  { name: 'orders', run: seedOrders },
 ];
 
 export function seedIfEmpty(db: DB, settings: Settings): boolean {

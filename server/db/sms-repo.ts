@@ -5,7 +5,7 @@ import type { Settings } from '../settings';
 import type { DB } from './index';
 import { now } from './index';
 
-export type CodePurpose = 'register' | 'login' | 'bind';
+export type CodePurpose = 'register' | 'login' | 'bind' | 'supplier';
 
 /** seconds a code stays valid */
 export const CODE_TTL = 5 * 60;

@@ -1,6 +1,7 @@
 // The user centre, the settings screen and account closing.
 import { fail, ok, type RouteTable } from '../api';
 import { closeAccount } from '../db/account-repo';
+import { ownedShop } from '../db/merchant-repo';
 import { couponCount, gradeName, orderCounts, unreadMessages } from '../db/user-centre-repo';
 import { imgUrl } from '../img/svg';
 import { money } from '../money';
@@ -34,6 +35,7 @@ const MENUS: MenuDef[] = [
 export const routes: RouteTable = {
   'user.index/detail': (req) => {
     const user = req.requireUser();
+    const shop = ownedShop(req.db, user.user_id);
     return ok({
       userInfo: {
         user_id: user.user_id,
@@ -45,6 +47,8 @@ export const routes: RouteTable = {
         balance: money(user.balance_cents),
         points: user.points,
         tuandui: '0.00',
+        // only a shop owner has it: the merchant console reads the shop from here
+        ...(shop ? { supplierUser: { shop_supplier_id: shop.shop_supplier_id, name: shop.name } } : {}),
       },
       coupon: couponCount(req.db, user.user_id),
       orderCount: orderCounts(req.db, user.user_id),

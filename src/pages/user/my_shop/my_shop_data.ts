@@ -1,0 +1,72 @@
+// The shop's figures in detail: deals by period, products by listing, the
+// shop's money, and the settled orders page by page.
+import { reactive } from 'vue';
+import type { AppContext } from '../../../core/context';
+import { createPager, loadingTypeOf, type LoadingType } from '../../../core/paged-list';
+import type { Query } from '../../../platform/types';
+import type { SettledListReply, SettlementRecord, ShopDataReply } from './merchant-types';
+
+export const PERIODS = [
+  { key: 'today', label: '今日' },
+  { key: 'yesterday', label: '昨日' },
+  { key: 'week', label: '近7日' },
+  { key: 'total', label: '累计' },
+] as const;
+
+export type PeriodKey = (typeof PERIODS)[number]['key'];
+
+export function createMyShopDataScreen(ctx: AppContext) {
+  const state = reactive({
+    shop_supplier_id: '',
+    /** nothing is shown until the figures have come */
+    loadding: true,
+    data: null as ShopDataReply | null,
+    period: 'today' as PeriodKey,
+    settledList: [] as SettlementRecord[],
+    page: 1,
+    list_rows: 10,
+    last_page: 0,
+    no_more: false,
+    loading: false,
+  });
+
+  const pager = createPager(state, 'settledList', (page, reply) => {
+    ctx.api._get<SettledListReply>(
+      'supplier.index/settledList',
+      { shop_supplier_id: state.shop_supplier_id, page, list_rows: state.list_rows },
+      (res) => reply.ok(res.data?.list?.data, res.data?.list?.last_page),
+      () => reply.fail(),
+    );
+  });
+
+  function loadFigures(): void {
+    ctx.ui.showLoading({ title: '加载中' });
+    ctx.api._get<ShopDataReply>('supplier.index/shopData', { shop_supplier_id: state.shop_supplier_id }, (res) => {
+      state.data = res.data ?? null;
+      state.loadding = false;
+    });
+  }
+
+  return {
+    state,
+    onLoad(query: Query) {
+      state.shop_supplier_id = query.shop_supplier_id ?? '';
+    },
+    onShow() {
+      loadFigures();
+      pager.reload();
+    },
+    onReachBottom() {
+      pager.next();
+    },
+    loadingType(): LoadingType {
+      return loadingTypeOf(state, state.settledList.length);
+    },
+    choosePeriod(key: PeriodKey): void {
+      state.period = key;
+    },
+    openSettlement(item: SettlementRecord): void {
+      ctx.nav.navigateTo('/pages/user/my_shop/my_shop_detail?settled_id=' + item.settled_id);
+    },
+  };
+}

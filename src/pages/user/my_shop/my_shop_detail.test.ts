@@ -1,0 +1,67 @@
+import { describe, expect, it } from 'vitest';
+import { createTestApp, settle } from '../../../testing/context';
+import type { SettleDetailReply } from './merchant-types';
+import { createMyShopDetailScreen } from './my_shop_detail';
+
+const PAGE = 'pages/user/my_shop/my_shop_detail';
+const ROUTE = 'supplier.index/settledetail';
+
+const detail: SettleDetailReply = {
+  model: {
+    settled_id: 8,
+    order_id: 31,
+    order_no: '2026120110000001',
+    order_money: '100.00',
+    pay_money: '90.00',
+    express_money: '0.00',
+    platform_money: '10.00',
+    sys_money: '5.00',
+    supplier_money: '95.00',
+    create_time: '2026-12-05 10:00:00',
+  },
+  order: {
+    order_id: 31,
+    order_no: '2026120110000001',
+    create_time: '2026-12-01 10:00:00',
+    product: [
+      {
+        order_product_id: 1,
+        product_id: 4,
+        product_name: '蓝牙耳机',
+        image: { file_path: '/img/4.svg' },
+        product_attr: '黑色',
+        product_price: '100.00',
+        total_num: 1,
+        total_price: '100.00',
+      },
+    ],
+  },
+};
+
+describe('the settlement detail screen', () => {
+  it('loads the settlement of the query at every show and keeps its products and record', async () => {
+    const t = createTestApp({ token: 'T' });
+    t.platform.http.on(ROUTE, { code: 1, data: detail });
+    const s = createMyShopDetailScreen(t.pageCtx(PAGE + '?settled_id=8'));
+    t.top()!.bind(s);
+    expect(s.state.loadding).toBe(true);
+    await settle();
+    expect(t.platform.http.last(ROUTE)).toMatchObject({ method: 'GET', data: { settled_id: '8' } });
+    expect(s.state).toMatchObject({ loadding: false, model: { supplier_money: '95.00' }, order: { order_no: '2026120110000001' } });
+    expect(s.state.product.map((p) => p.product_name)).toEqual(['蓝牙耳机']);
+    t.top()!.emit('onHide');
+    t.top()!.emit('onShow');
+    await settle();
+    expect(t.platform.http.calls(ROUTE)).toHaveLength(2);
+  });
+
+  it('shows the refusal for a settlement of another shop and stays empty', async () => {
+    const t = createTestApp({ token: 'T' });
+    t.platform.http.on(ROUTE, { code: 0, msg: '结算记录不存在' });
+    const s = createMyShopDetailScreen(t.pageCtx(PAGE + '?settled_id=9'));
+    t.top()!.bind(s);
+    await settle();
+    expect(t.platform.ui.toasts).toEqual(['结算记录不存在']);
+    expect(s.state).toMatchObject({ loadding: true, model: null, product: [] });
+  });
+});
