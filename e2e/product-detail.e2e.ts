@@ -13,7 +13,8 @@ describe('a buyer chooses a specification', () => {
     const { page, context } = await loggedInPhone(mall);
     await page.goto(mall.server.url + '/#/' + LIST);
     await waitForPage(page, LIST);
-    await topPage(page, LIST).locator('.product-card').first().click();
+    // a phone with two spec groups (colour and storage)
+    await topPage(page, LIST).locator('.product-card', { hasText: 'X20 Pro' }).first().click();
     await waitForPage(page, DETAIL);
     const detail = topPage(page, DETAIL);
     await expect.poll(() => detail.locator('.row').first().innerText()).toContain('颜色 / 存储');
