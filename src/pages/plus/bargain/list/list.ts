@@ -1,71 +1,33 @@
 // Bargain list: one tab per activity; the shown activity's banner, countdown and products.
-import { reactive } from 'vue';
-import type { CountdownConfig } from '../../../../components/countdown/countdown';
 import type { AppContext } from '../../../../core/context';
+import {
+  createPromotionListScreen,
+  promotionDetailUrl,
+  type PromotionCategory,
+  type PromotionListData,
+  type PromotionListOptions,
+  type PromotionListProduct,
+} from '../../promotion-list/promotion-list';
 
-export interface BargainCategory {
-  bargain_activity_id: number;
-  title: string;
-}
+export type BargainCategory = PromotionCategory<'bargain_activity_id'>;
 
-export interface BargainListProduct {
-  bargain_product_id: number;
-  bargain_price: string;
-  product_price: string;
-  product: { file_path: string; product_name: string };
-}
+export type BargainListProduct = PromotionListProduct<'bargain_product_id', 'bargain_price'>;
 
-export interface BargainListData {
-  detail: { file_path: string; start_time: number; end_time: number } | null;
-  list: BargainListProduct[];
-}
+export type BargainListData = PromotionListData<BargainListProduct>;
 
-export const detailUrl = (id: unknown) => '/pages/plus/bargain/detail/detail?bargain_product_id=' + id;
+const DETAIL_PATH = '/pages/plus/bargain/detail/detail';
+
+export const detailUrl = (id: unknown) => promotionDetailUrl(DETAIL_PATH, 'bargain_product_id', id);
+
+export const BARGAIN_LIST: PromotionListOptions<'bargain_activity_id', 'bargain_product_id', 'bargain_price', BargainListProduct> = {
+  route: 'plus.bargain.product/lists',
+  activityKey: 'bargain_activity_id',
+  productKey: 'bargain_product_id',
+  priceKey: 'bargain_price',
+  detailPath: DETAIL_PATH,
+  buttonText: '去砍价',
+};
 
 export function createBargainListScreen(ctx: AppContext) {
-  const state = reactive({
-    categorys: [] as BargainCategory[],
-    bargain_activity_id: 0,
-    listData: null as BargainListData | null,
-    loading: true,
-    countdownConfig: { startstamp: 0, endstamp: 0 } as CountdownConfig,
-  });
-  let countdown: { clear(): void } | null = null;
-  let asked = 0;
-
-  /** 0 asks for the first activity. */
-  function load(activityId: number): void {
-    const mine = ++asked;
-    state.loading = true;
-    ctx.ui.showLoading({ title: '加载中' });
-    ctx.api._get('plus.bargain.product/lists', { bargain_activity_id: activityId }, (res) => {
-      // a reply for a tab the buyer has since left is dropped
-      if (mine !== asked) return;
-      const d = res.data ?? {};
-      state.categorys = Array.isArray(d.categorys) ? d.categorys : [];
-      state.bargain_activity_id = Number(d.bargain_activity_id) || 0;
-      state.listData = { detail: d.detail ?? null, list: Array.isArray(d.list) ? d.list : [] };
-      state.countdownConfig = { startstamp: Number(d.detail?.start_time) || 0, endstamp: Number(d.detail?.end_time) || 0 };
-      state.loading = false;
-    });
-  }
-
-  return {
-    state,
-    onLoad() {
-      load(0);
-    },
-    bindCountdown(widget: { clear(): void } | null) {
-      countdown = widget;
-    },
-    select(activityId: number) {
-      if (activityId === state.bargain_activity_id && !state.loading) return;
-      state.bargain_activity_id = activityId;
-      load(activityId);
-    },
-    open(product: BargainListProduct) {
-      countdown?.clear();
-      ctx.nav.navigateTo(detailUrl(product.bargain_product_id));
-    },
-  };
+  return createPromotionListScreen(ctx, BARGAIN_LIST);
 }

@@ -1,0 +1,104 @@
+// @vitest-environment happy-dom
+import { mount } from '@vue/test-utils';
+import { Swipe, SwipeItem } from 'vant';
+import { describe, expect, it } from 'vitest';
+import { h } from 'vue';
+import PromotionDetail from './PromotionDetail.vue';
+
+const detail = {
+  line_price: '39.00',
+  product_sales: 8,
+  product: { image: [{ file_path: 'https://img.test/a.png' }], product_name: '保温杯', content: '<p>好杯</p>', product_price: '29.00' },
+};
+
+function shown(props: Record<string, unknown> = {}, slots: Record<string, () => unknown> = {}) {
+  let bound: unknown = 'never';
+  const w = mount(PromotionDetail, {
+    props: {
+      loadding: false,
+      detail,
+      bandTitle: '限时拼团',
+      price: '9.90',
+      promoLabel: '立即拼团',
+      countdownConfig: { startstamp: 0, endstamp: 0 },
+      alreadyChioce: '红色',
+      serverList: '七天退换',
+      showsChoice: true,
+      showsGuarantees: true,
+      bindCountdown: (widget: unknown) => (bound = widget),
+      ...props,
+    },
+    slots,
+    global: { components: { 'van-swipe': Swipe, 'van-swipe-item': SwipeItem } },
+  });
+  return { w, bound: () => bound };
+}
+
+describe('the promotion product page', () => {
+  it('draws the band, both prices, sales, name, introduction and the two-button bar', () => {
+    const { w } = shown();
+    expect(w.get('.band__title').text()).toBe('限时拼团');
+    expect(w.get('.price__now').text()).toBe('¥9.90');
+    expect(w.get('.price__line').text()).toBe('¥39.00');
+    expect(w.get('.price__figures').text()).toBe('已出售8件');
+    expect(w.get('.name__title').text()).toBe('保温杯');
+    expect(w.get('.intro__content').html()).toContain('<p>好杯</p>');
+    expect(w.findAll('.half').map((b) => b.text())).toEqual(['￥29.00单独购买', '￥9.90立即拼团']);
+  });
+
+  it("places the page's extras: figures before the sales, lines under the name, rows after the guarantee, parts before the introduction, popups at the end", () => {
+    const { w } = shown(
+      {},
+      {
+        figures: () => h('span', '还剩余3件'),
+        name: () => h('p', { class: 'name__point' }, '双层真空'),
+        rows: () => h('button', { class: 'row rule' }, '玩法详情'),
+        middle: () => h('div', { class: 'bill' }),
+        default: () => h('div', { class: 'popup' }),
+      },
+    );
+    expect(w.findAll('.price__figures span').map((x) => x.text())).toEqual(['还剩余3件', '已出售8件']);
+    expect(w.get('.name').text()).toBe('保温杯双层真空');
+    expect(w.findAll('.rows .row').map((r) => r.text())).toEqual(['选择红色', '保障七天退换', '玩法详情']);
+    const order = Array.from((w.element as Element).querySelectorAll('.rows, .bill, .intro, .popup')).map(
+      (e) => e.classList[e.classList.length - 1],
+    );
+    expect(order).toEqual(['rows', 'bill', 'intro', 'popup']);
+  });
+
+  it.each([
+    { showsChoice: false, showsGuarantees: false, rows: false, card: false, keys: [] },
+    { showsChoice: true, showsGuarantees: false, rows: false, card: true, keys: ['选择'] },
+    { showsChoice: false, showsGuarantees: true, rows: false, card: true, keys: ['保障'] },
+    { showsChoice: false, showsGuarantees: false, rows: true, card: true, keys: [] },
+  ])(
+    'shows the rows card only with something in it (choice $showsChoice, guarantees $showsGuarantees, extra rows $rows)',
+    ({ showsChoice, showsGuarantees, rows, card, keys }) => {
+      const { w } = shown({ showsChoice, showsGuarantees }, rows ? { rows: () => h('button', { class: 'row' }, '玩法详情') } : {});
+      expect(w.find('.rows').exists()).toBe(card);
+      expect(w.findAll('.row__key').map((k) => k.text())).toEqual(keys);
+    },
+  );
+
+  it('tells the page which part was tapped', async () => {
+    const { w } = shown();
+    const [choice, guarantee] = w.findAll('.row');
+    await choice!.trigger('click');
+    await guarantee!.trigger('click');
+    await w.get('.half--alone').trigger('click');
+    await w.get('.half--promo').trigger('click');
+    expect([w.emitted('choose'), w.emitted('guarantee'), w.emitted('alone'), w.emitted('promo')].map((e) => e?.length)).toEqual([
+      1, 1, 1, 1,
+    ]);
+  });
+
+  it('shows only the popups while loading, then hands its countdown to the page', async () => {
+    const { w, bound } = shown({ loadding: true }, { default: () => h('div', { class: 'popup' }) });
+    expect(w.find('.pdetail__scroll').exists()).toBe(false);
+    expect(w.find('.bar').exists()).toBe(false);
+    expect(w.find('.popup').exists()).toBe(true);
+    await w.setProps({ loadding: false });
+    await w.vm.$nextTick();
+    expect(bound()).toMatchObject({ clear: expect.any(Function) });
+  });
+});
