@@ -1,6 +1,6 @@
 // Pickup stores for the delivery popup and the store list page.
-import { ok, type ApiRequest, type RouteTable } from '../api';
-import { listPickupStores, type Position } from '../db/store-repo';
+import { ok, refuse, type ApiRequest, type RouteTable } from '../api';
+import { findPickupStore, listPickupStores, type Position } from '../db/store-repo';
 
 /** Both coordinates as WGS84 degrees in range, or null (also for "" while the device has none). */
 export function readPosition(longitude: string, latitude: string): Position | null {
@@ -21,6 +21,14 @@ function lists(req: ApiRequest) {
   return ok({ list: listPickupStores(req.db, from, shop).map((s) => ({ ...s, logo: req.abs(s.logo) })) });
 }
 
+/** `store_id` → `data.detail`, one open pickup store. */
+function detail(req: ApiRequest) {
+  const store = findPickupStore(req.db, req.id('store_id'));
+  if (!store) refuse('门店不存在');
+  return ok({ detail: { ...store, logo: req.abs(store.logo) } });
+}
+
 export const routes: RouteTable = {
   'store.store/lists': lists,
+  'store.store/detail': detail,
 };

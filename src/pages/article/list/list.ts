@@ -1,0 +1,87 @@
+// Articles by category tab, paged, newest by the operator's order first.
+import { reactive } from 'vue';
+import type { AppContext } from '../../../core/context';
+import { createPager, loadingTypeOf } from '../../../core/paged-list';
+import type { Query } from '../../../platform/types';
+
+export interface ArticleItem {
+  article_id: number;
+  category_id: number;
+  article_title: string;
+  image: string;
+  views_num: number;
+  create_time: string;
+}
+
+export interface ArticleCategory {
+  category_id: number;
+  name: string;
+}
+
+export interface ArticleListState {
+  /** the tabs: "全部" first, then the server's categories */
+  categories: ArticleCategory[];
+  category_id: number;
+  list: ArticleItem[];
+  page: number;
+  list_rows: number;
+  last_page: number;
+  no_more: boolean;
+  loading: boolean;
+}
+
+export const ALL_TAB: ArticleCategory = { category_id: 0, name: '全部' };
+
+/** The tabs to show: "全部" and every well-formed category the server sent. */
+export function categoryTabs(raw: unknown): ArticleCategory[] {
+  const list = Array.isArray(raw) ? raw : [];
+  return [
+    ALL_TAB,
+    ...list.filter((c) => c && Number(c.category_id) > 0).map((c) => ({ category_id: Number(c.category_id), name: String(c.name) })),
+  ];
+}
+
+export function createArticleListScreen(ctx: AppContext) {
+  const state = reactive<ArticleListState>({
+    categories: [ALL_TAB],
+    category_id: 0,
+    list: [],
+    page: 1,
+    list_rows: 10,
+    last_page: 0,
+    no_more: false,
+    loading: true,
+  });
+  const pager = createPager(state, 'list', (page, reply) => {
+    ctx.api._get(
+      'plus.article.article/index',
+      { category_id: state.category_id, page, list_rows: state.list_rows },
+      (res) => {
+        state.categories = categoryTabs(res.data?.category);
+        reply.ok(res.data?.list?.data, res.data?.list?.last_page);
+      },
+      () => reply.fail(),
+    );
+  });
+
+  return {
+    state,
+    loadingType: () => loadingTypeOf(state, state.list.length),
+    onLoad(query: Query) {
+      state.category_id = Math.max(0, Number(query.category_id) || 0);
+      ctx.ui.showLoading({ title: '加载中' });
+      pager.reload();
+    },
+    onReachBottom() {
+      pager.next();
+    },
+    selectCategory(id: number) {
+      if (id === state.category_id) return;
+      state.category_id = id;
+      pager.reload();
+    },
+    openArticle(id: number) {
+      ctx.nav.navigateTo('/pages/article/detail/detail?article_id=' + id);
+    },
+  };
+}
