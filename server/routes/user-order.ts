@@ -14,6 +14,7 @@ import type {
 } from '../../src/pages/order/user-order-types';
 import { ApiError, BAD_PARAM_MSG, ok, refuse, type ApiRequest, type RouteTable } from '../api';
 import { now, type DB } from '../db/index';
+import { liveRefundsOfOrder, refundStateText } from '../db/refund-repo';
 import { findPickupStore } from '../db/store-repo';
 import {
   EXPRESS,
@@ -89,7 +90,7 @@ function lineRecord(l: OrderLineRow, abs: (p: string) => string): OrderLineRecor
   };
 }
 
-function orderRecord(o: UserOrderRow, lines: OrderLineRow[], abs: (p: string) => string): OrderRecord {
+export function orderRecord(o: UserOrderRow, lines: OrderLineRow[], abs: (p: string) => string): OrderRecord {
   return {
     order_id: o.order_id,
     order_no: o.order_no,
@@ -144,8 +145,13 @@ function detailRecord(db: DB, o: UserOrderRow, abs: (p: string) => string): Orde
   const shop = orderShop(db, o.shop_supplier_id);
   const afterSale =
     o.pay_status === PAID && o.delivery_status === SHIPPED && (o.order_status === ORDER_IN_PROGRESS || o.order_status === ORDER_COMPLETED);
+  const refunds = liveRefundsOfOrder(db, o.order_id);
   return {
     ...base,
+    product: base.product.map((l) => {
+      const r = refunds.get(l.order_product_id);
+      return r ? { ...l, refund: { order_refund_id: r.order_refund_id, state_text: refundStateText(r) } } : l;
+    }),
     pay_end_time: payEndText(o),
     address: a
       ? { name: a.name, phone: a.phone, region: { province: a.province, city: a.city, region: a.region }, detail: a.detail }

@@ -1,0 +1,123 @@
+// The shop's orders for its owner: the buyer's order list with the buttons
+// only a buyer can use left out. The owner can close an unpaid order; the
+// steps that are the buyer's (paying, receiving, reviewing) say so.
+import { reactive } from 'vue';
+import type { AppContext } from '../../../core/context';
+import { createPager, loadingTypeOf, type LoadingType } from '../../../core/paged-list';
+import type { Query } from '../../../platform/types';
+import {
+  ACTION_TEXT,
+  EMPTY_TEXT,
+  ORDER_TABS,
+  orderActions,
+  pieceCount,
+  tabOf,
+  type OrderAction,
+  type OrderDataType,
+} from '../../../components/myorder/myorder';
+import type { ShopOrderListReply, ShopOrderRecord } from './shop-order-types';
+
+export { ACTION_TEXT, EMPTY_TEXT, ORDER_TABS, pieceCount };
+
+export const SETTLE_DETAIL_PAGE = '/pages/user/my_shop/my_shop_detail';
+export const GROUP_PAGE = '/pages/plus/assemble/fight-group-detail/fight-group-detail';
+
+/** what the buttons that are the buyer's step tell the owner */
+export const BUYER_STEP_MSG: Partial<Record<OrderAction, string>> = {
+  pay: '等待买家付款',
+  receipt: '等待买家确认收货',
+  review: '等待买家评价',
+};
+export const NOT_SETTLED_MSG = '订单结算后可查看详情';
+
+const BUYER_ONLY: ReadonlySet<OrderAction> = new Set(['askCancel', 'pickupCode', 'cancelRequested']);
+
+/** The buttons of an order's card for the owner. */
+export function shopOrderActions(o: Parameters<typeof orderActions>[0]): OrderAction[] {
+  return orderActions(o).filter((a) => !BUYER_ONLY.has(a));
+}
+
+/** The tab a page opening starts on: its `dataType`, or all orders. */
+export function startTab(query: Query): number {
+  return query.fill === '1' ? 0 : tabOf(query.dataType);
+}
+
+export function createMyShopOrderScreen(ctx: AppContext) {
+  const state = reactive({
+    shop_supplier_id: '',
+    state_active: 0,
+    dataType: 'all' as OrderDataType,
+    listData: [] as ShopOrderRecord[],
+    page: 1,
+    list_rows: 10,
+    last_page: 0,
+    no_more: false,
+    loading: true,
+    scrollviewHigh: 0,
+    isPayPopup: false,
+    isCodeImg: false,
+    codeImg: '',
+  });
+
+  const pager = createPager(state, 'listData', (page, reply) => {
+    ctx.api._get<ShopOrderListReply>(
+      'supplier.order/lists',
+      { shop_supplier_id: state.shop_supplier_id, dataType: state.dataType, page, list_rows: state.list_rows },
+      (res) => reply.ok(res.data?.list?.data, res.data?.list?.last_page),
+      () => reply.fail(),
+    );
+  });
+
+  function reload(): void {
+    state.page = 1;
+    state.listData = [];
+    pager.reload();
+  }
+
+  const self = {
+    state,
+    loadingType: (): LoadingType => loadingTypeOf(state, state.listData.length),
+    isEmpty: () => state.listData.length === 0 && !state.loading,
+    onLoad(query: Query) {
+      state.shop_supplier_id = query.shop_supplier_id ?? '';
+      state.state_active = startTab(query);
+      state.dataType = ORDER_TABS[state.state_active]!.dataType;
+      reload();
+    },
+    onReachBottom() {
+      if (state.no_more || state.loading) return;
+      if (state.page + 1 > state.last_page) {
+        state.no_more = true;
+        return;
+      }
+      pager.next();
+    },
+    tapTab(i: number) {
+      if (i === state.state_active || !ORDER_TABS[i]) return;
+      state.state_active = i;
+      state.dataType = ORDER_TABS[i]!.dataType;
+      reload();
+    },
+    async cancel(o: ShopOrderRecord) {
+      const choice = await ctx.ui.modal({ title: '提示', content: '您确定要取消吗?' });
+      if (!choice.confirm) return;
+      ctx.ui.showLoading({ title: '正在处理' });
+      ctx.api._post('supplier.order/cancel', { shop_supplier_id: state.shop_supplier_id, order_id: o.order_id }, () => {
+        ctx.ui.toast({ title: '操作成功', icon: 'success', duration: 2000 });
+        reload();
+      });
+    },
+    /** A tap on an order's products: its settlement once it has one. */
+    openOrder(o: ShopOrderRecord) {
+      if (Number(o.settled_id) > 0) ctx.nav.navigateTo(`${SETTLE_DETAIL_PAGE}?settled_id=${o.settled_id}`);
+      else ctx.ui.toast({ title: NOT_SETTLED_MSG, icon: 'none', duration: 2000 });
+    },
+    act(action: OrderAction, o: ShopOrderRecord) {
+      if (action === 'cancel') return void self.cancel(o);
+      if (action === 'invite') return ctx.nav.navigateTo(`${GROUP_PAGE}?assemble_bill_id=${o.product?.[0]?.bill_source_id ?? ''}`);
+      const msg = BUYER_STEP_MSG[action];
+      if (msg) ctx.ui.toast({ title: msg, icon: 'none', duration: 2000 });
+    },
+  };
+  return self;
+}
