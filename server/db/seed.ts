@@ -7,6 +7,8 @@ import { seedAgent } from './seed-agent';
 import { seedBargain } from './seed-bargain';
 import { seedCatalogue } from './seed-catalogue';
 import { seedChat } from './seed-chat';
+import { seedGiftPackage } from './seed-giftpackage';
+import { seedContent } from './seed-content';
 import { seedLive } from './seed-live';
 import { seedMall } from './seed-mall';
 import { seedOrders } from './seed-orders';
@@ -46,6 +48,8 @@ export const seedSteps: Array<{ name: string; run: SeedStep }> = [
   { name: 'wallet', run: seedWallet },
   { name: 'live', run: seedLive },
   { name: 'orders', run: seedOrders },
+  { name: 'giftpackage', run: seedGiftPackage },
+  { name: 'content', run: seedContent },
 ];
 
 export function seedIfEmpty(db: DB, settings: Settings): boolean {

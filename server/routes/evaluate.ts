@@ -1,0 +1,73 @@
+// Reviewing a completed order: GET its lines, POST one review per line.
+import type { EvaluateReply } from '../../src/pages/order/evaluate/evaluate-types';
+import { ApiError, BAD_PARAM_MSG, ok, refuse, type ApiRequest, type RouteTable } from '../api';
+import { reviewLines, reviewableOrder, saveReviews, type NewReview } from '../db/evaluate-repo';
+import { ownUploadPaths } from '../db/refund-repo';
+import { money } from '../money';
+
+export const MAX_CONTENT = 500;
+export const MAX_IMAGES = 9;
+
+/** `formData`: JSON list of {order_product_id, score, content, image_list}. */
+function readForm(text: string): unknown[] {
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(text);
+  } catch {
+    throw new ApiError(0, BAD_PARAM_MSG);
+  }
+  if (!Array.isArray(parsed)) throw new ApiError(0, BAD_PARAM_MSG);
+  return parsed;
+}
+
+function toIds(v: unknown): number[] {
+  if (v === undefined || v === null) return [];
+  if (!Array.isArray(v)) throw new ApiError(0, BAD_PARAM_MSG);
+  const ids = v.map((x) => Number(x));
+  if (!ids.every((n) => Number.isInteger(n) && n > 0)) throw new ApiError(0, BAD_PARAM_MSG);
+  return [...new Set(ids)];
+}
+
+function order(req: ApiRequest) {
+  const user = req.requireUser();
+  const o = reviewableOrder(req.db, user.user_id, req.id('order_id'));
+  const lines = reviewLines(req.db, o.order_id);
+  if (req.method === 'GET') {
+    const reply: EvaluateReply = {
+      order: { order_id: o.order_id, order_no: o.order_no, is_comment: o.is_comment },
+      list: lines.map((l) => ({
+        order_product_id: l.order_product_id,
+        product_id: l.product_id,
+        product_name: l.product_name,
+        image: { file_path: req.abs(l.product_image) },
+        product_attr: l.product_attr,
+        product_price: money(l.product_price_cents),
+        total_num: l.total_num,
+      })),
+    };
+    return ok(reply);
+  }
+  const form = readForm(req.str('formData'));
+  const byLine = new Map(lines.map((l) => [l.order_product_id, l]));
+  const reviews: NewReview[] = [];
+  for (const item of form) {
+    if (typeof item !== 'object' || item === null) throw new ApiError(0, BAD_PARAM_MSG);
+    const f = item as Record<string, unknown>;
+    const line = byLine.get(Number(f.order_product_id));
+    if (!line || reviews.some((r) => r.line === line)) throw new ApiError(0, BAD_PARAM_MSG);
+    const score = Number(f.score);
+    if (![10, 20, 30].includes(score)) refuse('请选择评价等级');
+    const content = typeof f.content === 'string' ? f.content.trim() : '';
+    if (content.length > MAX_CONTENT) refuse(`评价内容不能超过${MAX_CONTENT}字`);
+    const ids = toIds(f.image_list);
+    if (ids.length > MAX_IMAGES) refuse(`最多上传${MAX_IMAGES}张图片`);
+    reviews.push({ line, score, content, images: ownUploadPaths(req.db, user.user_id, ids) });
+  }
+  if (reviews.length !== lines.length) refuse('请评价订单中的每件商品');
+  saveReviews(req.db, user.user_id, o.order_id, reviews);
+  return ok(null, '评价成功');
+}
+
+export const routes: RouteTable = {
+  'user.comment/order': order,
+};

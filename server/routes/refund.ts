@@ -1,0 +1,150 @@
+// The buyer's after-sale requests: the apply form's data and submit, the list by
+// state, one request, and withdrawing one the shop has not answered.
+import type {
+  RefundApplyReply,
+  RefundDetailReply,
+  RefundLine,
+  RefundListReply,
+  RefundRecord,
+  RefundType,
+} from '../../src/pages/order/refund/refund-types';
+import { ApiError, BAD_PARAM_MSG, ok, refuse, type ApiRequest, type RouteTable } from '../api';
+import type { DB } from '../db/index';
+import {
+  REFUND_STATES,
+  REFUND_TYPES,
+  applicableLine,
+  cancelRefund,
+  countRefunds,
+  createRefund,
+  findUserLine,
+  findUserRefund,
+  listRefunds,
+  maxRefundCents,
+  ownUploadPaths,
+  refundImages,
+  refundStateText,
+  type RefundLineRow,
+  type RefundRow,
+} from '../db/refund-repo';
+import { orderShop } from '../db/user-order-repo';
+import { money, parseMoney } from '../money';
+import { pagedList, readPaging } from '../paging';
+import { formatTime } from '../time';
+
+const TYPE_TEXT: Record<number, string> = { 10: '退货退款', 20: '换货', 30: '仅退款' };
+const STATUS_TEXT: Record<number, string> = { 0: '处理中', 10: '已拒绝', 20: '已完成', 30: '已取消' };
+const AGREE_TEXT: Record<number, string> = { 0: '待审核', 10: '已同意', 20: '已拒绝' };
+export const MAX_DESC = 200;
+export const MAX_IMAGES = 9;
+
+function lineOf(l: RefundLineRow, abs: (p: string) => string): RefundLine {
+  return {
+    order_product_id: l.order_product_id,
+    order_id: l.order_id,
+    product_id: l.product_id,
+    product_name: l.product_name,
+    image: { file_path: abs(l.product_image) },
+    product_attr: l.product_attr,
+    product_price: money(l.product_price_cents),
+    total_num: l.total_num,
+  };
+}
+
+function record(db: DB, userId: number, r: RefundRow, abs: (p: string) => string): RefundRecord {
+  const line = findUserLine(db, userId, r.order_product_id)!;
+  const shop = orderShop(db, line.shop_supplier_id);
+  return {
+    order_refund_id: r.order_refund_id,
+    order_id: r.order_id,
+    order_no: line.order_no,
+    type: { value: r.type as RefundType, text: TYPE_TEXT[r.type] ?? '' },
+    apply_desc: r.apply_desc,
+    refund_money: money(r.refund_money_cents),
+    status: { value: r.status, text: STATUS_TEXT[r.status] ?? '' },
+    is_agree: { value: r.is_agree, text: AGREE_TEXT[r.is_agree] ?? '' },
+    refuse_desc: r.refuse_desc,
+    state_text: refundStateText(r),
+    create_time: formatTime(r.created_at),
+    product: lineOf(line, abs),
+    images: refundImages(db, r.order_refund_id).map((p) => ({ file_path: abs(p) })),
+    supplier: { shop_supplier_id: line.shop_supplier_id, name: shop?.name ?? '' },
+  };
+}
+
+/** Picture ids as the form sends them: "3,7" (empty for none). */
+function readIds(text: string): number[] {
+  if (text === '') return [];
+  const ids = text.split(',').map((s) => s.trim());
+  if (!ids.every((s) => /^[1-9]\d{0,9}$/.test(s))) throw new ApiError(0, BAD_PARAM_MSG);
+  return [...new Set(ids.map(Number))];
+}
+
+/** GET `order_product_id`: the line and the most that can be asked back. POST adds `type`, `content`, `refund_money`, `images`. */
+function apply(req: ApiRequest) {
+  const user = req.requireUser();
+  const line = applicableLine(req.db, user.user_id, req.id('order_product_id'));
+  const max = maxRefundCents(req.db, line);
+  if (req.method === 'GET') {
+    const reply: RefundApplyReply = { detail: { ...lineOf(line, req.abs), max_money: money(max) } };
+    return ok(reply);
+  }
+  const type = req.int('type', 0);
+  if (!REFUND_TYPES.includes(type)) refuse('请选择售后类型');
+  const desc = req.str('content');
+  if (desc === '') refuse('请填写申请原因');
+  if (desc.length > MAX_DESC) refuse(`申请原因不能超过${MAX_DESC}字`);
+  let cents = 0;
+  if (type !== 20) {
+    const parsed = parseMoney(req.str('refund_money'));
+    if (parsed === null || parsed <= 0) refuse('请输入正确的退款金额');
+    if (parsed > max) refuse(`退款金额不能超过${money(max)}元`);
+    cents = parsed;
+  }
+  const ids = readIds(req.str('images'));
+  if (ids.length > MAX_IMAGES) refuse(`最多上传${MAX_IMAGES}张图片`);
+  const images = ownUploadPaths(req.db, user.user_id, ids);
+  const id = createRefund(req.db, user.user_id, line, { type, apply_desc: desc, refund_money_cents: cents, images });
+  return ok({ order_refund_id: id }, '申请成功');
+}
+
+/** `state` (-1 or absent: all), `page`, `list_rows`. */
+function lists(req: ApiRequest) {
+  const user = req.requireUser();
+  const s = req.int('state', -1);
+  if (s !== -1 && !REFUND_STATES.includes(s)) throw new ApiError(0, BAD_PARAM_MSG);
+  const state = s === -1 ? null : s;
+  const paging = readPaging(req, 10);
+  const total = countRefunds(req.db, user.user_id, state);
+  const rows = listRefunds(req.db, user.user_id, state, paging.offset, paging.list_rows);
+  const reply: RefundListReply = {
+    list: pagedList(
+      paging,
+      total,
+      rows.map((r) => record(req.db, user.user_id, r, req.abs)),
+    ),
+  };
+  return ok(reply);
+}
+
+function detail(req: ApiRequest) {
+  const user = req.requireUser();
+  const r = findUserRefund(req.db, user.user_id, req.id('order_refund_id'));
+  if (!r) refuse('售后单不存在');
+  const reply: RefundDetailReply = { detail: record(req.db, user.user_id, r, req.abs) };
+  return ok(reply);
+}
+
+function cancel(req: ApiRequest) {
+  if (req.method !== 'POST') refuse('请求方式错误');
+  const user = req.requireUser();
+  cancelRefund(req.db, user.user_id, req.id('order_refund_id'));
+  return ok(null, '已取消申请');
+}
+
+export const routes: RouteTable = {
+  'user.refund/apply': apply,
+  'user.refund/lists': lists,
+  'user.refund/detail': detail,
+  'user.refund/cancel': cancel,
+};
