@@ -173,3 +173,21 @@ describe('static files', () => {
     expect(res.body).toContain('npm run build');
   });
 });
+
+describe('the data folder', () => {
+  it('may be given as a relative path, as `npm start` does by default', async () => {
+    const { buildApp } = await import('./app');
+    const { testSettings } = await import('./settings');
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'qm-relative-'));
+    try {
+      const relative = buildApp(testSettings({ dataDir: path.relative(process.cwd(), dir) }));
+      await relative.ready();
+      const res = await relative.inject({ url: '/index.php/api/index/nav?app_id=10001' });
+      expect(res.json().code).toBe(1);
+      expect(fs.existsSync(path.join(dir, 'uploads'))).toBe(true);
+      await relative.close();
+    } finally {
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});

@@ -105,7 +105,7 @@ export function buildApp(over: Partial<Settings> = {}, extraRoutes: RouteTable =
   const db = openDatabase(settings.dataDir);
   if (!settings.noSeed) seedIfEmpty(db, settings);
   const uploadsDir =
-    settings.dataDir === ':memory:' ? fs.mkdtempSync(path.join(os.tmpdir(), 'qm-uploads-')) : path.join(settings.dataDir, 'uploads');
+    settings.dataDir === ':memory:' ? fs.mkdtempSync(path.join(os.tmpdir(), 'qm-uploads-')) : path.resolve(settings.dataDir, 'uploads');
   fs.mkdirSync(uploadsDir, { recursive: true });
 
   app.decorate('db', db);
