@@ -85,8 +85,20 @@ export const stockOf = (app: FastifyInstance, skuId: number) =>
   app.db.prepare('SELECT stock_num FROM product_skus WHERE product_sku_id = ?').pluck().get(skuId) as number;
 export const salesOf = (app: FastifyInstance, productId: number) =>
   app.db.prepare('SELECT sales_actual FROM products WHERE product_id = ?').pluck().get(productId) as number;
+export interface OrderFacts {
+  order_id: number;
+  user_id: number;
+  shop_supplier_id: number;
+  order_status: number;
+  pay_status: number;
+  pay_price_cents: number;
+  refund_money_cents: number;
+  points_num: number;
+  coupon_id: number;
+  created_at: number;
+}
 export const orderOf = (app: FastifyInstance, orderId: number) =>
-  app.db.prepare('SELECT * FROM orders WHERE order_id = ?').get(orderId) as Record<string, number>;
+  app.db.prepare('SELECT * FROM orders WHERE order_id = ?').get(orderId) as OrderFacts;
 export const walletLogs = (app: FastifyInstance, userId: number) =>
   app.db.prepare('SELECT scene, money_cents, description FROM balance_logs WHERE user_id = ? ORDER BY log_id').all(userId) as Array<{
     scene: number;
