@@ -22,6 +22,7 @@ import {
 import { userIdForToken } from './auth';
 import { openDatabase, type DB } from './db/index';
 import { seedIfEmpty } from './db/seed';
+import { startSweeps } from './sweeps';
 import { findUser } from './db/user-repo';
 import { MAX_UPLOAD_BYTES } from './limits';
 import { registerImageRoutes } from './img/routes';
@@ -111,7 +112,9 @@ export function buildApp(over: Partial<Settings> = {}, extraRoutes: RouteTable =
   app.decorate('db', db);
   app.decorate('settings', settings);
   app.decorate('uploadsDir', uploadsDir);
+  const stopSweeps = startSweeps(app);
   app.addHook('onClose', async () => {
+    stopSweeps();
     db.close();
     if (settings.dataDir === ':memory:') fs.rmSync(uploadsDir, { recursive: true, force: true });
   });

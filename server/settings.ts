@@ -31,6 +31,8 @@ export interface Settings {
   noSeed: boolean;
   /** the built app served at "/"; empty = <project>/dist */
   distDir: string;
+  /** minutes an unpaid order waits for payment before it closes by itself */
+  unpaidCloseMinutes: number;
 }
 
 export const DEMO_MOBILE = '13800138000';
@@ -40,6 +42,12 @@ function int(v: string | undefined, def: number): number {
   if (v === undefined || v.trim() === '') return def;
   const n = Number(v);
   return Number.isInteger(n) ? n : def;
+}
+
+/** A positive number (fractions allowed), else the default. */
+function positive(v: string | undefined, def: number): number {
+  const n = Number(v);
+  return v !== undefined && v.trim() !== '' && Number.isFinite(n) && n > 0 ? n : def;
 }
 
 export function readSettings(env: Record<string, string | undefined> = process.env): Settings {
@@ -60,6 +68,7 @@ export function readSettings(env: Record<string, string | undefined> = process.e
     logLevel: env.QUILLMART_LOG_LEVEL || 'info',
     noSeed: false,
     distDir: '',
+    unpaidCloseMinutes: positive(env.QUILLMART_UNPAID_CLOSE_MINUTES, 1440),
   };
 }
 

@@ -1,5 +1,6 @@
 // The distribution scheme: agent centre, application, withdrawals, the agent's
 // lists and the promotion poster.
+import { settleCommissions } from '../db/commission';
 import type {
   AgentApplyReply,
   AgentCashReply,
@@ -58,6 +59,7 @@ function giftOk(req: ApiRequest, userId: number, giftProductId: number): boolean
 
 function center(req: ApiRequest) {
   const user = req.requireUser();
+  settleCommissions(req.db);
   const s = agentSettings(req.db);
   const agent = findAgent(req.db, user.user_id);
   const referee = agent ? refereeOf(req.db, user.user_id) : null;
@@ -226,6 +228,7 @@ function cashList(req: ApiRequest) {
 
 function orderList(req: ApiRequest) {
   const { user } = requireAgent(req);
+  settleCommissions(req.db);
   const settled = req.int('is_settled', -1);
   if (settled < -1 || settled > 1) return fail(BAD_PARAM_MSG);
   const paging = readPaging(req, 15);
