@@ -11,6 +11,8 @@ app.listen({ port: settings.port, host: settings.host }).then(
     // the default demo password is public; one set in the environment is not echoed
     const password = process.env.QUILLMART_DEMO_PASSWORD ? '(the value of QUILLMART_DEMO_PASSWORD)' : settings.demoPassword;
     console.log(`Quillmart demo server: http://localhost:${settings.port}/  demo login ${DEMO_MOBILE} / ${password}`);
+    const operator = process.env.QUILLMART_OPERATOR_PASSWORD ? '(the value of QUILLMART_OPERATOR_PASSWORD)' : settings.operatorPassword;
+    console.log(`Operator console: http://localhost:${settings.port}/operator/  password ${operator}`);
   },
   (err) => {
     app.log.error(err);

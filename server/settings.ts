@@ -33,10 +33,15 @@ export interface Settings {
   distDir: string;
   /** minutes an unpaid order waits for payment before it closes by itself */
   unpaidCloseMinutes: number;
+  /** password of the operator console at /operator/ */
+  operatorPassword: string;
+  /** agent applications: true wait for the operator, false pass at once, null keep the stored choice */
+  agentApplyAudit: boolean | null;
 }
 
 export const DEMO_MOBILE = '13800138000';
 export const DEFAULT_DEMO_PASSWORD = 'quill1234';
+export const DEFAULT_OPERATOR_PASSWORD = 'operator1234';
 
 function int(v: string | undefined, def: number): number {
   if (v === undefined || v.trim() === '') return def;
@@ -69,6 +74,8 @@ export function readSettings(env: Record<string, string | undefined> = process.e
     noSeed: false,
     distDir: '',
     unpaidCloseMinutes: positive(env.QUILLMART_UNPAID_CLOSE_MINUTES, 1440),
+    operatorPassword: env.QUILLMART_OPERATOR_PASSWORD || DEFAULT_OPERATOR_PASSWORD,
+    agentApplyAudit: env.QUILLMART_AGENT_APPLY_AUDIT === '1' ? true : env.QUILLMART_AGENT_APPLY_AUDIT === '0' ? false : null,
   };
 }
 
