@@ -2,7 +2,8 @@
 // placed through the same submit step the buy routes use.
 import type { FastifyInstance } from 'fastify';
 import { addAddress } from './db/address-repo';
-import { PAY_BALANCE, submitOrders, type Choices, type Purchase } from './db/order-repo';
+import { PAY_BALANCE } from '../src/api/codes';
+import { submitOrders, type Choices, type Purchase } from './db/order-repo';
 import { findVisibleProduct, productSkus } from './db/product-repo';
 import { createUser, findUser } from './db/user-repo';
 

@@ -10,7 +10,8 @@ import { call, testApp } from '../testing';
 import { settleCommissions } from './commission';
 import { failEndedGroups } from './group-sweep';
 import { now } from './index';
-import { PAY_ALIPAY, PAY_BALANCE, payOrders } from './order-repo';
+import { PAY_ALIPAY, PAY_BALANCE } from '../../src/api/codes';
+import { payOrders } from './order-repo';
 import { cancelOrder, closeExpiredOrders } from './user-order-repo';
 import { SCENE_REFUND } from './wallet-repo';
 

@@ -3,7 +3,8 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { balance, makeBuyer, orderOf, placeOrder, salesOf, stockOf, stockedSkus, walletLogs } from '../order-testing';
 import { testApp } from '../testing';
 import { now } from './index';
-import { PAY_BALANCE, PAY_WECHAT, payOrders } from './order-repo';
+import { PAY_BALANCE, PAY_WECHAT } from '../../src/api/codes';
+import { payOrders } from './order-repo';
 import { refundOrder } from './order-refund';
 import { SCENE_REFUND } from './wallet-repo';
 
