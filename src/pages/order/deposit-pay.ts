@@ -16,7 +16,7 @@ export function createDepositPayScreen(ctx: AppContext) {
     state,
     onLoad() {
       ctx.ui.showLoading({ title: '加载中' });
-      ctx.api._get<{ category: DepositCategory }>('supplier.deposit/index', {}, (res) => {
+      ctx.api._get('supplier.deposit/index', {}, (res) => {
         state.category = res.data?.category ?? { name: '', deposit_money: '' };
         state.loading = false;
       });

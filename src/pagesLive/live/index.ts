@@ -21,11 +21,6 @@ export interface LiveListState {
   scrollTopNum: number;
 }
 
-interface RoomsReply {
-  live?: { data?: LiveHost[] };
-  list?: { data?: LiveRoom[]; last_page?: number | string };
-}
-
 /** From this scroll offset on, a copy of the filter row stays at the top. */
 export const FIXED_FILTER_AT = 185;
 
@@ -92,7 +87,7 @@ export function createLiveIndexScreen(ctx: AppContext) {
     if (page > 1) state.loading = true;
     ctx.ui.showLoading({ title: '加载中...' });
     const sent = page > 1 ? { ...state.params, page } : { ...state.params };
-    ctx.api._post<RoomsReply>(
+    ctx.api._post(
       'plus.live.Room/lists',
       sent,
       (res) => {
@@ -121,7 +116,7 @@ export function createLiveIndexScreen(ctx: AppContext) {
   function loadCategories(): void {
     state.isLoading = true;
     let got = false;
-    ctx.api._post<{ list?: LiveCategory[] }>(
+    ctx.api._post(
       'plus.live.RoomApply/category',
       {},
       (res) => {
