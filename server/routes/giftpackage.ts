@@ -2,8 +2,9 @@
 // or by WeChat Pay.
 import type { PayInfoReply } from '../../src/api/pay';
 import type { GiftBuyReply, GiftPackageReply } from '../../src/api/giftpackage';
+import { giftpackageRoutes } from '../../src/api/giftpackage';
 import { GIFT_ORDER_TYPE } from '../../src/api/giftpackage';
-import { ApiError, BAD_PARAM_MSG, ok, refuse, type ApiRequest, type RouteTable } from '../api';
+import { BAD_PARAM_MSG, ok, refuse, type ApiRequest, handlers } from '../api';
 import {
   buyGiftPackage,
   currentGiftPackageId,
@@ -57,7 +58,7 @@ function buy(req: ApiRequest) {
   const user = req.requireUser();
   const packageId = readPackageId(req);
   const payType = req.int('pay_type', 0);
-  if (payType !== PAY_BALANCE && payType !== PAY_WECHAT) throw new ApiError(0, BAD_PARAM_MSG);
+  if (payType !== PAY_BALANCE && payType !== PAY_WECHAT) refuse(BAD_PARAM_MSG);
   const o = buyGiftPackage(req.db, user.user_id, packageId, payType);
   const reply: GiftBuyReply = {
     order_id: [o.order_id],
@@ -73,7 +74,7 @@ function buy(req: ApiRequest) {
 /** What the pay pages show for a package purchase. */
 export function giftPayInfo(req: ApiRequest, ids: number[]) {
   const user = req.requireUser();
-  if (ids.length !== 1) throw new ApiError(0, BAD_PARAM_MSG);
+  if (ids.length !== 1) refuse(BAD_PARAM_MSG);
   const o = findOwnGiftOrder(req.db, user.user_id, ids[0]!);
   if (!o) refuse('订单不存在');
   const reply: PayInfoReply = {
@@ -86,13 +87,13 @@ export function giftPayInfo(req: ApiRequest, ids: number[]) {
 /** The sandbox WeChat payment of a package purchase: finishes it as a wallet payment would. */
 export function giftSandboxPay(req: ApiRequest, ids: number[], payType: number) {
   const user = req.requireUser();
-  if (ids.length !== 1) throw new ApiError(0, BAD_PARAM_MSG);
+  if (ids.length !== 1) refuse(BAD_PARAM_MSG);
   if (payType !== PAY_WECHAT) refuse('礼包仅支持微信支付或余额支付');
   const o = payGiftOrder(req.db, user.user_id, ids[0]!, payType);
   return ok({ order_id: [o.order_id], pay_status: 20, pay_price: money(o.pay_price_cents) }, '支付成功');
 }
 
-export const routes: RouteTable = {
+export const routes = handlers(giftpackageRoutes, {
   'plus.giftpackage.giftpackage/index': index,
   'plus.giftpackage.giftpackage/buy': buy,
-};
+});
