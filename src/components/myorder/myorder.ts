@@ -3,7 +3,7 @@
 // page; both run this logic.
 import { reactive } from 'vue';
 import type { AppContext } from '../../core/context';
-import { createPager, loadingTypeOf, type LoadingType } from '../../core/paged-list';
+import { createPager, isEmptyList, loadingTypeOf, type LoadingType } from '../../core/paged-list';
 import type { OrderListReply, OrderRecord, QrcodeReply } from '../../pages/order/user-order-types';
 import { PAY_BALANCE, payOrder } from '../pay/pay';
 
@@ -112,7 +112,8 @@ export function createMyorder(ctx: AppContext) {
       'user.order/lists',
       { dataType: state.dataType, page, list_rows: state.list_rows },
       (res) => reply.ok(res.data?.list?.data, res.data?.list?.last_page),
-      // a failed page is left unanswered: the footer stays loading until the next action
+      undefined,
+      () => reply.fail(),
     );
   });
 
@@ -136,7 +137,7 @@ export function createMyorder(ctx: AppContext) {
   const self = {
     state,
     loadingType: (): LoadingType => loadingTypeOf(state, state.listData.length),
-    isEmpty: () => state.listData.length === 0 && !state.loading,
+    isEmpty: () => isEmptyList(state, state.listData.length),
     /** The page's query (the widget has none): the tab to start on. */
     setQuery(query: Record<string, string | undefined>) {
       if (query.dataType !== undefined) {

@@ -4,7 +4,7 @@
 import { reactive } from 'vue';
 import type { PagedRows } from '../../core/api-types';
 import type { AppContext } from '../../core/context';
-import { createPager, loadingTypeOf, type LoadingType } from '../../core/paged-list';
+import { createPager, isEmptyList, loadingTypeOf, type LoadingType } from '../../core/paged-list';
 import { buildUrl } from '../../core/query';
 
 export type ShopSort = 'all' | 'sales' | 'score';
@@ -66,7 +66,7 @@ export function firstPicture(p: Pick<ShopListProduct, 'image'>): string {
 }
 
 export function directoryFooter(state: ShoplistState): { empty: boolean; loadingType: LoadingType } {
-  return { empty: state.shopData.length === 0 && !state.loading, loadingType: loadingTypeOf(state, state.shopData.length) };
+  return { empty: isEmptyList(state, state.shopData.length), loadingType: loadingTypeOf(state, state.shopData.length) };
 }
 
 /** The list's height: from its top down to the bottom of the area it sits in. */
@@ -103,6 +103,8 @@ export function createShoplist(ctx: AppContext) {
         'supplier.index/list',
         { page: page || 1, list_rows: state.list_rows, sortType: state.type_active, name: state.keyWord },
         (res) => reply.ok(res.data?.list?.data, res.data?.list?.last_page),
+        undefined,
+        () => reply.fail(),
       );
     },
     { clearOnReload: true },

@@ -3,7 +3,7 @@
 // steps that are the buyer's (paying, receiving, reviewing) say so.
 import { reactive } from 'vue';
 import type { AppContext } from '../../../core/context';
-import { createPager, loadingTypeOf, type LoadingType } from '../../../core/paged-list';
+import { createPager, isEmptyList, loadingTypeOf, type LoadingType } from '../../../core/paged-list';
 import type { Query } from '../../../platform/types';
 import {
   ACTION_TEXT,
@@ -77,7 +77,7 @@ export function createMyShopOrderScreen(ctx: AppContext) {
   const self = {
     state,
     loadingType: (): LoadingType => loadingTypeOf(state, state.listData.length),
-    isEmpty: () => state.listData.length === 0 && !state.loading,
+    isEmpty: () => isEmptyList(state, state.listData.length),
     onLoad(query: Query) {
       state.shop_supplier_id = query.shop_supplier_id ?? '';
       state.state_active = startTab(query);
