@@ -18,6 +18,8 @@ export interface ChatRecord {
   type: number;
   create_time?: string;
   user: { avatarUrl: string };
+  /** set by the page on its own line when the connection was down as it was sent */
+  send_failed?: boolean;
 }
 
 export interface ProductCard {
