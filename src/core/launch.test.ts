@@ -207,7 +207,9 @@ describe('launch', () => {
     p.http.reply('index/nav', transportFailure());
     await launch(deps, {});
     expect(p.http.downloads).toEqual([]);
-    expect(warn.mock.calls).toEqual([["[update] package https://cdn.test/p.wgt not installed: host cdn.test is not the server's host mall.test"]]);
+    expect(warn.mock.calls).toEqual([
+      ["[update] package https://cdn.test/p.wgt not installed: host cdn.test is not the server's host mall.test"],
+    ]);
     warn.mockRestore();
   });
 });

@@ -3,7 +3,14 @@ import { reactive } from 'vue';
 import { createPager, isEmptyList, isLastPage, loadingTypeOf, type PagedState, type PageReply } from './paged-list';
 
 function listScreen() {
-  const state = reactive<PagedState & { listData: number[] }>({ page: 1, list_rows: 10, last_page: 0, no_more: false, loading: false, listData: [] });
+  const state = reactive<PagedState & { listData: number[] }>({
+    page: 1,
+    list_rows: 10,
+    last_page: 0,
+    no_more: false,
+    loading: false,
+    listData: [],
+  });
   const requests: { page: number; reply: PageReply<number> }[] = [];
   const pager = createPager(state, 'listData', (page, reply) => requests.push({ page, reply }));
   return { state, pager, requests };
@@ -94,7 +101,7 @@ describe('paged list', () => {
     expect(loadingTypeOf(state, state.listData.length)).toBe(0);
   });
 
-  it('ignores a failure reported after the page arrived, so fail can be the call\'s completion', () => {
+  it("ignores a failure reported after the page arrived, so fail can be the call's completion", () => {
     const { state, pager, requests } = listScreen();
     pager.reload();
     requests[0]!.reply.ok([1], 1);

@@ -106,10 +106,13 @@ export function createReconnectingSocket(options: ReconnectingSocketOptions): Re
   function retryLater(): void {
     setPhase('waiting');
     if (hidden()) return;
-    retryTimer = setTimeout(() => {
-      retryTimer = null;
-      attempt();
-    }, jittered(retryDelay(failures), random()));
+    retryTimer = setTimeout(
+      () => {
+        retryTimer = null;
+        attempt();
+      },
+      jittered(retryDelay(failures), random()),
+    );
   }
 
   function attempt(): void {

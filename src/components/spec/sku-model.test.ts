@@ -454,17 +454,20 @@ describe('what the buyer can choose and order', () => {
     expect(disabledOf(s)).toEqual(disabled);
   });
 
-  it.each(['ordinary', 'assemble'] as const)('%s: a full choice that is not sold shows no SKU, price or stock of the earlier one', (variant) => {
-    const detail = variant === 'ordinary' ? ordinaryProduct() : assembleProduct();
-    const s = popupFor(variant, detail);
-    choose(s, variant, 1, 3);
-    s.form!.show_sku.sum = 2;
-    // the data changed under a kept choice: 红S is gone
-    s.form!.specData!.spec_list.shift();
-    matchCombination(s, variant);
-    expect(s.form!.show_sku).toMatchObject({ product_sku_id: 0, sum: 1 });
-    expect([skuStatus(s), s.stock, stockShown(variant, s), priceLine(variant, s).price]).toEqual(['missing', 0, 0, '']);
-  });
+  it.each(['ordinary', 'assemble'] as const)(
+    '%s: a full choice that is not sold shows no SKU, price or stock of the earlier one',
+    (variant) => {
+      const detail = variant === 'ordinary' ? ordinaryProduct() : assembleProduct();
+      const s = popupFor(variant, detail);
+      choose(s, variant, 1, 3);
+      s.form!.show_sku.sum = 2;
+      // the data changed under a kept choice: 红S is gone
+      s.form!.specData!.spec_list.shift();
+      matchCombination(s, variant);
+      expect(s.form!.show_sku).toMatchObject({ product_sku_id: 0, sum: 1 });
+      expect([skuStatus(s), s.stock, stockShown(variant, s), priceLine(variant, s).price]).toEqual(['missing', 0, 0, '']);
+    },
+  );
 
   it.each([
     ['999', 'ordinary', {}, 3, '数量超过了库存'],

@@ -174,7 +174,13 @@ describe('spec popup', () => {
   ] as const)('%s: "确认" on %s shows "%s" and stays', (variant, _case, ids, message) => {
     const { t, popup, events } = setup(variant);
     const detail = variant === 'ordinary' ? ordinaryProduct() : assembleProduct();
-    const productSku = variant === 'ordinary' ? undefined : [[1, 3], [2, 4]];
+    const productSku =
+      variant === 'ordinary'
+        ? undefined
+        : [
+            [1, 3],
+            [2, 4],
+          ];
     popup.setVisible(true, createProductModel(variant, { specData: twoGroups(), detail, type: 'order', productSku }));
     popup.tap(0, item(popup, 0, ids[0]));
     popup.tap(1, item(popup, 1, ids[1]));

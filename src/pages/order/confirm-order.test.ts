@@ -456,16 +456,19 @@ describe('submit', () => {
   it.each([
     [[41], ['pages/order/order-detail', 'pages/order/pay-success/pay-success'], { order_id: '41' }],
     [[41, 42], ['pages/order/myorder', 'pages/order/pay-success/pay-success'], {}],
-  ])('a paid submit of orders %j puts the order page in place of the confirmation, then the pay-success page', async (ids, stack, detailQuery) => {
-    const { s, t, http } = open(buyQuery);
-    await settle();
-    http.reply('order.order/buy', submitted(ids));
-    s.SubmitOrder();
-    await settle();
-    expect(t.stack()).toEqual(stack);
-    expect(t.navigator.stack[0]!.query).toEqual(detailQuery);
-    expect(t.top()!.query).toMatchObject({ order_id: ids.join(','), pay_price: '12.00', pay_type: '10' });
-  });
+  ])(
+    'a paid submit of orders %j puts the order page in place of the confirmation, then the pay-success page',
+    async (ids, stack, detailQuery) => {
+      const { s, t, http } = open(buyQuery);
+      await settle();
+      http.reply('order.order/buy', submitted(ids));
+      s.SubmitOrder();
+      await settle();
+      expect(t.stack()).toEqual(stack);
+      expect(t.navigator.stack[0]!.query).toEqual(detailQuery);
+      expect(t.top()!.query).toMatchObject({ order_id: ids.join(','), pay_price: '12.00', pay_type: '10' });
+    },
+  );
 
   it('a submit that opens the Alipay page leaves the new order under it, never the confirmation page', async () => {
     const t = createTestApp({ token: 'T' });
