@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTestApp, settle } from '../../../testing/context';
 import { STABLE_MS, retryDelay } from '../../../core/reconnecting-socket';
-import type { ChatRecord } from './chat-types';
+import type { ChatRecord } from '../../../api/chat';
 import {
   HEARTBEAT_MS,
   bottomScrollTop,

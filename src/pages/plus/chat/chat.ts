@@ -16,7 +16,7 @@ import {
   type MessageFrame,
   type OrderCard,
   type ProductCard,
-} from './chat-types';
+} from '../../../api/chat';
 
 export const HEARTBEAT_MS = 10000;
 /** the pause before the list is scrolled to its end */
@@ -46,6 +46,11 @@ export interface ChatOrder {
   product: ChatOrderLine[];
 }
 
+/** A line as the page holds it: the buyer's own line notes when it could not be sent. */
+export interface ChatLine extends ChatRecord {
+  send_failed?: boolean;
+}
+
 export interface ChatState {
   my_user_id: string;
   you_user_id: string;
@@ -55,7 +60,7 @@ export interface ChatState {
   avatarUrl: string;
   url: string;
   content: string;
-  content_list: ChatRecord[];
+  content_list: ChatLine[];
   page: number;
   nomore: boolean;
   status: string;
@@ -167,7 +172,7 @@ export function orderCardText(o: ChatOrder): string {
 }
 
 /** The records on screen: an offer disappears once it is sent. */
-export function shownRecords(state: Pick<ChatState, 'content_list' | 'is_product' | 'is_order'>): ChatRecord[] {
+export function shownRecords(state: Pick<ChatState, 'content_list' | 'is_product' | 'is_order'>): ChatLine[] {
   return state.content_list.filter((r) => (r.type === 4 ? state.is_product : r.type === 5 ? state.is_order : true));
 }
 
@@ -264,7 +269,7 @@ export function createChatScreen(
     ctx.nav.setNavigationBarTitle(chatTitle(state.nickName, state.status, state.reconnecting));
   }
 
-  function mine(type: number, content: string): ChatRecord {
+  function mine(type: number, content: string): ChatLine {
     return { content, user_id: state.my_user_id, type, create_time: localTime(new Date()), user: { avatarUrl: state.myavatarUrl } };
   }
 
@@ -508,7 +513,7 @@ export function createChatScreen(
       if (state.productDetail) append(2, productCardText(state.productDetail));
     },
     /** A line of the buyer's that did not go out, sent again; it stays marked while the connection is down. */
-    resend(record: ChatRecord) {
+    resend(record: ChatLine) {
       if (!record.send_failed || record.type > 3) return;
       if (sendFrame(frame(record.type as 0 | 1 | 2 | 3, record.content))) record.send_failed = false;
     },
