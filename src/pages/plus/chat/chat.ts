@@ -8,15 +8,7 @@ import { networkTimeout } from '../../../core/pages';
 import { createReconnectingSocket, type ReconnectSignals, type SocketPhase } from '../../../core/reconnecting-socket';
 import { StorageKey } from '../../../core/storage-keys';
 import type { Query, SocketTask } from '../../../platform/types';
-import {
-  SENT_TYPES,
-  type ChatInfoReply,
-  type ChatMessageReply,
-  type ChatRecord,
-  type MessageFrame,
-  type OrderCard,
-  type ProductCard,
-} from '../../../api/chat';
+import { SENT_TYPES, type ChatRecord, type MessageFrame, type OrderCard, type ProductCard } from '../../../api/chat';
 
 export const HEARTBEAT_MS = 10000;
 /** the pause before the list is scrolled to its end */
@@ -377,7 +369,7 @@ export function createChatScreen(
   // ---------------------------------------------------------------- server data
 
   function getInfo(): void {
-    ctx.api._get<ChatInfoReply>(
+    ctx.api._get(
       'plus.chat.chat/getInfo',
       { user_id: state.my_user_id, shop_supplier_id: state.shop_supplier_id },
       (res) => {
@@ -396,7 +388,7 @@ export function createChatScreen(
     const page = state.page;
     let loaded = false;
     ctx.ui.showLoading({ title: '加载中' });
-    ctx.api._post<ChatMessageReply>(
+    ctx.api._post(
       'plus.chat.chat/message',
       { page, user_id: state.you_user_id },
       (res) => {
@@ -421,20 +413,16 @@ export function createChatScreen(
   }
 
   function loadProduct(): void {
-    ctx.api._get<{ detail: ChatProductDetail }>(
-      'product.product/detail',
-      { product_id: state.product_id, url: '', visitcode: ctx.getVisitcode() },
-      (res) => {
-        if (!res.data?.detail) return;
-        state.productDetail = res.data.detail;
-        state.is_product = true;
-        state.content_list.push({ content: '', user_id: '', type: 4, user: { avatarUrl: '' } });
-      },
-    );
+    ctx.api._get('product.product/detail', { product_id: state.product_id, url: '', visitcode: ctx.getVisitcode() }, (res) => {
+      if (!res.data?.detail) return;
+      state.productDetail = res.data.detail;
+      state.is_product = true;
+      state.content_list.push({ content: '', user_id: '', type: 4, user: { avatarUrl: '' } });
+    });
   }
 
   function loadOrder(): void {
-    ctx.api._get<{ order: ChatOrder }>('user.order/detail', { order_id: state.order_id }, (res) => {
+    ctx.api._get('user.order/detail', { order_id: state.order_id }, (res) => {
       if (!res.data?.order) return;
       state.order_chat = res.data.order;
       state.is_order = true;
