@@ -369,17 +369,13 @@ export function createChatScreen(
   // ---------------------------------------------------------------- server data
 
   function getInfo(): void {
-    ctx.api._get(
-      'plus.chat.chat/getInfo',
-      { user_id: state.my_user_id, shop_supplier_id: state.shop_supplier_id },
-      (res) => {
-        const info = res.data?.info;
-        state.avatarUrl = info?.logo ?? '';
-        state.myavatarUrl = info?.avatarUrl ?? '';
-        state.url = info?.url ?? '';
-        link.connect();
-      },
-    );
+    ctx.api._get('plus.chat.chat/getInfo', { user_id: state.my_user_id, shop_supplier_id: state.shop_supplier_id }, (res) => {
+      const info = res.data?.info;
+      state.avatarUrl = info?.logo ?? '';
+      state.myavatarUrl = info?.avatarUrl ?? '';
+      state.url = info?.url ?? '';
+      link.connect();
+    });
   }
 
   function loadHistory(): void {
