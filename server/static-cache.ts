@@ -2,7 +2,6 @@
 // carry a content hash never change, so browsers keep them for a year; the
 // page and the service worker are checked on every load, so a new release is
 // picked up at once; anything else is revalidated too.
-import type { ServerResponse } from 'node:http';
 import path from 'node:path';
 
 export const IMMUTABLE = 'public, max-age=31536000, immutable';
@@ -16,7 +15,7 @@ export function cacheControlFor(file: string): string {
   return HASHED.test(plain) ? IMMUTABLE : REVALIDATE;
 }
 
-export function setStaticHeaders(res: ServerResponse, file: string): void {
+export function setStaticHeaders(res: { setHeader(name: string, value: string): unknown }, file: string): void {
   res.setHeader('cache-control', cacheControlFor(file));
   // the same address answers brotli, gzip or plain by Accept-Encoding
   if (/\.(js|mjs|css|html|svg|json|webmanifest)(\.(br|gz))?$/.test(file) || path.extname(file) === '') {

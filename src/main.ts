@@ -3,6 +3,7 @@ import { readConfig } from './core/config';
 import { createAppContext } from './core/context';
 import { launch } from './core/launch';
 import { AppNavigator } from './core/navigator';
+import { pageDataLoaders } from './core/page-data';
 import { parseUrl } from './core/query';
 import { APP_CONTEXT } from './core/use-screen';
 import HeaderBar from './components/HeaderBar.vue';
@@ -21,7 +22,7 @@ async function start(): Promise<void> {
   const platform = await createWebPlatform();
   const config = readConfig();
   const navigator = new AppNavigator();
-  const runtime = createAppContext(platform, config, navigator);
+  const runtime = createAppContext(platform, config, navigator, { pageData: pageDataLoaders });
 
   openFromAddress(navigator, location.hash);
   syncHistory(navigator, platform.app);
