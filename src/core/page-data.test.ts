@@ -88,7 +88,7 @@ describe('the first data of a page', () => {
     const app = earlyApp();
     app.navigator.navigateTo('/pages/product/detail/detail');
     app.navigator.navigateTo('/pages/product/detail/detail?scene=' + encodeURIComponent('gid=9'));
-    expect(app.http.calls('product.product/detail').map((c) => c.data.product_id)).toEqual(['9']);
+    expect(app.http.calls('product.product/detail').map((c) => c.data?.product_id)).toEqual(['9']);
   });
 
   it('starts once per tab: showing the home tab again sends nothing', () => {
