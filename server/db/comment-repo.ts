@@ -1,6 +1,8 @@
 // Buyer reviews of products.
 import type { DB } from './index';
 import { pluckStmt, stmt } from './statements';
+import type { ScoreCounts } from '../../src/api/catalogue';
+export type { ScoreCounts };
 
 export interface CommentRow {
   comment_id: number;
@@ -10,13 +12,6 @@ export interface CommentRow {
   created_at: number;
   nickName: string;
   avatarUrl: string;
-}
-
-export interface ScoreCounts {
-  all: number;
-  praise: number;
-  review: number;
-  negative: number;
 }
 
 const SHOWN = 'c.status = 1';

@@ -2,9 +2,6 @@
 import { now, type DB } from './index';
 import { pluckStmt, stmt } from './statements';
 
-export const FAVORITE_SHOP = 10;
-export const FAVORITE_PRODUCT = 20;
-
 export function isFavorite(db: DB, userId: number, type: number, pid: number): boolean {
   return stmt(db, 'SELECT 1 FROM favorites WHERE user_id = ? AND type = ? AND pid = ?').get(userId, type, pid) !== undefined;
 }

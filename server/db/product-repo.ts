@@ -2,6 +2,10 @@
 import { ApiError } from '../api';
 import type { DB } from './index';
 import { pluckStmt, stmt } from './statements';
+import type { SpecGroup } from '../../src/api/catalogue';
+import type { GuaranteeRow } from '../../src/api/catalogue';
+export type { GuaranteeRow };
+export type { SpecGroup };
 
 export interface ProductRow {
   product_id: number;
@@ -172,12 +176,6 @@ export function defaultSku(skus: SkuRow[]): SkuRow | undefined {
   return cheapest(skus.filter((s) => s.stock_num > 0)) ?? cheapest(skus);
 }
 
-export interface SpecGroup {
-  group_id: number;
-  group_name: string;
-  spec_items: Array<{ item_id: number; spec_value: string }>;
-}
-
 export function specGroups(db: DB, productId: number): SpecGroup[] {
   const rows = stmt(
     db,
@@ -212,11 +210,6 @@ export function resolveSku(db: DB, productId: number, skuParam: string): SkuRow 
   const byId = /^\d+$/.test(text) ? skus.find((s) => s.product_sku_id === Number(text)) : undefined;
   if (byId) return byId;
   throw new ApiError(0, '该规格已售罄或不存在');
-}
-
-export interface GuaranteeRow {
-  server_id: number;
-  name: string;
 }
 
 export function productGuarantees(db: DB, productId: number): GuaranteeRow[] {

@@ -4,8 +4,9 @@
 import { reactive } from 'vue';
 import type { AppContext } from '../../core/context';
 import { createPager, loadingTypeOf, type LoadingType } from '../../core/paged-list';
-import type { OrderListReply, OrderRecord, QrcodeReply } from '../../pages/order/user-order-types';
-import { PAY_BALANCE, payOrder } from '../pay/pay';
+import type { OrderRecord } from '../../api/user-order';
+import { payOrder } from '../pay/pay';
+import { PAY_BALANCE } from '../../api/codes';
 
 export const ORDER_TABS = [
   { text: '全部订单', dataType: 'all' },
@@ -108,7 +109,7 @@ export function createMyorder(ctx: AppContext) {
 
   // a reply for a tab the buyer has left is dropped by the pager
   const pager = createPager(state, 'listData', (page, reply) => {
-    ctx.api._get<OrderListReply>(
+    ctx.api._get(
       'user.order/lists',
       { dataType: state.dataType, page, list_rows: state.list_rows },
       (res) => reply.ok(res.data?.list?.data, res.data?.list?.last_page),
@@ -198,7 +199,7 @@ export function createMyorder(ctx: AppContext) {
     },
     showCode(o: OrderRecord) {
       ctx.ui.showLoading({ title: '加载中' });
-      ctx.api._get<QrcodeReply>('user.order/qrcode', { order_id: o.order_id, source: ctx.getPlatform() }, (res) => {
+      ctx.api._get('user.order/qrcode', { order_id: o.order_id, source: ctx.getPlatform() }, (res) => {
         ctx.ui.hideLoading();
         state.codeImg = res.data?.qrcode ?? '';
         state.isCodeImg = true;

@@ -3,7 +3,7 @@
 import { reactive } from 'vue';
 import type { AppContext } from '../../core/context';
 import { isLastPage, type LoadingType } from '../../core/paged-list';
-import { LIVE_HIDDEN, LIVE_NOW, LIVE_REPLAY, LIVE_UPCOMING, type LiveCategory, type LiveHost, type LiveRoom } from './live-types';
+import { LIVE_HIDDEN, LIVE_NOW, LIVE_REPLAY, LIVE_UPCOMING, type LiveCategory, type LiveHost, type LiveRoom } from '../../api/live';
 
 export type RoomParams = { is_top: 1 } | { is_follow: 1 } | { category_id: number };
 
@@ -19,11 +19,6 @@ export interface LiveListState {
   page: number;
   last_page: number | undefined;
   scrollTopNum: number;
-}
-
-interface RoomsReply {
-  live?: { data?: LiveHost[] };
-  list?: { data?: LiveRoom[]; last_page?: number | string };
 }
 
 /** From this scroll offset on, a copy of the filter row stays at the top. */
@@ -92,7 +87,7 @@ export function createLiveIndexScreen(ctx: AppContext) {
     if (page > 1) state.loading = true;
     ctx.ui.showLoading({ title: '加载中...' });
     const sent = page > 1 ? { ...state.params, page } : { ...state.params };
-    ctx.api._post<RoomsReply>(
+    ctx.api._post(
       'plus.live.Room/lists',
       sent,
       (res) => {
@@ -121,7 +116,7 @@ export function createLiveIndexScreen(ctx: AppContext) {
   function loadCategories(): void {
     state.isLoading = true;
     let got = false;
-    ctx.api._post<{ list?: LiveCategory[] }>(
+    ctx.api._post(
       'plus.live.RoomApply/category',
       {},
       (res) => {

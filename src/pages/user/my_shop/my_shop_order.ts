@@ -15,7 +15,7 @@ import {
   type OrderAction,
   type OrderDataType,
 } from '../../../components/myorder/myorder';
-import type { ShopOrderListReply, ShopOrderRecord } from './shop-order-types';
+import type { ShopOrderRecord } from '../../../api/merchant-order';
 
 export { ACTION_TEXT, EMPTY_TEXT, ORDER_TABS, pieceCount };
 
@@ -60,7 +60,7 @@ export function createMyShopOrderScreen(ctx: AppContext) {
   });
 
   const pager = createPager(state, 'listData', (page, reply) => {
-    ctx.api._get<ShopOrderListReply>(
+    ctx.api._get(
       'supplier.order/lists',
       { shop_supplier_id: state.shop_supplier_id, dataType: state.dataType, page, list_rows: state.list_rows },
       (res) => reply.ok(res.data?.list?.data, res.data?.list?.last_page),
