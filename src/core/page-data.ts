@@ -1,11 +1,12 @@
 // The first data a page asks for, started as the page opens: the request runs
 // while the page's chunk still loads, and the screen's own first call with the
 // same route and parameters takes its reply instead of asking again.
+import type { RouteNameFor } from '../api/index';
 import type { Http, HttpOutcome, HttpRequest, Params, Query } from '../platform/types';
 import { getSceneData } from './scene';
 
 export interface FirstRequest {
-  route: string;
+  route: RouteNameFor<'GET'>;
   params: Params;
 }
 
