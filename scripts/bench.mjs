@@ -7,6 +7,8 @@
 //   long list: DOM elements, JS heap and the longest task while a product
 //     list grows to 100, 300 and 1,000 cards
 // --network adds 150 ms round trips and 1.6 Mbps each way.
+// --baseline <dist folder> measures another build of the app in turns with
+// this one and prints both with their ratio, which holds on a busy machine.
 import { readdirSync, readFileSync, existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -17,6 +19,7 @@ import { median, startDemoServer } from './bench-util.mjs';
 
 const args = process.argv.slice(2);
 const NETWORK = args.includes('--network');
+const BASELINE = args.includes('--baseline') ? args[args.indexOf('--baseline') + 1] : null;
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
 const GOAL = { homeContent: 700, homeLcp: 900, detailContent: 700, js: 75 * 1024, css: 15 * 1024, longTask: 50 };
 const LIST_MARKS = [100, 300, 1000];
@@ -78,18 +81,18 @@ async function openContext() {
 }
 
 /** Gzip bytes of the build's scripts and styles the page asked for before its content was drawn. */
-function bytesBefore(entries, t) {
+function bytesBefore(entries, t, distDir = dist) {
   const out = { js: 0, css: 0 };
   for (const e of entries) {
     if (e.startTime > t) continue;
     const path = new URL(e.name).pathname;
     const kind = path.endsWith('.js') ? 'js' : path.endsWith('.css') ? 'css' : null;
-    if (kind) out[kind] += gz(join(dist, path));
+    if (kind) out[kind] += gz(join(distDir, path));
   }
   return out;
 }
 
-async function measureScreen(url, selector) {
+async function measureScreen(url, selector, distDir = dist) {
   const { context, page } = await openContext();
   await page.addInitScript(watchContent, selector);
   await page.goto(url, { waitUntil: 'commit' });
@@ -102,7 +105,7 @@ async function measureScreen(url, selector) {
     entries: performance.getEntriesByType('resource').map((e) => ({ name: e.name, startTime: e.startTime })),
   }));
   await context.close();
-  return { content: r.content, lcp: r.lcp, ...bytesBefore(r.entries, r.content) };
+  return { content: r.content, lcp: r.lcp, ...bytesBefore(r.entries, r.content, distDir) };
 }
 
 async function measureList(base) {
@@ -146,44 +149,57 @@ const ms = (n) => Math.round(n) + ' ms';
 const goal = (value, limit, fmt) => `${fmt(value)} (goal ≤ ${fmt(limit)})${value > limit ? '  ✗' : ''}`;
 
 const server = await startDemoServer();
+const baseline = BASELINE ? await startDemoServer({ env: { QUILLMART_DIST: BASELINE } }) : null;
 try {
   const screens = {
-    home: { url: server.url, selector: '[data-page="pages/index/index"] .diy > *' },
-    detail: {
-      url: server.url + '#/pages/product/detail/detail?product_id=1',
-      selector: '[data-page="pages/product/detail/detail"] .price__now',
-    },
+    home: { path: '', selector: '[data-page="pages/index/index"] .diy > *' },
+    detail: { path: '#/pages/product/detail/detail?product_id=1', selector: '[data-page="pages/product/detail/detail"] .price__now' },
   };
+  const keys = ['content', 'lcp', 'js', 'css'];
   const results = {};
+  const before = {};
   for (const [name, s] of Object.entries(screens)) {
     const runs = [];
-    for (let i = 0; i < RUNS; i++) runs.push(await measureScreen(s.url, s.selector));
-    results[name] = Object.fromEntries(['content', 'lcp', 'js', 'css'].map((k) => [k, median(runs.map((r) => r[k]))]));
+    const baseRuns = [];
+    for (let i = 0; i < RUNS; i++) {
+      if (baseline) baseRuns.push(await measureScreen(baseline.url + s.path, s.selector, BASELINE));
+      runs.push(await measureScreen(server.url + s.path, s.selector));
+    }
+    results[name] = Object.fromEntries(keys.map((k) => [k, median(runs.map((r) => r[k]))]));
+    before[name] = Object.fromEntries(keys.map((k) => [k, median(baseRuns.map((r) => r[k]))]));
   }
   const h = results.home;
   const d = results.detail;
+  const vs = (screen, key, fmt) =>
+    baseline ? `   [baseline ${fmt(before[screen][key])}, ratio ${(results[screen][key] / before[screen][key]).toFixed(2)}]` : '';
   console.log(`4x CPU slow-down, 390x844${NETWORK ? ', 150 ms RTT, 1.6 Mbps' : ''}, median of ${RUNS}`);
-  console.log(`home first content: ${goal(h.content, GOAL.homeContent, ms)}`);
-  console.log(`home LCP: ${goal(h.lcp, GOAL.homeLcp, ms)}`);
-  console.log(`home JS before content (gzip): ${goal(h.js, GOAL.js, kb)}`);
-  console.log(`home CSS before content (gzip): ${goal(h.css, GOAL.css, kb)}`);
-  console.log(`detail first content: ${goal(d.content, GOAL.detailContent, ms)}`);
-  console.log(`detail LCP: ${ms(d.lcp)}`);
-  console.log(`detail JS / CSS before content (gzip): ${kb(d.js)} / ${kb(d.css)}`);
+  console.log(`home first content: ${goal(h.content, GOAL.homeContent, ms)}${vs('home', 'content', ms)}`);
+  console.log(`home LCP: ${goal(h.lcp, GOAL.homeLcp, ms)}${vs('home', 'lcp', ms)}`);
+  console.log(`home JS before content (gzip): ${goal(h.js, GOAL.js, kb)}${vs('home', 'js', kb)}`);
+  console.log(`home CSS before content (gzip): ${goal(h.css, GOAL.css, kb)}${vs('home', 'css', kb)}`);
+  console.log(`detail first content: ${goal(d.content, GOAL.detailContent, ms)}${vs('detail', 'content', ms)}`);
+  console.log(`detail LCP: ${ms(d.lcp)}${vs('detail', 'lcp', ms)}`);
+  console.log(`detail JS / CSS before content (gzip): ${kb(d.js)} / ${kb(d.css)}${vs('detail', 'js', kb)}`);
   console.log(`all JS in the build (gzip): ${kb(allJs)}`);
 } finally {
   server.stop();
+  baseline?.stop();
 }
 
 if (!NETWORK && !args.includes('--no-list')) {
   // enough products for 1,000 cards in one list
-  const big = await startDemoServer({ factor: 16 });
-  try {
-    const { marks, appendTask } = await measureList(big.url);
-    for (const m of marks) console.log(`list of ${m.cards} cards: ${m.dom} DOM elements, ${(m.heap / 1048576).toFixed(1)} MB JS heap`);
-    console.log(`longest task appending page 100: ${goal(appendTask, GOAL.longTask, ms)}`);
-  } finally {
-    big.stop();
+  const builds = [['', {}]];
+  if (BASELINE) builds.push(['baseline ', { QUILLMART_DIST: BASELINE }]);
+  for (const [label, env] of builds) {
+    const big = await startDemoServer({ factor: 16, env });
+    try {
+      const { marks, appendTask } = await measureList(big.url);
+      for (const m of marks)
+        console.log(`${label}list of ${m.cards} cards: ${m.dom} DOM elements, ${(m.heap / 1048576).toFixed(1)} MB JS heap`);
+      console.log(`${label}longest task appending page 100: ${goal(appendTask, GOAL.longTask, ms)}`);
+    } finally {
+      big.stop();
+    }
   }
 }
 await browser.close();
