@@ -17,13 +17,13 @@ const list = (q) => `product.product/lists?list_rows=10&category_id=0&search=&${
 const ROUTES = [
   ['home', 'index/index?', 'ratio'],
   ['list all p1', list('sortType=all&sortPrice=0&page=1'), 'list'],
-  ['list all p100', list('sortType=all&sortPrice=0&page=100'), 'ratio'],
+  ['list all p100', list('sortType=all&sortPrice=0&page=100'), 'ratio', 'list all p1'],
   ['list sales p1', list('sortType=sales&sortPrice=0&page=1'), 'list'],
-  ['list sales p100', list('sortType=sales&sortPrice=0&page=100'), 'ratio'],
+  ['list sales p100', list('sortType=sales&sortPrice=0&page=100'), 'ratio', 'list sales p1'],
   ['list price↑ p1', list('sortType=price&sortPrice=0&page=1'), 'list'],
-  ['list price↑ p100', list('sortType=price&sortPrice=0&page=100'), 'ratio'],
+  ['list price↑ p100', list('sortType=price&sortPrice=0&page=100'), 'ratio', 'list price↑ p1'],
   ['list price↓ p1', list('sortType=price&sortPrice=1&page=1'), 'list'],
-  ['list price↓ p100', list('sortType=price&sortPrice=1&page=100'), 'ratio'],
+  ['list price↓ p100', list('sortType=price&sortPrice=1&page=100'), 'ratio', 'list price↓ p1'],
   ['category p1', 'product.product/lists?list_rows=10&category_id=1&search=&sortType=all&sortPrice=0&page=1', 'list'],
   ['search', `product.product/lists?list_rows=10&category_id=0&search=${encodeURIComponent('耳机')}&sortType=all&sortPrice=0&page=1`, ''],
   ['detail', 'product.product/detail?product_id=1&url=&visitcode=', ''],
@@ -96,15 +96,18 @@ const cell = (r) => `${Math.round(r.rps)}/s ${r.p50.toFixed(1)}/${r.p99.toFixed(
 console.log(`concurrency ${CONCURRENCY}, ${REQUESTS} requests a route; each cell: requests/s, p50/p99`);
 console.log(pad('route', 18) + SIZES.map((f) => pad(`${f}x (${results.get(f).products} products)`, 30)).join('') + 'p50 100x/1x');
 let failed = false;
-for (const [name, , kind] of ROUTES) {
+for (const [name, , kind, firstPage] of ROUTES) {
   const row = SIZES.map((f) => results.get(f).byRoute.get(name));
-  const ratio = row[row.length - 1].p50 / row[0].p50;
+  // The seed has fewer than 100 pages: its page 100 is an empty reply, so a
+  // deep page is held to the seed's first page, the nearest page with cards.
+  const seedP50 = firstPage ? results.get(SIZES[0]).byRoute.get(firstPage).p50 : row[0].p50;
+  const ratio = row[row.length - 1].p50 / seedP50;
   let note = '';
   if (kind === 'ratio' || kind === 'list') {
     note = ratio > GOAL.ratio ? `  ✗ goal ≤ ${GOAL.ratio}` : '';
     if (kind === 'list' && row[row.length - 1].rps < GOAL.listRps) note += `  (100x below ${GOAL.listRps}/s)`;
   }
   if (note.includes('✗')) failed = true;
-  console.log(pad(name, 18) + row.map((r) => pad(cell(r), 30)).join('') + ratio.toFixed(2) + note);
+  console.log(pad(name, 18) + row.map((r) => pad(cell(r), 30)).join('') + ratio.toFixed(2) + (firstPage ? ' (to seed p1)' : '') + note);
 }
 if (failed) console.log('some routes slow down with the catalogue more than the goal allows');
