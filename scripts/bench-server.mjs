@@ -2,7 +2,8 @@
 // grows. Starts a server on 127.0.0.1 at the seed size, 10x and 100x (synthetic
 // products with SKUs and pictures), fires a bounded load at each route
 // (BENCH_REQUESTS each, BENCH_CONCURRENCY at a time) and prints requests/s and
-// p50/p99 side by side, with the 100x p50 as a ratio of the seed's.
+// p50/p99 side by side, with the 100x p50 as a ratio of the seed's (a page 100
+// to the seed's page 1: the seed has fewer pages, its page 100 is empty).
 import http from 'node:http';
 import { ensureDependencies } from './run.mjs';
 import { quantile, startDemoServer } from './bench-util.mjs';
