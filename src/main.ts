@@ -18,6 +18,7 @@ import { entryPage } from './core/pages';
 // chunk override the popup's, never the other way round.
 import 'vant/es/popup/style';
 import 'vant/es/toast/style';
+import './styles/tokens.css';
 import './styles/base.css';
 
 async function start(): Promise<void> {
