@@ -72,7 +72,7 @@ export function readSettings(env: Record<string, string | undefined> = process.e
     publicUrl: (env.QUILLMART_PUBLIC_URL || '').replace(/\/+$/, ''),
     logLevel: env.QUILLMART_LOG_LEVEL || 'info',
     noSeed: false,
-    distDir: '',
+    distDir: env.QUILLMART_DIST || '',
     unpaidCloseMinutes: positive(env.QUILLMART_UNPAID_CLOSE_MINUTES, 1440),
     operatorPassword: env.QUILLMART_OPERATOR_PASSWORD || DEFAULT_OPERATOR_PASSWORD,
     agentApplyAudit: env.QUILLMART_AGENT_APPLY_AUDIT === '1' ? true : env.QUILLMART_AGENT_APPLY_AUDIT === '0' ? false : null,
