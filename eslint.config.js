@@ -16,7 +16,7 @@ export default tseslint.config(
   {
     languageOptions: { globals: { ...globals.browser, ...globals.node } },
     rules: {
-      '@typescript-eslint/no-explicit-any': 'off',
+      '@typescript-eslint/no-explicit-any': 'error',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       // the server's vocabulary (`loadding`, snake_case props) is kept as given
       'vue/prop-name-casing': 'off',
@@ -28,6 +28,8 @@ export default tseslint.config(
       'vue/component-definition-name-casing': 'off',
     },
   },
+  // Tests cast fixture rows and reply bodies freely; the code they test may not.
+  { files: ['**/*.test.ts', 'server/testing.ts'], rules: { '@typescript-eslint/no-explicit-any': 'off' } },
   // Import zones: pages → components → core → platform, all standing on the
   // route contract in src/api, which stands on nothing; the server takes only
   // the contract from the app. Tests may reach across to check how two sides meet.

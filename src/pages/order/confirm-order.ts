@@ -2,6 +2,7 @@
 // time the page is shown and after each choice (delivery, pickup store, coupons,
 // points), and submits it; the reply goes to the pay step. The page computes no
 // money: it only formats two amounts (toDecimal2).
+import type { LooseRecord } from '../../api/loose';
 import { reactive } from 'vue';
 import type { AppContext } from '../../core/context';
 import type { Query } from '../../platform/types';
@@ -109,11 +110,10 @@ export function expressText(expressPrice: unknown): string {
   return isZeroMoney(expressPrice) ? '快递 免费' : `￥ ${expressPrice ?? ''}`;
 }
 
-export const isForcePoints = (orderData: Record<string, any>) =>
-  Boolean(Number(orderData?.force_points)) || orderData?.force_points === true;
+export const isForcePoints = (orderData: LooseRecord) => Boolean(Number(orderData?.force_points)) || orderData?.force_points === true;
 
 /** The platform points row: points may be used, the purchase is priced in money and points would pay something. */
-export function showsPointsRow(orderData: Record<string, any>): boolean {
+export function showsPointsRow(orderData: LooseRecord): boolean {
   return (
     Boolean(orderData?.is_use_points) &&
     !isForcePoints(orderData) &&
@@ -123,11 +123,11 @@ export function showsPointsRow(orderData: Record<string, any>): boolean {
 }
 
 /** A shop's points deduction line. */
-export function showsShopPoints(isUsePoints: number, orderData: Record<string, any>, group: Record<string, any>): boolean {
+export function showsShopPoints(isUsePoints: number, orderData: LooseRecord, group: LooseRecord): boolean {
   return isUsePoints === 1 && !isForcePoints(orderData) && isAboveZero(group?.orderData?.points_money);
 }
 
-export const showsPayTypes = (orderData: Record<string, any>) => !isZeroMoney(orderData?.order_pay_price);
+export const showsPayTypes = (orderData: LooseRecord) => !isZeroMoney(orderData?.order_pay_price);
 
 export interface ShopSettings {
   coupon_id: number;
@@ -139,10 +139,10 @@ export interface ShopSettings {
 export interface ConfirmState {
   options: Query;
   loading: boolean;
-  OrderData: Record<string, any>;
-  ProductData: Record<string, any>[];
+  OrderData: LooseRecord;
+  ProductData: LooseRecord[];
   exist_address: boolean;
-  Address: Record<string, any> | null;
+  Address: LooseRecord | null;
   last_extract: unknown;
   coupon_list: unknown;
   coupon_num: number;
@@ -231,14 +231,12 @@ export function createConfirmOrderScreen(ctx: AppContext) {
   }
 
   function apply(data: BuyPricingReply): void {
-    const orderData = (data?.orderInfo?.orderData ?? {}) as Record<string, any>;
+    const orderData = (data?.orderInfo?.orderData ?? {}) as LooseRecord;
     state.OrderData = orderData;
     state.exist_address = Boolean(orderData.exist_address);
     state.Address = orderData.address ?? null;
     state.last_extract = orderData.last_extract ?? {};
-    state.ProductData = Array.isArray(data?.orderInfo?.supplierList)
-      ? (data.orderInfo.supplierList as unknown as Record<string, any>[])
-      : [];
+    state.ProductData = Array.isArray(data?.orderInfo?.supplierList) ? (data.orderInfo.supplierList as unknown as LooseRecord[]) : [];
     state.coupon_list = orderData.coupon_list ?? {};
     state.coupon_id = Number(orderData.coupon_id_sys ?? 0) || 0;
     state.coupon_num = countKeys(state.coupon_list);
@@ -291,7 +289,7 @@ export function createConfirmOrderScreen(ctx: AppContext) {
     getData,
 
     /** Opens the coupon popup for a shop's group, or for the platform coupon without one. */
-    openCoupon(group?: Record<string, any>) {
+    openCoupon(group?: LooseRecord) {
       if (group) {
         if (countKeys(group.orderData?.couponList) === 0) return;
         state.couponList = group.orderData.couponList;
@@ -319,7 +317,7 @@ export function createConfirmOrderScreen(ctx: AppContext) {
     },
 
     /** Opens a shop's delivery popup. */
-    openDist(group: Record<string, any>) {
+    openDist(group: LooseRecord) {
       const shopId = Number(group.shop_supplier_id);
       state.store_id = shopId;
       state.chooseSotr = shopId;

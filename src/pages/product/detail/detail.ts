@@ -1,6 +1,7 @@
 // Product detail: one ordinary product with its pictures, price, choice of
 // specification, guarantees, latest reviews and description; favourite,
 // share, cart, and the spec popup for the cart or buying at once.
+import type { LooseRecord } from '../../../api/loose';
 import { reactive } from 'vue';
 import type { AppContext } from '../../../core/context';
 import { format_content } from '../../../core/rich-text';
@@ -19,7 +20,7 @@ export interface ShareParams {
 export interface DetailState {
   product_id: string;
   room_id: string | undefined;
-  detail: Record<string, any>;
+  detail: LooseRecord;
   specData: SpecData | null;
   alreadyChioce: string;
   serverList: string;
@@ -50,10 +51,10 @@ export function serverListOf(server: unknown): string {
   return Array.isArray(server) ? server.map((s) => s?.name ?? '').join('·') : '';
 }
 
-export const showsChoiceRow = (detail: Record<string, any>) => Number(detail.spec_type) === 20;
-export const showsGuarantees = (detail: Record<string, any>) => Array.isArray(detail.server) && detail.server.length > 0;
+export const showsChoiceRow = (detail: LooseRecord) => Number(detail.spec_type) === 20;
+export const showsGuarantees = (detail: LooseRecord) => Array.isArray(detail.server) && detail.server.length > 0;
 export const showsAddToCart = (roomId: string | undefined) => roomId === undefined;
-export const showsReviews = (detail: Record<string, any>) => Number(detail.comment_data_count) > 0 && Array.isArray(detail.commentData);
+export const showsReviews = (detail: LooseRecord) => Number(detail.comment_data_count) > 0 && Array.isArray(detail.commentData);
 export const isFavourite = (isfollow: unknown) => Number(isfollow) === 1;
 
 export function reviewsUrl(productId: string | number): string {

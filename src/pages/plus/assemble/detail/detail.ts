@@ -1,6 +1,7 @@
 // Group-buy product: countdown, prices, stock, the narrowed specification choice,
 // guarantees and the groups now open. "立即拼团" starts a group (or joins the one the
 // page holds); tapping an open group joins it, or shows it to a buyer already in it.
+import type { LooseRecord } from '../../../../api/loose';
 import { reactive } from 'vue';
 import type { CountdownConfig } from '../../../../components/countdown/countdown';
 import { choiceRowAfterClose } from '../../../../components/spec/narrow';
@@ -31,8 +32,8 @@ export interface AssembleDetailState {
   /** the group to join; '' until the page has one, 0 starts a new group */
   assemble_bill_id: number | string;
   user_id: number | string;
-  activeDetail: Record<string, any>;
-  detail: Record<string, any>;
+  activeDetail: LooseRecord;
+  detail: LooseRecord;
   bill: OpenBill[];
   specData: SpecData | null;
   productSku: number[][];
@@ -46,8 +47,8 @@ export interface AssembleDetailState {
   loadding: boolean;
 }
 
-export const showsChoiceRow = (detail: Record<string, any>) => Number(detail.spec_type) === 20;
-export const showsGuarantees = (detail: Record<string, any>) => Array.isArray(detail.server) && detail.server.length > 0;
+export const showsChoiceRow = (detail: LooseRecord) => Number(detail.spec_type) === 20;
+export const showsGuarantees = (detail: LooseRecord) => Array.isArray(detail.server) && detail.server.length > 0;
 export const productUrl = (productId: unknown) => '/pages/product/detail/detail?product_id=' + productId;
 export const groupShareUrl = (billId: unknown) => '/pages/plus/assemble/fight-group-detail/fight-group-detail?assemble_bill_id=' + billId;
 

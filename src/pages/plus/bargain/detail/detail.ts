@@ -1,5 +1,6 @@
 // Bargain product: countdown, prices, the narrowed specification choice, guarantees and
 // rules; "砍价购" opens the bargain spec popup, whose "确认" starts a task and opens it.
+import type { LooseRecord } from '../../../../api/loose';
 import { reactive } from 'vue';
 import type { CountdownConfig } from '../../../../components/countdown/countdown';
 import { choiceRowAfterClose } from '../../../../components/spec/narrow';
@@ -11,8 +12,8 @@ import { preparePromotion } from '../../seckill/detail/detail';
 
 export interface BargainDetailState {
   bargain_product_id: string;
-  detail: Record<string, any>;
-  setting: Record<string, any>;
+  detail: LooseRecord;
+  setting: LooseRecord;
   specData: SpecData | null;
   productSku: number[][];
   alreadyChioce: string;
@@ -25,8 +26,8 @@ export interface BargainDetailState {
   loadding: boolean;
 }
 
-export const showsChoiceRow = (detail: Record<string, any>) => Number(detail.spec_type) === 20;
-export const showsGuarantees = (detail: Record<string, any>) => Array.isArray(detail.server) && detail.server.length > 0;
+export const showsChoiceRow = (detail: LooseRecord) => Number(detail.spec_type) === 20;
+export const showsGuarantees = (detail: LooseRecord) => Array.isArray(detail.server) && detail.server.length > 0;
 export const productUrl = (productId: unknown) => '/pages/product/detail/detail?product_id=' + productId;
 
 export function createBargainDetailScreen(ctx: AppContext) {

@@ -1,6 +1,7 @@
 // Flash-sale detail: one flash-sale product with its countdown, prices, stock
 // and sales, the narrowed specification choice, guarantees and description;
 // "立即抢购" opens the flash-sale spec popup.
+import type { LooseRecord } from '../../../../api/loose';
 import { reactive } from 'vue';
 import type { CountdownConfig } from '../../../../components/countdown/countdown';
 import { choiceRowAfterClose, narrowSpecData } from '../../../../components/spec/narrow';
@@ -12,7 +13,7 @@ import { serverListOf } from '../../../product/detail/detail';
 
 export interface SeckillDetailState {
   seckill_product_id: string;
-  detail: Record<string, any>;
+  detail: LooseRecord;
   specData: SpecData | null;
   productSku: number[][];
   alreadyChioce: string;
@@ -24,15 +25,15 @@ export interface SeckillDetailState {
   loadding: boolean;
 }
 
-export const showsChoiceRow = (detail: Record<string, any>) => Number(detail.spec_type) === 20;
-export const showsGuarantees = (detail: Record<string, any>) => Array.isArray(detail.server) && detail.server.length > 0;
+export const showsChoiceRow = (detail: LooseRecord) => Number(detail.spec_type) === 20;
+export const showsGuarantees = (detail: LooseRecord) => Array.isArray(detail.server) && detail.server.length > 0;
 
 /**
  * What a promotion product page keeps of its reply: the description prepared,
  * and for several specifications the choices narrowed to the promotion's SKUs.
  */
-export function preparePromotion(detail: Record<string, any>, specData: SpecData | null | undefined, skuTable: string) {
-  const d: Record<string, any> = { ...detail, product: { ...(detail.product ?? {}) } };
+export function preparePromotion(detail: LooseRecord, specData: SpecData | null | undefined, skuTable: string) {
+  const d: LooseRecord = { ...detail, product: { ...(detail.product ?? {}) } };
   d.product.content = format_content(d.product.content);
   if (Number(d.product.spec_type) === 20 && specData) {
     return { detail: d, ...narrowSpecData(specData, d[skuTable]) };
