@@ -1,8 +1,7 @@
 // Products, their pictures, specification groups and SKUs.
 import { refuse } from '../api';
 import type { DB } from './index';
-import type { SpecGroup } from '../../src/api/catalogue';
-import type { GuaranteeRow } from '../../src/api/catalogue';
+import type { SpecGroup, GuaranteeRow } from '../../src/api/catalogue';
 export type { GuaranteeRow };
 export type { SpecGroup };
 

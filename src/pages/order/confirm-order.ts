@@ -8,9 +8,8 @@ import type { AppContext } from '../../core/context';
 import type { Query } from '../../platform/types';
 import { CHECKED_DELIVERY_EVENT, SELECT_STORE_EVENT, hasStore } from '../../components/delivery/delivery';
 import { orderIdsOf, orderPageFor, pay } from '../../components/pay/pay';
-import { PAY_ALIPAY, PAY_BALANCE } from '../../api/codes';
+import { PAY_ALIPAY, PAY_BALANCE, DELIVERY_EXPRESS } from '../../api/codes';
 import type { BuyPricingReply } from '../../api/order';
-import { DELIVERY_EXPRESS } from '../../api/codes';
 
 export type OrderType = 'buy' | 'cart' | 'points' | 'seckill' | 'bargain' | 'assemble';
 

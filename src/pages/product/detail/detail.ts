@@ -2,6 +2,7 @@
 // specification, guarantees, latest reviews and description; favourite,
 // share, cart, and the spec popup for the cart or buying at once.
 import type { LooseRecord } from '../../../api/loose';
+import { serverListOf } from '../../../components/product-detail/product-detail';
 import { reactive } from 'vue';
 import type { AppContext } from '../../../core/context';
 import { format_content } from '../../../core/rich-text';
@@ -47,12 +48,6 @@ export function modelRoomId(roomId: string | undefined): string | undefined {
   return roomId === '' ? '0' : roomId;
 }
 
-export function serverListOf(server: unknown): string {
-  return Array.isArray(server) ? server.map((s) => s?.name ?? '').join('·') : '';
-}
-
-export const showsChoiceRow = (detail: LooseRecord) => Number(detail.spec_type) === 20;
-export const showsGuarantees = (detail: LooseRecord) => Array.isArray(detail.server) && detail.server.length > 0;
 export const showsAddToCart = (roomId: string | undefined) => roomId === undefined;
 export const showsReviews = (detail: LooseRecord) => Number(detail.comment_data_count) > 0 && Array.isArray(detail.commentData);
 export const isFavourite = (isfollow: unknown) => Number(isfollow) === 1;

@@ -8,24 +8,8 @@ import { choiceRowAfterClose } from '../../../../components/spec/narrow';
 import { createProductModel, type ProductModel, type SpecData } from '../../../../components/spec/sku-model';
 import type { AppContext } from '../../../../core/context';
 import type { Query } from '../../../../platform/types';
-import { serverListOf } from '../../../product/detail/detail';
-import { preparePromotion } from '../../seckill/detail/detail';
-
-export interface BillMember {
-  user_id: number;
-  is_creator?: number;
-  user?: { nickName: string; avatarUrl: string };
-}
-
-export interface OpenBill {
-  assemble_bill_id: number;
-  assemble_num?: number;
-  actual_num?: number;
-  dif_people?: number;
-  end_time?: number;
-  user?: { nickName: string; avatarUrl: string } | null;
-  billUser: BillMember[];
-}
+import type { OpenBill } from '../../../../api/assemble';
+import { serverListOf, preparePromotion } from '../../../../components/product-detail/product-detail';
 
 export interface AssembleDetailState {
   assemble_product_id: string;
@@ -47,8 +31,6 @@ export interface AssembleDetailState {
   loadding: boolean;
 }
 
-export const showsChoiceRow = (detail: LooseRecord) => Number(detail.spec_type) === 20;
-export const showsGuarantees = (detail: LooseRecord) => Array.isArray(detail.server) && detail.server.length > 0;
 export const productUrl = (productId: unknown) => '/pages/product/detail/detail?product_id=' + productId;
 export const groupShareUrl = (billId: unknown) => '/pages/plus/assemble/fight-group-detail/fight-group-detail?assemble_bill_id=' + billId;
 

@@ -7,8 +7,7 @@ import { choiceRowAfterClose } from '../../../../components/spec/narrow';
 import { createProductModel, type ProductModel, type SpecData } from '../../../../components/spec/sku-model';
 import type { AppContext } from '../../../../core/context';
 import type { Query } from '../../../../platform/types';
-import { serverListOf } from '../../../product/detail/detail';
-import { preparePromotion } from '../../seckill/detail/detail';
+import { serverListOf, preparePromotion } from '../../../../components/product-detail/product-detail';
 
 export interface BargainDetailState {
   bargain_product_id: string;
@@ -26,8 +25,6 @@ export interface BargainDetailState {
   loadding: boolean;
 }
 
-export const showsChoiceRow = (detail: LooseRecord) => Number(detail.spec_type) === 20;
-export const showsGuarantees = (detail: LooseRecord) => Array.isArray(detail.server) && detail.server.length > 0;
 export const productUrl = (productId: unknown) => '/pages/product/detail/detail?product_id=' + productId;
 
 export function createBargainDetailScreen(ctx: AppContext) {

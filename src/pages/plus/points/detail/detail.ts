@@ -7,10 +7,7 @@ import { choiceRowAfterClose } from '../../../../components/spec/narrow';
 import { createProductModel, type ProductModel, type SpecData } from '../../../../components/spec/sku-model';
 import type { AppContext } from '../../../../core/context';
 import type { Query } from '../../../../platform/types';
-import { serverListOf } from '../../../product/detail/detail';
-import { preparePromotion } from '../../seckill/detail/detail';
-
-export { showsChoiceRow, showsGuarantees } from '../../seckill/detail/detail';
+import { serverListOf, preparePromotion } from '../../../../components/product-detail/product-detail';
 
 export interface PointsDetailState {
   point_product_id: string;
