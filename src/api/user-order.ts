@@ -48,6 +48,8 @@ export interface OrderRecord {
   order_price: string;
   create_time: string;
   product: OrderLineRecord[];
+  /** the shop the order was placed with */
+  supplier?: { shop_supplier_id: number; name: string } | null;
 }
 
 export interface OrderListReply {

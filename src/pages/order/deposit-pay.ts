@@ -4,6 +4,9 @@ import { reactive } from 'vue';
 import type { AppContext } from '../../core/context';
 import { PAY_BALANCE } from '../../api/codes';
 
+/** the deposit is paid from the balance only */
+export const PAY_TYPES = [PAY_BALANCE] as const;
+
 export interface DepositCategory {
   name: string;
   deposit_money: string;

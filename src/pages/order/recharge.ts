@@ -8,8 +8,8 @@ import { PAY_ALIPAY, PAY_WECHAT } from '../../api/codes';
 import type { RechargePlanRecord, RechargeReply } from '../../api/wallet';
 
 export const RECHARGE_PAY_TYPES = [
-  { value: PAY_WECHAT, text: '微信支付', icon: 'wechat-pay', colour: '#07c160' },
-  { value: PAY_ALIPAY, text: '支付宝支付', icon: 'alipay', colour: '#1677ff' },
+  { value: PAY_WECHAT, text: '微信支付', icon: 'wechat-pay', colour: 'var(--qm-wechat)' },
+  { value: PAY_ALIPAY, text: '支付宝支付', icon: 'alipay', colour: 'var(--qm-blue)' },
 ];
 
 export const MSG_ENTER = '请输入充值金额';

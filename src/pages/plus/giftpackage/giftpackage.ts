@@ -7,10 +7,8 @@ import type { AppContext } from '../../../core/context';
 import type { Query } from '../../../platform/types';
 import type { GiftPackageRecord } from '../../../api/giftpackage';
 
-export const PAY_ROWS = [
-  { pay_type: PAY_WECHAT, label: '微信支付', icon: 'a6' },
-  { pay_type: PAY_BALANCE, label: '余额支付', icon: '' },
-] as const;
+/** the pay types the package is sold for, in the popup's order */
+export const PAY_TYPES = [PAY_WECHAT, PAY_BALANCE] as const;
 
 export const BOUGHT_MSG = '购买成功';
 export const MY_COUPON_PAGE = '/pages/user/my-coupon/my-coupon';

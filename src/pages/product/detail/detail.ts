@@ -8,7 +8,7 @@ import type { AppContext } from '../../../core/context';
 import { format_content } from '../../../core/rich-text';
 import { getSceneData } from '../../../core/scene';
 import type { Query } from '../../../platform/types';
-import { choiceRowAfterClose, prepareSpecData } from '../../../components/spec/narrow';
+import { choiceRowAfterClose, chosenSku, prepareSpecData } from '../../../components/spec/narrow';
 import { createProductModel, type ProductModel, type SpecData } from '../../../components/spec/sku-model';
 
 export interface ShareParams {
@@ -46,6 +46,13 @@ export function productIdOf(query: Query): string {
 export function modelRoomId(roomId: string | undefined): string | undefined {
   if (roomId === undefined) return undefined;
   return roomId === '' ? '0' : roomId;
+}
+
+/** The price line: the chosen SKU's once a full choice is made, else the product's. */
+export function shownPrice(detail: LooseRecord, specData: SpecData | null): { product_price: unknown; line_price: unknown } {
+  const form = chosenSku(specData)?.spec_form;
+  if (form) return { product_price: form.product_price, line_price: form.line_price };
+  return { product_price: detail.product_sku?.product_price, line_price: detail.product_sku?.line_price };
 }
 
 export const showsAddToCart = (roomId: string | undefined) => roomId === undefined;
