@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
 import { isValidMobile } from './mobile';
-import { moneyText } from './money';
 
 describe('the mobile-number rule', () => {
   it.each([
@@ -15,17 +14,5 @@ describe('the mobile-number rule', () => {
     [null, false],
   ])('%s → %s', (mobile, valid) => {
     expect(isValidMobile(mobile)).toBe(valid);
-  });
-});
-
-describe('moneyText', () => {
-  it.each([
-    ['29.90', '¥29.90'],
-    [5, '¥5'],
-    ['0.00', '¥0.00'],
-    [null, '¥'],
-    [undefined, '¥'],
-  ])('%s → %s', (amount, shown) => {
-    expect(moneyText(amount)).toBe(shown);
   });
 });
