@@ -134,5 +134,6 @@ describe('the buyer flows against the demo server', () => {
     list.list.start(600);
     await idle();
     expect(list.state.listData.map((o) => o.order_id)).toEqual(expect.arrayContaining(orders.map((o) => o.order_id)));
-  });
+    // many calls in a row: room for a busy machine
+  }, 60_000);
 });

@@ -119,11 +119,12 @@ const reading = (Object.keys(routes) as RouteName[]).filter((n) => routes[n].met
 let app: FastifyInstance;
 let token: string;
 let declared: ReturnType<typeof declaredReplies>;
+// reading the contract's source with the compiler takes a while on a busy machine
 beforeAll(() => {
   app = testApp();
   token = demoToken(app);
   declared = declaredReplies();
-});
+}, 120_000);
 afterAll(async () => {
   await app.close();
 });
@@ -158,5 +159,5 @@ describe('the demo server against the contract', () => {
       }),
       { numRuns: 400 },
     );
-  });
+  }, 120_000);
 });
