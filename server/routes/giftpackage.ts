@@ -2,8 +2,7 @@
 // or by WeChat Pay.
 import type { PayInfoReply } from '../../src/api/pay';
 import type { GiftBuyReply, GiftPackageReply } from '../../src/api/giftpackage';
-import { giftpackageRoutes } from '../../src/api/giftpackage';
-import { GIFT_ORDER_TYPE } from '../../src/api/giftpackage';
+import { giftpackageRoutes, GIFT_ORDER_TYPE } from '../../src/api/giftpackage';
 import { BAD_PARAM_MSG, ok, refuse, type ApiRequest, handlers } from '../api';
 import {
   buyGiftPackage,
