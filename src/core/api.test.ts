@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { jsonReply, transportFailure, type FakePlatform } from '../platform/fake';
 import type { HttpOutcome } from '../platform/types';
 import { createTestApp, settle } from '../testing/context';
@@ -112,6 +112,7 @@ describe('ApiClient', () => {
 
   it('keeps the indicator from sticking when a screen callback throws', async () => {
     const t = createTestApp();
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => {});
     t.platform.http.reply('index/index', { code: 1, data: {} });
     t.platform.ui.showLoading();
     let completed = 0;
@@ -127,6 +128,8 @@ describe('ApiClient', () => {
     await settle();
     expect(t.platform.ui.loadingShown).toBe(false);
     expect(completed).toBe(1);
+    expect(logged).toHaveBeenCalledWith('[api] index/index', expect.objectContaining({ message: 'screen bug' }));
+    logged.mockRestore();
   });
 
   it('runs calls side by side and their callbacks in arrival order', async () => {
