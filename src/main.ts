@@ -9,7 +9,9 @@ import HeaderBar from './components/HeaderBar.vue';
 import RequestLoading from './components/RequestLoading.vue';
 import { createWebPlatform } from './platform/web';
 import { setUpNativeShell } from './platform/web/native-setup';
+import { registerServiceWorker } from './platform/web/service-worker';
 import App from './shell/App.vue';
+import { appUpdate } from './shell/app-update';
 import { openFromAddress, syncHistory } from './shell/history';
 // Vant's popup family first, so a component's own rules loaded later in a page
 // chunk override the popup's, never the other way round.
@@ -38,6 +40,8 @@ async function start(): Promise<void> {
     poll();
   });
   void setUpNativeShell(firstPage);
+  // after the first page, so the worker's downloads never compete with it
+  void firstPage.then(() => registerServiceWorker((reloadNow) => (appUpdate.reloadNow = reloadNow)));
 
   // The launch options are the query of the address the app was opened with.
   const search = Object.fromEntries(new URLSearchParams(location.search));

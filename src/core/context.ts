@@ -10,7 +10,7 @@ import type {
   SocketFactory,
   UiServices,
 } from '../platform/types';
-import { createApiClient, type ApiClient } from './api';
+import { createApiClient, type ApiClient, type NetworkWatch } from './api';
 import type { AppConfig } from './config';
 import { AppEventBus, type EventBus } from './event-bus';
 import type { AppNavigator, Navigator, PageInstance } from './navigator';
@@ -54,6 +54,8 @@ export interface AppContext extends SharedServices {
 
 const DECLINE_GRACE_MS = 3000;
 
+export const NETWORK_DOWN_TEXT = '网络不可用';
+
 function randomCode(): string {
   const bytes = new Uint8Array(8);
   globalThis.crypto.getRandomValues(bytes);
@@ -66,6 +68,8 @@ export interface AppRuntime {
   navigator: AppNavigator;
   /** the context handed to one page: its bus registrations end with the page */
   forPage(page: PageInstance): AppContext;
+  /** "重新加载" on the offline state: the page starts over */
+  reloadPage(page: PageInstance): void;
 }
 
 export function createAppContext(platform: Platform, config: AppConfig, navigator: AppNavigator): AppRuntime {
@@ -117,13 +121,27 @@ export function createAppContext(platform: Platform, config: AppConfig, navigato
     config,
   };
 
-  const api = createApiClient({
+  const apiDeps = {
     http: platform.http,
     storage,
     ui,
     config,
     doLogin: () => services.doLogin(),
-    showError: (m, t) => services.showError(m, t),
+    showError: (m: string, t: () => void) => services.showError(m, t),
+  };
+  const api = createApiClient(apiDeps);
+
+  // A page whose data never came shows the offline state; one already drawn keeps
+  // its content and says so in a message.
+  const pageNetwork = (page: PageInstance): NetworkWatch => ({
+    replied: () => {
+      page.replied = true;
+      page.ui.offline = false;
+    },
+    down: () => {
+      if (!page.replied) page.ui.offline = true;
+      else ui.toast({ title: NETWORK_DOWN_TEXT, icon: 'none', duration: 2000 });
+    },
   });
 
   const ctx: AppContext = {
@@ -167,7 +185,12 @@ export function createAppContext(platform: Platform, config: AppConfig, navigato
         },
         stopPullDownRefresh: () => (page.ui.refreshing = false),
       };
-      return { ...ctx, nav, bus: bus.scoped(page.id), page };
+      const pageApi = createApiClient({ ...apiDeps, network: pageNetwork(page) });
+      return { ...ctx, api: pageApi, nav, bus: bus.scoped(page.id), page };
+    },
+    reloadPage(page) {
+      bus.dropOwner(page.id);
+      page.restart();
     },
   };
 }
