@@ -54,7 +54,6 @@ export interface AppContext extends SharedServices {
 
 const DECLINE_GRACE_MS = 3000;
 
-export const NETWORK_DOWN_TEXT = '网络不可用';
 
 function randomCode(): string {
   const bytes = new Uint8Array(8);
@@ -131,8 +130,8 @@ export function createAppContext(platform: Platform, config: AppConfig, navigato
   };
   const api = createApiClient(apiDeps);
 
-  // A page whose data never came shows the offline state; one already drawn keeps
-  // its content and says so in a message.
+  // A page whose data never came shows the offline state; one already drawn
+  // keeps its content (the screens say what a failed action means).
   const pageNetwork = (page: PageInstance): NetworkWatch => ({
     replied: () => {
       page.replied = true;
@@ -140,7 +139,6 @@ export function createAppContext(platform: Platform, config: AppConfig, navigato
     },
     down: () => {
       if (!page.replied) page.ui.offline = true;
-      else ui.toast({ title: NETWORK_DOWN_TEXT, icon: 'none', duration: 2000 });
     },
   });
 
