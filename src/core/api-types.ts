@@ -317,6 +317,11 @@ export interface RecommendReply {
   list: ProductListItem[];
 }
 
+/** `data` of "product.search/hot": the keywords the search page offers before a search, hottest first. */
+export interface HotSearchReply {
+  list: string[];
+}
+
 /** A shop's customer-service contacts; each may be empty. */
 export interface ServiceContacts {
   qq: string;
