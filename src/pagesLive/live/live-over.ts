@@ -2,7 +2,7 @@
 import { reactive } from 'vue';
 import type { AppContext } from '../../core/context';
 import type { Query } from '../../platform/types';
-import type { LiveRoom } from './live-types';
+import type { LiveRoom } from '../../api/live';
 
 export interface LiveOverState {
   room_id: string;

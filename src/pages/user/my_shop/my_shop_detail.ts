@@ -3,7 +3,7 @@
 import { reactive } from 'vue';
 import type { AppContext } from '../../../core/context';
 import type { Query } from '../../../platform/types';
-import type { SettleDetailReply, SettledProduct, SettlementRecord } from './merchant-types';
+import type { SettleDetailReply, SettledProduct, SettlementRecord } from '../../../api/merchant';
 
 export function createMyShopDetailScreen(ctx: AppContext) {
   const state = reactive({

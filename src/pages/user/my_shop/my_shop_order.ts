@@ -15,7 +15,7 @@ import {
   type OrderAction,
   type OrderDataType,
 } from '../../../components/myorder/myorder';
-import type { ShopOrderListReply, ShopOrderRecord } from './shop-order-types';
+import type { ShopOrderListReply, ShopOrderRecord } from '../../../api/merchant-order';
 
 export { ACTION_TEXT, EMPTY_TEXT, ORDER_TABS, pieceCount };
 

@@ -2,7 +2,7 @@
 // shop's answer; a request the shop has not answered yet can be withdrawn.
 import { reactive } from 'vue';
 import type { AppContext } from '../../../../core/context';
-import type { RefundDetailReply, RefundRecord } from '../refund-types';
+import type { RefundDetailReply, RefundRecord } from '../../../../api/refund';
 
 /** Only a request still waiting for the shop can be withdrawn. */
 export function canCancel(r: Pick<RefundRecord, 'status' | 'is_agree'>): boolean {
