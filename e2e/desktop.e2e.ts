@@ -52,6 +52,10 @@ describe('a wide window', () => {
     await topPage(page, SEARCH).getByRole('button', { name: '搜索', exact: true }).click();
     const toast = page.locator('.van-toast', { hasText: '请输入搜索的关键字' });
     await expectInside(column, toast);
+    // a new message replaces the one on screen instead of stacking on it
+    await topPage(page, SEARCH).getByRole('button', { name: '搜索', exact: true }).click();
+    await topPage(page, SEARCH).getByRole('button', { name: '搜索', exact: true }).click();
+    await expect.poll(() => page.locator('.van-toast:visible').count()).toBe(1);
     await page.context().close();
   });
 });
