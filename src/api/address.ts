@@ -1,5 +1,5 @@
 // The buyer's delivery addresses. Route entries and reply shapes.
-import { id } from './params';
+import { id, int, optional, text } from './params';
 import { reply, route, type RouteGroup } from './route';
 
 export interface AddressListsReply {
@@ -27,8 +27,33 @@ export interface AddressSetDefaultReply {
 export const addressRoutes = {
   'user.address/lists': route('GET', {}, reply<AddressListsReply>()),
   'user.address/detail': route('GET', { address_id: id }, reply<AddressDetailReply>()),
-  'user.address/add': route('POST', {}, reply<AddressAddReply>()),
-  'user.address/edit': route('POST', { address_id: id }, reply<AddressEditReply>()),
+  'user.address/add': route(
+    'POST',
+    {
+      name: optional(text),
+      phone: optional(text),
+      province: optional(text),
+      city: optional(text),
+      region: optional(text),
+      detail: optional(text),
+      is_default: optional(int),
+    },
+    reply<AddressAddReply>(),
+  ),
+  'user.address/edit': route(
+    'POST',
+    {
+      address_id: id,
+      name: optional(text),
+      phone: optional(text),
+      province: optional(text),
+      city: optional(text),
+      region: optional(text),
+      detail: optional(text),
+      is_default: optional(int),
+    },
+    reply<AddressEditReply>(),
+  ),
   'user.address/delete': route('POST', { address_id: id }, reply<AddressDeleteReply>()),
   'user.address/setDefault': route('POST', { address_id: id }, reply<AddressSetDefaultReply>()),
 } as const satisfies RouteGroup;

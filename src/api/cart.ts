@@ -1,5 +1,5 @@
 // The buyer's server-side cart. Route entries and reply shapes.
-import { id, optional, text } from './params';
+import { id, int, optional, text } from './params';
 import { reply, route, type RouteGroup } from './route';
 
 export interface CartSku {
@@ -62,8 +62,8 @@ export interface CartAddReply {
 }
 
 export const cartRoutes = {
-  'order.cart/add': route('POST', { product_id: id, product_sku_id: optional(text) }, reply<CartAddReply>()),
+  'order.cart/add': route('POST', { product_id: id, product_sku_id: optional(text), total_num: optional(int) }, reply<CartAddReply>()),
   'order.cart/lists': route('GET', {}, reply<CartListReply>()),
-  'order.cart/update': route('POST', { cart_id: id }, reply<CartUpdateReply>()),
+  'order.cart/update': route('POST', { cart_id: id, total_num: optional(int) }, reply<CartUpdateReply>()),
   'order.cart/delete': route('POST', { cart_ids: optional(text) }, reply<CartDeleteReply>()),
 } as const satisfies RouteGroup;

@@ -1,5 +1,5 @@
 // Shop chat: its routes and the socket's frames. Route entries and reply shapes.
-import { id, int, optional } from './params';
+import { id, int, optional, text } from './params';
 import { reply, route, type RouteGroup } from './route';
 import type { PagedRows } from './paging';
 
@@ -103,7 +103,7 @@ export interface ServerFrame {
 }
 
 export const chatRoutes = {
-  'plus.chat.chat/getInfo': route('GET', { shop_supplier_id: id }, reply<ChatInfoReply>()),
+  'plus.chat.chat/getInfo': route('GET', { shop_supplier_id: id, user_id: optional(text) }, reply<ChatInfoReply>()),
   'plus.chat.chat/message': route(
     'POST',
     { user_id: optional(int), page: optional(int), list_rows: optional(int) },

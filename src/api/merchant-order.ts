@@ -15,8 +15,8 @@ export interface ShopOrderListReply {
 export const merchantOrderRoutes = {
   'supplier.order/lists': route(
     'GET',
-    { dataType: optional(text), page: optional(int), list_rows: optional(int) },
+    { dataType: optional(text), page: optional(int), list_rows: optional(int), shop_supplier_id: id },
     reply<ShopOrderListReply>(),
   ),
-  'supplier.order/cancel': route('POST', { order_id: id }, reply<null>()),
+  'supplier.order/cancel': route('POST', { order_id: id, shop_supplier_id: id }, reply<null>()),
 } as const satisfies RouteGroup;

@@ -40,8 +40,16 @@ export interface OrderSandboxPayReply {
 
 export const payRoutes = {
   'supplier.deposit/index': route('GET', {}, reply<DepositIndexReply>()),
-  'supplier.deposit/pay': route('POST', { payType: optional(int) }, reply<null>()),
-  'user.order/pay': route('POST', { payType: optional(int), order_id: id }, reply<PayReply>()),
-  'user.order/payInfo': route('GET', { order_id: optional(text) }, reply<PayInfoReply>()),
-  'user.order/sandboxPay': route('POST', { payType: optional(int), order_id: optional(text) }, reply<OrderSandboxPayReply>()),
+  'supplier.deposit/pay': route('POST', { payType: optional(int), pay_source: optional(text) }, reply<null>()),
+  'user.order/pay': route('POST', { payType: optional(int), order_id: id, pay_source: optional(text) }, reply<PayReply>()),
+  'user.order/payInfo': route(
+    'GET',
+    { order_id: optional(text), order_type: optional(int), pay_type: optional(text) },
+    reply<PayInfoReply>(),
+  ),
+  'user.order/sandboxPay': route(
+    'POST',
+    { payType: optional(int), order_id: optional(text), order_type: optional(int) },
+    reply<OrderSandboxPayReply>(),
+  ),
 } as const satisfies RouteGroup;

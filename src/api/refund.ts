@@ -1,6 +1,6 @@
 // After-sale requests. Route entries and reply shapes.
 import { id, int, optional, text } from './params';
-import { reply, route, type RouteGroup } from './route';
+import { reply, route, type ByMethod, type RouteGroup } from './route';
 
 /** 10 return and refund, 20 exchange, 30 refund only */
 export type RefundType = 10 | 20 | 30;
@@ -68,7 +68,7 @@ export const refundRoutes = {
   'user.refund/apply': route(
     'ANY',
     { order_product_id: id, type: optional(int), content: optional(text), refund_money: optional(text), images: optional(text) },
-    reply<RefundApplyReply | RefundSubmitReply>(),
+    reply<ByMethod<RefundApplyReply, RefundSubmitReply>>(),
   ),
   'user.refund/lists': route('GET', { state: optional(int), page: optional(int), list_rows: optional(int) }, reply<RefundListReply>()),
   'user.refund/detail': route('GET', { order_refund_id: id }, reply<RefundDetailReply>()),

@@ -2,7 +2,7 @@
 import { optional, text } from './params';
 import { reply, route, type RouteGroup } from './route';
 
-export type IndexDetailReply = {
+export type UserDetailReply = {
   userInfo: {
     supplierUser?: { shop_supplier_id: number; name: string } | undefined;
     user_id: number;
@@ -28,10 +28,10 @@ export interface IndexSettingReply {
 }
 
 export const userCentreRoutes = {
-  'user.index/detail': route('GET', {}, reply<IndexDetailReply>()),
+  'user.index/detail': route('GET', {}, reply<UserDetailReply>()),
   'plus.chat.chat/messageCount': route('POST', {}, reply<ChatMessageCountReply>()),
   'user.index/setting': route('GET', {}, reply<IndexSettingReply>()),
-  'user.index/logoff': route('GET', { user_id: optional(text) }, reply<unknown>()),
+  'user.index/logoff': route('GET', { user_id: optional(text) }, reply<null>()),
 } as const satisfies RouteGroup;
 
 export interface OrderCount {

@@ -1,5 +1,5 @@
 // The buyer's orders: list, detail, cancel, receipt, pickup code, tracking. Route entries and reply shapes.
-import { int, optional, text } from './params';
+import { id, int, optional, text } from './params';
 import { reply, route, type RouteGroup } from './route';
 import type { RegionRecord } from './order';
 
@@ -48,6 +48,8 @@ export interface OrderRecord {
   order_price: string;
   create_time: string;
   product: OrderLineRecord[];
+  /** the shop the order was placed with */
+  supplier?: { shop_supplier_id: number; name: string } | null;
 }
 
 export interface OrderListReply {
@@ -99,9 +101,9 @@ export interface ExpressReply {
 
 export const userOrderRoutes = {
   'user.order/lists': route('GET', { dataType: optional(text), page: optional(int), list_rows: optional(int) }, reply<OrderListReply>()),
-  'user.order/detail': route('GET', {}, reply<OrderDetailReply>()),
-  'user.order/cancel': route('GET', {}, reply<null>()),
-  'user.order/receipt': route('ANY', {}, reply<null>()),
-  'user.order/qrcode': route('GET', {}, reply<QrcodeReply>()),
-  'user.order/express': route('GET', {}, reply<ExpressReply>()),
+  'user.order/detail': route('GET', { order_id: id }, reply<OrderDetailReply>()),
+  'user.order/cancel': route('GET', { order_id: id }, reply<null>()),
+  'user.order/receipt': route('ANY', { order_id: id }, reply<null>()),
+  'user.order/qrcode': route('GET', { order_id: id, source: optional(text) }, reply<QrcodeReply>()),
+  'user.order/express': route('GET', { order_id: id }, reply<ExpressReply>()),
 } as const satisfies RouteGroup;

@@ -28,7 +28,7 @@ export function createSearchScreen(ctx: AppContext) {
   return {
     state,
     onLoad() {
-      ctx.api._get<unknown>('product.search/hot', {}, (res) => (state.hotList = hotWordsOf(res.data)));
+      ctx.api._get('product.search/hot', {}, (res) => (state.hotList = hotWordsOf(res.data)));
     },
     onReady() {
       const stored = ctx.storage.get<unknown>(StorageKey.search_list);
