@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import Components from 'unplugin-vue-components/vite';
@@ -8,6 +9,16 @@ import { catalogueCachePattern } from './src/core/offline-cache.ts';
 import { entryPage, windowStyle } from './src/core/pages.ts';
 
 const server = process.env.QUILLMART_SERVER ?? 'http://localhost:8080';
+
+// The window style names its colours by design token; a manifest needs the colour itself.
+const tokens = readFileSync(new URL('./src/styles/tokens.css', import.meta.url), 'utf8');
+function plainColour(value: string): string {
+  const name = /^var\((--[\w-]+)\)$/.exec(value.trim())?.[1];
+  if (!name) return value;
+  const found = new RegExp(`${name}:\\s*([^;]+);`).exec(tokens)?.[1]?.trim();
+  if (!found) throw new Error(`no design token ${name}`);
+  return plainColour(found);
+}
 
 // Installable web app: the manifest, and a service worker that keeps the app
 // shell and the static pictures, and the catalogue's replies as a fallback.
@@ -25,8 +36,8 @@ const pwa = VitePWA({
     scope: '/',
     display: 'standalone',
     orientation: 'portrait',
-    theme_color: windowStyle.navigationBarBackgroundColor,
-    background_color: windowStyle.backgroundColor,
+    theme_color: plainColour(windowStyle.navigationBarBackgroundColor),
+    background_color: plainColour(windowStyle.backgroundColor),
     icons: [
       { src: '/static/pwa-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
       { src: '/static/pwa-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
