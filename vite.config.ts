@@ -7,6 +7,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { vantIconFont } from './scripts/vant-icon-font.ts';
 import { catalogueCachePattern } from './src/core/offline-cache.ts';
 import { entryPage, windowStyle } from './src/core/pages.ts';
+import { precompress } from './scripts/precompress.ts';
 
 const server = process.env.QUILLMART_SERVER ?? 'http://localhost:8080';
 
@@ -78,7 +79,7 @@ const pwa = VitePWA({
 });
 
 export default defineConfig({
-  plugins: [vantIconFont(), vue(), Components({ resolvers: [VantResolver()], dts: false, dirs: [] }), pwa],
+  plugins: [vantIconFont(), vue(), Components({ resolvers: [VantResolver()], dts: false, dirs: [] }), pwa, precompress()],
   build: { outDir: 'dist', target: 'es2020', chunkSizeWarningLimit: 600 },
   server: {
     proxy: {

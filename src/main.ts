@@ -3,6 +3,7 @@ import { readConfig } from './core/config';
 import { createAppContext } from './core/context';
 import { launch } from './core/launch';
 import { AppNavigator } from './core/navigator';
+import { pageDataLoaders } from './core/page-data';
 import { parseUrl } from './core/query';
 import { APP_CONTEXT } from './core/use-screen';
 import HeaderBar from './components/HeaderBar.vue';
@@ -12,7 +13,9 @@ import { setUpNativeShell } from './platform/web/native-setup';
 import { registerServiceWorker } from './platform/web/service-worker';
 import App from './shell/App.vue';
 import { appUpdate } from './shell/app-update';
-import { openFromAddress, syncHistory } from './shell/history';
+import { openFromAddress, pageUrlFromHash, syncHistory } from './shell/history';
+import { LIKELY_NEXT, prefetchView } from './shell/views';
+import { entryPage } from './core/pages';
 // Vant's popup family first, so a component's own rules loaded later in a page
 // chunk override the popup's, never the other way round.
 import 'vant/es/popup/style';
@@ -21,10 +24,12 @@ import './styles/tokens.css';
 import './styles/base.css';
 
 async function start(): Promise<void> {
+  // the first page's chunks load while the platform and the app start up
+  prefetchView((pageUrlFromHash(location.hash) ?? entryPage).split('?')[0]!);
   const platform = await createWebPlatform();
   const config = readConfig();
   const navigator = new AppNavigator();
-  const runtime = createAppContext(platform, config, navigator);
+  const runtime = createAppContext(platform, config, navigator, { pageData: pageDataLoaders });
 
   openFromAddress(navigator, location.hash);
   syncHistory(navigator, platform.app);
@@ -43,11 +48,15 @@ async function start(): Promise<void> {
   void setUpNativeShell(firstPage);
   // after the first page, so the worker's downloads never compete with it
   void firstPage.then(() => registerServiceWorker((reloadNow) => (appUpdate.reloadNow = reloadNow)));
+  void firstPage.then(() => whenIdle(() => LIKELY_NEXT.forEach(prefetchView)));
 
   // The launch options are the query of the address the app was opened with.
   const search = Object.fromEntries(new URLSearchParams(location.search));
   const options = { ...search, ...parseUrl(location.hash.replace(/^#\/?/, '')).query };
-  const run = () => void launch({ http: platform.http, storage: platform.storage, ui: platform.ui, app: platform.app, config }, options);
+  whenIdle(() => void launch({ http: platform.http, storage: platform.storage, ui: platform.ui, app: platform.app, config }, options));
+}
+
+function whenIdle(run: () => void): void {
   if ('requestIdleCallback' in window) requestIdleCallback(run, { timeout: 1500 });
   else setTimeout(run, 0);
 }

@@ -10,10 +10,11 @@ import type {
   SocketFactory,
   UiServices,
 } from '../platform/types';
-import { createApiClient, type ApiClient, type NetworkWatch } from './api';
+import { apiRequest, createApiClient, type ApiClient, type NetworkWatch } from './api';
 import type { AppConfig } from './config';
 import { AppEventBus, type EventBus } from './event-bus';
 import type { AppNavigator, Navigator, PageInstance } from './navigator';
+import { createEarlyHttp, type PageDataLoaders } from './page-data';
 import { isTabPage } from './pages';
 import { joinQuery } from './query';
 import { StorageKey } from './storage-keys';
@@ -71,7 +72,12 @@ export interface AppRuntime {
   reloadPage(page: PageInstance): void;
 }
 
-export function createAppContext(platform: Platform, config: AppConfig, navigator: AppNavigator): AppRuntime {
+export interface AppOptions {
+  /** pages whose first request starts as they open, ahead of their views */
+  pageData?: PageDataLoaders;
+}
+
+export function createAppContext(platform: Platform, config: AppConfig, navigator: AppNavigator, options: AppOptions = {}): AppRuntime {
   const bus = new AppEventBus();
   const visitcode = randomCode();
   const { storage, ui } = platform;
@@ -120,8 +126,9 @@ export function createAppContext(platform: Platform, config: AppConfig, navigato
     config,
   };
 
+  const http = options.pageData ? createEarlyHttp(platform.http) : null;
   const apiDeps = {
-    http: platform.http,
+    http: http ?? platform.http,
     storage,
     ui,
     config,
@@ -156,6 +163,14 @@ export function createAppContext(platform: Platform, config: AppConfig, navigato
     live: platform.live,
   };
 
+  if (http && options.pageData) {
+    const loaders = options.pageData;
+    navigator.onOpen = (page) => {
+      const first = Object.prototype.hasOwnProperty.call(loaders, page.route) ? loaders[page.route]!(page.query, services) : null;
+      if (first) http.start(apiRequest({ storage, config }, 'GET', first.route, first.params));
+    };
+  }
+
   navigator.onClose = (page) => {
     bus.dropOwner(page.id);
     const below = navigator.current();
@@ -172,7 +187,11 @@ export function createAppContext(platform: Platform, config: AppConfig, navigato
         redirectTo: (url) => navigator.redirectTo(url),
         reLaunch: (url) => navigator.reLaunch(url),
         switchTab: (url) => navigator.switchTab(url),
-        navigateBack: (delta) => navigator.navigateBack(delta),
+        // a page's late close (after a toast, a reply) closes that page only,
+        // never the one the buyer has since opened over it
+        navigateBack: (delta) => {
+          if (navigator.current() === page) navigator.navigateBack(delta);
+        },
         getCurrentPages: () => navigator.getCurrentPages(),
         current: () => navigator.current(),
         // title, colours and the refresher belong to the page that sets them
