@@ -13,8 +13,9 @@ export interface BannerFacts {
   /** true when the password came from the environment: it is then not echoed */
   passwordFromEnv: boolean;
   shopOwners: readonly string[];
-  /** the operator console's password; like the demo password, not echoed when it came from the environment */
-  operator?: { password: string; fromEnv: boolean };
+  operatorPassword: string;
+  /** true when the operator password came from the environment: it is then not echoed */
+  operatorPasswordFromEnv: boolean;
 }
 
 /** The banner's entries, one a line; a new entry (another address, another login) goes into this list. */
@@ -26,14 +27,10 @@ export function bannerEntries(f: BannerFacts): BannerEntry[] {
     { label: 'app', value: `http://localhost:${f.port}/` },
     { label: 'demo buyer', value: `${f.demoMobile} / ${password}` },
     ...(owners ? [{ label: 'shop owners', value: `${owners}, same password (merchant console, live rooms)` }] : []),
-    ...(f.operator
-      ? [
-          {
-            label: 'operator',
-            value: `http://localhost:${f.port}/operator/  password ${f.operator.fromEnv ? '(the value of QUILLMART_OPERATOR_PASSWORD)' : f.operator.password}`,
-          },
-        ]
-      : []),
+    {
+      label: 'operator',
+      value: `http://localhost:${f.port}/operator/  password ${f.operatorPasswordFromEnv ? '(the value of QUILLMART_OPERATOR_PASSWORD)' : f.operatorPassword}`,
+    },
   ];
 }
 
