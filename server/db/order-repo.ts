@@ -1,7 +1,7 @@
 // Pricing a purchase, making its orders (one per shop) and paying them. All
 // money is integer cents here; the routes turn it into text.
 import crypto from 'node:crypto';
-import { ApiError, refuse, type UserRow } from '../api';
+import { refuse, type UserRow } from '../api';
 import { applyPercent } from '../money';
 import { defaultAddress, type AddressRecord } from './address-repo';
 import { specAttrTexts } from './cart-repo';
@@ -9,17 +9,8 @@ import { now, type DB } from './index';
 import type { ProductRow, SkuRow } from './product-repo';
 import { findPickupStore, listPickupStores, type StoreRecord } from './store-repo';
 import { gradeDiscount } from './user-repo';
+import { PAY_BALANCE, PAY_TYPES, DELIVERY_EXPRESS, DELIVERY_PICKUP, PAY_STATUS_UNPAID, PAY_STATUS_PAID } from '../../src/api/codes';
 
-export const PAY_BALANCE = 10;
-export const PAY_WECHAT = 20;
-export const PAY_ALIPAY = 30;
-export const PAY_TYPES = [PAY_BALANCE, PAY_WECHAT, PAY_ALIPAY] as const;
-
-export const DELIVERY_EXPRESS = 10;
-export const DELIVERY_PICKUP = 20;
-
-export const PAY_STATUS_UNPAID = 10;
-export const PAY_STATUS_PAID = 20;
 export const ORDER_IN_PROGRESS = 10;
 
 export const SOURCE_ORDINARY = 10;
@@ -617,7 +608,7 @@ export function payOrders(db: DB, userId: number, orderIds: number[], payType: n
       const taken = db
         .prepare('UPDATE users SET balance_cents = balance_cents - ? WHERE user_id = ? AND balance_cents >= ?')
         .run(total, userId, total);
-      if (taken.changes !== 1) throw new ApiError(0, '余额不足，请选择其他支付方式');
+      if (taken.changes !== 1) refuse('余额不足，请选择其他支付方式');
       db.prepare('INSERT INTO balance_logs (user_id, scene, money_cents, description, order_id, created_at) VALUES (?, ?, ?, ?, ?, ?)').run(
         userId,
         BALANCE_SCENE_PAY,
