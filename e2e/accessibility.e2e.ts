@@ -12,7 +12,12 @@ interface Violation {
   id: string;
   impact: string | null;
   help: string;
-  nodes: { target: string[] }[];
+  nodes: { target: string[]; any: { data?: { fgColor?: string; bgColor?: string; contrastRatio?: number } | null }[] }[];
+}
+
+function describeNode(n: Violation['nodes'][number]): string {
+  const c = n.any.find((a) => a.data?.fgColor)?.data;
+  return n.target.join(' ') + (c ? ` [${c.fgColor} on ${c.bgColor}: ${c.contrastRatio}]` : '');
 }
 
 /** Serious and critical findings of axe on the visible page, as short lines. */
@@ -23,7 +28,12 @@ async function seriousViolations(page: Page): Promise<string[]> {
     const axe = (window as unknown as { axe: { run(ctx: unknown, opts: unknown): Promise<{ violations: Violation[] }> } }).axe;
     // the pages below the top one stay mounted but hidden; axe skips hidden nodes
     const res = await axe.run(document, { resultTypes: ['violations'] });
-    return res.violations.map((v) => ({ id: v.id, impact: v.impact, help: v.help, nodes: v.nodes.map((n) => ({ target: n.target })) }));
+    return res.violations.map((v) => ({
+      id: v.id,
+      impact: v.impact,
+      help: v.help,
+      nodes: v.nodes.map((n) => ({ target: n.target, any: n.any.map((a) => ({ data: a.data })) })),
+    }));
   });
   return violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
@@ -47,7 +57,7 @@ async function firstProductId(base: string): Promise<number> {
 describe('the main screens are accessible', () => {
   const mall = useDemoMall();
 
-  it('home, category, lists, detail, cart, confirmation, orders, user centre, flash sale and a shop', async () => {
+  it('home, category, product list, detail, cart, orders, user centre, flash sale and a shop', async () => {
     const productId = await firstProductId(mall.server.url);
     const screens: [route: string, query: string, ready: string][] = [
       ['pages/index/index', '', '.diy-banner'],
