@@ -79,9 +79,12 @@ const executablePath = findChromium();
 if (!executablePath) throw new Error('no Chromium found: install chromium or set CHROMIUM_PATH');
 const browser = await puppeteer.launch({ executablePath, headless: true, args: chromiumArgs() });
 
+// --screen "shop home" audits one screen only
+const only = process.argv.includes('--screen') ? process.argv[process.argv.indexOf('--screen') + 1] : null;
 const rows = [];
+const culprits = [];
 try {
-  for (const [name, path] of screens) {
+  for (const [name, path] of screens.filter(([n]) => !only || n === only)) {
     const page = await browser.newPage();
     // the buyer's login, as the app stores it
     await page.evaluateOnNewDocument(({ token, user_id }) => {
@@ -112,6 +115,9 @@ try {
           a.id !== 'interactive',
       )
       .map((a) => a.id);
+    for (const item of audits['layout-shifts']?.details?.items ?? []) {
+      culprits.push({ screen: name, score: Number((item.score ?? 0).toFixed(3)), node: item.node?.selector ?? item.node?.snippet ?? '?' });
+    }
     rows.push({
       screen: name,
       perf: score('performance'),
@@ -134,4 +140,5 @@ try {
 
 const verbose = process.argv.includes('--failing');
 console.table(rows.map(({ failing, ...r }) => (verbose ? { ...r, failing } : r)));
+if (verbose && culprits.length) console.table(culprits);
 console.log('goals: accessibility, best practices and SEO 100; performance ≥ 95 on every screen');

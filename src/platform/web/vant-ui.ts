@@ -4,10 +4,12 @@ import 'vant/es/dialog/style';
 import 'vant/es/action-sheet/style';
 import { createApp, h, ref } from 'vue';
 import type { ModalChoice, ModalOptions, NativeConfirmOptions, ToastOptions } from '../types';
+import { announce } from './announce';
 
 allowMultipleToast(true);
 
 export function toast(o: ToastOptions): void {
+  announce(o.title);
   showToast({
     message: o.title,
     type: o.icon === 'success' ? 'success' : 'text',
