@@ -1,14 +1,13 @@
-// A polite live region: what a toast says is read out by screen readers too.
-let region: HTMLElement | null = null;
+// Toasts are drawn inside a polite live region, so screen readers read them out.
+let host: HTMLElement | null = null;
 
-export function announce(text: string): void {
-  if (!text || typeof document === 'undefined') return;
-  if (!region || !region.isConnected) {
-    region = document.createElement('div');
-    region.setAttribute('role', 'status');
-    region.setAttribute('aria-live', 'polite');
-    region.className = 'qm-sr-only';
-    document.body.appendChild(region);
+export function toastHost(): HTMLElement {
+  if (!host || !host.isConnected) {
+    host = document.createElement('div');
+    host.id = 'qm-toasts';
+    host.setAttribute('role', 'status');
+    host.setAttribute('aria-live', 'polite');
+    document.body.appendChild(host);
   }
-  region.textContent = text;
+  return host;
 }

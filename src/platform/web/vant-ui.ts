@@ -4,18 +4,18 @@ import 'vant/es/dialog/style';
 import 'vant/es/action-sheet/style';
 import { createApp, h, ref } from 'vue';
 import type { ModalChoice, ModalOptions, NativeConfirmOptions, ToastOptions } from '../types';
-import { announce } from './announce';
+import { toastHost } from './announce';
 
 allowMultipleToast(true);
 
 export function toast(o: ToastOptions): void {
-  announce(o.title);
   showToast({
     message: o.title,
     type: o.icon === 'success' ? 'success' : 'text',
     duration: o.duration ?? 2000,
     forbidClick: o.mask ?? false,
     wordBreak: 'break-word',
+    teleport: toastHost(),
   });
 }
 
