@@ -373,6 +373,8 @@ export function skuStatus(state: SpecPopupState): SkuStatus {
 
 export const NO_SUCH_SKU = '暂无此规格，请重新选择';
 export const SOLD_OUT = '该规格已售罄';
+/** the same for a product of one specification */
+export const PRODUCT_SOLD_OUT = '该商品已售罄';
 
 // ------------------------------------------------------------ quantity
 
