@@ -9,6 +9,7 @@ import { now, type DB } from './index';
 import type { ProductRow, SkuRow } from './product-repo';
 import { findPickupStore, listPickupStores, type StoreRecord } from './store-repo';
 import { gradeDiscount } from './user-repo';
+import { SCENE_PAY, debitBalance } from './wallet-repo';
 
 export const PAY_BALANCE = 10;
 export const PAY_WECHAT = 20;
@@ -35,7 +36,6 @@ export const REMARK_MAX = 200;
 /** pieces of one line */
 export const MAX_NUM = 9999;
 
-const BALANCE_SCENE_PAY = 20;
 
 export interface BuyLine {
   product: ProductRow;
@@ -597,6 +597,14 @@ export function payableOrders(db: DB, userId: number, orderIds: number[]): Order
   return orders;
 }
 
+/** The numbers of the orders, by id. */
+export function orderNumbers(db: DB, orderIds: number[]): string[] {
+  return db
+    .prepare('SELECT order_no FROM orders WHERE order_id IN (SELECT value FROM json_each(?)) ORDER BY order_id')
+    .pluck()
+    .all(JSON.stringify(orderIds)) as string[];
+}
+
 /** Sets the pay type of unpaid orders (the buyer chose another way to pay). */
 export function setPayType(db: DB, orderIds: number[], payType: number): void {
   const stmt = db.prepare('UPDATE orders SET pay_type = ?, updated_at = ? WHERE order_id = ? AND pay_status = 10');
@@ -614,18 +622,7 @@ export function payOrders(db: DB, userId: number, orderIds: number[], payType: n
     const total = orders.reduce((a, o) => a + o.pay_price_cents, 0);
     const t = now();
     if (payType === PAY_BALANCE && total > 0) {
-      const taken = db
-        .prepare('UPDATE users SET balance_cents = balance_cents - ? WHERE user_id = ? AND balance_cents >= ?')
-        .run(total, userId, total);
-      if (taken.changes !== 1) throw new ApiError(0, '余额不足，请选择其他支付方式');
-      db.prepare('INSERT INTO balance_logs (user_id, scene, money_cents, description, order_id, created_at) VALUES (?, ?, ?, ?, ?, ?)').run(
-        userId,
-        BALANCE_SCENE_PAY,
-        -total,
-        '订单支付',
-        orders[0]!.order_id,
-        t,
-      );
+      if (!debitBalance(db, userId, total, SCENE_PAY, '订单支付', orders[0]!.order_id)) throw new ApiError(0, '余额不足，请选择其他支付方式');
     }
     const lines = db.prepare('SELECT product_id, product_sku_id, product_name, total_num FROM order_products WHERE order_id = ?');
     const takeStock = db.prepare('UPDATE product_skus SET stock_num = stock_num - ? WHERE product_sku_id = ? AND stock_num >= ?');
