@@ -36,7 +36,6 @@ export const REMARK_MAX = 200;
 /** pieces of one line */
 export const MAX_NUM = 9999;
 
-
 export interface BuyLine {
   product: ProductRow;
   sku: SkuRow;
@@ -622,7 +621,8 @@ export function payOrders(db: DB, userId: number, orderIds: number[], payType: n
     const total = orders.reduce((a, o) => a + o.pay_price_cents, 0);
     const t = now();
     if (payType === PAY_BALANCE && total > 0) {
-      if (!debitBalance(db, userId, total, SCENE_PAY, '订单支付', orders[0]!.order_id)) throw new ApiError(0, '余额不足，请选择其他支付方式');
+      if (!debitBalance(db, userId, total, SCENE_PAY, '订单支付', orders[0]!.order_id))
+        throw new ApiError(0, '余额不足，请选择其他支付方式');
     }
     const lines = db.prepare('SELECT product_id, product_sku_id, product_name, total_num FROM order_products WHERE order_id = ?');
     const takeStock = db.prepare('UPDATE product_skus SET stock_num = stock_num - ? WHERE product_sku_id = ? AND stock_num >= ?');

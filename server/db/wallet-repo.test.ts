@@ -14,7 +14,11 @@ afterEach(() => app.close());
 let phones = 0;
 /** A user holding `cents` in the wallet and no movements yet. */
 function userWith(cents: number): number {
-  const id = createUser(app.db, { mobile: `1377000${String(++phones).padStart(4, '0')}`, password: 'x-pass-123', nickName: '钱包' } as never);
+  const id = createUser(app.db, {
+    mobile: `1377000${String(++phones).padStart(4, '0')}`,
+    password: 'x-pass-123',
+    nickName: '钱包',
+  } as never);
   app.db.prepare('UPDATE users SET balance_cents = ? WHERE user_id = ?').run(cents, id);
   app.db.prepare('DELETE FROM balance_logs WHERE user_id = ?').run(id);
   return id;

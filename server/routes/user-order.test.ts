@@ -59,10 +59,9 @@ describe('the order list by tab', () => {
   it("names each order's shop", async () => {
     const all = (await lists('all', { list_rows: 50 })).data.list.data;
     const names = new Map(
-      (app.db.prepare('SELECT shop_supplier_id, name FROM suppliers').all() as Array<{ shop_supplier_id: number; name: string }>).map((r) => [
-        r.shop_supplier_id,
-        r.name,
-      ]),
+      (app.db.prepare('SELECT shop_supplier_id, name FROM suppliers').all() as Array<{ shop_supplier_id: number; name: string }>).map(
+        (r) => [r.shop_supplier_id, r.name],
+      ),
     );
     for (const o of all) expect(o.supplier.name).toBe(names.get(o.supplier.shop_supplier_id));
     expect(all[0].supplier.name).not.toBe('');

@@ -7,8 +7,14 @@ import { payAmountText, payTypeRows } from './pay-type';
 describe('pay-type rows', () => {
   it.each([
     [[10], ['余额支付']],
-    [[20, 10], ['微信支付', '余额支付']],
-    [['30', 10, 10, 99], ['支付宝支付', '余额支付']],
+    [
+      [20, 10],
+      ['微信支付', '余额支付'],
+    ],
+    [
+      ['30', 10, 10, 99],
+      ['支付宝支付', '余额支付'],
+    ],
     [null, []],
   ])('offers %j as %j', (codes, labels) => {
     expect(payTypeRows(codes).map((r) => r.label)).toEqual(labels);
