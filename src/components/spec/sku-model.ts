@@ -3,6 +3,7 @@
 // the ordinary product and the four promotions; a variant only names its
 // price, stock and promotion-SKU fields and its confirmation target.
 import { buildUrl } from '../../core/query';
+import { moneyText } from '../../api/money';
 
 export interface SpecItem {
   item_id: number;
@@ -401,15 +402,15 @@ export function priceLine(variant: VariantName, state: SpecPopupState): PriceLin
   const sku = form.show_sku;
   if (variant === 'ordinary') {
     return present(sku.line_price)
-      ? { price: '¥' + (sku.product_price ?? ''), line: '¥' + sku.line_price }
-      : { price: '¥' + (sku.product_price ?? '') };
+      ? { price: moneyText(sku.product_price), line: moneyText(sku.line_price) }
+      : { price: moneyText(sku.product_price) };
   }
   if (variant === 'points') {
-    return { label: '所需积分', price: String(sku.point_num ?? ''), extra: '¥' + (sku.point_money ?? '') };
+    return { label: '所需积分', price: String(sku.point_num ?? ''), extra: moneyText(sku.point_money) };
   }
   const field = `${variant}_price`;
-  if (state.isAll) return { price: '¥' + (sku[field] ?? ''), line: '¥' + sku.line_price };
-  return { price: '¥' + (form.detail?.[field] ?? '') };
+  if (state.isAll) return { price: moneyText(sku[field]), line: moneyText(sku.line_price) };
+  return { price: moneyText(form.detail?.[field]) };
 }
 
 export function stockShown(variant: VariantName, state: SpecPopupState): unknown {

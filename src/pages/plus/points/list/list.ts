@@ -2,6 +2,7 @@
 import { reactive } from 'vue';
 import type { AppContext } from '../../../../core/context';
 import { createPager, loadingTypeOf } from '../../../../core/paged-list';
+import { moneyText } from '../../../../api/money';
 
 export interface PointListProduct {
   point_product_id: number;
@@ -26,7 +27,7 @@ export interface PointsListState {
 
 /** "990积分" or "1500积分+¥9.90" */
 export function costText(p: Pick<PointListProduct, 'point_num' | 'point_money'>): string {
-  return Number(p.point_money) > 0 ? `${p.point_num}积分+¥${p.point_money}` : `${p.point_num}积分`;
+  return Number(p.point_money) > 0 ? `${p.point_num}积分+${moneyText(p.point_money)}` : `${p.point_num}积分`;
 }
 
 export const detailUrl = (id: number | string) => '/pages/plus/points/detail/detail?point_product_id=' + id;
