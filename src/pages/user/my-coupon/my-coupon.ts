@@ -3,7 +3,7 @@ import { reactive } from 'vue';
 import type { AppContext } from '../../../core/context';
 import { createPager, loadingTypeOf } from '../../../core/paged-list';
 import type { Query } from '../../../platform/types';
-import { couponUsePage } from '../../coupon/coupon-face';
+import { couponUsePage } from '../../../components/coupon-face/coupon-face';
 import type { UserCouponRecord, UserCouponState, UserCouponsReply } from '../../coupon/coupon-types';
 
 export const COUPON_TABS: Array<{ type: UserCouponState; text: string }> = [
