@@ -8,7 +8,7 @@ import { createProductModel, type ProductModel, type SpecData } from '../../../.
 import type { AppContext } from '../../../../core/context';
 import type { Query } from '../../../../platform/types';
 import { serverListOf } from '../../../product/detail/detail';
-import { preparePromotion } from '../../seckill/detail/detail';
+import { preparePromotion, showsChoiceRow, showsGuarantees } from '../../../../components/promotion/promotion';
 
 export interface BillMember {
   user_id: number;
@@ -46,8 +46,7 @@ export interface AssembleDetailState {
   loadding: boolean;
 }
 
-export const showsChoiceRow = (detail: Record<string, any>) => Number(detail.spec_type) === 20;
-export const showsGuarantees = (detail: Record<string, any>) => Array.isArray(detail.server) && detail.server.length > 0;
+export { showsChoiceRow, showsGuarantees };
 export const productUrl = (productId: unknown) => '/pages/product/detail/detail?product_id=' + productId;
 export const groupShareUrl = (billId: unknown) => '/pages/plus/assemble/fight-group-detail/fight-group-detail?assemble_bill_id=' + billId;
 

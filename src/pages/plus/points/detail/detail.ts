@@ -7,9 +7,9 @@ import { createProductModel, type ProductModel, type SpecData } from '../../../.
 import type { AppContext } from '../../../../core/context';
 import type { Query } from '../../../../platform/types';
 import { serverListOf } from '../../../product/detail/detail';
-import { preparePromotion } from '../../seckill/detail/detail';
+import { preparePromotion } from '../../../../components/promotion/promotion';
 
-export { showsChoiceRow, showsGuarantees } from '../../seckill/detail/detail';
+export { showsChoiceRow, showsGuarantees } from '../../../../components/promotion/promotion';
 
 export interface PointsDetailState {
   point_product_id: string;

@@ -3,10 +3,10 @@
 // "立即抢购" opens the flash-sale spec popup.
 import { reactive } from 'vue';
 import type { CountdownConfig } from '../../../../components/countdown/countdown';
-import { choiceRowAfterClose, narrowSpecData } from '../../../../components/spec/narrow';
+import { preparePromotion, showsChoiceRow, showsGuarantees } from '../../../../components/promotion/promotion';
+import { choiceRowAfterClose } from '../../../../components/spec/narrow';
 import { createProductModel, type ProductModel, type SpecData } from '../../../../components/spec/sku-model';
 import type { AppContext } from '../../../../core/context';
-import { format_content } from '../../../../core/rich-text';
 import type { Query } from '../../../../platform/types';
 import { serverListOf } from '../../../product/detail/detail';
 
@@ -24,21 +24,7 @@ export interface SeckillDetailState {
   loadding: boolean;
 }
 
-export const showsChoiceRow = (detail: Record<string, any>) => Number(detail.spec_type) === 20;
-export const showsGuarantees = (detail: Record<string, any>) => Array.isArray(detail.server) && detail.server.length > 0;
-
-/**
- * What a promotion product page keeps of its reply: the description prepared,
- * and for several specifications the choices narrowed to the promotion's SKUs.
- */
-export function preparePromotion(detail: Record<string, any>, specData: SpecData | null | undefined, skuTable: string) {
-  const d: Record<string, any> = { ...detail, product: { ...(detail.product ?? {}) } };
-  d.product.content = format_content(d.product.content);
-  if (Number(d.product.spec_type) === 20 && specData) {
-    return { detail: d, ...narrowSpecData(specData, d[skuTable]) };
-  }
-  return { detail: d, specData: null, productSku: [] as number[][], alreadyChioce: '' };
-}
+export { preparePromotion, showsChoiceRow, showsGuarantees };
 
 export function createDetailScreen(ctx: AppContext) {
   const state = reactive<SeckillDetailState>({

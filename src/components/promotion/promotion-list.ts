@@ -1,8 +1,8 @@
 // The activity product list the group-buy and bargain pages share: one tab per
 // activity; the shown activity's banner, countdown and products.
 import { reactive } from 'vue';
-import type { CountdownConfig } from '../../../components/countdown/countdown';
-import type { AppContext } from '../../../core/context';
+import type { CountdownConfig } from '../countdown/countdown';
+import type { AppContext } from '../../core/context';
 
 /** A tab: its activity id sits under the promotion's own field name. */
 export type PromotionCategory<K extends string> = Record<K, number> & { title: string };

@@ -101,4 +101,16 @@ describe('the promotion product page', () => {
     await w.vm.$nextTick();
     expect(bound()).toMatchObject({ clear: expect.any(Function) });
   });
+
+  it('draws a page without a band or buying alone (points): its own prices and one buy button', async () => {
+    const { w } = shown(
+      { bandTitle: '', promoLabel: '', buyLabel: '立即抢购', showSales: false },
+      { price: () => h('span', { class: 'price__now' }, '990积分') },
+    );
+    expect(w.find('.band').exists()).toBe(false);
+    expect(w.get('.price').text()).toBe('990积分');
+    expect(w.find('.half').exists()).toBe(false);
+    await w.get('.bar__buy').trigger('click');
+    expect(w.emitted('buy')).toHaveLength(1);
+  });
 });
