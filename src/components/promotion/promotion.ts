@@ -2,6 +2,7 @@
 // points) share: the reply prepared for display, and the two rows' rules.
 import { format_content } from '../../core/rich-text';
 import { narrowSpecData } from '../spec/narrow';
+import type { CountdownConfig } from '../countdown/countdown';
 import type { SpecData } from '../spec/sku-model';
 
 export const showsChoiceRow = (detail: Record<string, any>) => Number(detail.spec_type) === 20;
@@ -18,4 +19,13 @@ export function preparePromotion(detail: Record<string, any>, specData: SpecData
     return { detail: d, ...narrowSpecData(specData, d[skuTable]) };
   }
   return { detail: d, specData: null, productSku: [] as number[][], alreadyChioce: '' };
+}
+
+/** The fields of a promotion detail screen's state the page draws. */
+export interface PromotionPageState {
+  loadding: boolean;
+  detail: Record<string, any>;
+  alreadyChioce: string;
+  serverList: string;
+  countdownConfig?: CountdownConfig;
 }
