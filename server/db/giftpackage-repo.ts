@@ -6,9 +6,8 @@ import { refuse } from '../api';
 import type { CouponRow } from './coupon-repo';
 import { now, type DB } from './index';
 import { SCENE_PAY, debitBalance } from './wallet-repo';
+import { PAY_BALANCE } from '../../src/api/codes';
 
-export const PAY_BALANCE = 10;
-export const PAY_WECHAT = 20;
 export const UNPAID = 10;
 export const PAID = 20;
 const DAY = 86400;

@@ -1,7 +1,7 @@
 // Pricing a purchase, making its orders (one per shop) and paying them. All
 // money is integer cents here; the routes turn it into text.
 import crypto from 'node:crypto';
-import { ApiError, refuse, type UserRow } from '../api';
+import { refuse, type UserRow } from '../api';
 import { applyPercent } from '../money';
 import { defaultAddress, type AddressRecord } from './address-repo';
 import { specAttrTexts } from './cart-repo';
@@ -10,17 +10,8 @@ import type { ProductRow, SkuRow } from './product-repo';
 import { findPickupStore, listPickupStores, type StoreRecord } from './store-repo';
 import { gradeDiscount } from './user-repo';
 import { SCENE_PAY, debitBalance } from './wallet-repo';
+import { PAY_BALANCE, PAY_TYPES, DELIVERY_EXPRESS, DELIVERY_PICKUP, PAY_STATUS_UNPAID, PAY_STATUS_PAID } from '../../src/api/codes';
 
-export const PAY_BALANCE = 10;
-export const PAY_WECHAT = 20;
-export const PAY_ALIPAY = 30;
-export const PAY_TYPES = [PAY_BALANCE, PAY_WECHAT, PAY_ALIPAY] as const;
-
-export const DELIVERY_EXPRESS = 10;
-export const DELIVERY_PICKUP = 20;
-
-export const PAY_STATUS_UNPAID = 10;
-export const PAY_STATUS_PAID = 20;
 export const ORDER_IN_PROGRESS = 10;
 
 export const SOURCE_ORDINARY = 10;
@@ -709,8 +700,7 @@ export function payOrders(db: DB, userId: number, orderIds: number[], payType: n
     const total = orders.reduce((a, o) => a + o.pay_price_cents, 0);
     const t = now();
     if (payType === PAY_BALANCE && total > 0) {
-      if (!debitBalance(db, userId, total, SCENE_PAY, '订单支付', orders[0]!.order_id))
-        throw new ApiError(0, '余额不足，请选择其他支付方式');
+      if (!debitBalance(db, userId, total, SCENE_PAY, '订单支付', orders[0]!.order_id)) refuse('余额不足，请选择其他支付方式');
     }
     const lines = db.prepare('SELECT product_id, product_sku_id, product_name, total_num FROM order_products WHERE order_id = ?');
     const takeStock = db.prepare('UPDATE product_skus SET stock_num = stock_num - ? WHERE product_sku_id = ? AND stock_num >= ?');

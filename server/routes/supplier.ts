@@ -1,9 +1,11 @@
 // Shops as buyers see them: the shop directory and one shop's home page.
-import type { ShopListEntry, ShopListReply } from '../../src/components/shoplist/shoplist';
-import type { ShopCoupon, ShopIndexReply } from '../../src/pages/shop/shop';
-import { ApiError, BAD_PARAM_MSG, ok, type ApiRequest, type RouteTable } from '../api';
+import type { ShopListEntry, ShopListReply } from '../../src/api/supplier';
+import { supplierRoutes } from '../../src/api/supplier';
+import type { ShopCoupon, ShopIndexReply } from '../../src/api/supplier';
+import { BAD_PARAM_MSG, ok, type ApiRequest, handlers, refuse } from '../api';
 import { receivedCouponIds, shopCoupons, type CouponRow } from '../db/coupon-repo';
-import { FAVORITE_SHOP, favoriteCount, isFavorite } from '../db/favorite-repo';
+import { favoriteCount, isFavorite } from '../db/favorite-repo';
+import { FAVORITE_SHOP } from '../../src/api/codes';
 import { shopRooms } from '../db/live-repo';
 import { listProducts, type SortType } from '../db/product-repo';
 import { findSupplier, listSuppliers, supplierSales, supplierTopProducts, type SupplierRow, type SupplierSort } from '../db/supplier-repo';
@@ -89,12 +91,12 @@ function shopBanners(s: SupplierRow, abs: (p: string) => string) {
 function supplierIndex(req: ApiRequest) {
   const id = req.id('shop_supplier_id');
   const shop = findSupplier(req.db, id);
-  if (!shop) throw new ApiError(0, '店铺不存在');
+  if (!shop) refuse('店铺不存在');
   const user = req.optionalUser();
   const paging = readPaging(req, 10);
   const sortType = oneOf<SortType>(req.str('sortType', 'all'), ['all', 'sales', 'price'], 'all');
   const sortPrice = req.int('sortPrice', 0);
-  if (sortPrice !== 0 && sortPrice !== 1) throw new ApiError(0, BAD_PARAM_MSG);
+  if (sortPrice !== 0 && sortPrice !== 1) refuse(BAD_PARAM_MSG);
 
   const products = listProducts(
     req.db,
@@ -143,7 +145,7 @@ function shopLives(req: ApiRequest, shopId: number): Pick<ShopIndexReply, 'liv_s
   };
 }
 
-export const routes: RouteTable = {
+export const routes = handlers(supplierRoutes, {
   'supplier.index/list': supplierList,
   'supplier.index/index': supplierIndex,
-};
+});

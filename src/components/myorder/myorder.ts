@@ -4,8 +4,9 @@
 import { reactive } from 'vue';
 import type { AppContext } from '../../core/context';
 import { createPager, footerOf, pagedState } from '../../core/paged-list';
-import type { OrderListReply, OrderRecord, QrcodeReply } from '../../pages/order/user-order-types';
-import { PAY_BALANCE, payOrder } from '../pay/pay';
+import type { OrderRecord } from '../../api/user-order';
+import { PAY_BALANCE } from '../../api/codes';
+import { payOrder } from '../pay/pay';
 import type { OrderAction } from '../order-card/order-card';
 
 export const ORDER_TABS = [
@@ -63,11 +64,12 @@ export function createMyorder(ctx: AppContext) {
 
   // a reply for a tab the buyer has left is dropped by the pager
   const pager = createPager(state, 'listData', (page, reply) => {
-    ctx.api._get<OrderListReply>(
+    ctx.api._get(
       'user.order/lists',
       { dataType: state.dataType, page, list_rows: state.list_rows },
       (res) => reply.ok(res.data?.list?.data, res.data?.list?.last_page),
-      // a failed page is left unanswered: the footer stays loading until the next action
+      undefined,
+      () => reply.fail(),
     );
   });
 
@@ -148,7 +150,7 @@ export function createMyorder(ctx: AppContext) {
     },
     showCode(o: OrderRecord) {
       ctx.ui.showLoading({ title: '加载中' });
-      ctx.api._get<QrcodeReply>('user.order/qrcode', { order_id: o.order_id, source: ctx.getPlatform() }, (res) => {
+      ctx.api._get('user.order/qrcode', { order_id: o.order_id, source: ctx.getPlatform() }, (res) => {
         ctx.ui.hideLoading();
         state.codeImg = res.data?.qrcode ?? '';
         state.isCodeImg = true;

@@ -1,7 +1,7 @@
 // The rules of one order's card, shared by the buyer's order list and the
 // shop's orders: which buttons the order's state allows, their texts, the
 // piece count.
-import type { OrderRecord } from '../../pages/order/user-order-types';
+import type { OrderRecord } from '../../api/user-order';
 
 export const EMPTY_TEXT = '亲，暂无相关记录哦';
 

@@ -1,7 +1,7 @@
 // The pay-type rows that every pay-type choice shows (order list, order
 // detail, gift package, deposit): code, label and icon, in the order offered.
 import { moneyText, type Amount } from '../../api/money';
-import { PAY_ALIPAY, PAY_BALANCE, PAY_WECHAT } from '../pay/pay';
+import { PAY_ALIPAY, PAY_BALANCE, PAY_WECHAT } from '../../api/codes';
 
 export type PayIcon = 'balance' | 'wechat' | 'alipay';
 

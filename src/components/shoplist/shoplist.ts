@@ -2,34 +2,12 @@
 // search, three sort tabs and pull-down refresh. The middle tab shows it as a
 // widget and pages/shop/shop_list as a page; both run this logic.
 import { reactive } from 'vue';
-import type { PagedRows } from '../../core/api-types';
 import type { AppContext } from '../../core/context';
-import { createPager, loadingTypeOf, type LoadingType } from '../../core/paged-list';
+import { createPager, isEmptyList, loadingTypeOf, type LoadingType } from '../../core/paged-list';
 import { buildUrl } from '../../core/query';
+import type { ShopListEntry, ShopListProduct } from '../../api/supplier';
 
 export type ShopSort = 'all' | 'sales' | 'score';
-
-export interface ShopListProduct {
-  product_id: number;
-  image: Array<{ file_path: string }>;
-  product_price: string;
-}
-
-export interface ShopListEntry {
-  shop_supplier_id: number;
-  logos: string;
-  name: string;
-  category_name: string;
-  product_sales: number | string;
-  fav_count: number | string;
-  server_score: string;
-  productList: ShopListProduct[];
-}
-
-/** `data` of "supplier.index/list". */
-export interface ShopListReply {
-  list: PagedRows<ShopListEntry>;
-}
 
 export const SHOP_TABS: ReadonlyArray<{ type: ShopSort; label: string }> = [
   { type: 'all', label: '综合' },
@@ -66,7 +44,7 @@ export function firstPicture(p: Pick<ShopListProduct, 'image'>): string {
 }
 
 export function directoryFooter(state: ShoplistState): { empty: boolean; loadingType: LoadingType } {
-  return { empty: state.shopData.length === 0 && !state.loading, loadingType: loadingTypeOf(state, state.shopData.length) };
+  return { empty: isEmptyList(state, state.shopData.length), loadingType: loadingTypeOf(state, state.shopData.length) };
 }
 
 /** The list's height: from its top down to the bottom of the area it sits in. */
@@ -99,10 +77,12 @@ export function createShoplist(ctx: AppContext) {
     state,
     'shopData',
     (page, reply) => {
-      ctx.api._post<ShopListReply>(
+      ctx.api._post(
         'supplier.index/list',
         { page: page || 1, list_rows: state.list_rows, sortType: state.type_active, name: state.keyWord },
         (res) => reply.ok(res.data?.list?.data, res.data?.list?.last_page),
+        undefined,
+        () => reply.fail(),
       );
     },
     { clearOnReload: true },

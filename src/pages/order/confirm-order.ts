@@ -3,17 +3,27 @@
 // points), and submits it; the reply goes to the pay step. The page computes no
 // money: it only formats two amounts (toDecimal2).
 import { reactive } from 'vue';
-import type { ApiResponse } from '../../core/api';
+import { isTransportFailure, type ApiFailure } from '../../core/api';
 import type { AppContext } from '../../core/context';
 import type { Query } from '../../platform/types';
 import { CHECKED_DELIVERY_EVENT, SELECT_STORE_EVENT, hasStore } from '../../components/delivery/delivery';
-import { PAY_ALIPAY, PAY_BALANCE, orderIdsOf, orderPageFor, pay } from '../../components/pay/pay';
-import type { BuyPricingReply, PayReply } from './order-types';
+import { orderIdsOf, orderPageFor, pay } from '../../components/pay/pay';
+import { PAY_ALIPAY, PAY_BALANCE } from '../../api/codes';
+import type { BuyPricingReply } from '../../api/order';
+import { DELIVERY_EXPRESS } from '../../api/codes';
 
 export type OrderType = 'buy' | 'cart' | 'points' | 'seckill' | 'bargain' | 'assemble';
 
 /** Each order type's buy route and the query keys it forwards (same names). */
-export const ORDER_TYPES: Record<OrderType, { route: string; keys: string[] }> = {
+export type BuyRoute =
+  | 'order.order/buy'
+  | 'order.order/cart'
+  | 'plus.points.order/buy'
+  | 'plus.seckill.order/buy'
+  | 'plus.bargain.order/buy'
+  | 'plus.assemble.order/buy';
+
+export const ORDER_TYPES: Record<OrderType, { route: BuyRoute; keys: string[] }> = {
   buy: { route: 'order.order/buy', keys: ['product_id', 'product_num', 'product_sku_id'] },
   cart: { route: 'order.order/cart', keys: ['cart_ids'] },
   points: { route: 'plus.points.order/buy', keys: ['point_product_id', 'product_sku_id', 'point_product_sku_id', 'product_num'] },
@@ -28,11 +38,9 @@ export const ORDER_TYPES: Record<OrderType, { route: string; keys: string[] }> =
   },
 };
 
-export const DELIVERY_EXPRESS = 10;
-export const DELIVERY_PICKUP = 20;
 export const NO_ADDRESS_MSG = '请选择配送地址';
 
-export function routeOf(orderType: string | undefined): string | undefined {
+export function routeOf(orderType: string | undefined): BuyRoute | undefined {
   return orderType && Object.hasOwn(ORDER_TYPES, orderType) ? ORDER_TYPES[orderType as OrderType].route : undefined;
 }
 
@@ -102,6 +110,15 @@ export function expressText(expressPrice: unknown): string {
   return isZeroMoney(expressPrice) ? '快递 免费' : `￥ ${expressPrice ?? ''}`;
 }
 
+export const LOAD_FAILED_MSG = '加载失败，请返回重试';
+
+/** The bottom bar: the points needed for a purchase priced in points, and the cash to pay whenever there is some. */
+export function bottomBarOf(orderData: Record<string, any>, groups: Record<string, any>[]): { points?: unknown; price?: unknown } {
+  if (!isForcePoints(orderData)) return { price: orderData?.order_pay_price ?? '' };
+  const points = groups[0]?.orderData?.points_num ?? 0;
+  return isAboveZero(orderData?.order_pay_price) ? { points, price: orderData.order_pay_price } : { points };
+}
+
 export const isForcePoints = (orderData: Record<string, any>) =>
   Boolean(Number(orderData?.force_points)) || orderData?.force_points === true;
 
@@ -156,9 +173,17 @@ export interface ConfirmState {
   choose_delivery: number;
   choose_store_id: number;
   room_id: number;
+  /** why the purchase could not be priced at first: shown on the page with a way back */
+  loadError: string;
 }
 
 /** What the coupon popup reports: a coupon id, or anything else for "dismissed". */
+function refusalText(failure: ApiFailure): string {
+  if (isTransportFailure(failure)) return '';
+  const msg = (failure.data as { msg?: unknown } | undefined)?.msg;
+  return typeof msg === 'string' ? msg : '';
+}
+
 function couponChoice(v: unknown): number | undefined {
   if (v === undefined || v === null || v === '') return 0;
   if (typeof v === 'number' && Number.isFinite(v)) return v;
@@ -194,6 +219,7 @@ export function createConfirmOrderScreen(ctx: AppContext) {
     choose_delivery: DELIVERY_EXPRESS,
     choose_store_id: 0,
     room_id: 0,
+    loadError: '',
   });
   let submitting = false;
 
@@ -247,6 +273,9 @@ export function createConfirmOrderScreen(ctx: AppContext) {
       }
     }
     if (data?.h5_alipay || data?.app_alipay) state.showAlipay = true;
+    // never submit with a pay type the page does not offer
+    if (!state.showAlipay && state.pay_type === PAY_ALIPAY) state.pay_type = PAY_BALANCE;
+    state.loadError = '';
     state.loading = false;
   }
 
@@ -255,7 +284,18 @@ export function createConfirmOrderScreen(ctx: AppContext) {
     const r = route();
     if (!r) return;
     ctx.ui.showLoading({ title: '加载中' });
-    ctx.api._get<BuyPricingReply>(r, { params: JSON.stringify(pricingRecord()) }, (res) => apply(res.data));
+    ctx.api._get(
+      r,
+      { params: JSON.stringify(pricingRecord()) },
+      (res) => apply(res.data),
+      (failure) => {
+        if (state.loading) state.loadError = refusalText(failure) || LOAD_FAILED_MSG;
+      },
+      () => {
+        // a reply that was neither priced nor refused (a server error page, a lost connection)
+        if (state.loading && !state.loadError) state.loadError = LOAD_FAILED_MSG;
+      },
+    );
   }
 
   function shopSettings(shopId: number): ShopSettings {
@@ -282,6 +322,10 @@ export function createConfirmOrderScreen(ctx: AppContext) {
       getData();
     },
     getData,
+    /** the way out of a purchase that could not be priced */
+    goBack() {
+      ctx.nav.navigateBack();
+    },
 
     /** Opens the coupon popup for a shop's group, or for the platform coupon without one. */
     openCoupon(group?: Record<string, any>) {
@@ -357,12 +401,13 @@ export function createConfirmOrderScreen(ctx: AppContext) {
       if (!r || submitting) return;
       submitting = true;
       ctx.ui.showLoading({ title: '加载中', mask: true });
-      ctx.api._post<PayReply>(
+      ctx.api._post(
         r,
         { params: JSON.stringify(submitRecord()) },
-        (res: ApiResponse<PayReply>) => {
+        (res) => {
           const ids = orderIdsOf(res.data?.order_id);
-          void pay(res, ctx, undefined, () => ctx.nav.navigateTo(orderPageFor(ids)));
+          // the orders exist now: the confirmation page leaves the stack, so it cannot submit them twice
+          void pay(res, ctx, undefined, () => ctx.nav.redirectTo(orderPageFor(ids)));
         },
         undefined,
         () => (submitting = false),

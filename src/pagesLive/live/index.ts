@@ -3,7 +3,7 @@
 import { reactive } from 'vue';
 import type { AppContext } from '../../core/context';
 import { createPager, footerOf as pagedFooterOf, pagedState, type Footer, type PagedState } from '../../core/paged-list';
-import { LIVE_HIDDEN, LIVE_NOW, LIVE_REPLAY, LIVE_UPCOMING, type LiveCategory, type LiveHost, type LiveRoom } from './live-types';
+import { LIVE_HIDDEN, LIVE_NOW, LIVE_REPLAY, LIVE_UPCOMING, type LiveCategory, type LiveHost, type LiveRoom } from '../../api/live';
 
 export type RoomParams = { is_top: 1 } | { is_follow: 1 } | { category_id: number };
 
@@ -34,11 +34,6 @@ export function isChosenFilter(state: Pick<LiveListState, 'params' | 'category_i
   if ('is_top' in tab.params) return 'is_top' in state.params && state.params.is_top === 1;
   if ('is_follow' in tab.params) return 'is_follow' in state.params && state.params.is_follow === 1;
   return state.category_id === tab.category_id;
-}
-
-interface RoomsReply {
-  live?: { data?: LiveHost[] };
-  list?: { data?: LiveRoom[]; last_page?: number | string };
 }
 
 /** From this scroll offset on, a copy of the filter row stays at the top. */
@@ -98,7 +93,7 @@ export function createLiveIndexScreen(ctx: AppContext) {
     state.isLoading = true;
     ctx.ui.showLoading({ title: '加载中...' });
     const sent = page > 1 ? { ...state.params, page } : { ...state.params };
-    ctx.api._post<RoomsReply>(
+    ctx.api._post(
       'plus.live.Room/lists',
       sent,
       (res) => {
@@ -120,7 +115,7 @@ export function createLiveIndexScreen(ctx: AppContext) {
   function loadCategories(): void {
     state.isLoading = true;
     let got = false;
-    ctx.api._post<{ list?: LiveCategory[] }>(
+    ctx.api._post(
       'plus.live.RoomApply/category',
       {},
       (res) => {

@@ -1,8 +1,8 @@
 // The orders of the agent's team that earned commission: all, unsettled, settled.
 import { reactive } from 'vue';
 import type { AppContext } from '../../../core/context';
-import { createPager, loadingTypeOf } from '../../../core/paged-list';
-import type { AgentOrderListReply, AgentOrderRecord, AgentWords } from '../agent-types';
+import { createPager, isEmptyList, loadingTypeOf } from '../../../core/paged-list';
+import type { AgentOrderRecord, AgentWords } from '../../../api/agent';
 import { applyTitle, wordOf } from '../words';
 
 export interface OrderTab {
@@ -52,7 +52,7 @@ export function createAgentOrderScreen(ctx: AppContext) {
     state,
     'list',
     (page, reply) => {
-      ctx.api._get<AgentOrderListReply>(
+      ctx.api._get(
         'plus.agent.order/lists',
         { is_settled: state.is_settled, page, list_rows: state.list_rows },
         (res) => {
@@ -76,6 +76,6 @@ export function createAgentOrderScreen(ctx: AppContext) {
       state.is_settled = isSettled;
       pager.reload();
     },
-    footer: () => ({ empty: state.list.length === 0 && !state.loading, loadingType: loadingTypeOf(state, state.list.length) }),
+    footer: () => ({ empty: isEmptyList(state, state.list.length), loadingType: loadingTypeOf(state, state.list.length) }),
   };
 }

@@ -2,8 +2,8 @@
 // they invited (second level), with the team's sizes.
 import { reactive } from 'vue';
 import type { AppContext } from '../../../core/context';
-import { createPager, loadingTypeOf } from '../../../core/paged-list';
-import type { AgentWords, TeamListReply, TeamMember } from '../agent-types';
+import { createPager, isEmptyList, loadingTypeOf } from '../../../core/paged-list';
+import type { AgentWords, TeamMember } from '../../../api/agent';
 import { applyTitle, wordOf } from '../words';
 
 export interface TeamTab {
@@ -48,7 +48,7 @@ export function createTeamScreen(ctx: AppContext) {
     state,
     'list',
     (page, reply) => {
-      ctx.api._get<TeamListReply>(
+      ctx.api._get(
         'plus.agent.team/lists',
         { level: state.level, page, list_rows: state.list_rows },
         (res) => {
@@ -73,6 +73,6 @@ export function createTeamScreen(ctx: AppContext) {
       state.level = level;
       pager.reload();
     },
-    footer: () => ({ empty: state.list.length === 0 && !state.loading, loadingType: loadingTypeOf(state, state.list.length) }),
+    footer: () => ({ empty: isEmptyList(state, state.list.length), loadingType: loadingTypeOf(state, state.list.length) }),
   };
 }

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTestApp, settle } from '../../../testing/context';
 import { addPictures as addImages } from '../../../components/picture-row/picture-row';
 import { BACK_DELAY, createEvaluateScreen, formError, formPayload, initialForms, type LineForm } from './evaluate';
-import type { EvaluateLine } from './evaluate-types';
+import type { EvaluateLine } from '../../../api/evaluate';
 
 const ROUTE = 'user.comment/order';
 const line = (id: number): EvaluateLine => ({

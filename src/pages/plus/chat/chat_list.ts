@@ -3,9 +3,9 @@
 // counts are fresh after coming back from a chat.
 import { reactive } from 'vue';
 import type { AppContext } from '../../../core/context';
-import { createPager, loadingTypeOf, type LoadingType } from '../../../core/paged-list';
+import { createPager, isEmptyList, loadingTypeOf, type LoadingType } from '../../../core/paged-list';
 import { buildUrl } from '../../../core/query';
-import type { ChatListEntry, ChatListReply, OrderCard, ProductCard } from './chat-types';
+import type { ChatListEntry, OrderCard, ProductCard } from '../../../api/chat';
 import { parseCard } from './chat';
 
 export interface ChatListState {
@@ -52,7 +52,7 @@ export function createChatListScreen(ctx: AppContext) {
   const pager = createPager(state, 'list', (page, reply) => {
     // the first load only: later reloads refresh what is already shown
     if (state.loadding) ctx.ui.showLoading({ title: '加载中' });
-    ctx.api._get<ChatListReply>(
+    ctx.api._get(
       'plus.chat.chat/lists',
       { page, list_rows: state.list_rows },
       (res) => reply.ok(res.data?.list?.data, res.data?.list?.last_page),
@@ -68,7 +68,7 @@ export function createChatListScreen(ctx: AppContext) {
   return {
     state,
     footer(): { empty: boolean; loadingType: LoadingType } {
-      return { empty: !state.loadding && state.list.length === 0 && !state.loading, loadingType: loadingTypeOf(state, state.list.length) };
+      return { empty: !state.loadding && isEmptyList(state, state.list.length), loadingType: loadingTypeOf(state, state.list.length) };
     },
     onShow() {
       pager.reload();

@@ -3,8 +3,8 @@
 import { reactive } from 'vue';
 import type { AppShareParams } from '../../../components/app-share/share';
 import type { AppContext } from '../../../core/context';
-import { createPager, loadingTypeOf } from '../../../core/paged-list';
-import type { InviteGiftReply, InviteRewardListReply, InviteRewardRecord } from './invite-types';
+import { createPager, isEmptyList, loadingTypeOf } from '../../../core/paged-list';
+import type { InviteGiftReply, InviteRewardRecord } from '../../../api/invitation';
 
 export interface InviteGiftState {
   info: InviteGiftReply | null;
@@ -41,7 +41,7 @@ export function createInviteGiftScreen(ctx: AppContext) {
     state,
     'list',
     (page, reply) => {
-      ctx.api._get<InviteRewardListReply>(
+      ctx.api._get(
         'user.invitation/gift_list',
         { page, list_rows: state.list_rows },
         (res) => reply.ok(res.data?.list?.data, res.data?.list?.last_page),
@@ -53,7 +53,7 @@ export function createInviteGiftScreen(ctx: AppContext) {
 
   function load(): void {
     ctx.ui.showLoading({ title: '加载中' });
-    ctx.api._get<InviteGiftReply>('user.invitation/gift', {}, (res) => {
+    ctx.api._get('user.invitation/gift', {}, (res) => {
       state.info = res.data ?? null;
     });
     pager.reload();
@@ -71,6 +71,6 @@ export function createInviteGiftScreen(ctx: AppContext) {
     },
     openPoster: () => ctx.nav.navigateTo('/pages/agent/qrcode/qrcode'),
     openMyInvite: () => ctx.nav.navigateTo('/pages/user/invite/my_invite'),
-    footer: () => ({ empty: state.list.length === 0 && !state.loading, loadingType: loadingTypeOf(state, state.list.length) }),
+    footer: () => ({ empty: isEmptyList(state, state.list.length), loadingType: loadingTypeOf(state, state.list.length) }),
   };
 }

@@ -7,7 +7,7 @@ import { createPager, footerOf, pagedState } from '../../../core/paged-list';
 import type { Query } from '../../../platform/types';
 import { ORDER_TABS, tabOf, type OrderDataType } from '../../../components/myorder/myorder';
 import { orderActions, type OrderAction } from '../../../components/order-card/order-card';
-import type { ShopOrderListReply, ShopOrderRecord } from './shop-order-types';
+import type { ShopOrderRecord } from '../../../api/merchant-order';
 
 export { ORDER_TABS };
 
@@ -48,7 +48,7 @@ export function createMyShopOrderScreen(ctx: AppContext) {
   });
 
   const pager = createPager(state, 'listData', (page, reply) => {
-    ctx.api._get<ShopOrderListReply>(
+    ctx.api._get(
       'supplier.order/lists',
       { shop_supplier_id: state.shop_supplier_id, dataType: state.dataType, page, list_rows: state.list_rows },
       (res) => reply.ok(res.data?.list?.data, res.data?.list?.last_page),

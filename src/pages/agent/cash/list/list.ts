@@ -1,8 +1,8 @@
 // The agent's withdrawal requests, by state, newest first.
 import { reactive } from 'vue';
 import type { AppContext } from '../../../../core/context';
-import { createPager, loadingTypeOf } from '../../../../core/paged-list';
-import type { AgentWords, CashListReply, CashRecord } from '../../agent-types';
+import { createPager, isEmptyList, loadingTypeOf } from '../../../../core/paged-list';
+import type { AgentWords, CashRecord } from '../../../../api/agent';
 import { applyTitle, wordOf } from '../../words';
 
 export interface CashTab {
@@ -51,7 +51,7 @@ export function createCashListScreen(ctx: AppContext) {
     state,
     'list',
     (page, reply) => {
-      ctx.api._get<CashListReply>(
+      ctx.api._get(
         'plus.agent.cash/lists',
         { apply_status: state.apply_status, page, list_rows: state.list_rows },
         (res) => {
@@ -75,6 +75,6 @@ export function createCashListScreen(ctx: AppContext) {
       state.apply_status = status;
       pager.reload();
     },
-    footer: () => ({ empty: state.list.length === 0 && !state.loading, loadingType: loadingTypeOf(state, state.list.length) }),
+    footer: () => ({ empty: isEmptyList(state, state.list.length), loadingType: loadingTypeOf(state, state.list.length) }),
   };
 }

@@ -5,7 +5,7 @@ import { reactive } from 'vue';
 import { addPictures, fullMessage, isFull } from '../../../../components/picture-row/picture-row';
 import type { ImageRecord } from '../../../../components/upload/upload';
 import type { AppContext } from '../../../../core/context';
-import { REFUND_TYPES, type RefundApplyReply, type RefundType } from '../refund-types';
+import { REFUND_TYPES, type RefundApplyReply, type RefundType } from '../../../../api/refund';
 
 export const MAX_DESC = 200;
 
@@ -59,7 +59,7 @@ export function createApplyScreen(ctx: AppContext) {
     onLoad(query: Record<string, string | undefined> = {}) {
       state.order_product_id = query.order_product_id ?? '';
       ctx.ui.showLoading({ title: '加载中' });
-      ctx.api._get<RefundApplyReply>('user.refund/apply', { order_product_id: state.order_product_id }, (res) => {
+      ctx.api._get('user.refund/apply', { order_product_id: state.order_product_id }, (res) => {
         state.detail = res.data.detail;
         state.form.max_money = res.data.detail.max_money;
         state.form.refund_money = res.data.detail.max_money;
@@ -98,7 +98,7 @@ export function createApplyScreen(ctx: AppContext) {
       state.submitting = true;
       let sent = false;
       ctx.ui.showLoading({ title: '正在提交' });
-      ctx.api._post<{ order_refund_id: number }>(
+      ctx.api._post(
         'user.refund/apply',
         {
           order_product_id: state.order_product_id,

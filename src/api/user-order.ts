@@ -1,7 +1,7 @@
-// Replies of the buyer's order routes (list, detail, pickup code, shipment), as
-// the server sends them and the order list, order detail and tracking pages read
-// them. Money is decimal text ("12.50"), times are server-formatted text.
-import type { RegionRecord } from './order-types';
+// The buyer's orders: list, detail, cancel, receipt, pickup code, tracking. Route entries and reply shapes.
+import { id, int, optional, text } from './params';
+import { LOGIN, reply, route, type RouteGroup } from './route';
+import type { RegionRecord } from './order';
 
 /** A coded state with its name, e.g. `{ value: 20, text: '已付款' }`. */
 export interface CodedValue {
@@ -98,3 +98,17 @@ export interface ExpressReply {
   address: { name: string; phone: string; region: RegionRecord; detail: string } | null;
   product: { image: { file_path: string }; total_num: number };
 }
+
+export const userOrderRoutes = {
+  'user.order/lists': route(
+    'GET',
+    { dataType: optional(text), page: optional(int), list_rows: optional(int) },
+    reply<OrderListReply>(),
+    LOGIN,
+  ),
+  'user.order/detail': route('GET', { order_id: id }, reply<OrderDetailReply>(), LOGIN),
+  'user.order/cancel': route('GET', { order_id: id }, reply<null>(), LOGIN),
+  'user.order/receipt': route('ANY', { order_id: id }, reply<null>(), LOGIN),
+  'user.order/qrcode': route('GET', { order_id: id, source: optional(text) }, reply<QrcodeReply>(), LOGIN),
+  'user.order/express': route('GET', { order_id: id }, reply<ExpressReply>(), LOGIN),
+} as const satisfies RouteGroup;
