@@ -6,22 +6,19 @@ import { SCENE_PAY, SCENE_REFUND, balanceOf, creditBalance, debitBalance } from 
 import { testApp } from '../testing';
 
 let app: FastifyInstance;
+let wallet: number | undefined;
 beforeEach(() => {
   app = testApp();
+  wallet = undefined;
 });
 afterEach(() => app.close());
 
-let phones = 0;
-/** A user holding `cents` in the wallet and no movements yet. */
+/** The test user holding `cents` in the wallet and no movements yet (one account, made once: logins hash slowly). */
 function userWith(cents: number): number {
-  const id = createUser(app.db, {
-    mobile: `1377000${String(++phones).padStart(4, '0')}`,
-    password: 'x-pass-123',
-    nickName: '钱包',
-  } as never);
-  app.db.prepare('UPDATE users SET balance_cents = ? WHERE user_id = ?').run(cents, id);
-  app.db.prepare('DELETE FROM balance_logs WHERE user_id = ?').run(id);
-  return id;
+  wallet ??= createUser(app.db, { mobile: '13770000001', password: 'x-pass-123', nickName: '钱包' } as never);
+  app.db.prepare('UPDATE users SET balance_cents = ? WHERE user_id = ?').run(cents, wallet);
+  app.db.prepare('DELETE FROM balance_logs WHERE user_id = ?').run(wallet);
+  return wallet;
 }
 
 const logsOf = (userId: number) =>
