@@ -1,7 +1,7 @@
 // Points mall: the points products, paged, with the buyer's points on top.
 import { reactive } from 'vue';
 import type { AppContext } from '../../../../core/context';
-import { createPager, loadingTypeOf } from '../../../../core/paged-list';
+import { createPager, loadingTypeOf, pagedState } from '../../../../core/paged-list';
 import { moneyText } from '../../../../api/money';
 
 export interface PointListProduct {
@@ -37,11 +37,7 @@ export function createListScreen(ctx: AppContext) {
     listData: [],
     points: 0,
     is_login: false,
-    page: 1,
-    list_rows: 10,
-    last_page: 0,
-    no_more: false,
-    loading: true,
+    ...pagedState(),
   });
   const pager = createPager(state, 'listData', (page, reply) => {
     ctx.api._get(
