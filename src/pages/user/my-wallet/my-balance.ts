@@ -4,7 +4,7 @@ import { reactive } from 'vue';
 import type { AppContext } from '../../../core/context';
 import { createPager, loadingTypeOf, pagedState } from '../../../core/paged-list';
 import type { Query } from '../../../platform/types';
-import type { ListType } from './my-wallet';
+import type { ListType } from './balance-log';
 import type { BalanceLogRecord } from '../../../api/wallet';
 
 export const LIST_TYPES: Array<{ type: ListType; text: string }> = [
@@ -31,6 +31,7 @@ export function createMyBalanceScreen(ctx: AppContext) {
         'user.wallet/lists',
         { type: state.type, page, list_rows: state.list_rows },
         (res) => reply.ok(res.data?.list?.data, res.data?.list?.last_page),
+        undefined,
         () => reply.fail(),
       );
     },

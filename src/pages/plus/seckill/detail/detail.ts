@@ -1,18 +1,18 @@
 // Flash-sale detail: one flash-sale product with its countdown, prices, stock
 // and sales, the narrowed specification choice, guarantees and description;
 // "立即抢购" opens the flash-sale spec popup.
+import type { LooseRecord } from '../../../../api/loose';
 import { reactive } from 'vue';
 import type { CountdownConfig } from '../../../../components/countdown/countdown';
-import { preparePromotion, showsChoiceRow, showsGuarantees } from '../../../../components/promotion/promotion';
+import { preparePromotion, serverListOf } from '../../../../components/product-detail/product-detail';
 import { choiceRowAfterClose } from '../../../../components/spec/narrow';
 import { createProductModel, type ProductModel, type SpecData } from '../../../../components/spec/sku-model';
 import type { AppContext } from '../../../../core/context';
 import type { Query } from '../../../../platform/types';
-import { serverListOf } from '../../../product/detail/detail';
 
 export interface SeckillDetailState {
   seckill_product_id: string;
-  detail: Record<string, any>;
+  detail: LooseRecord;
   specData: SpecData | null;
   productSku: number[][];
   alreadyChioce: string;
@@ -23,8 +23,6 @@ export interface SeckillDetailState {
   countdownConfig: CountdownConfig;
   loadding: boolean;
 }
-
-export { preparePromotion, showsChoiceRow, showsGuarantees };
 
 export function createDetailScreen(ctx: AppContext) {
   const state = reactive<SeckillDetailState>({
