@@ -36,7 +36,7 @@ describe('an agent withdraws commission', () => {
     await centre.getByRole('button', { name: '提现明细' }).click();
     await waitForPage(page, CASH_LIST);
     const first = topPage(page, CASH_LIST).locator('.clist__row').first();
-    await expect.poll(() => first.locator('.clist__money').innerText()).toBe('￥88.80');
+    await expect.poll(() => first.locator('.clist__money').innerText()).toBe('¥88.80');
     await expect(first.innerText()).resolves.toContain('支付宝 ****.com');
     await expect(first.locator('.clist__status').innerText()).resolves.toBe('审核中');
     await shot(page, 'agent-cash-list');

@@ -329,7 +329,7 @@ describe("the operator's console", () => {
     await buyer.page.goto(`${mall.server.url}/#/${CASH_LIST}`);
     await waitForPage(buyer.page, CASH_LIST);
     const first = topPage(buyer.page, CASH_LIST).locator('.clist__row').first();
-    await expect.poll(() => first.locator('.clist__money').innerText()).toBe('￥66.60');
+    await expect.poll(() => first.locator('.clist__money').innerText()).toBe('¥66.60');
     await expect(first.locator('.clist__status').innerText()).resolves.toBe('已打款');
     await shot(buyer.page, 'withdrawal-paid-out');
     await buyer.context.close();

@@ -35,7 +35,7 @@ describe('a buyer buys at once and pays from the wallet', () => {
     await waitForPage(page, SUCCESS);
     const success = topPage(page, SUCCESS);
     await expect.poll(() => success.innerText()).toContain('支付成功');
-    await expect.poll(() => success.innerText()).toContain(`￥${toPay}`);
+    await expect.poll(() => success.innerText()).toContain(`¥${toPay}`);
     await shot(page, 'order-pay-success');
 
     // the server holds the order as paid

@@ -104,6 +104,23 @@ export function cartLines(db: DB, userId: number): CartLineRow[] {
 }
 
 /** The buyer's own line; another buyer's line is as unknown as a missing one. */
+export interface ChosenCartLine {
+  cart_id: number;
+  product_id: number;
+  product_sku_id: number;
+  total_num: number;
+}
+
+/** The caller's cart lines of these ids, newest first; another user's lines are not found. */
+export function chosenCartLines(db: DB, userId: number, cartIds: number[]): ChosenCartLine[] {
+  return db
+    .prepare(
+      `SELECT cart_id, product_id, product_sku_id, total_num FROM cart_lines WHERE user_id = ? AND cart_id IN (SELECT value FROM json_each(?))
+       ORDER BY cart_id DESC`,
+    )
+    .all(userId, JSON.stringify(cartIds)) as ChosenCartLine[];
+}
+
 export function findCartLine(db: DB, userId: number, cartId: number): CartLineRow | undefined {
   return db.prepare(`${LINE_SELECT} WHERE c.cart_id = ? AND c.user_id = ?`).get(cartId, userId) as CartLineRow | undefined;
 }

@@ -1,6 +1,17 @@
 // The operator's custom pages, drawn by the client with the home block renderer.
 import type { DB } from './index';
 
+/** the layout page that is the home page */
+export const HOME_PAGE_ID = 0;
+
+/** Where a block's data comes from when the home page is asked for. */
+export type HomeSource =
+  | { kind: 'coupons'; limit: number }
+  | { kind: 'seckill'; limit: number }
+  | { kind: 'assemble'; limit: number }
+  | { kind: 'bargain'; limit: number }
+  | { kind: 'products'; sortType: 'all' | 'sales'; limit: number };
+
 export interface DiyPageRow {
   page_id: number;
   title: string;

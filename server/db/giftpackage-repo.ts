@@ -5,11 +5,11 @@ import { randomInt } from 'node:crypto';
 import { refuse } from '../api';
 import type { CouponRow } from './coupon-repo';
 import { now, type DB } from './index';
+import { SCENE_PAY, debitBalance } from './wallet-repo';
 import { PAY_BALANCE } from '../../src/api/codes';
 
 export const UNPAID = 10;
 export const PAID = 20;
-const BALANCE_SCENE_PAY = 20;
 const DAY = 86400;
 
 export interface GiftPackageRow {
@@ -161,18 +161,7 @@ export function buyGiftPackage(db: DB, userId: number, packageId: number, payTyp
         .run(newOrderNo(at), userId, p.gift_package_id, p.money_cents, payType, UNPAID, at).lastInsertRowid,
     );
     if (payType === PAY_BALANCE) {
-      const taken = db
-        .prepare('UPDATE users SET balance_cents = balance_cents - ? WHERE user_id = ? AND balance_cents >= ?')
-        .run(p.money_cents, userId, p.money_cents);
-      if (taken.changes !== 1) refuse('余额不足，请选择其他支付方式');
-      db.prepare('INSERT INTO balance_logs (user_id, scene, money_cents, description, order_id, created_at) VALUES (?, ?, ?, ?, ?, ?)').run(
-        userId,
-        BALANCE_SCENE_PAY,
-        -p.money_cents,
-        '购买礼包',
-        orderId,
-        at,
-      );
+      if (!debitBalance(db, userId, p.money_cents, SCENE_PAY, '购买礼包', orderId)) refuse('余额不足，请选择其他支付方式');
       db.prepare('UPDATE gift_package_orders SET pay_status = ?, pay_time = ? WHERE order_id = ?').run(PAID, at, orderId);
       handOver(db, userId, p, orderId, at);
     }

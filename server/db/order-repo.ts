@@ -11,6 +11,7 @@ import { bookCommission } from './commission';
 import { checkPayable, onOrderPaid, takeStock } from './order-holds';
 import { findPickupStore, listPickupStores, type StoreRecord } from './store-repo';
 import { gradeDiscount } from './user-repo';
+import { SCENE_PAY, debitBalance } from './wallet-repo';
 import { PAY_BALANCE, PAY_TYPES, DELIVERY_EXPRESS, DELIVERY_PICKUP, PAY_STATUS_UNPAID, PAY_STATUS_PAID } from '../../src/api/codes';
 
 export const ORDER_IN_PROGRESS = 10;
@@ -27,8 +28,6 @@ export const POINTS_MAX_PERCENT = 20;
 export const REMARK_MAX = 200;
 /** pieces of one line */
 export const MAX_NUM = 9999;
-
-const BALANCE_SCENE_PAY = 20;
 
 export interface BuyLine {
   product: ProductRow;
@@ -143,9 +142,9 @@ export interface Priced {
 }
 
 /** Strict pricing (submit) refuses a choice that pricing for display quietly drops. */
-type Mode = 'show' | 'submit';
+export type Mode = 'show' | 'submit';
 
-interface SupplierRow {
+export interface SupplierRow {
   shop_supplier_id: number;
   name: string;
   logo: string;
@@ -162,17 +161,26 @@ export function couponAmount(c: CouponRow, base: number): number {
   return base - applyPercent(base, tenths);
 }
 
-/** The buyer's unused, current coupons of a shop (0 = the platform's) that take something off `base`. */
-export function usableCoupons(db: DB, userId: number, shopId: number, base: number): UsableCoupon[] {
+/** The buyer's unused coupons of a shop (0 = the platform's) that are valid now. */
+export function currentCoupons(db: DB, userId: number, shopId: number): CouponRow[] {
   const t = now();
-  const rows = db
+  return db
     .prepare(
       `SELECT user_coupon_id, coupon_id, shop_supplier_id, name, color, coupon_type, reduce_price_cents, discount, min_price_cents,
          start_time, end_time FROM user_coupons
        WHERE user_id = ? AND shop_supplier_id = ? AND is_use = 0 AND start_time <= ? AND end_time >= ? ORDER BY end_time, user_coupon_id`,
     )
     .all(userId, shopId, t, t) as CouponRow[];
-  return rows.map((c) => ({ ...c, amount: couponAmount(c, base) })).filter((c) => c.amount > 0);
+}
+
+/** Of these coupons, those that take something off `base`, with what they take. */
+export function usableOf(coupons: readonly CouponRow[], base: number): UsableCoupon[] {
+  return coupons.map((c) => ({ ...c, amount: couponAmount(c, base) })).filter((c) => c.amount > 0);
+}
+
+/** The buyer's unused, current coupons of a shop (0 = the platform's) that take something off `base`. */
+export function usableCoupons(db: DB, userId: number, shopId: number, base: number): UsableCoupon[] {
+  return usableOf(currentCoupons(db, userId, shopId), base);
 }
 
 /** The coupon that takes most off; the one that expires first among equals. */
@@ -247,43 +255,117 @@ function checkLine(line: BuyLine): void {
   if (line.product.limit_num !== null && line.num > line.product.limit_num) refuse(`${name} 限购${line.product.limit_num}件`);
 }
 
-/**
- * Prices a purchase for this buyer with these choices. Order of the discounts per
- * shop: member price, full reduction, shop coupon, share of the platform coupon,
- * points; express is added last and never discounted.
- */
-export function priceOrder(db: DB, user: UserRow, purchase: Purchase, choices: Choices, mode: Mode = 'show'): Priced {
-  if (purchase.lines.length === 0) refuse('请选择要购买的商品');
-  const discount = gradeDiscount(db, user);
-  const discountable = purchase.source === SOURCE_ORDINARY && !purchase.force_points;
+export interface ReductionRow {
+  active_name: string;
+  full_cents: number;
+  reduce_cents: number;
+}
+
+/** What pricing reads of one shop. */
+export interface ShopRows {
+  supplier: SupplierRow | undefined;
+  /** the shop's stores that take pickups */
+  stores: StoreRecord[];
+  /** the store the buyer chose for this shop, when one was given */
+  chosenStore: StoreRecord | undefined;
+  /** the buyer's last pickup store in this shop */
+  lastStore: StoreRecord | null;
+  /** the shop's active full reductions */
+  reductions: ReductionRow[];
+  /** the buyer's current coupons of this shop */
+  coupons: CouponRow[];
+}
+
+/** Everything pricing reads from the database, loaded once. */
+export interface PricingRows {
+  purchase: Purchase;
+  /** the member discount in percent (100 = none) */
+  discount: number;
+  /** the picture and specification text of each purchase line, by its place */
+  images: string[];
+  attrs: string[];
+  shops: Map<number, ShopRows>;
+  /** the buyer's current platform coupons */
+  sysCoupons: CouponRow[];
+  user_points: number;
+  address: AddressRecord | null;
+  last_extract: StoreRecord | null;
+}
+
+const shopIdOf = (l: BuyLine) => l.product.shop_supplier_id;
+
+/** Loads the rows a purchase is priced from. */
+export function loadPricingRows(db: DB, user: UserRow, purchase: Purchase, choices: Choices): PricingRows {
   const attrs = specAttrTexts(
     db,
     purchase.lines.map((l) => l.sku.spec_sku_id),
   );
-
-  const byShop = new Map<number, BuyLine[]>();
-  for (const line of purchase.lines) {
-    checkLine(line);
-    const list = byShop.get(line.product.shop_supplier_id) ?? [];
-    list.push(line);
-    byShop.set(line.product.shop_supplier_id, list);
-  }
-
   const supplierStmt = db.prepare(
     'SELECT shop_supplier_id, name, logo, delivery_setting, express_price_cents, free_express_cents FROM suppliers WHERE shop_supplier_id = ?',
   );
   const reductionStmt = db.prepare(
-    `SELECT active_name, reduce_cents FROM full_reductions WHERE shop_supplier_id = ? AND status = 1 AND full_cents <= ?
-     ORDER BY reduce_cents DESC LIMIT 1`,
+    'SELECT active_name, full_cents, reduce_cents FROM full_reductions WHERE shop_supplier_id = ? AND status = 1 ORDER BY reduce_cents DESC',
   );
+  const shops = new Map<number, ShopRows>();
+  for (const shopId of new Set(purchase.lines.map(shopIdOf))) {
+    const storeId = choices.supplier?.get(shopId)?.store_id ?? 0;
+    shops.set(shopId, {
+      supplier: supplierStmt.get(shopId) as SupplierRow | undefined,
+      stores: listPickupStores(db, null, shopId),
+      chosenStore: storeId > 0 ? findPickupStore(db, storeId) : undefined,
+      lastStore: lastPickupStore(db, user.user_id, shopId),
+      reductions: reductionStmt.all(shopId) as ReductionRow[],
+      coupons: currentCoupons(db, user.user_id, shopId),
+    });
+  }
+  return {
+    purchase,
+    discount: gradeDiscount(db, user),
+    images: purchase.lines.map((l) => imageOf(db, l)),
+    attrs: purchase.lines.map((l) => attrs.get(l.sku.spec_sku_id) ?? ''),
+    shops,
+    sysCoupons: currentCoupons(db, user.user_id, 0),
+    user_points: user.points,
+    address: defaultAddress(db, user.user_id),
+    last_extract: lastPickupStore(db, user.user_id),
+  };
+}
+
+/** The largest full reduction the goods reach. */
+function reductionFor(list: readonly ReductionRow[], goods: number): ReductionRow | undefined {
+  return list
+    .filter((r) => r.full_cents <= goods)
+    .reduce<ReductionRow | undefined>((best, r) => (!best || r.reduce_cents > best.reduce_cents ? r : best), undefined);
+}
+
+/**
+ * Prices a purchase from its loaded rows with the buyer's choices; reads nothing
+ * else. Order of the discounts per shop: member price, full reduction, shop
+ * coupon, share of the platform coupon, points; express is added last and never
+ * discounted.
+ */
+export function price(rows: PricingRows, choices: Choices, mode: Mode = 'show'): Priced {
+  const { purchase, discount } = rows;
+  if (purchase.lines.length === 0) refuse('请选择要购买的商品');
+  const discountable = purchase.source === SOURCE_ORDINARY && !purchase.force_points;
+
+  const byShop = new Map<number, number[]>();
+  purchase.lines.forEach((line, i) => {
+    checkLine(line);
+    const list = byShop.get(shopIdOf(line)) ?? [];
+    list.push(i);
+    byShop.set(shopIdOf(line), list);
+  });
 
   const shops: PricedShop[] = [];
-  for (const [shopId, lines] of byShop) {
-    const s = supplierStmt.get(shopId) as SupplierRow | undefined;
-    if (!s) refuse('店铺不存在');
+  for (const [shopId, indexes] of byShop) {
+    const r = rows.shops.get(shopId);
+    const s = r?.supplier;
+    if (!r || !s) refuse('店铺不存在');
     const choice = choices.supplier?.get(shopId);
 
-    const priced: PricedLine[] = lines.map((l) => {
+    const priced: PricedLine[] = indexes.map((i) => {
+      const l = purchase.lines[i]!;
       const promo = l.unit_price_cents !== undefined;
       const grade = !promo && l.product.is_enable_grade === 1 && discount < 100;
       const list_unit = promo ? l.unit_price_cents! : l.sku.product_price_cents;
@@ -295,15 +377,14 @@ export function priceOrder(db: DB, user: UserRow, purchase: Purchase, choices: C
         is_user_grade: grade,
         total: unit * l.num,
         points: (l.points_per_piece ?? 0) * l.num,
-        attr: attrs.get(l.sku.spec_sku_id) ?? '',
-        image: imageOf(db, l),
+        attr: rows.attrs[i] ?? '',
+        image: rows.images[i] ?? '',
       };
     });
     const goods = priced.reduce((a, l) => a + l.total, 0);
 
     // delivery: pickup is offered only by a shop with a store that takes pickups
-    const stores = listPickupStores(db, null, shopId);
-    let offered = deliveryCodes(s.delivery_setting).filter((c) => c !== DELIVERY_PICKUP || stores.length > 0);
+    let offered = deliveryCodes(s.delivery_setting).filter((c) => c !== DELIVERY_PICKUP || r.stores.length > 0);
     if (offered.length === 0) offered = [DELIVERY_EXPRESS];
     let delivery = choice?.delivery ?? (choices.store_id === shopId ? choices.delivery : offered[0]!);
     if (!offered.includes(delivery)) {
@@ -312,13 +393,13 @@ export function priceOrder(db: DB, user: UserRow, purchase: Purchase, choices: C
     }
     let store: StoreRecord | null = null;
     if (offered.includes(DELIVERY_PICKUP)) {
-      const picked = choice && choice.store_id > 0 ? findPickupStore(db, choice.store_id) : undefined;
+      const picked = r.chosenStore;
       if (picked && picked.shop_supplier_id === shopId) store = picked;
       else if (delivery === DELIVERY_PICKUP && choice && choice.store_id > 0) {
         refuse(`所选门店不能自提${s.name}的商品，请重新选择`);
       } else {
-        const last = lastPickupStore(db, user.user_id, shopId);
-        store = last && last.shop_supplier_id === shopId ? last : (stores[0] ?? null);
+        const last = r.lastStore;
+        store = last && last.shop_supplier_id === shopId ? last : (r.stores[0] ?? null);
       }
     }
 
@@ -329,12 +410,12 @@ export function priceOrder(db: DB, user: UserRow, purchase: Purchase, choices: C
     let coupons: UsableCoupon[] = [];
     let coupon: UsableCoupon | null = null;
     if (discountable) {
-      const r = reductionStmt.get(shopId, goods) as { active_name: string; reduce_cents: number } | undefined;
-      if (r) {
-        reduce = { active_name: r.active_name, amount: Math.min(r.reduce_cents, goods) };
+      const found = reductionFor(r.reductions, goods);
+      if (found) {
+        reduce = { active_name: found.active_name, amount: Math.min(found.reduce_cents, goods) };
         afterReduce -= reduce.amount;
       }
-      coupons = usableCoupons(db, user.user_id, shopId, afterReduce);
+      coupons = usableOf(r.coupons, afterReduce);
       coupon = chooseCoupon(coupons, choice ? choice.coupon_id : -1, mode);
     }
 
@@ -367,7 +448,7 @@ export function priceOrder(db: DB, user: UserRow, purchase: Purchase, choices: C
   let sysCoupons: UsableCoupon[] = [];
   let sysCoupon: UsableCoupon | null = null;
   if (discountable) {
-    sysCoupons = usableCoupons(db, user.user_id, 0, base);
+    sysCoupons = usableOf(rows.sysCoupons, base);
     sysCoupon = chooseCoupon(sysCoupons, choices.coupon_id, mode);
     const shares = splitByWeight(
       sysCoupon?.amount ?? 0,
@@ -380,7 +461,7 @@ export function priceOrder(db: DB, user: UserRow, purchase: Purchase, choices: C
   }
 
   // points, shop by shop while the buyer has some
-  let pointsLeft = discountable ? user.points : 0;
+  let pointsLeft = discountable ? rows.user_points : 0;
   for (const s of shops) {
     const cap = Math.floor((s.pay * POINTS_MAX_PERCENT) / 100);
     s.points_possible = Math.min(cap, Math.floor((pointsLeft * 100) / POINTS_PER_YUAN));
@@ -392,8 +473,8 @@ export function priceOrder(db: DB, user: UserRow, purchase: Purchase, choices: C
 
   return {
     shops,
-    address: defaultAddress(db, user.user_id),
-    last_extract: lastPickupStore(db, user.user_id),
+    address: rows.address,
+    last_extract: rows.last_extract,
     discountable,
     force_points: purchase.force_points,
     sys_coupons: sysCoupons,
@@ -401,10 +482,16 @@ export function priceOrder(db: DB, user: UserRow, purchase: Purchase, choices: C
     points_possible: shops.reduce((a, s) => a + s.points_possible, 0),
     points_used: shops.reduce((a, s) => a + s.points_used, 0),
     points_num: shops.reduce((a, s) => a + s.points_num, 0),
-    user_points: user.points,
+    user_points: rows.user_points,
     total: shops.reduce((a, s) => a + s.total, 0),
     pay: shops.reduce((a, s) => a + s.pay, 0),
   };
+}
+
+/** Prices a purchase for this buyer with these choices. */
+export function priceOrder(db: DB, user: UserRow, purchase: Purchase, choices: Choices, mode: Mode = 'show'): Priced {
+  if (purchase.lines.length === 0) refuse('请选择要购买的商品');
+  return price(loadPricingRows(db, user, purchase, choices), choices, mode);
 }
 
 /** Points that pay this many cents. */
@@ -605,6 +692,14 @@ export function payableOrders(db: DB, userId: number, orderIds: number[]): Order
   return orders;
 }
 
+/** The numbers of the orders, by id. */
+export function orderNumbers(db: DB, orderIds: number[]): string[] {
+  return db
+    .prepare('SELECT order_no FROM orders WHERE order_id IN (SELECT value FROM json_each(?)) ORDER BY order_id')
+    .pluck()
+    .all(JSON.stringify(orderIds)) as string[];
+}
+
 /** Sets the pay type of unpaid orders (the buyer chose another way to pay). */
 export function setPayType(db: DB, orderIds: number[], payType: number): void {
   const stmt = db.prepare('UPDATE orders SET pay_type = ?, updated_at = ? WHERE order_id = ? AND pay_status = 10');
@@ -622,18 +717,7 @@ export function payOrders(db: DB, userId: number, orderIds: number[], payType: n
     const total = orders.reduce((a, o) => a + o.pay_price_cents, 0);
     const t = now();
     if (payType === PAY_BALANCE && total > 0) {
-      const taken = db
-        .prepare('UPDATE users SET balance_cents = balance_cents - ? WHERE user_id = ? AND balance_cents >= ?')
-        .run(total, userId, total);
-      if (taken.changes !== 1) refuse('余额不足，请选择其他支付方式');
-      db.prepare('INSERT INTO balance_logs (user_id, scene, money_cents, description, order_id, created_at) VALUES (?, ?, ?, ?, ?, ?)').run(
-        userId,
-        BALANCE_SCENE_PAY,
-        -total,
-        '订单支付',
-        orders[0]!.order_id,
-        t,
-      );
+      if (!debitBalance(db, userId, total, SCENE_PAY, '订单支付', orders[0]!.order_id)) refuse('余额不足，请选择其他支付方式');
     }
     const lines = db.prepare('SELECT product_id, total_num FROM order_products WHERE order_id = ?');
     const addSales = db.prepare('UPDATE products SET sales_actual = sales_actual + ? WHERE product_id = ?');

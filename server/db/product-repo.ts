@@ -169,6 +169,23 @@ export function productSkus(db: DB, productId: number): SkuRow[] {
 }
 
 /** The SKU shown before a choice: the cheapest one in stock (the cheapest of all when none is), the first of equals. */
+export function findSku(db: DB, skuId: number): SkuRow | undefined {
+  return db.prepare('SELECT * FROM product_skus WHERE product_sku_id = ?').get(skuId) as SkuRow | undefined;
+}
+
+/** The chosen values of a SKU ("黑色 500ml"); empty for a product of one specification. */
+export function specValuesText(db: DB, specSkuId: string): string {
+  if (specSkuId === '' || specSkuId === '0') return '';
+  const ids = specSkuId.split('_').map(Number);
+  const rows = db
+    .prepare('SELECT item_id, spec_value FROM spec_items WHERE item_id IN (SELECT value FROM json_each(?))')
+    .all(JSON.stringify(ids)) as Array<{ item_id: number; spec_value: string }>;
+  return ids
+    .map((id) => rows.find((r) => r.item_id === id)?.spec_value ?? '')
+    .filter(Boolean)
+    .join(' ');
+}
+
 export function defaultSku(skus: SkuRow[]): SkuRow | undefined {
   const cheapest = (list: SkuRow[]) =>
     list.reduce<SkuRow | undefined>((best, s) => (!best || s.product_price_cents < best.product_price_cents ? s : best), undefined);

@@ -9,6 +9,7 @@ import { seedCatalogue } from './seed-catalogue';
 import { seedChat } from './seed-chat';
 import { seedGiftPackage } from './seed-giftpackage';
 import { seedContent } from './seed-content';
+import { seedHome } from './seed-home';
 import { seedLive } from './seed-live';
 import { seedMall } from './seed-mall';
 import { seedOrders } from './seed-orders';
@@ -50,6 +51,7 @@ export const seedSteps: Array<{ name: string; run: SeedStep }> = [
   { name: 'orders', run: seedOrders },
   { name: 'giftpackage', run: seedGiftPackage },
   { name: 'content', run: seedContent },
+  { name: 'home', run: seedHome },
 ];
 
 export function seedIfEmpty(db: DB, settings: Settings): boolean {

@@ -156,14 +156,12 @@ export function payRecharge(db: DB, userId: number, orderId: number, payType: nu
       .prepare('UPDATE recharge_orders SET pay_status = 20, pay_type = ?, pay_time = ? WHERE order_id = ? AND pay_status = 10')
       .run(payType, t, orderId).changes;
     if (marked !== 1) refuse('订单已支付，请勿重复支付');
-    const credit = order.pay_price_cents + order.give_money_cents;
-    db.prepare('UPDATE users SET balance_cents = balance_cents + ? WHERE user_id = ?').run(credit, userId);
-    db.prepare('INSERT INTO balance_logs (user_id, scene, money_cents, description, created_at) VALUES (?, ?, ?, ?, ?)').run(
+    creditBalance(
+      db,
       userId,
+      order.pay_price_cents + order.give_money_cents,
       SCENE_RECHARGE,
-      credit,
       order.give_money_cents > 0 ? `充值（含赠送${(order.give_money_cents / 100).toFixed(2)}元）` : '充值',
-      t,
     );
     return { ...order, pay_status: 20, pay_type: payType };
   })();
@@ -173,23 +171,31 @@ export function payRecharge(db: DB, userId: number, orderId: number, payType: nu
  * Puts money into the user's wallet and writes its log line, in the caller's
  * transaction when there is one.
  */
-export function creditBalance(db: DB, userId: number, cents: number, scene: number, description: string): void {
+export function creditBalance(
+  db: DB,
+  userId: number,
+  cents: number,
+  scene: number,
+  description: string,
+  orderId: number | null = null,
+): void {
   if (!Number.isInteger(cents) || cents < 0) throw new Error(`bad credit amount ${cents}`);
   if (cents === 0) return;
   db.transaction(() => {
     db.prepare('UPDATE users SET balance_cents = balance_cents + ? WHERE user_id = ?').run(cents, userId);
-    db.prepare('INSERT INTO balance_logs (user_id, scene, money_cents, description, created_at) VALUES (?, ?, ?, ?, ?)').run(
-      userId,
-      scene,
-      cents,
-      description,
-      now(),
-    );
+    writeLog(db, userId, scene, cents, description, orderId);
   })();
 }
 
 /** Takes money from the wallet with its log line; false (and nothing written) when the balance is short. */
-export function debitBalance(db: DB, userId: number, cents: number, scene: number, description: string): boolean {
+export function debitBalance(
+  db: DB,
+  userId: number,
+  cents: number,
+  scene: number,
+  description: string,
+  orderId: number | null = null,
+): boolean {
   if (!Number.isInteger(cents) || cents < 0) throw new Error(`bad debit amount ${cents}`);
   if (cents === 0) return true;
   return db.transaction((): boolean => {
@@ -197,13 +203,18 @@ export function debitBalance(db: DB, userId: number, cents: number, scene: numbe
       .prepare('UPDATE users SET balance_cents = balance_cents - ? WHERE user_id = ? AND balance_cents >= ?')
       .run(cents, userId, cents);
     if (taken.changes !== 1) return false;
-    db.prepare('INSERT INTO balance_logs (user_id, scene, money_cents, description, created_at) VALUES (?, ?, ?, ?, ?)').run(
-      userId,
-      scene,
-      -cents,
-      description,
-      now(),
-    );
+    writeLog(db, userId, scene, -cents, description, orderId);
     return true;
   })();
+}
+
+function writeLog(db: DB, userId: number, scene: number, cents: number, description: string, orderId: number | null): void {
+  db.prepare('INSERT INTO balance_logs (user_id, scene, money_cents, description, order_id, created_at) VALUES (?, ?, ?, ?, ?, ?)').run(
+    userId,
+    scene,
+    cents,
+    description,
+    orderId,
+    now(),
+  );
 }

@@ -22,7 +22,8 @@ import {
   type TaskRow,
 } from '../db/bargain-repo';
 import { now, type DB } from '../db/index';
-import { findVisibleProduct } from '../db/product-repo';
+import { findVisibleProduct, specValuesText } from '../db/product-repo';
+import { findUser } from '../db/user-repo';
 import { money } from '../money';
 import { pagedList, readPaging } from '../paging';
 import { formatTime } from '../time';
@@ -149,22 +150,6 @@ function productDetail(req: ApiRequest) {
   });
 }
 
-/** The chosen values of a SKU ("黑色 500ml"); empty for a product of one specification. */
-function attrOf(db: DB, specSkuId: string): string {
-  if (specSkuId === '' || specSkuId === '0') return '';
-  const ids = specSkuId.split('_').map(Number);
-  const rows = db
-    .prepare('SELECT item_id, spec_value FROM spec_items WHERE item_id IN (SELECT value FROM json_each(?))')
-    .all(JSON.stringify(ids)) as Array<{
-    item_id: number;
-    spec_value: string;
-  }>;
-  return ids
-    .map((id) => rows.find((r) => r.item_id === id)?.spec_value ?? '')
-    .filter(Boolean)
-    .join(' ');
-}
-
 const STATUS_TEXT: Record<number, string> = { 10: '砍价中', 20: '已购买', 30: '已结束' };
 
 function taskRecord(db: DB, t: TaskRow) {
@@ -175,7 +160,7 @@ function taskRecord(db: DB, t: TaskRow) {
     bargain_product_id: t.bargain_product_id,
     product_sku_id: t.product_sku_id,
     bargain_product_sku_id: t.bargain_product_sku_id,
-    product_attr: attrOf(db, t.product_sku_id),
+    product_attr: specValuesText(db, t.product_sku_id),
     bargain_price: money(t.start_price_cents),
     floor_price: money(t.floor_price_cents),
     actual_price: money(t.current_price_cents),
@@ -202,8 +187,7 @@ function taskDetail(req: ApiRequest) {
   if (!task || !activity || !row || !p) refuse('砍价任务不存在');
   const viewer = req.optionalUser();
   const view = promoProduct(req.db, p, req.abs);
-  const starter = req.db.prepare('SELECT nickName, avatarUrl FROM users WHERE user_id = ?').get(task.user_id) as
-    { nickName: string; avatarUrl: string } | undefined;
+  const starter = findUser(req.db, task.user_id);
   return ok({
     active: { bargain_activity_id: activity.bargain_activity_id, conditions: activity.conditions, ...activityRecord(activity, req.abs) },
     task: { ...taskRecord(req.db, task), user: { nickName: starter?.nickName ?? '', avatarUrl: req.abs(starter?.avatarUrl ?? '') } },

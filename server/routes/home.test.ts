@@ -98,3 +98,19 @@ describe('index/index', () => {
     }
   });
 });
+
+describe('the stored home layout', () => {
+  it('is what the home page shows, with the mall blocks filled in as asked', async () => {
+    const own = testApp();
+    const search = { id: 's', type: 'search', style: { background: '#fff' }, data: { placeholder: '找找看' } };
+    const hot = { id: 'h', type: 'product', style: { title: '热卖' }, data: [], source: { kind: 'products', sortType: 'sales', limit: 2 } };
+    own.db.prepare('UPDATE diy_pages SET title = ?, items = ? WHERE page_id = 0').run('我的商城', JSON.stringify([search, hot]));
+    const res = await call<HomeReply>(own, 'index/index');
+    own.close();
+    expect(res.data.page.params.title).toBe('我的商城');
+    expect(res.data.items[0]).toEqual(search);
+    const products = res.data.items[1] as Extract<DiyBlock, { type: 'product' }>;
+    expect(products).not.toHaveProperty('source');
+    expect(products.data).toHaveLength(2);
+  });
+});

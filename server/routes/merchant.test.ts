@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { issueToken, verifyPassword } from '../auth';
 import { now, setMeta } from '../db/index';
 import { dayStart, dealFigures, settleCompleted } from '../db/merchant-repo';
+import { createUser } from '../db/user-repo';
 import { call, demoToken, demoUserId, testApp } from '../testing';
 import { MSG, SMS_OPEN_META } from './merchant';
 
@@ -24,6 +25,31 @@ const value = <T = any>(sql: string, ...args: unknown[]) =>
 const ownerId = (shop: number) => value<number>('SELECT user_id FROM suppliers WHERE shop_supplier_id = ?', shop);
 /** Token of the owner of a seeded shop (13900000001 owns shop 1, ...). */
 const ownerToken = (shop: number) => issueToken(app.db, ownerId(shop));
+
+let made = 0;
+/** A new shop of its own owner, with nothing in it yet. */
+function newShop(name = `测试小店${++made}`): { shopId: number; token: string } {
+  const userId = createUser(app.db, {
+    mobile: `1366000${String(++made).padStart(4, '0')}`,
+    password: 'x-pass-123',
+    nickName: name,
+  } as never);
+  const shopId = Number(
+    app.db.prepare('INSERT INTO suppliers (name, user_id, created_at) VALUES (?, ?, 0)').run(name, userId).lastInsertRowid,
+  );
+  return { shopId, token: issueToken(app.db, userId) };
+}
+
+/** `n` products of a shop with one SKU in stock each, on sale (10) or off the shelf (20). */
+function addProducts(shopId: number, n: number, product_status = 10): void {
+  const category = value<number>('SELECT category_id FROM categories ORDER BY category_id LIMIT 1');
+  const product = app.db.prepare(
+    'INSERT INTO products (shop_supplier_id, category_id, product_name, product_price_cents, product_status, created_at) VALUES (?, ?, ?, 990, ?, 0)',
+  );
+  const sku = app.db.prepare('INSERT INTO product_skus (product_id, product_price_cents, stock_num) VALUES (?, 990, 5)');
+  for (let i = 0; i < n; i++)
+    sku.run(product.run(shopId, category, `商品${shopId}-${product_status}-${i}`, product_status).lastInsertRowid);
+}
 
 function uploadFor(userId: number): number {
   const info = app.db
@@ -390,12 +416,14 @@ describe('the merchant product admin', () => {
     call(app, 'supplier.product/modify', { token, product_id, product_status }, 'POST');
 
   it('pages the shop products on sale with the shop, its coupons and no banner', async () => {
-    const token = ownerToken(1);
-    const res = await list(token, 'sell', 3, 1);
-    expect(res.data.productList).toMatchObject({ current_page: 3, last_page: 3, total: 27 });
-    expect(res.data.productList.data).toHaveLength(7);
+    const { shopId, token } = newShop('整理小铺');
+    addProducts(shopId, 23);
+    addProducts(shopId, 2, 20);
+    const res = await list(token, 'sell', 3, shopId);
+    expect(res.data.productList).toMatchObject({ current_page: 3, last_page: 3, total: 23 });
+    expect(res.data.productList.data).toHaveLength(3);
     expect(res.data.productList.data[0]).toMatchObject({ product_status: { value: 10, text: '出售中' } });
-    expect(res.data.detail).toMatchObject({ shop_supplier_id: 1, name: '羽购自营旗舰店' });
+    expect(res.data.detail).toMatchObject({ shop_supplier_id: shopId, name: '整理小铺' });
     expect(res.data.adList).toEqual([]);
     expect(Array.isArray(res.data.couponList)).toBe(true);
   });
@@ -447,8 +475,9 @@ describe('the merchant product admin', () => {
 
 describe('the user detail of a shop owner', () => {
   it('names the owner shop, and nobody else has one', async () => {
-    const owner = await call(app, 'user.index/detail', { token: ownerToken(2) });
-    expect(owner.data.userInfo.supplierUser).toEqual({ shop_supplier_id: 2, name: '星河数码专营店' });
+    const { shopId, token } = newShop('街角花店');
+    const owner = await call(app, 'user.index/detail', { token });
+    expect(owner.data.userInfo.supplierUser).toEqual({ shop_supplier_id: shopId, name: '街角花店' });
     const buyer = await call(app, 'user.index/detail', { token: demoToken(app) });
     expect(buyer.data.userInfo).not.toHaveProperty('supplierUser');
   });

@@ -5,7 +5,7 @@ import { BAD_PARAM_MSG, refuse, type ApiResult, type RouteHandler, type UserRow 
 import { findActivity, findBargainProduct, findTask, markBought, taskHeld, TASK_HELD_MSG, TASK_OPEN } from '../db/bargain-repo';
 import { now, type DB } from '../db/index';
 import type { Purchase } from '../db/order-repo';
-import { findVisibleProduct } from '../db/product-repo';
+import { findSku, findVisibleProduct } from '../db/product-repo';
 import { intOf } from './order-seckill';
 
 export const SOURCE_BARGAIN = 40;
@@ -30,8 +30,7 @@ export function resolveBargain(db: DB, f: Fields, user: UserRow): Purchase {
   const product = row && findVisibleProduct(db, row.product_id);
   if (!activity || !row || !product) refuse('砍价商品不存在或活动已结束');
   if (activity.conditions === 1 && task.current_price_cents > task.floor_price_cents) refuse('砍到底价后才能购买');
-  const sku = db.prepare('SELECT * FROM product_skus WHERE product_sku_id = ?').get(task.sku_id) as
-    Purchase['lines'][number]['sku'] | undefined;
+  const sku = findSku(db, task.sku_id);
   if (!sku) refuse('该规格已售罄或不存在');
   return {
     source: SOURCE_BARGAIN,

@@ -7,7 +7,7 @@ import { orderRoutes } from '../../src/api/order';
 import type { PayReply } from '../../src/api/pay';
 import { BAD_PARAM_MSG, ok, refuse, type ApiRequest, type RouteHandler, type UserRow, handlers } from '../api';
 import type { AddressRecord } from '../db/address-repo';
-import { parseCartIds } from '../db/cart-repo';
+import { chosenCartLines, parseCartIds } from '../db/cart-repo';
 import type { DB } from '../db/index';
 import {
   MAX_NUM,
@@ -24,7 +24,7 @@ import {
   type UsableCoupon,
 } from '../db/order-repo';
 import { DELIVERY_EXPRESS, DELIVERY_PICKUP, PAY_ALIPAY, PAY_STATUS_PAID } from '../../src/api/codes';
-import { findVisibleProduct, resolveSku, type SkuRow } from '../db/product-repo';
+import { findSku, findVisibleProduct, resolveSku, type SkuRow } from '../db/product-repo';
 import type { StoreRecord } from '../db/store-repo';
 import { money } from '../money';
 import { formatTime } from '../time';
@@ -118,7 +118,7 @@ export function readChoices(f: Fields): Choices {
 }
 
 function skuById(db: DB, skuId: number): SkuRow {
-  return db.prepare('SELECT * FROM product_skus WHERE product_sku_id = ?').get(skuId) as SkuRow;
+  return findSku(db, skuId) as SkuRow;
 }
 
 type Resolver = (db: DB, f: Fields, user: UserRow) => Purchase;
@@ -137,12 +137,7 @@ const fromCart: Resolver = (db, f, user) => {
   const text = textField(f, 'cart_ids');
   if (text === '' || text === '0') refuse('请选择要结算的商品');
   const ids = parseCartIds(text);
-  const rows = db
-    .prepare(
-      `SELECT cart_id, product_id, product_sku_id, total_num FROM cart_lines WHERE user_id = ? AND cart_id IN (SELECT value FROM json_each(?))
-       ORDER BY cart_id DESC`,
-    )
-    .all(user.user_id, JSON.stringify(ids)) as Array<{ cart_id: number; product_id: number; product_sku_id: number; total_num: number }>;
+  const rows = chosenCartLines(db, user.user_id, ids);
   if (rows.length !== ids.length) refuse('购物车中没有这些商品，请返回购物车重新选择');
   const lines: BuyLine[] = rows.map((r) => {
     const product = findVisibleProduct(db, r.product_id);

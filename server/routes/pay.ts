@@ -4,11 +4,11 @@ import type { AppPaymentRecord, PayInfoReply, PayReply } from '../../src/api/pay
 import { payRoutes } from '../../src/api/pay';
 import { BAD_PARAM_MSG, ok, refuse, type ApiRequest, handlers } from '../api';
 import type { DB } from '../db/index';
-import { PAY_ORDER_TYPE, findOwnOrders, payOrders, payableOrders, setPayType } from '../db/order-repo';
+import { PAY_ORDER_TYPE, findOwnOrders, orderNumbers, payOrders, payableOrders, setPayType } from '../db/order-repo';
 import { PAY_ALIPAY, PAY_BALANCE, PAY_STATUS_PAID, PAY_STATUS_UNPAID, PAY_TYPES, PAY_WECHAT } from '../../src/api/codes';
-import { now } from '../db/index';
 import { money } from '../money';
 import { RECHARGE_ORDER_TYPE } from '../db/wallet-repo';
+import { ownShopDeposit, payDeposit } from '../db/deposit-repo';
 import { GIFT_ORDER_TYPE } from '../../src/api/giftpackage';
 import { giftPayInfo, giftSandboxPay } from './giftpackage';
 import { rechargePayInfo, rechargeSandboxPay } from './wallet';
@@ -36,10 +36,7 @@ function requirePost(req: ApiRequest): void {
  */
 export function appPayment(db: DB, orderIds: number[], payType: number): AppPaymentRecord | null {
   if (payType !== PAY_WECHAT && payType !== PAY_ALIPAY) return null;
-  const nos = db
-    .prepare('SELECT order_no FROM orders WHERE order_id IN (SELECT value FROM json_each(?)) ORDER BY order_id')
-    .pluck()
-    .all(JSON.stringify(orderIds)) as string[];
+  const nos = orderNumbers(db, orderIds);
   return { provider: payType === PAY_WECHAT ? 'wxpay' : 'alipay', orderInfo: `sandbox:${nos.join(',')}` };
 }
 
@@ -108,30 +105,10 @@ function sandboxPay(req: ApiRequest) {
   return ok({ order_id: ids, pay_status: PAY_STATUS_PAID, pay_price: money(total) }, '支付成功');
 }
 
-interface OwnShop {
-  shop_supplier_id: number;
-  name: string;
-  category_name: string;
-  deposit_money_cents: number;
-  paid: number;
-}
-
-function ownShop(db: DB, userId: number): OwnShop {
-  const shop = db
-    .prepare(
-      `SELECT s.shop_supplier_id, s.name, s.category_name, s.deposit_money_cents,
-         EXISTS (SELECT 1 FROM supplier_deposits d WHERE d.shop_supplier_id = s.shop_supplier_id) AS paid
-       FROM suppliers s WHERE s.user_id = ? ORDER BY s.shop_supplier_id LIMIT 1`,
-    )
-    .get(userId) as OwnShop | undefined;
-  if (!shop) refuse('您还没有开通店铺');
-  return shop;
-}
-
 /** The deposit of the caller's shop: its main category and the amount. */
 function depositIndex(req: ApiRequest) {
   const user = req.requireUser();
-  const shop = ownShop(req.db, user.user_id);
+  const shop = ownShopDeposit(req.db, user.user_id);
   return ok({
     category: { name: shop.category_name || shop.name, deposit_money: money(shop.deposit_money_cents) },
     status: shop.paid ? 0 : 20,
@@ -143,22 +120,7 @@ function depositPay(req: ApiRequest) {
   requirePost(req);
   const user = req.requireUser();
   if (req.int('payType', 0) !== PAY_BALANCE) refuse('请选择支付方式');
-  req.db.transaction(() => {
-    const shop = ownShop(req.db, user.user_id);
-    if (shop.paid) refuse('保证金已缴纳');
-    const cents = shop.deposit_money_cents;
-    const taken = req.db
-      .prepare('UPDATE users SET balance_cents = balance_cents - ? WHERE user_id = ? AND balance_cents >= ?')
-      .run(cents, user.user_id, cents);
-    if (taken.changes !== 1) refuse('余额不足');
-    const t = now();
-    req.db
-      .prepare('INSERT INTO supplier_deposits (shop_supplier_id, user_id, money_cents, pay_type, created_at) VALUES (?, ?, ?, ?, ?)')
-      .run(shop.shop_supplier_id, user.user_id, cents, PAY_BALANCE, t);
-    req.db
-      .prepare('INSERT INTO balance_logs (user_id, scene, money_cents, description, created_at) VALUES (?, 20, ?, ?, ?)')
-      .run(user.user_id, -cents, '缴纳店铺保证金', t);
-  })();
+  payDeposit(req.db, user.user_id);
   return ok(null, '缴纳成功');
 }
 

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { now } from '../db/index';
 import { call, demoToken, demoUserId, testApp } from '../testing';
@@ -7,14 +7,21 @@ let app: FastifyInstance;
 let token: string;
 let uid: number;
 
+// the activities are seeded around "now": one fixed instant keeps every run the same
+const NOW = new Date('2026-06-01T10:00:00+08:00');
+
 beforeEach(() => {
+  vi.useFakeTimers({ now: NOW, toFake: ['Date'] });
   app = testApp();
   token = demoToken(app);
   uid = demoUserId(app);
   app.db.prepare('UPDATE users SET balance_cents = 10000000, grade_id = NULL WHERE user_id = ?').run(uid);
   app.db.prepare('DELETE FROM user_coupons WHERE user_id = ?').run(uid);
 });
-afterEach(() => app.close());
+afterEach(() => {
+  app.close();
+  vi.useRealTimers();
+});
 
 const activities = async () => (await call(app, 'plus.seckill.product/active', { param: '{}' })).data.list;
 const productIdOf = (name: string) =>

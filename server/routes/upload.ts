@@ -4,7 +4,7 @@ import { uploadRoutes } from '../../src/api/upload';
 import fs from 'node:fs';
 import path from 'node:path';
 import { ok, type ApiRequest, handlers, refuse } from '../api';
-import { now } from '../db/index';
+import { recordUpload } from '../db/upload-repo';
 import { MAX_UPLOAD_BYTES } from '../limits';
 
 const KINDS: Array<{ ext: string; mime: string; test: (b: Buffer) => boolean }> = [
@@ -31,10 +31,8 @@ function image(req: ApiRequest) {
   if (!kind) refuse('只能上传 jpg、png、gif、webp 格式的图片');
   const name = `${crypto.randomBytes(12).toString('hex')}.${kind.ext}`;
   fs.writeFileSync(path.join(req.uploadsDir, name), file.data, { flag: 'wx' });
-  const info = req.db
-    .prepare('INSERT INTO uploads (user_id, file_name, mime, size, created_at) VALUES (?, ?, ?, ?, ?)')
-    .run(user.user_id, name, kind.mime, file.data.length, now());
-  return ok({ file_id: Number(info.lastInsertRowid), file_path: req.abs(`/uploads/${name}`) }, '上传成功');
+  const fileId = recordUpload(req.db, user.user_id, name, kind.mime, file.data.length);
+  return ok({ file_id: fileId, file_path: req.abs(`/uploads/${name}`) }, '上传成功');
 }
 
 export const routes = handlers(uploadRoutes, {

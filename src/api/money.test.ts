@@ -12,6 +12,7 @@ describe('moneyText', () => {
     [null, '¥'],
     [undefined, '¥'],
     [Number.NaN, '¥'],
+    [{}, '¥'],
   ])('writes %j as %j', (amount, text) => {
     expect(moneyText(amount)).toBe(text);
   });

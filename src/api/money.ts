@@ -2,7 +2,8 @@
 // space. The server's decimal text is shown as it comes; a number (an amount
 // the client formats itself) gets two decimals. A minus moves before the sign.
 
-export type Amount = string | number | null | undefined;
+/** An amount as a reply carries it: decimal text, a number, or missing (anything else counts as missing). */
+export type Amount = string | number | null | undefined | unknown;
 
 export const MONEY_SIGN = '¥';
 

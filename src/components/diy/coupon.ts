@@ -9,19 +9,3 @@ export function receiveCoupon(ctx: AppContext, coupon: Pick<DiyCoupon, 'coupon_i
     then?.();
   });
 }
-
-/** The coupon's value line: "¥10" off, or "8.5折". */
-export function couponValue(c: Pick<DiyCoupon, 'coupon_type' | 'reduce_price' | 'discount'>): {
-  amount: string;
-  unit: string;
-  prefix: string;
-} {
-  if (Number(c.coupon_type) === 20) return { prefix: '', amount: String(c.discount ?? ''), unit: '折' };
-  return { prefix: '¥', amount: String(c.reduce_price ?? ''), unit: '' };
-}
-
-/** "满100可用", or "无门槛" when the coupon needs no minimum. */
-export function couponCondition(c: Pick<DiyCoupon, 'min_price'>): string {
-  const min = Number(c.min_price);
-  return Number.isFinite(min) && min > 0 ? `满${c.min_price}可用` : '无门槛';
-}

@@ -69,7 +69,7 @@ describe('home push pop-up', () => {
       coupons: [{ coupon_id: 5, name: '满100减10', coupon_type: 10, reduce_price: '10', discount: '0', min_price: '100' }],
     });
     t.platform.http.reply('user.coupon/receive', { code: 1, msg: 'success', data: null });
-    expect(wrapper.text()).toContain('满100可用');
+    expect(wrapper.text()).toContain('满100元可用');
     await wrapper.find('.homepush__coupon-get').trigger('click');
     await settle();
     expect(t.platform.http.last('user.coupon/receive')).toMatchObject({ method: 'POST', data: { coupon_id: 5 } });

@@ -4,6 +4,7 @@
 // price, stock and promotion-SKU fields and its confirmation target.
 import type { LooseRecord } from '../../api/loose';
 import { buildUrl } from '../../core/query';
+import { moneyText } from '../../api/money';
 import type { ParamsOf } from '../../api/index';
 
 export interface SpecItem {
@@ -476,15 +477,15 @@ export function priceLine(variant: VariantName, state: SpecPopupState): PriceLin
   if (skuStatus(state) === 'missing') return { price: '' };
   if (variant === 'ordinary') {
     return present(sku.line_price)
-      ? { price: '¥' + (sku.product_price ?? ''), line: '¥' + sku.line_price }
-      : { price: '¥' + (sku.product_price ?? '') };
+      ? { price: moneyText(sku.product_price), line: moneyText(sku.line_price) }
+      : { price: moneyText(sku.product_price) };
   }
   if (variant === 'points') {
-    return { label: '所需积分', price: String(sku.point_num ?? ''), extra: '¥' + (sku.point_money ?? '') };
+    return { label: '所需积分', price: String(sku.point_num ?? ''), extra: moneyText(sku.point_money) };
   }
   const field = `${variant}_price`;
-  if (state.isAll) return { price: '¥' + (sku[field] ?? ''), line: '¥' + sku.line_price };
-  return { price: '¥' + (form.detail?.[field] ?? '') };
+  if (state.isAll) return { price: moneyText(sku[field]), line: moneyText(sku.line_price) };
+  return { price: moneyText(form.detail?.[field]) };
 }
 
 export function stockShown(variant: VariantName, state: SpecPopupState): unknown {

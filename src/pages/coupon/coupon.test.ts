@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createTestApp, settle } from '../../testing/context';
 import { centreAction, createCouponScreen } from './coupon';
-import { couponCondition, couponScope, couponUsePage, couponValue } from './coupon-face';
+import { couponCondition, couponFace, couponScope, couponUsePage } from '../../components/coupon-face/coupon-face';
 
 const coupon = (over: Record<string, unknown> = {}) => ({
   coupon_id: 1,
@@ -23,14 +23,14 @@ describe('a coupon card', () => {
   it.each([
     [
       { coupon_type: 10, reduce_price: '20' },
-      { prefix: '¥', value: '20', unit: '' },
+      { prefix: '¥', amount: '20', unit: '' },
     ],
     [
       { coupon_type: 20, discount: '8.5' },
-      { prefix: '', value: '8.5', unit: '折' },
+      { prefix: '', amount: '8.5', unit: '折' },
     ],
   ])('shows %o as %o', (over, value) => {
-    expect(couponValue(coupon(over))).toEqual(value);
+    expect(couponFace(coupon(over))).toEqual(value);
   });
 
   it.each([

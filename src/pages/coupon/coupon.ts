@@ -2,7 +2,7 @@
 // leads to where it is used, a sold-out one is shown as gone.
 import { reactive } from 'vue';
 import type { AppContext } from '../../core/context';
-import { couponUsePage } from './coupon-face';
+import { couponUsePage } from '../../components/coupon-face/coupon-face';
 import type { CentreCouponRecord } from '../../api/coupon';
 
 export type CentreAction = 'receive' | 'use' | 'over';

@@ -318,10 +318,10 @@ describe('shop page rules', () => {
   });
 
   it.each([
-    ['blue', '#1677ff'],
-    ['yellow', '#fa8c16'],
-    ['green', '#e2231a'],
-    ['', '#e2231a'],
+    ['blue', 'var(--qm-coupon-blue)'],
+    ['yellow', 'var(--qm-coupon-yellow)'],
+    ['green', 'var(--qm-coupon-red)'],
+    ['', 'var(--qm-coupon-red)'],
   ])('colours a %j card ending in %s', (text, to) => {
     expect(couponColours({ color: { value: text, text } })[1]).toBe(to);
   });

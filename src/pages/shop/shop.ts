@@ -8,6 +8,10 @@ import type { AppContext } from '../../core/context';
 import { createPager, isEmptyList, loadingTypeOf, type LoadingType } from '../../core/paged-list';
 import { buildUrl } from '../../core/query';
 import type { Query } from '../../platform/types';
+import { couponFace, couponColours as sharedCouponColours, type Face } from '../../components/coupon-face/coupon-face';
+
+/** the shop's coupon cards write their amount after "￥" */
+export const SHOP_COUPON_SIGN = '￥';
 import type { ShopBanner, ShopCoupon, ShopDetail, ShopIndexReply, ShopLiveRoom, ShopProductItem } from '../../api/supplier';
 
 export type ShopSortType = 'all' | 'sales' | 'price';
@@ -64,13 +68,8 @@ export function productFooter(state: ShopState): { empty: boolean; loadingType: 
 }
 
 /** The coupon's value: "￥" and the amount off, or the discount rate and "折". */
-export function couponValue(c: Pick<ShopCoupon, 'coupon_type' | 'reduce_price' | 'discount'>): {
-  prefix: string;
-  amount: string;
-  unit: string;
-} {
-  if (Number(c.coupon_type?.value) === 20) return { prefix: '', amount: String(c.discount ?? ''), unit: '折' };
-  return { prefix: '￥', amount: String(c.reduce_price ?? ''), unit: '' };
+export function couponValue(c: Pick<ShopCoupon, 'coupon_type' | 'reduce_price' | 'discount'>): Face {
+  return couponFace(c, SHOP_COUPON_SIGN);
 }
 
 /** Amount-off coupons say how many are left; discount coupons say nothing. */
@@ -89,16 +88,9 @@ export function couponAction(c: Pick<ShopCoupon, 'is_get'>): { text: '立即领�
   return Number(c.is_get) === 0 ? { text: '立即领取', received: false } : { text: '已领取', received: true };
 }
 
-const PALETTE: Record<string, [string, string]> = {
-  red: ['#ff6a5b', '#e2231a'],
-  blue: ['#5aa9ff', '#1677ff'],
-  violet: ['#b37feb', '#722ed1'],
-  yellow: ['#ffc53d', '#fa8c16'],
-};
-
 /** The card's gradient for the colour name the server sends; red for an unknown name. */
 export function couponColours(c: Pick<ShopCoupon, 'color'>): [string, string] {
-  return PALETTE[String(c.color?.text ?? '').toLowerCase()] ?? PALETTE.red!;
+  return sharedCouponColours(c.color?.text);
 }
 
 export function liveBadge(room: Pick<ShopLiveRoom, 'record_url'>): '可回放' | '回放生成中' {

@@ -1,7 +1,7 @@
 // The orders of the agent's team that earned commission: all, unsettled, settled.
 import { reactive } from 'vue';
 import type { AppContext } from '../../../core/context';
-import { createPager, isEmptyList, loadingTypeOf } from '../../../core/paged-list';
+import { createPager, isEmptyList, loadingTypeOf, pagedState } from '../../../core/paged-list';
 import type { AgentOrderRecord, AgentWords } from '../../../api/agent';
 import { applyTitle, wordOf } from '../words';
 
@@ -42,11 +42,7 @@ export function createAgentOrderScreen(ctx: AppContext) {
     words: {},
     is_settled: -1,
     list: [],
-    page: 1,
-    list_rows: 15,
-    last_page: 0,
-    no_more: false,
-    loading: true,
+    ...pagedState({ list_rows: 15 }),
   });
 
   const pager = createPager(

@@ -2,7 +2,7 @@
 // they invited (second level), with the team's sizes.
 import { reactive } from 'vue';
 import type { AppContext } from '../../../core/context';
-import { createPager, isEmptyList, loadingTypeOf } from '../../../core/paged-list';
+import { createPager, isEmptyList, loadingTypeOf, pagedState } from '../../../core/paged-list';
 import type { AgentWords, TeamMember } from '../../../api/agent';
 import { applyTitle, wordOf } from '../words';
 
@@ -37,11 +37,7 @@ export function createTeamScreen(ctx: AppContext) {
     level: 1,
     total: { first: 0, second: 0 },
     list: [],
-    page: 1,
-    list_rows: 15,
-    last_page: 0,
-    no_more: false,
-    loading: true,
+    ...pagedState({ list_rows: 15 }),
   });
 
   const pager = createPager(

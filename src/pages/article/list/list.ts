@@ -1,7 +1,7 @@
 // Articles by category tab, paged, newest by the operator's order first.
 import { reactive } from 'vue';
 import type { AppContext } from '../../../core/context';
-import { createPager, loadingTypeOf } from '../../../core/paged-list';
+import { createPager, loadingTypeOf, pagedState } from '../../../core/paged-list';
 import type { Query } from '../../../platform/types';
 
 export interface ArticleItem {
@@ -46,11 +46,7 @@ export function createArticleListScreen(ctx: AppContext) {
     categories: [ALL_TAB],
     category_id: 0,
     list: [],
-    page: 1,
-    list_rows: 10,
-    last_page: 0,
-    no_more: false,
-    loading: true,
+    ...pagedState(),
   });
   const pager = createPager(state, 'list', (page, reply) => {
     ctx.api._get(

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTestApp, settle } from '../../../testing/context';
-import { BACK_DELAY, addImages, createEvaluateScreen, formError, formPayload, initialForms, type LineForm } from './evaluate';
+import { addPictures as addImages } from '../../../components/picture-row/picture-row';
+import { BACK_DELAY, createEvaluateScreen, formError, formPayload, initialForms, type LineForm } from './evaluate';
 import type { EvaluateLine } from '../../../api/evaluate';
 
 const ROUTE = 'user.comment/order';

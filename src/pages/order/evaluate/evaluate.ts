@@ -1,11 +1,11 @@
 // Reviewing a completed order: a rating, a text and up to nine pictures per line,
 // sent together; the order is then marked reviewed and the page goes back.
 import { reactive } from 'vue';
+import { addPictures, fullMessage, isFull } from '../../../components/picture-row/picture-row';
 import type { ImageRecord } from '../../../components/upload/upload';
 import type { AppContext } from '../../../core/context';
 import type { EvaluateForm, EvaluateLine, Score } from '../../../api/evaluate';
 
-export const MAX_IMAGES = 9;
 export const MAX_CONTENT = 500;
 /** time the success toast stays before the page closes */
 export const BACK_DELAY = 1500;
@@ -23,9 +23,6 @@ export function initialForms(lines: EvaluateLine[]): LineForm[] {
 }
 
 /** Appends newly stored pictures, never past nine. */
-export function addImages(current: ImageRecord[], added: ImageRecord[] | undefined): ImageRecord[] {
-  return [...current, ...(added ?? [])].slice(0, MAX_IMAGES);
-}
 
 /** The first reason the form cannot be sent, or "" when it can. */
 export function formError(forms: LineForm[]): string {
@@ -78,8 +75,8 @@ export function createEvaluateScreen(ctx: AppContext) {
     openUpload(index: number) {
       const f = state.forms[index];
       if (!f || state.uploadIndex !== -1) return;
-      if (f.images.length >= MAX_IMAGES) {
-        ctx.showError(`最多上传${MAX_IMAGES}张图片`);
+      if (isFull(f.images)) {
+        ctx.showError(fullMessage());
         return;
       }
       state.uploadIndex = index;
@@ -88,7 +85,7 @@ export function createEvaluateScreen(ctx: AppContext) {
     onImages(list?: ImageRecord[]) {
       const f = state.forms[state.uploadIndex];
       state.uploadIndex = -1;
-      if (f) f.images = addImages(f.images, list);
+      if (f) f.images = addPictures(f.images, list);
     },
     removeImage(index: number, at: number) {
       state.forms[index]?.images.splice(at, 1);

@@ -3,7 +3,7 @@
 import { reactive } from 'vue';
 import type { ProductListItem } from '../../../api/catalogue';
 import type { AppContext } from '../../../core/context';
-import { createPager, isEmptyList, loadingTypeOf, type LoadingType } from '../../../core/paged-list';
+import { createPager, isEmptyList, type LoadingType, loadingTypeOf, pagedState } from '../../../core/paged-list';
 import type { Query } from '../../../platform/types';
 
 export type SortType = '' | 'all' | 'sales' | 'price';
@@ -58,11 +58,7 @@ export function createListScreen(ctx: AppContext) {
     type_active: 0,
     price_top: false,
     listData: [],
-    page: 1,
-    list_rows: 10,
-    last_page: 0,
-    no_more: false,
-    loading: true,
+    ...pagedState(),
   });
 
   // A page that fails, however it fails, leaves the footer offering to ask again.

@@ -3,7 +3,7 @@
 import { reactive } from 'vue';
 import type { AppShareParams } from '../../../components/app-share/share';
 import type { AppContext } from '../../../core/context';
-import { createPager, isEmptyList, loadingTypeOf } from '../../../core/paged-list';
+import { createPager, isEmptyList, loadingTypeOf, pagedState } from '../../../core/paged-list';
 import type { InviteGiftReply, InviteRewardRecord } from '../../../api/invitation';
 
 export interface InviteGiftState {
@@ -30,11 +30,7 @@ export function createInviteGiftScreen(ctx: AppContext) {
     info: null,
     isAppShare: false,
     list: [],
-    page: 1,
-    list_rows: 15,
-    last_page: 0,
-    no_more: false,
-    loading: true,
+    ...pagedState({ list_rows: 15 }),
   });
 
   const pager = createPager(

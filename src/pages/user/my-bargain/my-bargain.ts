@@ -2,7 +2,7 @@
 // Every show starts again from page 1, so a task bought meanwhile shows as bought.
 import { reactive } from 'vue';
 import type { AppContext } from '../../../core/context';
-import { createPager, loadingTypeOf } from '../../../core/paged-list';
+import { createPager, loadingTypeOf, pagedState } from '../../../core/paged-list';
 
 export interface MyBargainTask {
   bargain_task_id: number;
@@ -26,11 +26,7 @@ export const actionText = (task: Pick<MyBargainTask, 'status'>) => (Number(task.
 export function createMyBargainScreen(ctx: AppContext) {
   const state = reactive({
     list: [] as MyBargainTask[],
-    page: 1,
-    list_rows: 10,
-    last_page: 0,
-    no_more: false,
-    loading: true,
+    ...pagedState(),
   });
   const pager = createPager(
     state,

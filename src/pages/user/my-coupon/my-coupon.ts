@@ -1,9 +1,9 @@
 // The user's coupons in three tabs: unused (with "去使用"), used and expired; paged.
 import { reactive } from 'vue';
 import type { AppContext } from '../../../core/context';
-import { createPager, loadingTypeOf } from '../../../core/paged-list';
+import { createPager, loadingTypeOf, pagedState } from '../../../core/paged-list';
 import type { Query } from '../../../platform/types';
-import { couponUsePage } from '../../coupon/coupon-face';
+import { couponUsePage } from '../../../components/coupon-face/coupon-face';
 import type { UserCouponRecord, UserCouponState } from '../../../api/coupon';
 
 export const COUPON_TABS: Array<{ type: UserCouponState; text: string }> = [
@@ -20,11 +20,7 @@ export function createMyCouponScreen(ctx: AppContext) {
   const state = reactive({
     data_type: 'not_use' as UserCouponState,
     list: [] as UserCouponRecord[],
-    page: 1,
-    list_rows: 15,
-    last_page: 0,
-    no_more: false,
-    loading: true,
+    ...pagedState({ list_rows: 15 }),
   });
   const pager = createPager(
     state,

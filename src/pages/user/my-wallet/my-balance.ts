@@ -2,7 +2,7 @@
 // "all" or "rechange", switched by the tabs at the top).
 import { reactive } from 'vue';
 import type { AppContext } from '../../../core/context';
-import { createPager, loadingTypeOf } from '../../../core/paged-list';
+import { createPager, loadingTypeOf, pagedState } from '../../../core/paged-list';
 import type { Query } from '../../../platform/types';
 import type { ListType } from './balance-log';
 import type { BalanceLogRecord } from '../../../api/wallet';
@@ -20,11 +20,7 @@ export function createMyBalanceScreen(ctx: AppContext) {
   const state = reactive({
     type: 'all' as ListType,
     tableData: [] as BalanceLogRecord[],
-    page: 1,
-    list_rows: 20,
-    last_page: 0,
-    no_more: false,
-    loading: true,
+    ...pagedState({ list_rows: 20 }),
   });
   const pager = createPager(
     state,

@@ -2,17 +2,13 @@
 // again from page 1, so a product unliked on its detail page drops out.
 import { reactive } from 'vue';
 import type { AppContext } from '../../../core/context';
-import { createPager, loadingTypeOf } from '../../../core/paged-list';
+import { createPager, loadingTypeOf, pagedState } from '../../../core/paged-list';
 import type { FavoriteListReply, FavoriteProductRecord } from '../../../api/favorite';
 
 export function createMyAttentionScreen(ctx: AppContext) {
   const state = reactive({
     list: [] as FavoriteProductRecord[],
-    page: 1,
-    list_rows: 15,
-    last_page: 0,
-    no_more: false,
-    loading: true,
+    ...pagedState({ list_rows: 15 }),
   });
   let busy = false;
   const pager = createPager(state, 'list', (page, reply) => {

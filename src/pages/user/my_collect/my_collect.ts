@@ -2,7 +2,7 @@
 // Every show starts again from page 1, so a shop unfollowed on its page drops out.
 import { reactive } from 'vue';
 import type { AppContext } from '../../../core/context';
-import { createPager, loadingTypeOf } from '../../../core/paged-list';
+import { createPager, loadingTypeOf, pagedState } from '../../../core/paged-list';
 import type { FavoriteListReply, FollowedShopRecord } from '../../../api/favorite';
 
 export const SHOP_PAGE = '/pages/shop/shop';
@@ -18,11 +18,7 @@ const windowHeight = () => (typeof window === 'undefined' ? 0 : window.innerHeig
 export function createMyCollectScreen(ctx: AppContext) {
   const state = reactive({
     shop_list: [] as FollowedShopRecord[],
-    page: 1,
-    list_rows: 15,
-    last_page: 0,
-    no_more: false,
-    loading: true,
+    ...pagedState({ list_rows: 15 }),
     scrollviewHigh: 0,
   });
   const pager = createPager(

@@ -2,7 +2,7 @@
 // shop's money, and the settled orders page by page.
 import { reactive } from 'vue';
 import type { AppContext } from '../../../core/context';
-import { createPager, loadingTypeOf, type LoadingType } from '../../../core/paged-list';
+import { createPager, type LoadingType, loadingTypeOf, pagedState } from '../../../core/paged-list';
 import type { Query } from '../../../platform/types';
 import type { SettlementRecord, ShopDataReply } from '../../../api/merchant';
 
@@ -23,11 +23,7 @@ export function createMyShopDataScreen(ctx: AppContext) {
     data: null as ShopDataReply | null,
     period: 'today' as PeriodKey,
     settledList: [] as SettlementRecord[],
-    page: 1,
-    list_rows: 10,
-    last_page: 0,
-    no_more: false,
-    loading: false,
+    ...pagedState({ loading: false }),
   });
 
   const pager = createPager(state, 'settledList', (page, reply) => {

@@ -1,7 +1,7 @@
 // The buyer's points balance and its movements, newest first, paged.
 import { reactive } from 'vue';
 import type { AppContext } from '../../../core/context';
-import { createPager, loadingTypeOf } from '../../../core/paged-list';
+import { createPager, loadingTypeOf, pagedState } from '../../../core/paged-list';
 
 export interface PointsLogEntry {
   log_id: number;
@@ -29,11 +29,7 @@ export function createPointsScreen(ctx: AppContext) {
     points: 0,
     list: [],
     loadding: true,
-    page: 1,
-    list_rows: 15,
-    last_page: 0,
-    no_more: false,
-    loading: true,
+    ...pagedState({ list_rows: 15 }),
   });
   const pager = createPager(state, 'list', (page, reply) => {
     ctx.api._get(

@@ -1,7 +1,7 @@
 // The agent's withdrawal requests, by state, newest first.
 import { reactive } from 'vue';
 import type { AppContext } from '../../../../core/context';
-import { createPager, isEmptyList, loadingTypeOf } from '../../../../core/paged-list';
+import { createPager, isEmptyList, loadingTypeOf, pagedState } from '../../../../core/paged-list';
 import type { AgentWords, CashRecord } from '../../../../api/agent';
 import { applyTitle, wordOf } from '../../words';
 
@@ -40,11 +40,7 @@ export function createCashListScreen(ctx: AppContext) {
     words: {},
     apply_status: 0,
     list: [],
-    page: 1,
-    list_rows: 15,
-    last_page: 0,
-    no_more: false,
-    loading: true,
+    ...pagedState({ list_rows: 15 }),
   });
 
   const pager = createPager(

@@ -91,6 +91,9 @@ describe('the apply screen', () => {
       { file_id: 4, file_path: '/u/4.png' },
       { file_id: 9, file_path: '/u/9.png' },
     ]);
+    // a tap on a picture shows the pictures full size from that one
+    s.preview(1);
+    expect(t.platform.device.calls.at(-1)).toEqual({ name: 'previewImage', args: [['/u/4.png', '/u/9.png'], '/u/9.png'] });
     t.platform.http.reply(ROUTE, { code: 1, msg: '申请成功', data: { order_refund_id: 12 } });
     s.submit();
     s.submit();

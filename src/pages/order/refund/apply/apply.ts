@@ -2,11 +2,11 @@
 // return and refund, exchange), the reason, the amount up to what the line was
 // paid, and pictures; on success the request's detail replaces this page.
 import { reactive } from 'vue';
+import { addPictures, fullMessage, isFull } from '../../../../components/picture-row/picture-row';
 import type { ImageRecord } from '../../../../components/upload/upload';
 import type { AppContext } from '../../../../core/context';
 import { REFUND_TYPES, type RefundApplyReply, type RefundType } from '../../../../api/refund';
 
-export const MAX_IMAGES = 9;
 export const MAX_DESC = 200;
 
 export interface ApplyForm {
@@ -71,18 +71,22 @@ export function createApplyScreen(ctx: AppContext) {
     },
     openUpload() {
       if (state.isUpload) return;
-      if (state.images.length >= MAX_IMAGES) {
-        ctx.showError(`最多上传${MAX_IMAGES}张图片`);
+      if (isFull(state.images)) {
+        ctx.showError(fullMessage());
         return;
       }
       state.isUpload = true;
     },
     onImages(list?: ImageRecord[]) {
       state.isUpload = false;
-      state.images = [...state.images, ...(list ?? [])].slice(0, MAX_IMAGES);
+      state.images = addPictures(state.images, list);
     },
     removeImage(at: number) {
       state.images.splice(at, 1);
+    },
+    preview(at: number) {
+      const urls = state.images.map((i) => i.file_path);
+      if (urls.length) ctx.device.previewImage(urls, urls[at]);
     },
     submit() {
       if (state.submitting || !state.detail) return;

@@ -2,7 +2,7 @@
 // again from page 1, so a request cancelled on its detail page shows its new state.
 import { reactive } from 'vue';
 import type { AppContext } from '../../../../core/context';
-import { createPager, loadingTypeOf } from '../../../../core/paged-list';
+import { createPager, loadingTypeOf, pagedState } from '../../../../core/paged-list';
 import { REFUND_TABS, type RefundRecord } from '../../../../api/refund';
 
 export const DETAIL_PAGE = '/pages/order/refund/detail/detail';
@@ -17,11 +17,7 @@ export function createRefundListScreen(ctx: AppContext) {
   const state = reactive({
     state: -1,
     list: [] as RefundRecord[],
-    page: 1,
-    list_rows: 10,
-    last_page: 0,
-    no_more: false,
-    loading: true,
+    ...pagedState(),
   });
   const pager = createPager(
     state,

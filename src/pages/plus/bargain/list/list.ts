@@ -7,7 +7,7 @@ import {
   type PromotionListData,
   type PromotionListOptions,
   type PromotionListProduct,
-} from '../../promotion-list/promotion-list';
+} from '../../../../components/promotion/promotion-list';
 
 export type BargainCategory = PromotionCategory<'bargain_activity_id'>;
 

@@ -1,7 +1,8 @@
 // Points mall: the points products, paged, with the buyer's points on top.
 import { reactive } from 'vue';
 import type { AppContext } from '../../../../core/context';
-import { createPager, loadingTypeOf } from '../../../../core/paged-list';
+import { createPager, loadingTypeOf, pagedState } from '../../../../core/paged-list';
+import { moneyText } from '../../../../api/money';
 
 export interface PointListProduct {
   point_product_id: number;
@@ -26,7 +27,7 @@ export interface PointsListState {
 
 /** "990积分" or "1500积分+¥9.90" */
 export function costText(p: Pick<PointListProduct, 'point_num' | 'point_money'>): string {
-  return Number(p.point_money) > 0 ? `${p.point_num}积分+¥${p.point_money}` : `${p.point_num}积分`;
+  return Number(p.point_money) > 0 ? `${p.point_num}积分+${moneyText(p.point_money)}` : `${p.point_num}积分`;
 }
 
 export const detailUrl = (id: number | string) => '/pages/plus/points/detail/detail?point_product_id=' + id;
@@ -36,11 +37,7 @@ export function createListScreen(ctx: AppContext) {
     listData: [],
     points: 0,
     is_login: false,
-    page: 1,
-    list_rows: 10,
-    last_page: 0,
-    no_more: false,
-    loading: true,
+    ...pagedState(),
   });
   const pager = createPager(state, 'listData', (page, reply) => {
     ctx.api._get(

@@ -1,7 +1,7 @@
 // All reviews of one product, fifteen a page, filtered by rating.
 import { reactive } from 'vue';
 import type { AppContext } from '../../../../core/context';
-import { createPager, isEmptyList, loadingTypeOf, type LoadingType } from '../../../../core/paged-list';
+import { createPager, isEmptyList, type LoadingType, loadingTypeOf, pagedState } from '../../../../core/paged-list';
 import type { Query } from '../../../../platform/types';
 
 export interface Review {
@@ -59,11 +59,7 @@ export function createLookEvaluateScreen(ctx: AppContext) {
     state_active: -1 as ScoreFilter,
     Total: { all: 0, praise: 0, review: 0, negative: 0 } as ReviewTotals,
     tableData: [] as Review[],
-    page: 1,
-    list_rows: 15,
-    last_page: 0,
-    no_more: false,
-    loading: true,
+    ...pagedState({ list_rows: 15 }),
   });
 
   const pager = createPager(state, 'tableData', (page, reply) => {

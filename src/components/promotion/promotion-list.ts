@@ -1,9 +1,9 @@
 // The activity product list the group-buy and bargain pages share: one tab per
 // activity; the shown activity's banner, countdown and products.
 import { reactive } from 'vue';
-import type { CountdownConfig } from '../../../components/countdown/countdown';
-import type { ParamsOf } from '../../../api/index';
-import type { AppContext } from '../../../core/context';
+import type { CountdownConfig } from '../countdown/countdown';
+import type { ParamsOf } from '../../api/index';
+import type { AppContext } from '../../core/context';
 
 export type PromotionListRoute = 'plus.assemble.product/lists' | 'plus.bargain.product/lists';
 

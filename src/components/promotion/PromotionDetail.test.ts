@@ -12,21 +12,21 @@ const detail = {
 };
 
 function shown(props: Record<string, unknown> = {}, slots: Record<string, () => unknown> = {}) {
+  const { loadding = false, showsChoice = true, showsGuarantees = true, ...rest } = props;
   let bound: unknown = 'never';
   const w = mount(PromotionDetail, {
     props: {
-      loadding: false,
-      detail,
+      page: {
+        loadding: Boolean(loadding),
+        detail: { ...detail, spec_type: showsChoice ? 20 : 10, server: showsGuarantees ? [{ name: '七天退换' }] : [] },
+        alreadyChioce: '红色',
+        serverList: '七天退换',
+      },
       bandTitle: '限时拼团',
       price: '9.90',
       promoLabel: '立即拼团',
-      countdownConfig: { startstamp: 0, endstamp: 0 },
-      alreadyChioce: '红色',
-      serverList: '七天退换',
-      showsChoice: true,
-      showsGuarantees: true,
       bindCountdown: (widget: unknown) => (bound = widget),
-      ...props,
+      ...rest,
     },
     slots,
     global: { components: { 'van-swipe': Swipe, 'van-swipe-item': SwipeItem } },
@@ -97,8 +97,20 @@ describe('the promotion product page', () => {
     expect(w.find('.pdetail__scroll').exists()).toBe(false);
     expect(w.find('.bar').exists()).toBe(false);
     expect(w.find('.popup').exists()).toBe(true);
-    await w.setProps({ loadding: false });
+    await w.setProps({ page: { ...w.props('page'), loadding: false } });
     await w.vm.$nextTick();
     expect(bound()).toMatchObject({ clear: expect.any(Function) });
+  });
+
+  it('draws a page without a band or buying alone (points): its own prices and one buy button', async () => {
+    const { w } = shown(
+      { bandTitle: '', promoLabel: '', buyLabel: '立即抢购', showSales: false },
+      { price: () => h('span', { class: 'price__now' }, '990积分') },
+    );
+    expect(w.find('.band').exists()).toBe(false);
+    expect(w.get('.price').text()).toBe('990积分');
+    expect(w.find('.half').exists()).toBe(false);
+    await w.get('.bar__buy').trigger('click');
+    expect(w.emitted('buy')).toHaveLength(1);
   });
 });

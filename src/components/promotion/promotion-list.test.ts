@@ -1,12 +1,12 @@
 // @vitest-environment happy-dom
 import { flushPromises, mount } from '@vue/test-utils';
 import { describe, expect, it } from 'vitest';
-import { APP_CONTEXT, PAGE_INSTANCE } from '../../../core/use-screen';
-import { createTestApp, settle } from '../../../testing/context';
-import { createAssembleListScreen } from '../assemble/list/list';
-import AssembleListView from '../assemble/list/list.vue';
-import { createBargainListScreen } from '../bargain/list/list';
-import BargainListView from '../bargain/list/list.vue';
+import { APP_CONTEXT, PAGE_INSTANCE } from '../../core/use-screen';
+import { createTestApp, settle } from '../../testing/context';
+import { createAssembleListScreen } from '../../pages/plus/assemble/list/list';
+import AssembleListView from '../../pages/plus/assemble/list/list.vue';
+import { createBargainListScreen } from '../../pages/plus/bargain/list/list';
+import BargainListView from '../../pages/plus/bargain/list/list.vue';
 
 const assemble = {
   name: 'group-buy',

@@ -1,0 +1,84 @@
+import fc from 'fast-check';
+import type { FastifyInstance } from 'fastify';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { createUser } from './user-repo';
+import { SCENE_PAY, SCENE_REFUND, balanceOf, creditBalance, debitBalance } from './wallet-repo';
+import { testApp } from '../testing';
+
+let app: FastifyInstance;
+let wallet: number | undefined;
+beforeEach(() => {
+  app = testApp();
+  wallet = undefined;
+});
+afterEach(() => app.close());
+
+/** The test user holding `cents` in the wallet and no movements yet (one account, made once: logins hash slowly). */
+function userWith(cents: number): number {
+  wallet ??= createUser(app.db, { mobile: '13770000001', password: 'x-pass-123', nickName: '钱包' } as never);
+  app.db.prepare('UPDATE users SET balance_cents = ? WHERE user_id = ?').run(cents, wallet);
+  app.db.prepare('DELETE FROM balance_logs WHERE user_id = ?').run(wallet);
+  return wallet;
+}
+
+const logsOf = (userId: number) =>
+  app.db.prepare('SELECT scene, money_cents, description, order_id FROM balance_logs WHERE user_id = ? ORDER BY log_id').all(userId);
+
+describe('the wallet', () => {
+  it('takes a payment from the balance and writes its movement', () => {
+    const u = userWith(1000);
+    expect(debitBalance(app.db, u, 300, SCENE_PAY, '订单支付', 42)).toBe(true);
+    expect(balanceOf(app.db, u)).toBe(700);
+    expect(logsOf(u)).toEqual([{ scene: SCENE_PAY, money_cents: -300, description: '订单支付', order_id: 42 }]);
+  });
+
+  it('refuses a payment the balance cannot cover and changes nothing', () => {
+    const u = userWith(299);
+    expect(debitBalance(app.db, u, 300, SCENE_PAY, '订单支付')).toBe(false);
+    expect(balanceOf(app.db, u)).toBe(299);
+    expect(logsOf(u)).toEqual([]);
+  });
+
+  it("is undone with the caller's transaction", () => {
+    const u = userWith(1000);
+    expect(() =>
+      app.db.transaction(() => {
+        debitBalance(app.db, u, 300, SCENE_PAY, '订单支付');
+        throw new Error('stock ran out');
+      })(),
+    ).toThrow('stock ran out');
+    expect(balanceOf(app.db, u)).toBe(1000);
+    expect(logsOf(u)).toEqual([]);
+  });
+
+  it('puts a refund back with its movement', () => {
+    const u = userWith(0);
+    creditBalance(app.db, u, 520, SCENE_REFUND, '订单退款', 7);
+    expect(balanceOf(app.db, u)).toBe(520);
+    expect(logsOf(u)).toEqual([{ scene: SCENE_REFUND, money_cents: 520, description: '订单退款', order_id: 7 }]);
+  });
+
+  it.each([-1, 1.5, Number.NaN])('refuses the amount %s as a mistake of the caller', (cents) => {
+    const u = userWith(1000);
+    expect(() => debitBalance(app.db, u, cents, SCENE_PAY, 'x')).toThrow();
+    expect(() => creditBalance(app.db, u, cents, SCENE_REFUND, 'x')).toThrow();
+    expect(balanceOf(app.db, u)).toBe(1000);
+  });
+
+  it('never goes below zero, and the movements always add up to the balance', () => {
+    fc.assert(
+      fc.property(fc.nat(5000), fc.array(fc.tuple(fc.boolean(), fc.nat(3000)), { maxLength: 12 }), (start, moves) => {
+        const u = userWith(start);
+        for (const [isDebit, cents] of moves) {
+          if (isDebit) debitBalance(app.db, u, cents, SCENE_PAY, 'x');
+          else creditBalance(app.db, u, cents, SCENE_REFUND, 'x');
+        }
+        const balance = balanceOf(app.db, u);
+        const moved = (logsOf(u) as Array<{ money_cents: number }>).reduce((a, l) => a + l.money_cents, 0);
+        expect(balance).toBeGreaterThanOrEqual(0);
+        expect(balance).toBe(start + moved);
+      }),
+      { numRuns: 60 },
+    );
+  });
+});
