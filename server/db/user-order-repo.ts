@@ -70,6 +70,9 @@ export interface UserOrderRow {
   order_status: number;
   is_comment: number;
   buyer_remark: string;
+  /** the shop's reason for refusing the last cancellation request */
+  cancel_refuse_desc?: string;
+  extract_time?: number | null;
   created_at: number;
   /** 10 while the order's group is still forming; 0 for other orders */
   assemble_status: number;
@@ -229,7 +232,8 @@ export function cancelOrder(db: DB, userId: number, orderId: number): CancelOutc
       return 'cancelled';
     }
     if (o.delivery_status !== NOT_SHIPPED) refuse('订单已发货，无法取消');
-    db.prepare('UPDATE orders SET order_status = ?, updated_at = ? WHERE order_id = ? AND order_status = ?').run(
+    // a new request replaces the shop's answer to an earlier one
+    db.prepare("UPDATE orders SET order_status = ?, cancel_refuse_desc = '', updated_at = ? WHERE order_id = ? AND order_status = ?").run(
       ORDER_CANCEL_REQUESTED,
       now(),
       o.order_id,
