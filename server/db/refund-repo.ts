@@ -43,9 +43,7 @@ export interface RefundRow {
 }
 
 /** The buyer-facing state of a request. */
-export function refundStateText(
-  r: Pick<RefundRow, 'status' | 'is_agree'> & { type?: number; send_time?: number | null },
-): string {
+export function refundStateText(r: Pick<RefundRow, 'status' | 'is_agree'> & { type?: number; send_time?: number | null }): string {
   if (r.status === 0 && r.is_agree === 10 && r.type !== undefined && r.type !== 30) {
     return r.send_time ? '买家已寄回，等待商家收货' : '商家已同意，请寄回商品';
   }

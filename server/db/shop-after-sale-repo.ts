@@ -111,8 +111,7 @@ export function confirmArrival(db: DB, r: AfterSaleRow): void {
   db.transaction(() => {
     moveOn(db, r, 'receipt_time = ?', [t], 'send_time IS NOT NULL AND receipt_time IS NULL');
     if (r.type === TYPE_RETURN) refundNow(db, r, t);
-    else
-      db.prepare(`UPDATE order_refunds SET status = ${REFUND_DONE}, updated_at = ? WHERE order_refund_id = ?`).run(t, r.order_refund_id);
+    else db.prepare(`UPDATE order_refunds SET status = ${REFUND_DONE}, updated_at = ? WHERE order_refund_id = ?`).run(t, r.order_refund_id);
   })();
 }
 

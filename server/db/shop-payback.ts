@@ -30,7 +30,9 @@ export function payBack(db: DB, p: PayBack): void {
     );
   }
   if (p.restock) {
-    const lines = db.prepare('SELECT product_id, product_sku_id, total_num FROM order_products WHERE order_id = ?').all(p.order_id) as Array<{
+    const lines = db
+      .prepare('SELECT product_id, product_sku_id, total_num FROM order_products WHERE order_id = ?')
+      .all(p.order_id) as Array<{
       product_id: number;
       product_sku_id: number;
       total_num: number;

@@ -19,8 +19,7 @@ function order(req: ApiRequest) {
   const user = req.requireUser();
   const o = pickupOrderByCode(req.db, user.user_id, readPickupCode(req.str('code')));
   const buyer = req.db.prepare('SELECT nickName, mobile FROM users WHERE user_id = ?').get(o.user_id) as
-    | { nickName: string; mobile: string | null }
-    | undefined;
+    { nickName: string; mobile: string | null } | undefined;
   const reply: ClerkOrderReply = {
     order: {
       ...detailRecord(req.db, o, req.abs),

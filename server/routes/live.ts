@@ -5,11 +5,13 @@ import {
   LIVE_ENDED,
   LIVE_HIDDEN,
   LIVE_NOW,
+  LIVE_REPLAY,
   LIVE_UPCOMING,
   addLike,
   addView,
   createRoom,
   findRoom,
+  hostRoomOrders,
   hostRooms,
   liveCategories,
   liveCategoryExists,
@@ -38,6 +40,7 @@ import { formatTime } from '../time';
 export const ROOM_NAME_FORBIDDEN = /[<>*{}()^%$#@!~&= ]/;
 export const ROOM_NAME_MAX = 30;
 const TOP_STRIP = 10;
+const SCHEDULE_AHEAD_MAX = 30 * 86400;
 const STATUS_TEXT: Record<number, string> = { 101: '直播中', 102: '预告', 103: '回放', 104: '已结束' };
 
 const ROOM_GONE = '直播间不存在';
@@ -128,7 +131,12 @@ function addlive(req: ApiRequest) {
   if (sharePath === undefined) throw new ApiError(0, '请上传直播间分享图');
   const categoryId = req.int('category_id', 0);
   if (categoryId !== 0 && !liveCategoryExists(req.db, categoryId)) throw new ApiError(0, '直播分类不存在');
+  // a scheduled room (the preview form) gives its start, Unix seconds; the plain application starts now
+  const startTime = req.int('start_time', 0);
+  if (startTime !== 0 && startTime < now() - 60) throw new ApiError(0, '开播时间不能早于当前时间');
+  if (startTime > now() + SCHEDULE_AHEAD_MAX) throw new ApiError(0, '开播时间不能超过30天后');
   const roomId = createRoom(req.db, {
+    ...(startTime ? { start_time: startTime } : {}),
     shop_supplier_id: shopId,
     user_id: user.user_id,
     name,
@@ -245,10 +253,19 @@ function summary(req: ApiRequest) {
   });
 }
 
-/** A shop owner's own rooms, newest first, each with its product count. */
+/** The states a host's room list is filtered by: upcoming, live, or over (with or without a replay). */
+const MINE_FILTER: Record<number, number[]> = {
+  [LIVE_UPCOMING]: [LIVE_UPCOMING],
+  [LIVE_NOW]: [LIVE_NOW],
+  [LIVE_REPLAY]: [LIVE_REPLAY, LIVE_ENDED],
+};
+
+/** A shop owner's own rooms, newest first, each with its products; `live_status` 101, 102 or 103 keeps one state. */
 function mine(req: ApiRequest) {
   const user = req.requireUser();
-  const rows = hostRooms(req.db, user.user_id);
+  const status = req.int('live_status', 0);
+  if (status !== 0 && !MINE_FILTER[status]) throw new ApiError(0, BAD_PARAM_MSG);
+  const rows = hostRooms(req.db, user.user_id).filter((r) => status === 0 || MINE_FILTER[status]!.includes(r.live_status));
   const products = roomProducts(
     req.db,
     rows.map((r) => r.room_id),
@@ -256,7 +273,36 @@ function mine(req: ApiRequest) {
   return ok({ list: rows.map((r) => roomRecord(r, products.get(r.room_id) ?? [], req.abs)) });
 }
 
+/** Orders placed from any of the caller's rooms, or from one (`room_id`), newest first. */
+function shopOrders(req: ApiRequest) {
+  const user = req.requireUser();
+  const roomId = req.int('room_id', 0);
+  if (roomId < 0) throw new ApiError(0, BAD_PARAM_MSG);
+  if (roomId > 0 && findRoom(req.db, roomId)?.user_id !== user.user_id) throw new ApiError(0, ROOM_GONE);
+  const paging = readPaging(req, 10);
+  const { total, rows } = hostRoomOrders(req.db, user.user_id, roomId || null, paging.offset, paging.list_rows);
+  return ok({
+    list: pagedList(
+      paging,
+      total,
+      rows.map((o) => ({
+        order_id: o.order_id,
+        order_no: o.order_no,
+        room_id: o.room_id,
+        room_name: o.room_name,
+        product_name: o.product_name ?? '',
+        product_image: req.abs(o.product_image ?? ''),
+        total_num: o.total_num,
+        pay_price: money(o.pay_price_cents),
+        state_text: ORDER_STATE(o),
+        create_time: formatTime(o.created_at),
+      })),
+    ),
+  });
+}
+
 export const routes: RouteTable = {
+  'plus.live.Room/shopOrders': shopOrders,
   'plus.live.RoomApply/category': category,
   'plus.live.RoomApply/addlive': addlive,
   'plus.live.Room/lists': lists,

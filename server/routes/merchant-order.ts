@@ -60,8 +60,7 @@ function ownOrder(req: ApiRequest) {
 /** The order's buyer as the shop sees them: a name and a phone to call. */
 function buyerOf(req: ApiRequest, o: UserOrderRow) {
   const u = req.db.prepare('SELECT nickName, mobile FROM users WHERE user_id = ?').get(o.user_id) as
-    | { nickName: string; mobile: string | null }
-    | undefined;
+    { nickName: string; mobile: string | null } | undefined;
   return { nickName: u?.nickName ?? '', mobile: u?.mobile ?? '' };
 }
 
