@@ -1,12 +1,13 @@
 // The shop's orders for its owner: the buyer's order list with the buttons
-// only a buyer can use left out. The owner can close an unpaid order; the
-// steps that are the buyer's (paying, receiving, reviewing) say so.
+// only a buyer can use left out. The owner can close an unpaid order, ship,
+// answer a cancellation request and go and redeem a pickup code; the steps
+// that are the buyer's (paying, receiving, reviewing) say so.
 import { reactive } from 'vue';
 import type { AppContext } from '../../../core/context';
 import { createPager, loadingTypeOf, type LoadingType } from '../../../core/paged-list';
 import type { Query } from '../../../platform/types';
 import {
-  ACTION_TEXT,
+  ACTION_TEXT as BUYER_ACTION_TEXT,
   EMPTY_TEXT,
   ORDER_TABS,
   orderActions,
@@ -15,11 +16,16 @@ import {
   type OrderAction,
   type OrderDataType,
 } from '../../../components/myorder/myorder';
+import { createShopOrderSteps, shopSteps, SHOP_STEP_TEXT, type ShopStep } from '../../../components/fulfilment/shop-order';
 import type { ShopOrderListReply, ShopOrderRecord } from './shop-order-types';
 
-export { ACTION_TEXT, EMPTY_TEXT, ORDER_TABS, pieceCount };
+export { EMPTY_TEXT, ORDER_TABS, pieceCount };
 
-export const SETTLE_DETAIL_PAGE = '/pages/user/my_shop/my_shop_detail';
+export type ShopOrderAction = OrderAction | ShopStep;
+export const ACTION_TEXT: Record<ShopOrderAction, string> = { ...BUYER_ACTION_TEXT, ...SHOP_STEP_TEXT };
+const SHOP_STEPS: ReadonlySet<ShopOrderAction> = new Set(Object.keys(SHOP_STEP_TEXT) as ShopStep[]);
+export const ORDER_PAGE = '/pages/user/my_shop/my_shop_detail';
+
 export const GROUP_PAGE = '/pages/plus/assemble/fight-group-detail/fight-group-detail';
 
 /** what the buttons that are the buyer's step tell the owner */
@@ -28,13 +34,12 @@ export const BUYER_STEP_MSG: Partial<Record<OrderAction, string>> = {
   receipt: '等待买家确认收货',
   review: '等待买家评价',
 };
-export const NOT_SETTLED_MSG = '订单结算后可查看详情';
 
 const BUYER_ONLY: ReadonlySet<OrderAction> = new Set(['askCancel', 'pickupCode', 'cancelRequested']);
 
-/** The buttons of an order's card for the owner. */
-export function shopOrderActions(o: Parameters<typeof orderActions>[0]): OrderAction[] {
-  return orderActions(o).filter((a) => !BUYER_ONLY.has(a));
+/** The buttons of an order's card for the owner: the shop's own steps first. */
+export function shopOrderActions(o: Parameters<typeof orderActions>[0]): ShopOrderAction[] {
+  return [...shopSteps(o), ...orderActions(o).filter((a) => !BUYER_ONLY.has(a))];
 }
 
 /** The tab a page opening starts on: its `dataType`, or all orders. */
@@ -73,9 +78,11 @@ export function createMyShopOrderScreen(ctx: AppContext) {
     state.listData = [];
     pager.reload();
   }
+  const steps = createShopOrderSteps(ctx, () => state.shop_supplier_id, reload);
 
   const self = {
     state,
+    steps,
     loadingType: (): LoadingType => loadingTypeOf(state, state.listData.length),
     isEmpty: () => state.listData.length === 0 && !state.loading,
     onLoad(query: Query) {
@@ -107,15 +114,16 @@ export function createMyShopOrderScreen(ctx: AppContext) {
         reload();
       });
     },
-    /** A tap on an order's products: its settlement once it has one. */
+    /** A tap on an order's products: the order's page, with its settlement once it has one. */
     openOrder(o: ShopOrderRecord) {
-      if (Number(o.settled_id) > 0) ctx.nav.navigateTo(`${SETTLE_DETAIL_PAGE}?settled_id=${o.settled_id}`);
-      else ctx.ui.toast({ title: NOT_SETTLED_MSG, icon: 'none', duration: 2000 });
+      const settled = Number(o.settled_id) > 0 ? `&settled_id=${o.settled_id}` : '';
+      ctx.nav.navigateTo(`${ORDER_PAGE}?order_id=${o.order_id}&shop_supplier_id=${state.shop_supplier_id}${settled}`);
     },
-    act(action: OrderAction, o: ShopOrderRecord) {
+    act(action: ShopOrderAction, o: ShopOrderRecord) {
+      if (SHOP_STEPS.has(action)) return void steps.act(action as ShopStep, o);
       if (action === 'cancel') return void self.cancel(o);
       if (action === 'invite') return ctx.nav.navigateTo(`${GROUP_PAGE}?assemble_bill_id=${o.product?.[0]?.bill_source_id ?? ''}`);
-      const msg = BUYER_STEP_MSG[action];
+      const msg = BUYER_STEP_MSG[action as OrderAction];
       if (msg) ctx.ui.toast({ title: msg, icon: 'none', duration: 2000 });
     },
   };
