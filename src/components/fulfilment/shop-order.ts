@@ -18,7 +18,10 @@ export const SHOP_STEP_TEXT: Record<ShopStep, string> = {
 
 export const CLERK_PAGE = '/pages/store/clerkorder';
 
-type StateFields = Pick<OrderRecord, 'order_status' | 'pay_status' | 'delivery_type' | 'delivery_status' | 'order_source' | 'assemble_status'>;
+type StateFields = Pick<
+  OrderRecord,
+  'order_status' | 'pay_status' | 'delivery_type' | 'delivery_status' | 'order_source' | 'assemble_status'
+>;
 const v = (c: { value: number | string } | undefined) => Number(c?.value);
 
 /** The shop's own steps for an order in its current state. */

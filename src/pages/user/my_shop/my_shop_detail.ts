@@ -26,15 +26,19 @@ export function createMyShopDetailScreen(ctx: AppContext) {
 
   function loadOrder(): void {
     ctx.ui.showLoading({ title: '加载中' });
-    ctx.api._get<ShopOrderDetailReply>('supplier.order/detail', { shop_supplier_id: state.shop_supplier_id, order_id: state.order_id }, (res) => {
-      state.detail = res.data?.order ?? null;
-      state.loadding = false;
-      const settled = Number(state.detail?.settled_id);
-      if (settled > 0 && !state.settled_id) {
-        state.settled_id = String(settled);
-        loadSettlement();
-      }
-    });
+    ctx.api._get<ShopOrderDetailReply>(
+      'supplier.order/detail',
+      { shop_supplier_id: state.shop_supplier_id, order_id: state.order_id },
+      (res) => {
+        state.detail = res.data?.order ?? null;
+        state.loadding = false;
+        const settled = Number(state.detail?.settled_id);
+        if (settled > 0 && !state.settled_id) {
+          state.settled_id = String(settled);
+          loadSettlement();
+        }
+      },
+    );
   }
 
   function loadSettlement(): void {
