@@ -5,7 +5,7 @@
 import { refuse } from '../api';
 import { now, type DB } from './index';
 import { REFUND_CANCELLED, REFUND_DONE, REFUND_PENDING, REFUND_REFUSED, type RefundRow } from './refund-repo';
-import { payBack } from './shop-payback';
+import { refundOrder } from './order-refund';
 import { REFUSE_DESC_MAX, type ExpressCompany } from './shop-fulfilment-repo';
 
 export const TYPE_RETURN = 10;
@@ -66,12 +66,12 @@ function moveOn(db: DB, r: AfterSaleRow, set: string, args: unknown[], where: st
 }
 
 function refundNow(db: DB, r: AfterSaleRow, t: number): void {
+  refundOrder(db, { order_id: r.order_id, order_product_id: r.order_product_id, amount_cents: r.refund_money_cents, reason: '售后退款' });
   db.prepare(`UPDATE order_refunds SET status = ${REFUND_DONE}, refund_time = ?, updated_at = ? WHERE order_refund_id = ?`).run(
     t,
     t,
     r.order_refund_id,
   );
-  payBack(db, { order_id: r.order_id, amount_cents: r.refund_money_cents, reason: '售后退款' });
 }
 
 /** The shop agrees or refuses; a refund-only request is refunded at once. */

@@ -4,7 +4,7 @@
 // so two taps (or two clerks) cannot apply it twice.
 import { refuse } from '../api';
 import { now, type DB } from './index';
-import { payBack } from './shop-payback';
+import { refundOrder } from './order-refund';
 import {
   EXPRESS,
   NOT_RECEIVED,
@@ -79,11 +79,14 @@ export function answerCancellation(db: DB, o: UserOrderRow, isAgree: number, rea
   const t = now();
   if (isAgree === CANCEL_AGREE) {
     db.transaction(() => {
+      // the request is taken first, so a second answer finds none to take
       const done = db
         .prepare('UPDATE orders SET order_status = ?, updated_at = ? WHERE order_id = ? AND order_status = ?')
-        .run(ORDER_CANCELLED, t, o.order_id, ORDER_CANCEL_REQUESTED);
+        .run(ORDER_IN_PROGRESS, t, o.order_id, ORDER_CANCEL_REQUESTED);
       if (done.changes !== 1) refuse('订单状态已变化，请刷新后重试');
-      payBack(db, { order_id: o.order_id, amount_cents: o.pay_price_cents, reason: '订单取消退款', restock: true });
+      // the whole payment back: the refund step cancels the order once every line is refunded
+      refundOrder(db, { order_id: o.order_id, reason: '商家同意取消' });
+      db.prepare('UPDATE orders SET order_status = ?, updated_at = ? WHERE order_id = ?').run(ORDER_CANCELLED, t, o.order_id);
     })();
     return;
   }

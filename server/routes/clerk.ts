@@ -1,6 +1,6 @@
 // Redeeming pickup codes at the store: who may, the order behind a code, and
 // the redemption itself. The shop's owner and the clerks it names may redeem.
-import type { ClerkIndexReply, ClerkOrderReply } from '../../src/pages/user/my_shop/shop-order-types';
+import type { ClerkIndexReply, ClerkOrderReply } from '../../src/api/clerk';
 import { ok, refuse, type ApiRequest, type RouteTable } from '../api';
 import { awaitingPickup, pickupOrderByCode, readPickupCode, verifierShops, verifyPickup } from '../db/shop-fulfilment-repo';
 import { formatTime } from '../time';

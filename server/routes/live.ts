@@ -1,5 +1,6 @@
 // Live-sale rooms: categories, the room list by filter, a shop owner's application,
 // one room with its products and orders, and the host's own controls.
+import type { RoomShopOrdersReply } from '../../src/api/live';
 import { ApiError, BAD_PARAM_MSG, ok, type ApiRequest, type RouteTable, type UserRow } from '../api';
 import {
   LIVE_ENDED,
@@ -281,7 +282,7 @@ function shopOrders(req: ApiRequest) {
   if (roomId > 0 && findRoom(req.db, roomId)?.user_id !== user.user_id) throw new ApiError(0, ROOM_GONE);
   const paging = readPaging(req, 10);
   const { total, rows } = hostRoomOrders(req.db, user.user_id, roomId || null, paging.offset, paging.list_rows);
-  return ok({
+  const reply: RoomShopOrdersReply = {
     list: pagedList(
       paging,
       total,
@@ -298,7 +299,8 @@ function shopOrders(req: ApiRequest) {
         create_time: formatTime(o.created_at),
       })),
     ),
-  });
+  };
+  return ok(reply);
 }
 
 export const routes: RouteTable = {

@@ -1,8 +1,8 @@
 // The shop owner's orders: the list, one order, closing an unpaid order,
 // shipping, and answering a cancellation request. Only the shop's own owner
 // sees or changes its orders.
-import type { ExpressListReply } from '../../src/pages/order/refund/refund-types';
-import type { ShopOrderDetailReply, ShopOrderListReply } from '../../src/pages/user/my_shop/shop-order-types';
+import type { ExpressListReply } from '../../src/api/refund';
+import type { ShopOrderDetailReply, ShopOrderListReply } from '../../src/api/merchant-order';
 import { ApiError, BAD_PARAM_MSG, ok, refuse, type ApiRequest, type RouteTable } from '../api';
 import { closeUnpaidOrder, countShopOrders, findShopOrder, listShopOrders } from '../db/merchant-order-repo';
 import { ownedShopById } from '../db/merchant-repo';

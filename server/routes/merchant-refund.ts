@@ -1,6 +1,6 @@
 // The shop's after-sale requests: the list by state, one request, the shop's
 // answer, and confirming that returned goods arrived. Only the shop's owner.
-import type { ShopRefundDetailReply, ShopRefundListReply, ShopRefundRecord } from '../../src/pages/user/my_shop/shop-order-types';
+import type { ShopRefundDetailReply, ShopRefundListReply, ShopRefundRecord } from '../../src/api/merchant-refund';
 import { ApiError, BAD_PARAM_MSG, ok, refuse, type ApiRequest, type RouteTable } from '../api';
 import { ownedShopById } from '../db/merchant-repo';
 import { REFUND_STATES } from '../db/refund-repo';

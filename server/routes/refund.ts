@@ -8,7 +8,7 @@ import type {
   RefundListReply,
   RefundRecord,
   RefundType,
-} from '../../src/pages/order/refund/refund-types';
+} from '../../src/api/refund';
 import { ApiError, BAD_PARAM_MSG, ok, refuse, type ApiRequest, type RouteTable } from '../api';
 import type { DB } from '../db/index';
 import {

@@ -196,7 +196,8 @@ describe('the shop answers a cancellation request', () => {
     expect((await answer(id, { is_agree: 10 })).code).toBe(1);
     expect(order(id).order_status).toBe(20);
     expect(balance()).toBe(before + 12300);
-    expect(value('SELECT money_cents FROM balance_logs WHERE order_id = ? AND scene = 30', id)).toBe(12300);
+    const orderNo = value<string>('SELECT order_no FROM orders WHERE order_id = ?', id);
+    expect(value('SELECT money_cents FROM balance_logs WHERE description LIKE ?', `%${orderNo}%`)).toBe(12300);
     expect(value('SELECT stock_num FROM product_skus WHERE product_sku_id = ?', sku)).toBe(stock + 3);
     expect((await answer(id, { is_agree: 10 })).code).toBe(0);
     expect(balance()).toBe(before + 12300);

@@ -1,4 +1,5 @@
 // Login, registration, password reset and phone binding.
+import { isValidMobile } from '../../src/api/mobile';
 import { fail, ok, type ApiRequest, type ApiResult, type RouteTable } from '../api';
 import { hashPassword, issueToken, verifyPassword } from '../auth';
 import { activeUserExists, mobileTaken, registerUser, setMobile, setPassword } from '../db/account-repo';
@@ -18,8 +19,6 @@ export const MSG = {
   mobileBound: '该手机号已被其他账号绑定',
   badType: '参数错误',
 } as const;
-
-const MOBILE = /^1[3-9]\d{9}$/;
 
 // Compared against when the number is unknown, so both refusals take as long.
 let dummyHash: string | undefined;
@@ -43,7 +42,7 @@ function passwordProblem(req: ApiRequest): string | null {
 export const routes: RouteTable = {
   'user.useropen/sendCode': (req) => {
     const mobile = req.str('mobile');
-    if (!MOBILE.test(mobile)) return fail(MSG.badMobile);
+    if (!isValidMobile(mobile)) return fail(MSG.badMobile);
     const type = req.str('type');
     if (type === 'register') {
       if (mobileTaken(req.db, mobile)) return fail(MSG.registered);
@@ -57,7 +56,7 @@ export const routes: RouteTable = {
   'user.useropen/phonelogin': (req) => {
     const mobile = req.str('mobile');
     const password = req.params.password ?? '';
-    const user = MOBILE.test(mobile) ? findUserByMobile(req.db, mobile) : undefined;
+    const user = isValidMobile(mobile) ? findUserByMobile(req.db, mobile) : undefined;
     if (!user) {
       verifyPassword(password, (dummyHash ??= hashPassword('not-a-password')));
       return fail(MSG.badLogin);
@@ -68,7 +67,7 @@ export const routes: RouteTable = {
 
   'user.useropen/register': (req) => {
     const mobile = req.str('mobile');
-    if (!MOBILE.test(mobile)) return fail(MSG.badMobile);
+    if (!isValidMobile(mobile)) return fail(MSG.badMobile);
     const code = req.str('code');
     if (!code) return fail(MSG.noCode);
     const problem = passwordProblem(req);
@@ -88,7 +87,7 @@ export const routes: RouteTable = {
 
   'user.useropen/resetpassword': (req) => {
     const mobile = req.str('mobile');
-    if (!MOBILE.test(mobile)) return fail(MSG.badMobile);
+    if (!isValidMobile(mobile)) return fail(MSG.badMobile);
     const code = req.str('code');
     if (!code) return fail(MSG.noCode);
     const problem = passwordProblem(req);
@@ -103,7 +102,7 @@ export const routes: RouteTable = {
   'user.userweb/sendCode': (req) => {
     const user = req.requireUser();
     const mobile = req.str('mobile');
-    if (!MOBILE.test(mobile)) return fail(MSG.badMobile);
+    if (!isValidMobile(mobile)) return fail(MSG.badMobile);
     if (mobileTaken(req.db, mobile, user.user_id)) return fail(MSG.mobileBound);
     return sendCode(req, mobile, 'bind');
   },
@@ -111,7 +110,7 @@ export const routes: RouteTable = {
   'user.userweb/bindMobile': (req) => {
     const user = req.requireUser();
     const mobile = req.str('mobile');
-    if (!MOBILE.test(mobile)) return fail(MSG.badMobile);
+    if (!isValidMobile(mobile)) return fail(MSG.badMobile);
     const code = req.str('code');
     if (!code) return fail(MSG.noCode);
     if (mobileTaken(req.db, mobile, user.user_id)) return fail(MSG.mobileBound);

@@ -11,7 +11,7 @@ import type {
   OrderListReply,
   OrderRecord,
   QrcodeReply,
-} from '../../src/pages/order/user-order-types';
+} from '../../src/api/user-order';
 import { ApiError, BAD_PARAM_MSG, ok, refuse, type ApiRequest, type RouteTable } from '../api';
 import { now, type DB } from '../db/index';
 import { liveRefundsOfOrder, refundStateText } from '../db/refund-repo';

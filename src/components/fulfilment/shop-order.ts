@@ -4,8 +4,8 @@
 // calls; each reloads its own data when an action went through.
 import { reactive } from 'vue';
 import type { AppContext } from '../../core/context';
-import type { ExpressCompany, ExpressListReply } from '../../pages/order/refund/refund-types';
-import type { OrderRecord } from '../../pages/order/user-order-types';
+import type { ExpressCompany, ExpressListReply } from '../../api/refund';
+import type { OrderRecord } from '../../api/user-order';
 
 export type ShopStep = 'ship' | 'agreeCancel' | 'refuseCancel' | 'verify';
 

@@ -3,7 +3,7 @@
 import { reactive } from 'vue';
 import type { AppContext } from '../../core/context';
 import { buildUrl } from '../../core/query';
-import { LIVE_NOW, LIVE_REPLAY, LIVE_UPCOMING, type LiveRoom } from '../../pagesLive/live/live-types';
+import { LIVE_NOW, LIVE_REPLAY, LIVE_UPCOMING, type LiveRoom } from '../../api/live';
 
 export const MY_LIVE_TABS = [
   { text: '预告', live_status: LIVE_UPCOMING },

@@ -5,7 +5,7 @@
 import { reactive } from 'vue';
 import type { ImageRecord } from '../upload/upload';
 import type { AppContext } from '../../core/context';
-import type { LiveCategory } from '../../pagesLive/live/live-types';
+import type { LiveCategory } from '../../api/live';
 
 export interface LiveApplyForm {
   name: string;

@@ -1,6 +1,6 @@
 // A shop's customer-service contacts from "index/mpService".
 import { reactive } from 'vue';
-import type { MpServiceReply, ServiceContacts } from '../../core/api-types';
+import type { MpServiceReply, ServiceContacts } from '../../api/system';
 import type { AppContext } from '../../core/context';
 
 export interface ContactRow {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createMyorderScreen } from '../../pages/order/myorder';
-import type { OrderRecord } from '../../pages/order/user-order-types';
+import type { OrderRecord } from '../../api/user-order';
 import { createTestApp, settle } from '../../testing/context';
 import { ACTION_TEXT, createMyorder, orderActions, pieceCount, tabOf } from './myorder';
 

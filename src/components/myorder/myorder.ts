@@ -4,8 +4,9 @@
 import { reactive } from 'vue';
 import type { AppContext } from '../../core/context';
 import { createPager, loadingTypeOf, type LoadingType } from '../../core/paged-list';
-import type { OrderListReply, OrderRecord, QrcodeReply } from '../../pages/order/user-order-types';
-import { PAY_BALANCE, payOrder } from '../pay/pay';
+import type { OrderListReply, OrderRecord, QrcodeReply } from '../../api/user-order';
+import { payOrder } from '../pay/pay';
+import { PAY_BALANCE } from '../../api/codes';
 
 export const ORDER_TABS = [
   { text: '全部订单', dataType: 'all' },

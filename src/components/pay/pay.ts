@@ -15,12 +15,9 @@
 import type { ApiResponse } from '../../core/api';
 import type { AppContext } from '../../core/context';
 import { buildUrl } from '../../core/query';
-import type { PayReply } from '../../pages/order/order-types';
+import type { PayReply } from '../../api/pay';
+import { PAY_BALANCE, PAY_WECHAT, PAY_ALIPAY, PAY_STATUS_PAID } from '../../api/codes';
 
-export const PAY_BALANCE = 10;
-export const PAY_WECHAT = 20;
-export const PAY_ALIPAY = 30;
-export const PAY_STATUS_PAID = 20;
 /** what a mall order is paid as on the pay pages */
 export const PAY_ORDER_TYPE = 10;
 /** what a wallet recharge is paid as on the pay pages */

@@ -1,7 +1,7 @@
 // The recommendation block's data: a title and the products recommended for
 // one place of the app (10 the cart, 20 the user centre).
 import { reactive } from 'vue';
-import type { ProductListItem, RecommendReply } from '../../core/api-types';
+import type { ProductListItem, RecommendReply } from '../../api/catalogue';
 import type { AppContext } from '../../core/context';
 
 export type RecommendLocation = 10 | 20;

@@ -3,7 +3,7 @@
 import { reactive } from 'vue';
 import { isTransportFailure, type ApiFailure } from '../../core/api';
 import type { AppContext } from '../../core/context';
-import type { CartDeleteReply, CartLineRecord, CartListReply, CartSupplier, CartSupplierRecord } from './cart-types';
+import type { CartDeleteReply, CartLineRecord, CartListReply, CartSupplier, CartSupplierRecord } from '../../api/cart';
 
 export interface CartLine extends CartLineRecord {
   checked: boolean;

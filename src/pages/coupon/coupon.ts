@@ -3,7 +3,7 @@
 import { reactive } from 'vue';
 import type { AppContext } from '../../core/context';
 import { couponUsePage } from './coupon-face';
-import type { CentreCouponRecord, CentreCouponsReply } from './coupon-types';
+import type { CentreCouponRecord, CentreCouponsReply } from '../../api/coupon';
 
 export type CentreAction = 'receive' | 'use' | 'over';
 

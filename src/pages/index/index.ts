@@ -2,7 +2,7 @@
 // scroll area that reloads at most once per 2000 ms, and the home push once
 // per push name.
 import { reactive } from 'vue';
-import type { DiyBlock, HomePageRecord, HomePush, HomeReply } from '../../core/api-types';
+import type { DiyBlock, HomePageRecord, HomePush, HomeReply } from '../../api/home';
 import type { AppContext } from '../../core/context';
 import { StorageKey } from '../../core/storage-keys';
 

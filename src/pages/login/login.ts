@@ -6,7 +6,7 @@ import type { AppContext } from '../../core/context';
 import { codeCountdownInitial, createCodeCountdown } from '../../core/code-countdown';
 import { entryPage } from '../../core/pages';
 import { StorageKey } from '../../core/storage-keys';
-import { BAD_MOBILE_MSG, isValidMobile } from './mobile';
+import { BAD_MOBILE_MSG, isValidMobile } from '../../api/mobile';
 
 /** 1 login, 2 register, 0 reset password */
 export type LoginMode = 0 | 1 | 2;

@@ -7,8 +7,11 @@ import type { ApiResponse } from '../../core/api';
 import type { AppContext } from '../../core/context';
 import type { Query } from '../../platform/types';
 import { CHECKED_DELIVERY_EVENT, SELECT_STORE_EVENT, hasStore } from '../../components/delivery/delivery';
-import { PAY_ALIPAY, PAY_BALANCE, orderIdsOf, orderPageFor, pay } from '../../components/pay/pay';
-import type { BuyPricingReply, PayReply } from './order-types';
+import { orderIdsOf, orderPageFor, pay } from '../../components/pay/pay';
+import { PAY_ALIPAY, PAY_BALANCE } from '../../api/codes';
+import type { BuyPricingReply } from '../../api/order';
+import type { PayReply } from '../../api/pay';
+import { DELIVERY_EXPRESS } from '../../api/codes';
 
 export type OrderType = 'buy' | 'cart' | 'points' | 'seckill' | 'bargain' | 'assemble';
 
@@ -28,8 +31,6 @@ export const ORDER_TYPES: Record<OrderType, { route: string; keys: string[] }> =
   },
 };
 
-export const DELIVERY_EXPRESS = 10;
-export const DELIVERY_PICKUP = 20;
 export const NO_ADDRESS_MSG = '请选择配送地址';
 
 export function routeOf(orderType: string | undefined): string | undefined {

@@ -2,7 +2,7 @@
 // balance; the merchant console opens it while the deposit is unpaid.
 import { reactive } from 'vue';
 import type { AppContext } from '../../core/context';
-import { PAY_BALANCE } from '../../components/pay/pay';
+import { PAY_BALANCE } from '../../api/codes';
 
 export interface DepositCategory {
   name: string;

@@ -1,9 +1,10 @@
 // One order in full: state, address or pickup store, shipment, lines with their
 // after-sale entries, data, money and the actions its state allows.
 import { reactive } from 'vue';
-import { PAY_BALANCE, payOrder } from '../../components/pay/pay';
+import { payOrder } from '../../components/pay/pay';
+import { PAY_BALANCE } from '../../api/codes';
 import type { AppContext } from '../../core/context';
-import type { OrderDetailRecord, OrderDetailReply, OrderLineRecord } from './user-order-types';
+import type { OrderDetailRecord, OrderDetailReply, OrderLineRecord } from '../../api/user-order';
 
 export type StateIcon = 'wallet' | 'delivery' | 'check' | 'warning' | null;
 

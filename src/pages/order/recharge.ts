@@ -3,8 +3,9 @@
 import { reactive } from 'vue';
 import type { ApiResponse } from '../../core/api';
 import type { AppContext } from '../../core/context';
-import { PAY_ALIPAY, PAY_WECHAT, pay } from '../../components/pay/pay';
-import type { RechargePlanRecord, RechargePlansReply, RechargeReply } from '../user/my-wallet/wallet-types';
+import { pay } from '../../components/pay/pay';
+import { PAY_ALIPAY, PAY_WECHAT } from '../../api/codes';
+import type { RechargePlanRecord, RechargePlansReply, RechargeReply } from '../../api/wallet';
 
 export const RECHARGE_PAY_TYPES = [
   { value: PAY_WECHAT, text: '微信支付', icon: 'wechat-pay', colour: '#07c160' },

@@ -1,7 +1,7 @@
 // The category tab: the mall's categories in the layout the operator chose
 // (10 a column of pictures, 20 a grid, 30 two panes), leading to the product list.
 import { reactive } from 'vue';
-import type { CategoryRecord, CategoryReply } from '../../core/api-types';
+import type { CategoryRecord, CategoryReply } from '../../api/catalogue';
 import type { AppContext } from '../../core/context';
 
 export type CategoryLayout = 10 | 20 | 30;

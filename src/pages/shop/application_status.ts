@@ -2,7 +2,7 @@
 // rejected, or none yet; a shop owner is led to the console instead.
 import { reactive } from 'vue';
 import type { AppContext } from '../../core/context';
-import type { ApplyRecord, ApplyStatusReply } from './apply-types';
+import type { ApplyRecord, ApplyStatusReply } from '../../api/merchant';
 
 export const REGISTER_PAGE = '/pages/shop/register';
 export const CONSOLE_PAGE = '/pages/user/my_shop/my_shop';

@@ -5,8 +5,8 @@ import { reactive } from 'vue';
 import type { ImageRecord } from '../../components/upload/upload';
 import { codeCountdownInitial, createCodeCountdown } from '../../core/code-countdown';
 import type { AppContext } from '../../core/context';
-import { isValidMobile } from '../login/mobile';
-import type { ApplyCategoryReply } from './apply-types';
+import { isValidMobile } from '../../api/mobile';
+import type { ApplyCategoryReply } from '../../api/merchant';
 
 export const STATUS_PAGE = '/pages/shop/application_status';
 

@@ -4,7 +4,7 @@
 import { reactive } from 'vue';
 import type { AppContext } from '../../core/context';
 import type { Query } from '../../platform/types';
-import type { ClerkIndexReply, ClerkOrderReply } from '../user/my_shop/shop-order-types';
+import type { ClerkIndexReply, ClerkOrderReply } from '../../api/clerk';
 
 /** The code as the pickup-code picture holds it: digits, spaces a person typed left out. */
 export function normaliseCode(text: string): string {

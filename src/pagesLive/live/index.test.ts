@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createTestApp, settle } from '../../testing/context';
 import { createLiveIndexScreen, firstProduct, footerOf, roomUrl, showsFixedFilter, shownRooms, stateBadge } from './index';
-import type { LiveRoom } from './live-types';
+import type { LiveRoom } from '../../api/live';
 
 const PAGE = 'pagesLive/live/index';
 const CATS = {

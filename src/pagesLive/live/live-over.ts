@@ -3,7 +3,7 @@ import { reactive } from 'vue';
 import type { AppContext } from '../../core/context';
 import type { Query } from '../../platform/types';
 import { durationText } from '../../components/live-form/host-rooms';
-import type { LiveRoom } from './live-types';
+import type { LiveRoom } from '../../api/live';
 
 export { durationText };
 

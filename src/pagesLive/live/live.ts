@@ -7,7 +7,7 @@ import type { AppContext } from '../../core/context';
 import { isLastPage } from '../../core/paged-list';
 import { buildUrl } from '../../core/query';
 import type { Query } from '../../platform/types';
-import { LIVE_NOW, LIVE_REPLAY, LIVE_UPCOMING, type LiveProduct, type LiveRoom, type LiveRoomOrder } from './live-types';
+import { LIVE_NOW, LIVE_REPLAY, LIVE_UPCOMING, type LiveProduct, type LiveRoom, type LiveRoomOrder } from '../../api/live';
 
 /** connecting: asking the service; playing: joined; unavailable: no service here; idle: nothing to play */
 export type VideoState = 'idle' | 'connecting' | 'playing' | 'unavailable';

@@ -2,8 +2,8 @@
 import { reactive } from 'vue';
 import type { AppContext } from '../../../core/context';
 import { StorageKey } from '../../../core/storage-keys';
-import { BAD_MOBILE_MSG, isValidMobile } from '../../login/mobile';
-import type { AgentApplyReply, AgentWords } from '../agent-types';
+import { BAD_MOBILE_MSG, isValidMobile } from '../../../api/mobile';
+import type { AgentApplyReply, AgentWords } from '../../../api/agent';
 import { titleText } from '../words';
 
 export interface ApplyState {

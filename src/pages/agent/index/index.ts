@@ -3,7 +3,7 @@
 // gift package for a user who has not bought it.
 import { reactive } from 'vue';
 import type { AppContext } from '../../../core/context';
-import type { AgentCentreReply, AgentRecord, AgentUser, AgentWords } from '../agent-types';
+import type { AgentCentreReply, AgentRecord, AgentUser, AgentWords } from '../../../api/agent';
 import { applyTitle, titleOf, wordOf } from '../words';
 
 export const GIFT_REDIRECT_MS = 200;

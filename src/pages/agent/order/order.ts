@@ -2,7 +2,7 @@
 import { reactive } from 'vue';
 import type { AppContext } from '../../../core/context';
 import { createPager, loadingTypeOf } from '../../../core/paged-list';
-import type { AgentOrderListReply, AgentOrderRecord, AgentWords } from '../agent-types';
+import type { AgentOrderListReply, AgentOrderRecord, AgentWords } from '../../../api/agent';
 import { applyTitle, wordOf } from '../words';
 
 export interface OrderTab {

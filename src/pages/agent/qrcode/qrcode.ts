@@ -1,7 +1,7 @@
 // The agent's promotion poster, made by the server, and saving it to the album.
 import { reactive } from 'vue';
 import type { AppContext } from '../../../core/context';
-import type { PosterReply } from '../agent-types';
+import type { PosterReply } from '../../../api/agent';
 
 export const SETTINGS_DELAY_MS = 1000;
 

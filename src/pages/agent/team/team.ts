@@ -3,7 +3,7 @@
 import { reactive } from 'vue';
 import type { AppContext } from '../../../core/context';
 import { createPager, loadingTypeOf } from '../../../core/paged-list';
-import type { AgentWords, TeamListReply, TeamMember } from '../agent-types';
+import type { AgentWords, TeamListReply, TeamMember } from '../../../api/agent';
 import { applyTitle, wordOf } from '../words';
 
 export interface TeamTab {

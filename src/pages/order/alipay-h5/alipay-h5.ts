@@ -3,18 +3,11 @@
 // demo pays through the sandbox and leads to the order (a recharge goes back
 // to the wallet). An order already paid shows as paid and leads on at once.
 import { reactive } from 'vue';
-import {
-  PAY_ALIPAY,
-  PAY_ORDER_TYPE,
-  PAY_STATUS_PAID,
-  backToWallet,
-  isRecharge,
-  orderIdsOf,
-  orderPageFor,
-} from '../../../components/pay/pay';
+import { PAY_ALIPAY, PAY_STATUS_PAID } from '../../../api/codes';
+import { PAY_ORDER_TYPE, backToWallet, isRecharge, orderIdsOf, orderPageFor } from '../../../components/pay/pay';
 import type { AppContext } from '../../../core/context';
 import type { Query } from '../../../platform/types';
-import type { PayInfoReply } from '../order-types';
+import type { PayInfoReply } from '../../../api/pay';
 
 export function createAlipayH5Screen(ctx: AppContext) {
   const state = reactive({

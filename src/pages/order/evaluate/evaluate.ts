@@ -3,7 +3,7 @@
 import { reactive } from 'vue';
 import type { ImageRecord } from '../../../components/upload/upload';
 import type { AppContext } from '../../../core/context';
-import type { EvaluateForm, EvaluateLine, EvaluateReply, Score } from './evaluate-types';
+import type { EvaluateForm, EvaluateLine, EvaluateReply, Score } from '../../../api/evaluate';
 
 export const MAX_IMAGES = 9;
 export const MAX_CONTENT = 500;

@@ -1,7 +1,7 @@
 // Shipment tracking of an express order: carrier, tracking number and the steps so far.
 import { reactive } from 'vue';
 import type { AppContext } from '../../../core/context';
-import type { ExpressReply } from '../user-order-types';
+import type { ExpressReply } from '../../../api/user-order';
 
 export function createExpressScreen(ctx: AppContext) {
   const state = reactive({ order_id: '', loadding: true, data: null as ExpressReply | null });

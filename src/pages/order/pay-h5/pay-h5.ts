@@ -5,8 +5,9 @@
 import { reactive } from 'vue';
 import type { AppContext } from '../../../core/context';
 import type { Query } from '../../../platform/types';
-import { PAY_ORDER_TYPE, PAY_STATUS_PAID, PAY_WECHAT, isWebAddress, orderIdsOf, paySuccessUrl } from '../../../components/pay/pay';
-import type { PayInfoReply } from '../order-types';
+import { PAY_ORDER_TYPE, isWebAddress, orderIdsOf, paySuccessUrl } from '../../../components/pay/pay';
+import { PAY_STATUS_PAID, PAY_WECHAT } from '../../../api/codes';
+import type { PayInfoReply } from '../../../api/pay';
 
 export function createPayH5Screen(ctx: AppContext) {
   const state = reactive({

@@ -15,7 +15,7 @@ import {
   type MessageFrame,
   type OrderCard,
   type ProductCard,
-} from './chat-types';
+} from '../../../api/chat';
 
 export const HEARTBEAT_MS = 10000;
 /** the pause before the list is scrolled to its end */

@@ -5,7 +5,7 @@ import { reactive } from 'vue';
 import type { AppContext } from '../../../core/context';
 import { createPager, loadingTypeOf, type LoadingType } from '../../../core/paged-list';
 import { buildUrl } from '../../../core/query';
-import type { ChatListEntry, ChatListReply, OrderCard, ProductCard } from './chat-types';
+import type { ChatListEntry, ChatListReply, OrderCard, ProductCard } from '../../../api/chat';
 import { parseCard } from './chat';
 
 export interface ChatListState {

@@ -1,10 +1,11 @@
 // One gift package on sale: its coupons and points, and buying it with the
 // pay type chosen in the pay-method popup.
 import { reactive } from 'vue';
-import { pay, PAY_BALANCE, PAY_WECHAT } from '../../../components/pay/pay';
+import { pay } from '../../../components/pay/pay';
+import { PAY_BALANCE, PAY_WECHAT } from '../../../api/codes';
 import type { AppContext } from '../../../core/context';
 import type { Query } from '../../../platform/types';
-import type { GiftBuyReply, GiftPackageRecord, GiftPackageReply } from './giftpackage-types';
+import type { GiftBuyReply, GiftPackageRecord, GiftPackageReply } from '../../../api/giftpackage';
 
 export const PAY_ROWS = [
   { pay_type: PAY_WECHAT, label: '微信支付', icon: 'a6' },

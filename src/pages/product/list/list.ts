@@ -1,7 +1,7 @@
 // The product list of a category or a keyword: three orders, ten cards a
 // page, the next page near the bottom.
 import { reactive } from 'vue';
-import type { ProductListItem, ProductListReply } from '../../../core/api-types';
+import type { ProductListItem, ProductListReply } from '../../../api/catalogue';
 import type { AppContext } from '../../../core/context';
 import { createPager, loadingTypeOf, type LoadingType } from '../../../core/paged-list';
 import type { Query } from '../../../platform/types';

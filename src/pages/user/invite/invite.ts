@@ -4,7 +4,7 @@ import { reactive } from 'vue';
 import type { AppShareParams } from '../../../components/app-share/share';
 import type { AppContext } from '../../../core/context';
 import { createPager, loadingTypeOf } from '../../../core/paged-list';
-import type { InviteGiftReply, InviteRewardListReply, InviteRewardRecord } from './invite-types';
+import type { InviteGiftReply, InviteRewardListReply, InviteRewardRecord } from '../../../api/invitation';
 
 export interface InviteGiftState {
   info: InviteGiftReply | null;

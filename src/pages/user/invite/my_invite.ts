@@ -2,7 +2,7 @@
 // unbound one under another referrer.
 import { reactive } from 'vue';
 import type { AppContext } from '../../../core/context';
-import type { InviteListReply, InvitedUser, RefereeChoice } from './invite-types';
+import type { InviteListReply, InvitedUser, RefereeChoice } from '../../../api/invitation';
 
 export interface MyInviteState {
   list: InvitedUser[];

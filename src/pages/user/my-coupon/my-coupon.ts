@@ -4,7 +4,7 @@ import type { AppContext } from '../../../core/context';
 import { createPager, loadingTypeOf } from '../../../core/paged-list';
 import type { Query } from '../../../platform/types';
 import { couponUsePage } from '../../coupon/coupon-face';
-import type { UserCouponRecord, UserCouponState, UserCouponsReply } from '../../coupon/coupon-types';
+import type { UserCouponRecord, UserCouponState, UserCouponsReply } from '../../../api/coupon';
 
 export const COUPON_TABS: Array<{ type: UserCouponState; text: string }> = [
   { type: 'not_use', text: '未使用' },

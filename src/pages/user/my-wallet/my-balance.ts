@@ -5,7 +5,7 @@ import type { AppContext } from '../../../core/context';
 import { createPager, loadingTypeOf } from '../../../core/paged-list';
 import type { Query } from '../../../platform/types';
 import type { ListType } from './my-wallet';
-import type { BalanceLogRecord, BalanceLogsReply } from './wallet-types';
+import type { BalanceLogRecord, BalanceLogsReply } from '../../../api/wallet';
 
 export const LIST_TYPES: Array<{ type: ListType; text: string }> = [
   { type: 'all', text: '全部' },

@@ -3,7 +3,7 @@
 // pages above is counted on return.
 import { reactive } from 'vue';
 import type { AppContext } from '../../../core/context';
-import type { BalanceLogRecord, WalletReply } from './wallet-types';
+import type { BalanceLogRecord, WalletReply } from '../../../api/wallet';
 
 export const RECHARGE_PAGE = '/pages/order/recharge';
 export const BALANCE_PAGE = '/pages/user/my-wallet/my-balance';

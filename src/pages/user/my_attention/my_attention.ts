@@ -3,7 +3,7 @@
 import { reactive } from 'vue';
 import type { AppContext } from '../../../core/context';
 import { createPager, loadingTypeOf } from '../../../core/paged-list';
-import type { FavoriteListReply, FavoriteProductRecord } from '../my_collect/favorite-types';
+import type { FavoriteListReply, FavoriteProductRecord } from '../../../api/favorite';
 import { PRODUCT_PAGE } from '../my_collect/my_collect';
 
 export function createMyAttentionScreen(ctx: AppContext) {

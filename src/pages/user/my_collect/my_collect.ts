@@ -3,7 +3,7 @@
 import { reactive } from 'vue';
 import type { AppContext } from '../../../core/context';
 import { createPager, loadingTypeOf } from '../../../core/paged-list';
-import type { FavoriteListReply, FollowedShopRecord } from './favorite-types';
+import type { FavoriteListReply, FollowedShopRecord } from '../../../api/favorite';
 
 export const SHOP_PAGE = '/pages/shop/shop';
 export const PRODUCT_PAGE = '/pages/product/detail/detail';

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createTestApp, settle } from '../../../testing/context';
 import { answerText, createAfterSaleScreen, refundSteps } from './after_sale';
-import type { ShopRefundRecord } from './shop-order-types';
+import type { ShopRefundRecord } from '../../../api/merchant-refund';
 
 const PAGE = 'pages/user/my_shop/after_sale';
 const DETAIL = 'supplier.refund/detail';

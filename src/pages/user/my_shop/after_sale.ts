@@ -6,8 +6,8 @@ import { reactive } from 'vue';
 import type { AppContext } from '../../../core/context';
 import { createPager, loadingTypeOf } from '../../../core/paged-list';
 import type { Query } from '../../../platform/types';
-import { REFUND_TABS } from '../../order/refund/refund-types';
-import type { ShopRefundDetailReply, ShopRefundListReply, ShopRefundRecord } from './shop-order-types';
+import { REFUND_TABS } from '../../../api/refund';
+import type { ShopRefundDetailReply, ShopRefundListReply, ShopRefundRecord } from '../../../api/merchant-refund';
 
 export { REFUND_TABS };
 export const AFTER_SALE_PAGE = '/pages/user/my_shop/after_sale';

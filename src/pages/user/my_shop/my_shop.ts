@@ -3,7 +3,7 @@
 // entry hands the shop's id on to the page it opens.
 import { reactive } from 'vue';
 import type { AppContext } from '../../../core/context';
-import type { ShopTradeData } from './merchant-types';
+import type { ShopTradeData } from '../../../api/merchant';
 
 export interface ConsoleEntry {
   title: string;

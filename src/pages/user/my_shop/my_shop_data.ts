@@ -4,7 +4,7 @@ import { reactive } from 'vue';
 import type { AppContext } from '../../../core/context';
 import { createPager, loadingTypeOf, type LoadingType } from '../../../core/paged-list';
 import type { Query } from '../../../platform/types';
-import type { SettledListReply, SettlementRecord, ShopDataReply } from './merchant-types';
+import type { SettledListReply, SettlementRecord, ShopDataReply } from '../../../api/merchant';
 
 export const PERIODS = [
   { key: 'today', label: '今日' },

@@ -5,8 +5,8 @@ import { reactive } from 'vue';
 import { createShopOrderSteps, shopSteps, SHOP_STEP_TEXT, type ShopStep } from '../../../components/fulfilment/shop-order';
 import type { AppContext } from '../../../core/context';
 import type { Query } from '../../../platform/types';
-import type { SettleDetailReply, SettledProduct, SettlementRecord } from './merchant-types';
-import type { ShopOrderDetailReply } from './shop-order-types';
+import type { SettleDetailReply, SettledProduct, SettlementRecord } from '../../../api/merchant';
+import type { ShopOrderDetailReply } from '../../../api/merchant-order';
 
 export { SHOP_STEP_TEXT, shopSteps };
 

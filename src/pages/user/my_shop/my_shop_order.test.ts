@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createTestApp, settle } from '../../../testing/context';
 import { BUYER_STEP_MSG, createMyShopOrderScreen, shopOrderActions, startTab } from './my_shop_order';
-import type { ShopOrderRecord } from './shop-order-types';
+import type { ShopOrderRecord } from '../../../api/merchant-order';
 
 const PAGE = 'pages/user/my_shop/my_shop_order';
 const LIST = 'supplier.order/lists';

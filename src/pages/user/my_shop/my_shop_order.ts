@@ -17,7 +17,7 @@ import {
   type OrderDataType,
 } from '../../../components/myorder/myorder';
 import { createShopOrderSteps, shopSteps, SHOP_STEP_TEXT, type ShopStep } from '../../../components/fulfilment/shop-order';
-import type { ShopOrderListReply, ShopOrderRecord } from './shop-order-types';
+import type { ShopOrderListReply, ShopOrderRecord } from '../../../api/merchant-order';
 
 export { EMPTY_TEXT, ORDER_TABS, pieceCount };
 

@@ -4,7 +4,7 @@ import { reactive } from 'vue';
 import type { AppContext } from '../../../core/context';
 import { createPager, loadingTypeOf, type LoadingType } from '../../../core/paged-list';
 import type { Query } from '../../../platform/types';
-import type { AdminCoupon, AdminProduct, AdminProductReply, AdminShopInfo } from './merchant-types';
+import type { AdminCoupon, AdminProduct, AdminProductReply, AdminShopInfo } from '../../../api/merchant';
 
 export type ListingType = 'sell' | 'stock' | 'lower';
 

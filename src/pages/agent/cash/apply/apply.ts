@@ -2,7 +2,7 @@
 // methods the operator allows. The server checks amount, minimum and fields.
 import { reactive } from 'vue';
 import type { AppContext } from '../../../../core/context';
-import type { AgentCashReply, AgentWords } from '../../agent-types';
+import type { AgentCashReply, AgentWords } from '../../../../api/agent';
 
 export type PayOutCode = 20 | 30;
 

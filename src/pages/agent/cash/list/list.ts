@@ -2,7 +2,7 @@
 import { reactive } from 'vue';
 import type { AppContext } from '../../../../core/context';
 import { createPager, loadingTypeOf } from '../../../../core/paged-list';
-import type { AgentWords, CashListReply, CashRecord } from '../../agent-types';
+import type { AgentWords, CashListReply, CashRecord } from '../../../../api/agent';
 import { applyTitle, wordOf } from '../../words';
 
 export interface CashTab {

@@ -4,7 +4,7 @@
 import { reactive } from 'vue';
 import type { ImageRecord } from '../../../../components/upload/upload';
 import type { AppContext } from '../../../../core/context';
-import { REFUND_TYPES, type RefundApplyReply, type RefundType } from '../refund-types';
+import { REFUND_TYPES, type RefundApplyReply, type RefundType } from '../../../../api/refund';
 
 export const MAX_IMAGES = 9;
 export const MAX_DESC = 200;

@@ -4,7 +4,7 @@
 import { reactive } from 'vue';
 import { createCarriers, shipFormError, type ShipForm } from '../../../../components/fulfilment/shop-order';
 import type { AppContext } from '../../../../core/context';
-import type { RefundDetailReply, RefundRecord } from '../refund-types';
+import type { RefundDetailReply, RefundRecord } from '../../../../api/refund';
 
 /** Only a request still waiting for the shop can be withdrawn. */
 export function canCancel(r: Pick<RefundRecord, 'status' | 'is_agree'>): boolean {

@@ -3,7 +3,7 @@
 import { reactive } from 'vue';
 import type { AppContext } from '../../../../core/context';
 import { createPager, loadingTypeOf } from '../../../../core/paged-list';
-import { REFUND_TABS, type RefundListReply, type RefundRecord } from '../refund-types';
+import { REFUND_TABS, type RefundListReply, type RefundRecord } from '../../../../api/refund';
 
 export const DETAIL_PAGE = '/pages/order/refund/detail/detail';
 

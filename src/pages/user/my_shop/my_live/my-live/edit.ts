@@ -4,7 +4,7 @@ import { reactive } from 'vue';
 import type { AppContext } from '../../../../../core/context';
 import { createPager, loadingTypeOf } from '../../../../../core/paged-list';
 import type { Query } from '../../../../../platform/types';
-import type { LiveProduct } from '../../../../../pagesLive/live/live-types';
+import type { LiveProduct } from '../../../../../api/live';
 
 interface ProductsReply {
   list?: { data?: LiveProduct[]; last_page?: number };

@@ -116,6 +116,6 @@ describe("a room's products and the rooms' orders", () => {
     s.onLoad(query);
     s.onShow();
     await settle();
-    expect(t.platform.http.last('plus.live.Room/shopOrders')?.data.room_id).toBe(room);
+    expect(t.platform.http.last('plus.live.Room/shopOrders')?.data?.room_id).toBe(room);
   });
 });

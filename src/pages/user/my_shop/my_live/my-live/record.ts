@@ -4,7 +4,7 @@ import { durationText, LIVE_PAGES } from '../../../../../components/live-form/ho
 import type { AppContext } from '../../../../../core/context';
 import { buildUrl } from '../../../../../core/query';
 import type { Query } from '../../../../../platform/types';
-import type { LiveRoom } from '../../../../../pagesLive/live/live-types';
+import type { LiveRoom } from '../../../../../api/live';
 
 export { durationText };
 

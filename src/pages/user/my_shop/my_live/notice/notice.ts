@@ -4,7 +4,7 @@ import { reactive } from 'vue';
 import type { AppShareParams } from '../../../../../components/app-share/share';
 import { createHostRooms, LIVE_PAGES } from '../../../../../components/live-form/host-rooms';
 import type { AppContext } from '../../../../../core/context';
-import { LIVE_UPCOMING, type LiveRoom } from '../../../../../pagesLive/live/live-types';
+import { LIVE_UPCOMING, type LiveRoom } from '../../../../../api/live';
 
 /** What sharing a preview sends: the room as a viewer opens it. */
 export function previewShare(room: Pick<LiveRoom, 'room_id' | 'name' | 'start_time' | 'share'>): AppShareParams {

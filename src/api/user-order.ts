@@ -1,7 +1,7 @@
-// Replies of the buyer's order routes (list, detail, pickup code, shipment), as
-// the server sends them and the order list, order detail and tracking pages read
-// them. Money is decimal text ("12.50"), times are server-formatted text.
-import type { RegionRecord } from './order-types';
+// The buyer's orders: list, detail, cancel, receipt, pickup code, tracking. Route entries and reply shapes.
+import { int, optional, text } from './params';
+import { reply, route, type RouteGroup } from './route';
+import type { RegionRecord } from './order';
 
 /** A coded state with its name, e.g. `{ value: 20, text: '已付款' }`. */
 export interface CodedValue {
@@ -98,3 +98,12 @@ export interface ExpressReply {
   address: { name: string; phone: string; region: RegionRecord; detail: string } | null;
   product: { image: { file_path: string }; total_num: number };
 }
+
+export const userOrderRoutes = {
+  'user.order/lists': route('GET', { dataType: optional(text), page: optional(int), list_rows: optional(int) }, reply<OrderListReply>()),
+  'user.order/detail': route('GET', {}, reply<OrderDetailReply>()),
+  'user.order/cancel': route('GET', {}, reply<null>()),
+  'user.order/receipt': route('ANY', {}, reply<null>()),
+  'user.order/qrcode': route('GET', {}, reply<QrcodeReply>()),
+  'user.order/express': route('GET', {}, reply<ExpressReply>()),
+} as const satisfies RouteGroup;

@@ -1,5 +1,7 @@
-// Reply and frame shapes of the shop chat; the demo server writes them from the same types.
-import type { PagedRows } from '../../../core/api-types';
+// Shop chat: its routes and the socket's frames. Route entries and reply shapes.
+import { id, int, optional } from './params';
+import { reply, route, type RouteGroup } from './route';
+import type { PagedRows } from './paging';
 
 /** 0 text, 1 picture, 2 product card, 3 order card, 4 product offer, 5 order offer (the last two never leave the page). */
 export type ChatType = 0 | 1 | 2 | 3 | 4 | 5;
@@ -99,3 +101,13 @@ export interface ServerFrame {
   create_time?: string;
   msg?: string;
 }
+
+export const chatRoutes = {
+  'plus.chat.chat/getInfo': route('GET', { shop_supplier_id: id }, reply<ChatInfoReply>()),
+  'plus.chat.chat/message': route(
+    'POST',
+    { user_id: optional(int), page: optional(int), list_rows: optional(int) },
+    reply<ChatMessageReply>(),
+  ),
+  'plus.chat.chat/lists': route('GET', { page: optional(int), list_rows: optional(int) }, reply<ChatListReply>()),
+} as const satisfies RouteGroup;

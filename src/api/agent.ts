@@ -1,5 +1,7 @@
-// Reply shapes of the distribution routes; the demo server writes them from the same types.
-import type { PagedRows } from '../../core/api-types';
+// Distribution: the agent centre, application, withdrawals, orders, team and poster. Route entries and reply shapes.
+import { int, optional, text } from './params';
+import { reply, route, type RouteGroup } from './route';
+import type { PagedRows } from './paging';
 
 /** One label of the words record: the operator's text and, for titles, the built-in one. */
 export interface WordLeaf {
@@ -148,3 +150,27 @@ export interface PosterReply {
   /** the poster picture's address */
   qrcode: string;
 }
+
+export interface CashSubmitReply {
+  cash_id: number;
+}
+
+export const agentRoutes = {
+  'user.agent/center': route('GET', {}, reply<AgentCentreReply>()),
+  'user.agent/apply': route('GET', {}, reply<AgentApplyReply>()),
+  'plus.agent.apply/submit': route('POST', { name: optional(text), mobile: optional(text) }, reply<null>()),
+  'user.agent/cash': route('GET', {}, reply<AgentCashReply>()),
+  'plus.agent.cash/submit': route('POST', {}, reply<CashSubmitReply>()),
+  'plus.agent.cash/lists': route(
+    'GET',
+    { apply_status: optional(int), page: optional(int), list_rows: optional(int) },
+    reply<CashListReply>(),
+  ),
+  'plus.agent.order/lists': route(
+    'GET',
+    { is_settled: optional(int), page: optional(int), list_rows: optional(int) },
+    reply<AgentOrderListReply>(),
+  ),
+  'plus.agent.team/lists': route('GET', { level: optional(int), page: optional(int), list_rows: optional(int) }, reply<TeamListReply>()),
+  'plus.agent.qrcode/poster': route('GET', {}, reply<PosterReply>()),
+} as const satisfies RouteGroup;

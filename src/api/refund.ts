@@ -1,5 +1,6 @@
-// Replies of the after-sale routes ("user.refund/*"), as the server sends them
-// and the after-sale pages read them. Money is decimal text, times server text.
+// After-sale requests. Route entries and reply shapes.
+import { id, int, optional, text } from './params';
+import { reply, route, type RouteGroup } from './route';
 
 /** 10 return and refund, 20 exchange, 30 refund only */
 export type RefundType = 10 | 20 | 30;
@@ -86,3 +87,25 @@ export const REFUND_TABS: Array<{ state: number; text: string }> = [
   { state: 10, text: '已拒绝' },
   { state: 30, text: '已取消' },
 ];
+
+export const refundRoutes = {
+  'user.refund/apply': route(
+    'ANY',
+    { order_product_id: id, type: optional(int), content: optional(text), refund_money: optional(text), images: optional(text) },
+    reply<RefundApplyReply | RefundSubmitReply>(),
+  ),
+  'user.refund/lists': route('GET', { state: optional(int), page: optional(int), list_rows: optional(int) }, reply<RefundListReply>()),
+  'user.refund/detail': route('GET', { order_refund_id: id }, reply<RefundDetailReply>()),
+  'user.refund/cancel': route('ANY', { order_refund_id: id }, reply<null>()),
+  /** GET: the carriers; POST: the buyer's return parcel */
+  'user.refund/delivery': route(
+    'ANY',
+    { order_refund_id: optional(id), express_id: optional(int), express_no: optional(text) },
+    reply<ExpressListReply | null>(),
+  ),
+} as const satisfies RouteGroup;
+
+/** POST on `user.refund/apply`: the request made. */
+export interface RefundSubmitReply {
+  order_refund_id: number;
+}

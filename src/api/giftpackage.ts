@@ -1,5 +1,7 @@
-// Replies of the gift package routes, as the server sends them and the page reads them.
-import type { PayReply } from '../../order/order-types';
+// Gift packages. Route entries and reply shapes.
+import { int, optional } from './params';
+import { reply, route, type RouteGroup } from './route';
+import type { PayReply } from './pay';
 
 export interface GiftCoupon {
   coupon_id: number;
@@ -31,3 +33,8 @@ export type GiftBuyReply = PayReply;
 
 /** what a gift package purchase is paid as on the pay pages */
 export const GIFT_ORDER_TYPE = 30;
+
+export const giftpackageRoutes = {
+  'plus.giftpackage.giftpackage/index': route('GET', {}, reply<GiftPackageReply>()),
+  'plus.giftpackage.giftpackage/buy': route('ANY', { pay_type: optional(int) }, reply<GiftBuyReply>()),
+} as const satisfies RouteGroup;

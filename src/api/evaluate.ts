@@ -1,4 +1,6 @@
-// Replies and form of the order review route ("user.comment/order").
+// Order reviews. Route entries and reply shapes.
+import { id, optional, text } from './params';
+import { reply, route, type RouteGroup } from './route';
 
 /** 10 good, 20 medium, 30 bad */
 export type Score = 10 | 20 | 30;
@@ -33,3 +35,7 @@ export interface EvaluateForm {
   /** ids of stored pictures */
   image_list: Array<number | string>;
 }
+
+export const evaluateRoutes = {
+  'user.comment/order': route('ANY', { order_id: id, formData: optional(text) }, reply<EvaluateReply | null>()),
+} as const satisfies RouteGroup;

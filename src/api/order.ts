@@ -1,5 +1,8 @@
+// Order confirmation: pricing (GET) and submitting (POST) on each order type's buy route. Route entries and reply shapes.
+import { reply, route, type RouteGroup } from './route';
 // Replies of the buy routes and the pay routes, as the server sends them and
 // the confirmation and pay screens read them. Money is decimal text ("12.50").
+import type { PayReply } from './pay';
 
 export interface RegionRecord {
   province: string;
@@ -106,28 +109,11 @@ export interface BuyPricingReply {
   app_alipay: boolean;
 }
 
-/** What a native wallet SDK gets to start an app payment. */
-export interface AppPaymentRecord {
-  provider: 'wxpay' | 'alipay';
-  orderInfo: string;
-}
-
-/** Reply of a submit (POST on a buy route) and of `user.order/pay`. */
-export interface PayReply {
-  order_id: number[];
-  /** what is being paid: 10 mall orders */
-  order_type: number;
-  pay_type: number;
-  /** 20 once paid (balance payments are made at once) */
-  pay_status: number;
-  pay_price: string;
-  /** present when the payment is still to be made through a wallet app */
-  payment: AppPaymentRecord | null;
-}
-
-/** `user.order/payInfo`: the orders a pay page pays. */
-export interface PayInfoReply {
-  order: { order_id: string; order_no: string; pay_price: string; pay_status: number };
-  /** the payment page behind "确认支付" */
-  urls: string;
-}
+export const orderRoutes = {
+  'order.order/buy': route('ANY', {}, reply<BuyPricingReply | PayReply>()),
+  'order.order/cart': route('ANY', {}, reply<BuyPricingReply | PayReply>()),
+  'plus.points.order/buy': route('ANY', {}, reply<BuyPricingReply | PayReply>()),
+  'plus.seckill.order/buy': route('ANY', {}, reply<BuyPricingReply | PayReply>()),
+  'plus.bargain.order/buy': route('ANY', {}, reply<BuyPricingReply | PayReply>()),
+  'plus.assemble.order/buy': route('ANY', {}, reply<BuyPricingReply | PayReply>()),
+} as const satisfies RouteGroup;

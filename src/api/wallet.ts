@@ -1,5 +1,7 @@
-// Replies of the wallet routes, as the server sends them and the wallet screens read them.
-import type { PayReply } from '../../order/order-types';
+// Wallet balance, balance log and recharge. Route entries and reply shapes.
+import { int, optional, text } from './params';
+import { reply, route, type RouteGroup } from './route';
+import type { PayReply } from './pay';
 
 /** One balance movement; `money` is signed decimal text, positive for money in. */
 export interface BalanceLogRecord {
@@ -35,3 +37,14 @@ export interface RechargePlansReply {
 
 /** `user.wallet/recharge` (POST): the recharge order to pay, as the pay step reads it. */
 export type RechargeReply = PayReply;
+
+export const walletRoutes = {
+  'user.wallet/index': route('GET', {}, reply<WalletReply>()),
+  'user.wallet/lists': route('GET', { type: optional(text), page: optional(int), list_rows: optional(int) }, reply<BalanceLogsReply>()),
+  'user.wallet/plans': route('GET', {}, reply<RechargePlansReply>()),
+  'user.wallet/recharge': route(
+    'ANY',
+    { payType: optional(int), plan_id: optional(int), user_money: optional(text) },
+    reply<RechargeReply>(),
+  ),
+} as const satisfies RouteGroup;

@@ -1,4 +1,6 @@
-// Replies of the coupon list routes, as the server sends them and the coupon screens read them.
+// The coupon centre and the buyer's coupons. Route entries and reply shapes.
+import { id, int, optional, text } from './params';
+import { reply, route, type RouteGroup } from './route';
 
 interface CouponFace {
   coupon_id: number;
@@ -44,3 +46,17 @@ export interface CentreCouponsReply {
 export interface UserCouponsReply {
   list: { data: UserCouponRecord[]; last_page: number; total: number };
 }
+
+export interface CouponReceiveReply {
+  user_coupon_id: number;
+}
+
+export const couponRoutes = {
+  'user.coupon/receive': route('POST', { coupon_id: id }, reply<CouponReceiveReply>()),
+  'coupon.coupon/lists': route('GET', {}, reply<CentreCouponsReply>()),
+  'user.coupon/lists': route(
+    'GET',
+    { data_type: optional(text), page: optional(int), list_rows: optional(int) },
+    reply<UserCouponsReply>(),
+  ),
+} as const satisfies RouteGroup;

@@ -1,4 +1,6 @@
-// Reply shapes of the cart routes; the demo server writes them from the same types.
+// The buyer's server-side cart. Route entries and reply shapes.
+import { id, optional, text } from './params';
+import { reply, route, type RouteGroup } from './route';
 
 export interface CartSku {
   product_sku_id: number;
@@ -54,3 +56,14 @@ export interface CartDeleteReply {
   deleted: number;
   cart_total_num: number;
 }
+
+export interface CartAddReply {
+  cart_total_num: number;
+}
+
+export const cartRoutes = {
+  'order.cart/add': route('POST', { product_id: id, product_sku_id: optional(text) }, reply<CartAddReply>()),
+  'order.cart/lists': route('GET', {}, reply<CartListReply>()),
+  'order.cart/update': route('POST', { cart_id: id }, reply<CartUpdateReply>()),
+  'order.cart/delete': route('POST', { cart_ids: optional(text) }, reply<CartDeleteReply>()),
+} as const satisfies RouteGroup;

@@ -1,5 +1,5 @@
-// Reply shapes that the client reads and the demo server writes. Both sides
-// import them from here, so the two cannot drift apart.
+// The home page and the layout blocks of custom pages. Route entries and reply shapes.
+import { reply, route, type RouteGroup } from './route';
 
 // ---------------------------------------------------------------- home layout
 
@@ -274,57 +274,6 @@ export interface HomeReply {
   background?: string;
 }
 
-// ---------------------------------------------------------------- catalogue
-
-export interface CategoryRecord {
-  category_id: number;
-  name: string;
-  images: { file_path: string | null } | null;
-  child?: CategoryRecord[];
-}
-
-/** `data` of "product.category/index". */
-export interface CategoryReply {
-  list: CategoryRecord[];
-  template: { category_style: number | string };
-  background?: string;
-}
-
-/** One card of "product.product/lists" (and of the recommendation block). */
-export interface ProductListItem {
-  product_id: number;
-  product_name: string;
-  product_image: string;
-  product_sales: number | string;
-  product_sku: { product_price: string; line_price?: string };
-}
-
-export interface PagedRows<T> {
-  data: T[];
-  last_page: number;
-  current_page?: number;
-  total?: number;
-}
-
-/** `data` of "product.product/lists". */
-export interface ProductListReply {
-  list: PagedRows<ProductListItem>;
-}
-
-/** `data` of "product.product/recommend": the block's title and its products. */
-export interface RecommendReply {
-  title: string;
-  list: ProductListItem[];
-}
-
-/** A shop's customer-service contacts; each may be empty. */
-export interface ServiceContacts {
-  qq: string;
-  wechat: string;
-  phone: string;
-}
-
-/** `data` of "index/mpService". */
-export interface MpServiceReply {
-  mp_service: ServiceContacts | null;
-}
+export const homeRoutes = {
+  'index/index': route('GET', {}, reply<HomeReply>()),
+} as const satisfies RouteGroup;

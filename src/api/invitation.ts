@@ -1,5 +1,7 @@
-// Reply shapes of the invitation routes; the demo server writes them from the same types.
-import type { PagedRows } from '../../../core/api-types';
+// Invitations and invitation rewards. Route entries and reply shapes.
+import { id, int, optional, text } from './params';
+import { reply, route, type RouteGroup } from './route';
+import type { PagedRows } from './paging';
 
 /** A user whom the caller invited. */
 export interface InvitedUser {
@@ -52,3 +54,10 @@ export interface InviteRewardRecord {
 export interface InviteRewardListReply {
   list: PagedRows<InviteRewardRecord>;
 }
+
+export const invitationRoutes = {
+  'user.invitation/invite_list': route('GET', { user_id: optional(text), keyword: optional(text) }, reply<InviteListReply>()),
+  'user.invitation/invite_edit': route('GET', { user_id: id, referee_id: id }, reply<null>()),
+  'user.invitation/gift': route('GET', {}, reply<InviteGiftReply>()),
+  'user.invitation/gift_list': route('GET', { page: optional(int), list_rows: optional(int) }, reply<InviteRewardListReply>()),
+} as const satisfies RouteGroup;

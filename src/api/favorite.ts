@@ -1,4 +1,6 @@
-// Replies of "user.Favorite/list", as the server sends them and the favourite screens read them.
+// Followed shops and favourite products. Route entries and reply shapes.
+import { id, int, optional } from './params';
+import { reply, route, type RouteGroup } from './route';
 
 /** A product tile under a followed shop. */
 export interface ShopTileRecord {
@@ -35,3 +37,20 @@ export interface FavoriteProductRecord {
 export interface FavoriteListReply<T> {
   list: { data: T[]; last_page: number; total: number };
 }
+
+export interface FavoriteAddReply {
+  isfollow: number;
+}
+export interface FavoriteCancelReply {
+  isfollow: number;
+}
+
+export const favoriteRoutes = {
+  'user.Favorite/add': route('POST', { pid: id, type: optional(int) }, reply<FavoriteAddReply>()),
+  'user.Favorite/list': route(
+    'POST',
+    { type: optional(int), page: optional(int), list_rows: optional(int) },
+    reply<FavoriteListReply<FollowedShopRecord> | FavoriteListReply<FavoriteProductRecord>>(),
+  ),
+  'user.Favorite/cancel': route('ANY', { pid: id, type: optional(int) }, reply<FavoriteCancelReply>()),
+} as const satisfies RouteGroup;

@@ -1,6 +1,41 @@
-// Reply shapes of the merchant console routes, read by the console screens
-// and written by the demo server.
-import type { PagedRows } from '../../../core/api-types';
+// Merchant registration, the merchant console, settlements and product admin. Route entries and reply shapes.
+import { id, int, optional, text } from './params';
+import { reply, route, type RouteGroup } from './route';
+import type { PagedRows } from './paging';
+
+export interface ApplyCategory {
+  category_id: number;
+  name: string;
+}
+
+/** `data` of "supplier.apply/category". */
+export interface ApplyCategoryReply {
+  list: ApplyCategory[];
+  /** 1: the application needs an SMS code */
+  sms_open: number;
+}
+
+/** 10 waiting for review, 20 approved, 30 rejected */
+export type ApplyStatus = 10 | 20 | 30;
+
+export interface ApplyRecord {
+  apply_id: number;
+  store_name: string;
+  category_name: string;
+  user_name: string;
+  mobile: string;
+  status: { value: ApplyStatus; text: string };
+  /** the operator's reason, for a rejected application */
+  reject_reason: string;
+  create_time: string;
+}
+
+/** `data` of "supplier.apply/detail": the caller's latest application, and the shop once there is one. */
+export interface ApplyStatusReply {
+  apply: ApplyRecord | null;
+  /** 0 while the caller owns no shop */
+  shop_supplier_id: number;
+}
 
 /** 0 paid, 10 exit applied, 20 not paid */
 export type DepositStatus = 0 | 10 | 20;
@@ -127,3 +162,27 @@ export interface AdminProductReply {
   adList: Array<{ image: { file_path: string } }>;
   couponList: AdminCoupon[];
 }
+
+export const merchantRoutes = {
+  'supplier.apply/category': route('POST', {}, reply<ApplyCategoryReply>()),
+  'supplier.apply/sendCode': route('POST', { mobile: optional(text) }, reply<null>()),
+  'supplier.apply/index': route(
+    'POST',
+    {
+      category_id: optional(int),
+      store_name: optional(text),
+      user_name: optional(text),
+      mobile: optional(text),
+      code: optional(text),
+      password: optional(text),
+    },
+    reply<null>(),
+  ),
+  'supplier.apply/detail': route('GET', {}, reply<ApplyStatusReply>()),
+  'supplier.index/tradeData': route('GET', {}, reply<ShopTradeData>()),
+  'supplier.index/shopData': route('GET', {}, reply<ShopDataReply>()),
+  'supplier.index/settledList': route('GET', { page: optional(int), list_rows: optional(int) }, reply<SettledListReply>()),
+  'supplier.index/settledetail': route('GET', { settled_id: id }, reply<SettleDetailReply>()),
+  'supplier.product/index': route('POST', { page: optional(int), list_rows: optional(int) }, reply<AdminProductReply>()),
+  'supplier.product/modify': route('POST', { product_id: id, product_status: optional(int) }, reply<null>()),
+} as const satisfies RouteGroup;

@@ -1,0 +1,42 @@
+// The user centre, settings and account closing. Route entries and reply shapes.
+import { optional, text } from './params';
+import { reply, route, type RouteGroup } from './route';
+
+export type IndexDetailReply = {
+  userInfo: {
+    supplierUser?: { shop_supplier_id: number; name: string } | undefined;
+    user_id: number;
+    nickName: string;
+    avatarUrl: string;
+    grade_id: number;
+    grade: { name: string };
+    mobile: string;
+    balance: string;
+    points: number;
+    tuandui: string;
+  };
+  coupon: number;
+  orderCount: OrderCount;
+  menus: { title: string; image_url: string; icon: string; link_url: string }[];
+  setting: { points_name: string; balance_open: number };
+};
+export interface ChatMessageCountReply {
+  num: number;
+}
+export interface IndexSettingReply {
+  userInfo: { user_id: number; nickName: string; mobile: string; avatarUrl: string };
+}
+
+export const userCentreRoutes = {
+  'user.index/detail': route('GET', {}, reply<IndexDetailReply>()),
+  'plus.chat.chat/messageCount': route('POST', {}, reply<ChatMessageCountReply>()),
+  'user.index/setting': route('GET', {}, reply<IndexSettingReply>()),
+  'user.index/logoff': route('GET', { user_id: optional(text) }, reply<unknown>()),
+} as const satisfies RouteGroup;
+
+export interface OrderCount {
+  payment: number;
+  received: number;
+  comment: number;
+  refund: number;
+}
