@@ -8,6 +8,8 @@ const BUYER = '13800138000';
 /** owners of the seeded shops 1 and 2 */
 const OWNER_1 = '13900000001';
 const OWNER_2 = '13900000002';
+/** the seeded clerk of shop 1's first store */
+const CLERK_MOBILE = '13900000011';
 
 async function api<T = any>(mall: DemoMall, route: string, params: Record<string, string | number>, method: 'GET' | 'POST' = 'GET') {
   const body = new URLSearchParams(Object.entries({ app_id: 10001, ...params }).map(([k, v]) => [k, String(v)]));
@@ -169,12 +171,19 @@ describe("the shop's side of orders", () => {
     const buyerToken = await tokenOf(mall, BUYER);
     const id = await buyerOrder(mall, buyerToken, 'delivery', 1, true);
     const { code } = await api<{ code: string }>(mall, 'user.order/qrcode', { token: buyerToken, order_id: id });
-    const clerk = await loggedInPhone(mall, OWNER_1);
+    const owner = await loggedInPhone(mall, OWNER_1);
+    const clerk = await loggedInPhone(mall, CLERK_MOBILE);
 
+    // the console leads its owner to the redemption page
     const CLERK = 'pages/store/clerkorder';
-    await clerk.page.goto(`${mall.server.url}/#/pages/user/my_shop/my_shop`);
-    await waitForPage(clerk.page, 'pages/user/my_shop/my_shop');
-    await topPage(clerk.page, 'pages/user/my_shop/my_shop').getByRole('button', { name: '订单核销' }).click();
+    await owner.page.goto(`${mall.server.url}/#/pages/user/my_shop/my_shop`);
+    await waitForPage(owner.page, 'pages/user/my_shop/my_shop');
+    await topPage(owner.page, 'pages/user/my_shop/my_shop').getByRole('button', { name: '订单核销' }).click();
+    await waitForPage(owner.page, CLERK);
+    await owner.context.close();
+
+    // the shop's clerk at the store types the code the buyer shows
+    await clerk.page.goto(`${mall.server.url}/#/${CLERK}`);
     await waitForPage(clerk.page, CLERK);
     const p = topPage(clerk.page, CLERK);
     await p.getByRole('textbox', { name: '核销码' }).fill(code.replace(/(\d{4})(?=\d)/g, '$1 '));

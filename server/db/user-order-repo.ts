@@ -99,7 +99,7 @@ function hasTable(db: DB, name: string): boolean {
 }
 
 /** The group state of a group-buy order, when group buying is installed. */
-function assembleColumn(db: DB): string {
+export function assembleColumn(db: DB): string {
   if (!hasTable(db, 'assemble_bills')) return '0 AS assemble_status';
   return `CASE WHEN o.order_source = ${SOURCE_ASSEMBLE} THEN COALESCE((SELECT b.status FROM order_products p
       JOIN assemble_bills b ON b.assemble_bill_id = p.bill_source_id

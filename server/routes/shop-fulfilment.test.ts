@@ -33,6 +33,8 @@ interface OrderFields {
   order_status?: number;
   pay_price_cents?: number;
   num?: number;
+  /** a group-buy order in this group */
+  group?: number;
 }
 
 /** An order of the demo buyer in the shop, one line of the shop's first product. */
@@ -50,8 +52,8 @@ function anOrder(f: OrderFields = {}, shop = SHOP): number {
     app.db
       .prepare(
         `INSERT INTO orders (order_no, user_id, shop_supplier_id, total_price_cents, order_price_cents, pay_price_cents, pay_type,
-           pay_status, pay_time, delivery_type, extract_store_id, delivery_status, order_status, created_at, updated_at)
-         VALUES (?, ?, ?, ?, ?, ?, 10, ?, 1, ?, ?, ?, ?, 1, 1)`,
+           pay_status, pay_time, delivery_type, extract_store_id, delivery_status, order_status, order_source, created_at, updated_at)
+         VALUES (?, ?, ?, ?, ?, ?, 10, ?, 1, ?, ?, ?, ?, ?, 1, 1)`,
       )
       .run(
         `T${Math.random().toString().slice(2, 14)}`,
@@ -65,15 +67,16 @@ function anOrder(f: OrderFields = {}, shop = SHOP): number {
         pickup ? store : null,
         f.delivery_status ?? 10,
         f.order_status ?? 10,
+        f.group ? 30 : 10,
       ).lastInsertRowid,
   );
   const num = f.num ?? 1;
   app.db
     .prepare(
-      `INSERT INTO order_products (order_id, user_id, product_id, product_sku_id, product_name, product_price_cents, total_num, total_price_cents, created_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, 1)`,
+      `INSERT INTO order_products (order_id, user_id, product_id, product_sku_id, product_name, product_price_cents, total_num, total_price_cents,
+         bill_source_id, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, 1)`,
     )
-    .run(id, demoUserId(app), sku.product_id, sku.product_sku_id, sku.product_name, price / num, num, price);
+    .run(id, demoUserId(app), sku.product_id, sku.product_sku_id, sku.product_name, price / num, num, price, f.group ?? 0);
   return id;
 }
 
@@ -116,6 +119,15 @@ describe('the shop ships an express order', () => {
   ])('refuses %s', async (_, fields, extra, msg) => {
     const id = anOrder(fields);
     expect(await ship(id, extra)).toMatchObject({ code: 0, msg });
+  });
+
+  it('waits for a group-buy order\'s group to fill', async () => {
+    const group = value<number>('SELECT assemble_bill_id FROM assemble_bills ORDER BY assemble_bill_id LIMIT 1');
+    app.db.prepare('UPDATE assemble_bills SET status = 10 WHERE assemble_bill_id = ?').run(group);
+    const id = anOrder({ group });
+    expect(await ship(id)).toMatchObject({ code: 0, msg: '拼团尚未成功，暂不能发货' });
+    app.db.prepare('UPDATE assemble_bills SET status = 20 WHERE assemble_bill_id = ?').run(group);
+    expect((await ship(id)).code).toBe(1);
   });
 
   it("refuses another shop's owner and leaves the order unshipped", async () => {
