@@ -1,7 +1,7 @@
 // Redeeming pickup codes at the store: who may, the order behind a code, and
 // the redemption itself. The shop's owner and the clerks it names may redeem.
-import type { ClerkIndexReply, ClerkOrderReply } from '../../src/api/clerk';
-import { ok, refuse, type ApiRequest, type RouteTable } from '../api';
+import { clerkRoutes, type ClerkIndexReply, type ClerkOrderReply } from '../../src/api/clerk';
+import { ok, refuse, type ApiRequest, handlers } from '../api';
 import { awaitingPickup, pickupOrderByCode, readPickupCode, verifierShops, verifyPickup } from '../db/shop-fulfilment-repo';
 import { formatTime } from '../time';
 import { detailRecord } from './user-order';
@@ -40,8 +40,8 @@ function verify(req: ApiRequest) {
   return ok({ order_id: o.order_id }, '核销成功');
 }
 
-export const routes: RouteTable = {
+export const routes = handlers(clerkRoutes, {
   'store.clerk/index': index,
   'store.clerk/order': order,
   'store.clerk/verify': verify,
-};
+});

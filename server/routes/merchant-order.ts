@@ -2,8 +2,8 @@
 // shipping, and answering a cancellation request. Only the shop's own owner
 // sees or changes its orders.
 import type { ExpressListReply } from '../../src/api/refund';
-import type { ShopOrderDetailReply, ShopOrderListReply } from '../../src/api/merchant-order';
-import { ApiError, BAD_PARAM_MSG, ok, refuse, type ApiRequest, type RouteTable } from '../api';
+import { merchantOrderRoutes, type ShopOrderDetailReply, type ShopOrderListReply } from '../../src/api/merchant-order';
+import { BAD_PARAM_MSG, ok, refuse, type ApiRequest, handlers } from '../api';
 import { closeUnpaidOrder, countShopOrders, findShopOrder, listShopOrders } from '../db/merchant-order-repo';
 import { ownedShopById } from '../db/merchant-repo';
 import { answerCancellation, expressCompanies, readExpressNo, requireCompany, shipOrder } from '../db/shop-fulfilment-repo';
@@ -24,7 +24,7 @@ function ownShopId(req: ApiRequest): number {
 function lists(req: ApiRequest) {
   const shopId = ownShopId(req);
   const type = req.str('dataType', 'all') || 'all';
-  if (!isDataType(type)) throw new ApiError(0, BAD_PARAM_MSG);
+  if (!isDataType(type)) refuse(BAD_PARAM_MSG);
   const paging = readPaging(req, 10);
   const total = countShopOrders(req.db, shopId, type);
   const rows = listShopOrders(req.db, shopId, type, paging.page, paging.list_rows);
@@ -95,10 +95,10 @@ function cancelAudit(req: ApiRequest) {
   return ok(null, isAgree === 10 ? '已同意取消，款项已退回买家' : '已拒绝取消申请');
 }
 
-export const routes: RouteTable = {
+export const routes = handlers(merchantOrderRoutes, {
   'supplier.order/lists': lists,
   'supplier.order/cancel': cancel,
   'supplier.order/detail': detail,
   'supplier.order/delivery': delivery,
   'supplier.order/cancelAudit': cancelAudit,
-};
+});

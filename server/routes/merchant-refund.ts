@@ -1,7 +1,12 @@
 // The shop's after-sale requests: the list by state, one request, the shop's
 // answer, and confirming that returned goods arrived. Only the shop's owner.
-import type { ShopRefundDetailReply, ShopRefundListReply, ShopRefundRecord } from '../../src/api/merchant-refund';
-import { ApiError, BAD_PARAM_MSG, ok, refuse, type ApiRequest, type RouteTable } from '../api';
+import {
+  merchantRefundRoutes,
+  type ShopRefundDetailReply,
+  type ShopRefundListReply,
+  type ShopRefundRecord,
+} from '../../src/api/merchant-refund';
+import { BAD_PARAM_MSG, ok, refuse, type ApiRequest, handlers } from '../api';
 import { ownedShopById } from '../db/merchant-repo';
 import { REFUND_STATES } from '../db/refund-repo';
 import {
@@ -38,7 +43,7 @@ function ownRefund(req: ApiRequest): AfterSaleRow {
 function lists(req: ApiRequest) {
   const shopId = ownShopId(req);
   const s = req.int('state', -1);
-  if (s !== -1 && !REFUND_STATES.includes(s)) throw new ApiError(0, BAD_PARAM_MSG);
+  if (s !== -1 && !REFUND_STATES.includes(s)) refuse(BAD_PARAM_MSG);
   const state = s === -1 ? null : s;
   const paging = readPaging(req, 10);
   const rows = listShopRefunds(req.db, shopId, state, paging.offset, paging.list_rows);
@@ -74,9 +79,9 @@ function receipt(req: ApiRequest) {
   return ok(null, r.type === 10 ? '已确认收货，款项已退回买家' : '已确认收货');
 }
 
-export const routes: RouteTable = {
+export const routes = handlers(merchantRefundRoutes, {
   'supplier.refund/lists': lists,
   'supplier.refund/detail': detail,
   'supplier.refund/audit': audit,
   'supplier.refund/receipt': receipt,
-};
+});

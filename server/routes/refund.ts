@@ -9,7 +9,8 @@ import type {
   RefundRecord,
   RefundType,
 } from '../../src/api/refund';
-import { ApiError, BAD_PARAM_MSG, ok, refuse, type ApiRequest, type RouteTable } from '../api';
+import { refundRoutes } from '../../src/api/refund';
+import { BAD_PARAM_MSG, ok, refuse, type ApiRequest, handlers } from '../api';
 import type { DB } from '../db/index';
 import {
   REFUND_STATES,
@@ -85,7 +86,7 @@ export function refundRecord(db: DB, userId: number, r: RefundRow, abs: (p: stri
 function readIds(text: string): number[] {
   if (text === '') return [];
   const ids = text.split(',').map((s) => s.trim());
-  if (!ids.every((s) => /^[1-9]\d{0,9}$/.test(s))) throw new ApiError(0, BAD_PARAM_MSG);
+  if (!ids.every((s) => /^[1-9]\d{0,9}$/.test(s))) refuse(BAD_PARAM_MSG);
   return [...new Set(ids.map(Number))];
 }
 
@@ -121,7 +122,7 @@ function apply(req: ApiRequest) {
 function lists(req: ApiRequest) {
   const user = req.requireUser();
   const s = req.int('state', -1);
-  if (s !== -1 && !REFUND_STATES.includes(s)) throw new ApiError(0, BAD_PARAM_MSG);
+  if (s !== -1 && !REFUND_STATES.includes(s)) refuse(BAD_PARAM_MSG);
   const state = s === -1 ? null : s;
   const paging = readPaging(req, 10);
   const total = countRefunds(req.db, user.user_id, state);
@@ -168,10 +169,10 @@ function delivery(req: ApiRequest) {
   return ok(null, '提交成功');
 }
 
-export const routes: RouteTable = {
+export const routes = handlers(refundRoutes, {
   'user.refund/delivery': delivery,
   'user.refund/apply': apply,
   'user.refund/lists': lists,
   'user.refund/detail': detail,
   'user.refund/cancel': cancel,
-};
+});

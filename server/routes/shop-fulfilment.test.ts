@@ -121,7 +121,7 @@ describe('the shop ships an express order', () => {
     expect(await ship(id, extra)).toMatchObject({ code: 0, msg });
   });
 
-  it('waits for a group-buy order\'s group to fill', async () => {
+  it("waits for a group-buy order's group to fill", async () => {
     const group = value<number>('SELECT assemble_bill_id FROM assemble_bills ORDER BY assemble_bill_id LIMIT 1');
     app.db.prepare('UPDATE assemble_bills SET status = 10 WHERE assemble_bill_id = ?').run(group);
     const id = anOrder({ group });

@@ -1,5 +1,6 @@
 // The user centre, the settings screen and account closing.
-import { fail, ok, type RouteTable } from '../api';
+import { ok, handlers, refuse } from '../api';
+import { userCentreRoutes } from '../../src/api/user-centre';
 import { closeAccount } from '../db/account-repo';
 import { ownedShop } from '../db/merchant-repo';
 import { couponCount, gradeName, orderCounts, unreadMessages } from '../db/user-centre-repo';
@@ -32,7 +33,7 @@ const MENUS: MenuDef[] = [
   { title: '扫一扫', link_url: 'scanQrcode', glyph: 'scan', colour: '13c2c2' },
 ];
 
-export const routes: RouteTable = {
+export const routes = handlers(userCentreRoutes, {
   'user.index/detail': (req) => {
     const user = req.requireUser();
     const shop = ownedShop(req.db, user.user_id);
@@ -78,8 +79,8 @@ export const routes: RouteTable = {
     const user = req.requireUser();
     // only one's own account can be closed
     const asked = req.str('user_id');
-    if (asked !== '' && asked !== String(user.user_id)) return fail('参数错误');
+    if (asked !== '' && asked !== String(user.user_id)) return refuse('参数错误');
     closeAccount(req.db, user.user_id);
     return ok(null, '注销成功');
   },
-};
+});

@@ -1,6 +1,7 @@
 // The buyer's orders: the list by tab, the detail, cancel, receipt, the pickup
 // code (a picture at /order/pickup/<key>.svg) and the shipment timeline.
 import type { FastifyInstance } from 'fastify';
+import { userOrderRoutes } from '../../src/api/user-order';
 import qrcode from 'qrcode-generator';
 import type {
   CodedValue,
@@ -12,7 +13,7 @@ import type {
   OrderRecord,
   QrcodeReply,
 } from '../../src/api/user-order';
-import { ApiError, BAD_PARAM_MSG, ok, refuse, type ApiRequest, type RouteTable } from '../api';
+import { BAD_PARAM_MSG, ok, refuse, type ApiRequest, handlers } from '../api';
 import { now, type DB } from '../db/index';
 import { liveRefundsOfOrder, refundStateText } from '../db/refund-repo';
 import { findPickupStore } from '../db/store-repo';
@@ -38,6 +39,7 @@ import {
   orderShop,
   pickupCode,
   pickupCodeByKey,
+  shopNames,
   receiveOrder,
   shipmentTimeline,
   shippedOrder,
@@ -90,7 +92,7 @@ function lineRecord(l: OrderLineRow, abs: (p: string) => string): OrderLineRecor
   };
 }
 
-export function orderRecord(o: UserOrderRow, lines: OrderLineRow[], abs: (p: string) => string): OrderRecord {
+export function orderRecord(o: UserOrderRow, lines: OrderLineRow[], abs: (p: string) => string, shopName = ''): OrderRecord {
   return {
     order_id: o.order_id,
     order_no: o.order_no,
@@ -108,6 +110,7 @@ export function orderRecord(o: UserOrderRow, lines: OrderLineRow[], abs: (p: str
     order_price: money(o.order_price_cents),
     create_time: formatTime(o.created_at),
     product: lines.map((l) => lineRecord(l, abs)),
+    supplier: { shop_supplier_id: o.shop_supplier_id, name: shopName },
   };
 }
 
@@ -119,7 +122,7 @@ function readOrderId(req: ApiRequest): number {
 function lists(req: ApiRequest) {
   const user = req.requireUser();
   const type = req.str('dataType', 'all') || 'all';
-  if (!isDataType(type)) throw new ApiError(0, BAD_PARAM_MSG);
+  if (!isDataType(type)) refuse(BAD_PARAM_MSG);
   const paging = readPaging(req, 10);
   closeExpiredOrders(req.db, user.user_id);
   const total = countOrders(req.db, user.user_id, type);
@@ -128,11 +131,15 @@ function lists(req: ApiRequest) {
     req.db,
     rows.map((o) => o.order_id),
   );
+  const shops = shopNames(
+    req.db,
+    rows.map((o) => o.shop_supplier_id),
+  );
   const reply: OrderListReply = {
     list: pagedList(
       paging,
       total,
-      rows.map((o) => orderRecord(o, lines.get(o.order_id) ?? [], req.abs)),
+      rows.map((o) => orderRecord(o, lines.get(o.order_id) ?? [], req.abs, shops.get(o.shop_supplier_id))),
     ),
   };
   return ok(reply);
@@ -241,14 +248,14 @@ function express(req: ApiRequest) {
   return ok(reply);
 }
 
-export const routes: RouteTable = {
+export const routes = handlers(userOrderRoutes, {
   'user.order/lists': lists,
   'user.order/detail': detail,
   'user.order/cancel': cancel,
   'user.order/receipt': receipt,
   'user.order/qrcode': qrcodeRoute,
   'user.order/express': express,
-};
+});
 
 // ---------------------------------------------------------------- the pickup-code picture
 

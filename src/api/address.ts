@@ -1,6 +1,6 @@
 // The buyer's delivery addresses. Route entries and reply shapes.
-import { id } from './params';
-import { reply, route, type RouteGroup } from './route';
+import { id, int, optional, text } from './params';
+import { LOGIN, reply, route, type RouteGroup } from './route';
 
 export interface AddressListsReply {
   list: AddressRecord[];
@@ -25,12 +25,39 @@ export interface AddressSetDefaultReply {
 }
 
 export const addressRoutes = {
-  'user.address/lists': route('GET', {}, reply<AddressListsReply>()),
-  'user.address/detail': route('GET', { address_id: id }, reply<AddressDetailReply>()),
-  'user.address/add': route('POST', {}, reply<AddressAddReply>()),
-  'user.address/edit': route('POST', { address_id: id }, reply<AddressEditReply>()),
-  'user.address/delete': route('POST', { address_id: id }, reply<AddressDeleteReply>()),
-  'user.address/setDefault': route('POST', { address_id: id }, reply<AddressSetDefaultReply>()),
+  'user.address/lists': route('GET', {}, reply<AddressListsReply>(), LOGIN),
+  'user.address/detail': route('GET', { address_id: id }, reply<AddressDetailReply>(), LOGIN),
+  'user.address/add': route(
+    'POST',
+    {
+      name: optional(text),
+      phone: optional(text),
+      province: optional(text),
+      city: optional(text),
+      region: optional(text),
+      detail: optional(text),
+      is_default: optional(int),
+    },
+    reply<AddressAddReply>(),
+    LOGIN,
+  ),
+  'user.address/edit': route(
+    'POST',
+    {
+      address_id: id,
+      name: optional(text),
+      phone: optional(text),
+      province: optional(text),
+      city: optional(text),
+      region: optional(text),
+      detail: optional(text),
+      is_default: optional(int),
+    },
+    reply<AddressEditReply>(),
+    LOGIN,
+  ),
+  'user.address/delete': route('POST', { address_id: id }, reply<AddressDeleteReply>(), LOGIN),
+  'user.address/setDefault': route('POST', { address_id: id }, reply<AddressSetDefaultReply>(), LOGIN),
 } as const satisfies RouteGroup;
 
 export interface AddressRecord {

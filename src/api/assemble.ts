@@ -1,9 +1,9 @@
 // Group buying: activities, products and open groups. Route entries and reply shapes.
 import { id, int, optional } from './params';
 import { reply, route, type RouteGroup } from './route';
-import type { SpecGroup } from './catalogue';
+import type { PromotionDetailRecord, SpecGroup } from './catalogue';
 
-export type ProductListsReply = {
+export type AssembleProductListReply = {
   categorys: { assemble_activity_id: number; title: string }[];
   assemble_activity_id: number;
   detail: { title: string; file_path: string; start_time: number; end_time: number; assemble_activity_id: number } | null;
@@ -17,9 +17,9 @@ export type ProductListsReply = {
     product: { product_id: number; product_name: string; file_path: string };
   }[];
 };
-export type ProductDetailReply = {
+export type AssembleProductDetailReply = {
   active: { title: string; file_path: string; start_time: number; end_time: number; assemble_activity_id: number; is_single: number };
-  detail: Record<string, unknown>;
+  detail: PromotionDetailRecord;
   specData: {
     spec_attr: SpecGroup[];
     spec_list: {
@@ -69,7 +69,7 @@ export type BillDetailReply = {
 };
 
 export const assembleRoutes = {
-  'plus.assemble.product/lists': route('GET', { assemble_activity_id: optional(int) }, reply<ProductListsReply>()),
-  'plus.assemble.product/detail': route('GET', { assemble_product_id: id }, reply<ProductDetailReply>()),
+  'plus.assemble.product/lists': route('GET', { assemble_activity_id: optional(int) }, reply<AssembleProductListReply>()),
+  'plus.assemble.product/detail': route('GET', { assemble_product_id: id }, reply<AssembleProductDetailReply>()),
   'plus.assemble.bill/detail': route('GET', { assemble_bill_id: id }, reply<BillDetailReply>()),
 } as const satisfies RouteGroup;

@@ -1,10 +1,10 @@
 // Bargaining: activities, products, tasks and friends' cuts. Route entries and reply shapes.
 import { id, int, optional, text } from './params';
-import { reply, route, type RouteGroup } from './route';
+import { LOGIN, reply, route, type RouteGroup } from './route';
 import type { GuaranteeRow, SpecGroup } from './catalogue';
 import type { PagedList } from './paging';
 
-export type ProductListsReply = {
+export type BargainProductListReply = {
   categorys: { bargain_activity_id: number; title: string }[];
   bargain_activity_id: number;
   detail: { title: string; file_path: string; start_time: number; end_time: number; bargain_activity_id: number } | null;
@@ -17,7 +17,7 @@ export type ProductListsReply = {
     product: { product_id: number; product_name: string; file_path: string };
   }[];
 };
-export type ProductDetailReply = {
+export type BargainProductDetailReply = {
   active: { title: string; file_path: string; start_time: number; end_time: number; bargain_activity_id: number; conditions: number };
   setting: { bargain_rules: string; conditions: number };
   detail: {
@@ -141,14 +141,15 @@ export interface TaskListsReply {
 }
 
 export const bargainRoutes = {
-  'plus.bargain.product/lists': route('GET', { bargain_activity_id: optional(int) }, reply<ProductListsReply>()),
-  'plus.bargain.product/detail': route('GET', { bargain_product_id: id }, reply<ProductDetailReply>()),
+  'plus.bargain.product/lists': route('GET', { bargain_activity_id: optional(int) }, reply<BargainProductListReply>()),
+  'plus.bargain.product/detail': route('GET', { bargain_product_id: id, url: optional(text) }, reply<BargainProductDetailReply>()),
   'plus.bargain.task/add': route(
     'POST',
     { bargain_activity_id: id, bargain_product_id: id, bargain_product_sku_id: optional(int), product_sku_id: optional(text) },
     reply<TaskAddReply>(),
+    LOGIN,
   ),
-  'plus.bargain.task/detail': route('GET', { bargain_task_id: id }, reply<TaskDetailReply>()),
-  'plus.bargain.task/cut': route('POST', { bargain_task_id: id }, reply<TaskCutReply>()),
-  'plus.bargain.task/lists': route('GET', { page: optional(int), list_rows: optional(int) }, reply<TaskListsReply>()),
+  'plus.bargain.task/detail': route('GET', { bargain_task_id: id, url: optional(text) }, reply<TaskDetailReply>()),
+  'plus.bargain.task/cut': route('POST', { bargain_task_id: id }, reply<TaskCutReply>(), LOGIN),
+  'plus.bargain.task/lists': route('GET', { page: optional(int), list_rows: optional(int) }, reply<TaskListsReply>(), LOGIN),
 } as const satisfies RouteGroup;

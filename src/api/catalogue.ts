@@ -38,8 +38,33 @@ export interface RecommendReply {
   list: ProductListItem[];
 }
 
+/** A product as its detail page shows it. */
+export interface ProductDetailRecord {
+  product_id: number;
+  product_name: string;
+  product_image: string;
+  product_price: string;
+  line_price: string;
+  /** 10 one specification, 20 several */
+  spec_type: number;
+  /** the description as HTML */
+  content: string;
+  isfollow: number;
+  /** absent for a product without a purchase limit */
+  limit_num?: number;
+  [field: string]: unknown;
+}
+
+/** A promotion's product as its detail page shows it: the promotion's ids, prices and SKUs around the product. */
+export interface PromotionDetailRecord {
+  product_id: number;
+  /** 10 one specification, 20 several */
+  spec_type: number;
+  [field: string]: unknown;
+}
+
 export type ProductDetailReply = {
-  detail: Record<string, unknown>;
+  detail: ProductDetailRecord;
   specData: {
     spec_attr: SpecGroup[];
     spec_list: {
@@ -78,11 +103,18 @@ export const catalogueRoutes = {
   'product.category/index': route('GET', {}, reply<CategoryReply>()),
   'product.product/lists': route(
     'GET',
-    { category_id: optional(int), search: optional(text), page: optional(int), list_rows: optional(int) },
+    {
+      category_id: optional(int),
+      search: optional(text),
+      page: optional(int),
+      list_rows: optional(int),
+      sortType: optional(text),
+      sortPrice: optional(int),
+    },
     reply<ProductListReply>(),
   ),
   'product.product/recommend': route('GET', { location: optional(int) }, reply<RecommendReply>()),
-  'product.product/detail': route('GET', { product_id: id }, reply<ProductDetailReply>()),
+  'product.product/detail': route('GET', { product_id: id, url: optional(text), visitcode: optional(text) }, reply<ProductDetailReply>()),
   'product.comment/lists': route(
     'GET',
     { product_id: id, scoreType: optional(int), page: optional(int), list_rows: optional(int) },

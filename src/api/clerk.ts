@@ -1,6 +1,6 @@
 // Redeeming pickup codes at the store. Route entries and reply shapes.
 import { text } from './params';
-import { reply, route, type RouteGroup } from './route';
+import { LOGIN, reply, route, type RouteGroup } from './route';
 import type { OrderDetailRecord } from './user-order';
 
 /** "store.clerk/index": the shops whose pickup codes the caller may redeem. */
@@ -18,7 +18,7 @@ export interface ClerkVerifyReply {
 }
 
 export const clerkRoutes = {
-  'store.clerk/index': route('GET', {}, reply<ClerkIndexReply>()),
-  'store.clerk/order': route('GET', { code: text }, reply<ClerkOrderReply>()),
-  'store.clerk/verify': route('POST', { code: text }, reply<ClerkVerifyReply>()),
+  'store.clerk/index': route('GET', {}, reply<ClerkIndexReply>(), LOGIN),
+  'store.clerk/order': route('GET', { code: text }, reply<ClerkOrderReply>(), LOGIN),
+  'store.clerk/verify': route('POST', { code: text }, reply<ClerkVerifyReply>(), LOGIN),
 } as const satisfies RouteGroup;

@@ -34,7 +34,7 @@ import { userAccountRoutes } from './user-account';
 import { userCentreRoutes } from './user-centre';
 import { userOrderRoutes } from './user-order';
 import { walletRoutes } from './wallet';
-import type { ParamsOfEntry, ReplyOfEntry, RouteEntry } from './route';
+import type { AcceptsMethod, CallMethod, ParamsOfEntry, ReplyOfEntry, RouteEntry } from './route';
 
 export const routes = {
   ...addressRoutes,
@@ -75,8 +75,10 @@ export const routes = {
 
 export type RouteMap = typeof routes;
 export type RouteName = keyof RouteMap;
-/** The `data` of a route's reply. */
-export type ReplyOf<N extends RouteName> = ReplyOfEntry<RouteMap[N]>;
+/** The `data` of a route's reply to a call with method M. */
+export type ReplyOf<N extends RouteName, M extends CallMethod = CallMethod> = ReplyOfEntry<RouteMap[N], M>;
+/** The routes a client may call with method M. */
+export type RouteNameFor<M extends CallMethod> = { [N in RouteName]: AcceptsMethod<RouteMap[N], M> extends true ? N : never }[RouteName];
 /** The params a caller passes to a route. */
 export type ParamsOf<N extends RouteName> = ParamsOfEntry<RouteMap[N]>;
 

@@ -1,6 +1,6 @@
 // Live rooms: application, lists, the room and its products and orders. Route entries and reply shapes.
 import { id, int, optional, text } from './params';
-import { reply, route, type RouteGroup } from './route';
+import { LOGIN, reply, route, type RouteGroup } from './route';
 import type { PagedList } from './paging';
 
 export interface LiveCategory {
@@ -168,21 +168,27 @@ export const liveRoutes = {
     // `start_time` (Unix seconds) schedules the room as a preview
     { name: optional(text), share_img_id: optional(int), category_id: optional(int), start_time: optional(int) },
     reply<RoomApplyAddliveReply>(),
+    LOGIN,
   ),
-  'plus.live.Room/lists': route('POST', { page: optional(int), list_rows: optional(int) }, reply<RoomListsReply>()),
+  'plus.live.Room/lists': route(
+    'POST',
+    { page: optional(int), list_rows: optional(int), is_follow: optional(int), category_id: optional(int) },
+    reply<RoomListsReply>(),
+  ),
   'plus.live.Room/detail': route('GET', { room_id: id, sence: optional(text) }, reply<RoomDetailReply>()),
-  'plus.live.Room/products': route('GET', { page: optional(int), list_rows: optional(int) }, reply<RoomProductsReply>()),
-  'plus.live.Room/setProduct': route('POST', { product_id: id, type: optional(text) }, reply<null>()),
-  'plus.live.Room/orders': route('GET', { room_id: id, page: optional(int), list_rows: optional(int) }, reply<RoomOrdersReply>()),
+  'plus.live.Room/products': route('GET', { page: optional(int), list_rows: optional(int), room_id: id }, reply<RoomProductsReply>()),
+  'plus.live.Room/setProduct': route('POST', { product_id: id, type: optional(text), room_id: id }, reply<null>()),
+  'plus.live.Room/orders': route('GET', { room_id: id, page: optional(int), list_rows: optional(int) }, reply<RoomOrdersReply>(), LOGIN),
   'plus.live.Room/like': route('POST', { room_id: id }, reply<RoomLikeReply>()),
-  'plus.live.Room/start': route('POST', {}, reply<RoomStartReply>()),
-  'plus.live.Room/end': route('POST', {}, reply<RoomEndReply>()),
+  'plus.live.Room/start': route('POST', { room_id: id }, reply<RoomStartReply>()),
+  'plus.live.Room/end': route('POST', { room_id: id }, reply<RoomEndReply>()),
   'plus.live.Room/summary': route('GET', { room_id: id }, reply<RoomSummaryReply>()),
-  'plus.live.Room/mine': route('GET', { live_status: optional(int) }, reply<RoomMineReply>()),
+  'plus.live.Room/mine': route('GET', { live_status: optional(int) }, reply<RoomMineReply>(), LOGIN),
   'plus.live.Room/shopOrders': route(
     'GET',
     { room_id: optional(int), page: optional(int), list_rows: optional(int) },
     reply<RoomShopOrdersReply>(),
+    LOGIN,
   ),
 } as const satisfies RouteGroup;
 

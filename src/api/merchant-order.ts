@@ -1,6 +1,6 @@
 // The shop owner's orders. Route entries and reply shapes.
 import { id, int, optional, text } from './params';
-import { reply, route, type RouteGroup } from './route';
+import { LOGIN, reply, route, type ByMethod, type RouteGroup } from './route';
 import type { ExpressListReply } from './refund';
 import type { OrderDetailRecord, OrderRecord } from './user-order';
 
@@ -21,20 +21,22 @@ export interface ShopOrderDetailReply {
 export const merchantOrderRoutes = {
   'supplier.order/lists': route(
     'GET',
-    { dataType: optional(text), page: optional(int), list_rows: optional(int) },
+    { dataType: optional(text), page: optional(int), list_rows: optional(int), shop_supplier_id: id },
     reply<ShopOrderListReply>(),
   ),
-  'supplier.order/cancel': route('POST', { order_id: id }, reply<null>()),
-  'supplier.order/detail': route('GET', { shop_supplier_id: id, order_id: id }, reply<ShopOrderDetailReply>()),
+  'supplier.order/cancel': route('POST', { order_id: id, shop_supplier_id: id }, reply<null>()),
+  'supplier.order/detail': route('GET', { shop_supplier_id: id, order_id: id }, reply<ShopOrderDetailReply>(), LOGIN),
   /** GET: the carriers; POST: ships the order */
   'supplier.order/delivery': route(
     'ANY',
     { shop_supplier_id: optional(id), order_id: optional(id), express_id: optional(int), express_no: optional(text) },
-    reply<ExpressListReply | null>(),
+    reply<ByMethod<ExpressListReply, null>>(),
+    LOGIN,
   ),
   'supplier.order/cancelAudit': route(
     'POST',
     { shop_supplier_id: id, order_id: id, is_agree: int, refuse_desc: optional(text) },
     reply<null>(),
+    LOGIN,
   ),
 } as const satisfies RouteGroup;

@@ -1,6 +1,6 @@
 // Merchant registration, the merchant console, settlements and product admin. Route entries and reply shapes.
 import { id, int, optional, text } from './params';
-import { reply, route, type RouteGroup } from './route';
+import { LOGIN, reply, route, type RouteGroup } from './route';
 import type { PagedRows } from './paging';
 
 export interface ApplyCategory {
@@ -165,7 +165,7 @@ export interface AdminProductReply {
 
 export const merchantRoutes = {
   'supplier.apply/category': route('POST', {}, reply<ApplyCategoryReply>()),
-  'supplier.apply/sendCode': route('POST', { mobile: optional(text) }, reply<null>()),
+  'supplier.apply/sendCode': route('POST', { mobile: optional(text) }, reply<null>(), LOGIN),
   'supplier.apply/index': route(
     'POST',
     {
@@ -175,14 +175,29 @@ export const merchantRoutes = {
       mobile: optional(text),
       code: optional(text),
       password: optional(text),
+      business_id: optional(int),
+      image_frontid: optional(int),
     },
     reply<null>(),
+    LOGIN,
   ),
-  'supplier.apply/detail': route('GET', {}, reply<ApplyStatusReply>()),
-  'supplier.index/tradeData': route('GET', {}, reply<ShopTradeData>()),
-  'supplier.index/shopData': route('GET', {}, reply<ShopDataReply>()),
-  'supplier.index/settledList': route('GET', { page: optional(int), list_rows: optional(int) }, reply<SettledListReply>()),
-  'supplier.index/settledetail': route('GET', { settled_id: id }, reply<SettleDetailReply>()),
-  'supplier.product/index': route('POST', { page: optional(int), list_rows: optional(int) }, reply<AdminProductReply>()),
-  'supplier.product/modify': route('POST', { product_id: id, product_status: optional(int) }, reply<null>()),
+  'supplier.apply/detail': route('GET', {}, reply<ApplyStatusReply>(), LOGIN),
+  'supplier.index/tradeData': route('GET', { shop_supplier_id: optional(int) }, reply<ShopTradeData>()),
+  'supplier.index/shopData': route('GET', { shop_supplier_id: optional(int) }, reply<ShopDataReply>()),
+  'supplier.index/settledList': route(
+    'GET',
+    { page: optional(int), list_rows: optional(int), shop_supplier_id: optional(int) },
+    reply<SettledListReply>(),
+  ),
+  'supplier.index/settledetail': route('GET', { settled_id: id, shop_supplier_id: optional(int) }, reply<SettleDetailReply>()),
+  'supplier.product/index': route(
+    'POST',
+    { page: optional(int), list_rows: optional(int), shop_supplier_id: optional(int), type: optional(text) },
+    reply<AdminProductReply>(),
+  ),
+  'supplier.product/modify': route(
+    'POST',
+    { product_id: id, product_status: optional(int), shop_supplier_id: optional(int) },
+    reply<null>(),
+  ),
 } as const satisfies RouteGroup;

@@ -1,5 +1,6 @@
 // Order confirmation: pricing (GET) and submitting (POST) on each order type's buy route. Route entries and reply shapes.
-import { reply, route, type RouteGroup } from './route';
+import { json, optional } from './params';
+import { reply, route, type ByMethod, type RouteGroup } from './route';
 // Replies of the buy routes and the pay routes, as the server sends them and
 // the confirmation and pay screens read them. Money is decimal text ("12.50").
 import type { PayReply } from './pay';
@@ -109,11 +110,14 @@ export interface BuyPricingReply {
   app_alipay: boolean;
 }
 
+/** The buyer's choices as JSON text in `params`: priced on GET, submitted on POST. */
+const buyParams = { params: optional(json) };
+
 export const orderRoutes = {
-  'order.order/buy': route('ANY', {}, reply<BuyPricingReply | PayReply>()),
-  'order.order/cart': route('ANY', {}, reply<BuyPricingReply | PayReply>()),
-  'plus.points.order/buy': route('ANY', {}, reply<BuyPricingReply | PayReply>()),
-  'plus.seckill.order/buy': route('ANY', {}, reply<BuyPricingReply | PayReply>()),
-  'plus.bargain.order/buy': route('ANY', {}, reply<BuyPricingReply | PayReply>()),
-  'plus.assemble.order/buy': route('ANY', {}, reply<BuyPricingReply | PayReply>()),
+  'order.order/buy': route('ANY', buyParams, reply<ByMethod<BuyPricingReply, PayReply>>()),
+  'order.order/cart': route('ANY', buyParams, reply<ByMethod<BuyPricingReply, PayReply>>()),
+  'plus.points.order/buy': route('ANY', buyParams, reply<ByMethod<BuyPricingReply, PayReply>>()),
+  'plus.seckill.order/buy': route('ANY', buyParams, reply<ByMethod<BuyPricingReply, PayReply>>()),
+  'plus.bargain.order/buy': route('ANY', buyParams, reply<ByMethod<BuyPricingReply, PayReply>>()),
+  'plus.assemble.order/buy': route('ANY', buyParams, reply<ByMethod<BuyPricingReply, PayReply>>()),
 } as const satisfies RouteGroup;

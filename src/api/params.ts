@@ -39,9 +39,9 @@ type RequiredKeys<S extends ParamSchema> = Exclude<keyof S, OptionalKeys<S>>;
 type ValueOf<P> = P extends Param<infer T> ? T : never;
 
 /** The params a caller passes for a schema (`token` and `app_id` are added by the client). */
-export type ParamsOfSchema<S extends ParamSchema> = { [K in RequiredKeys<S>]: ValueOf<S[K]> } & {
-  [K in OptionalKeys<S>]?: ValueOf<S[K]> | null;
-};
+export type ParamsOfSchema<S extends ParamSchema> = [keyof S] extends [never]
+  ? Record<string, never>
+  : { [K in RequiredKeys<S>]: ValueOf<S[K]> } & { [K in OptionalKeys<S>]?: ValueOf<S[K]> | null };
 
 const CHECKS: Record<ParamKind, (v: string) => boolean> = {
   id: (v) => /^[1-9]\d{0,14}$/.test(v),

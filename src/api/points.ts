@@ -1,10 +1,10 @@
 // The points mall and the points log. Route entries and reply shapes.
 import { id, int, optional } from './params';
-import { reply, route, type RouteGroup } from './route';
-import type { SpecGroup } from './catalogue';
+import { LOGIN, reply, route, type RouteGroup } from './route';
+import type { PromotionDetailRecord, SpecGroup } from './catalogue';
 import type { PagedList } from './paging';
 
-export interface ProductListsReply {
+export interface PointsProductListReply {
   list: PagedList<{
     point_product_id: number;
     product_id: number;
@@ -18,8 +18,8 @@ export interface ProductListsReply {
   points: number;
   is_login: number;
 }
-export type ProductDetailReply = {
-  detail: Record<string, unknown>;
+export type PointsProductDetailReply = {
+  detail: PromotionDetailRecord;
   specData: {
     spec_attr: SpecGroup[];
     spec_list: {
@@ -46,7 +46,7 @@ export interface PointsLogReply {
 }
 
 export const pointsRoutes = {
-  'plus.points.product/lists': route('GET', { page: optional(int), list_rows: optional(int) }, reply<ProductListsReply>()),
-  'plus.points.product/detail': route('GET', { point_product_id: id }, reply<ProductDetailReply>()),
-  'user.points/log': route('GET', { page: optional(int), list_rows: optional(int) }, reply<PointsLogReply>()),
+  'plus.points.product/lists': route('GET', { page: optional(int), list_rows: optional(int) }, reply<PointsProductListReply>()),
+  'plus.points.product/detail': route('GET', { point_product_id: id }, reply<PointsProductDetailReply>()),
+  'user.points/log': route('GET', { page: optional(int), list_rows: optional(int) }, reply<PointsLogReply>(), LOGIN),
 } as const satisfies RouteGroup;

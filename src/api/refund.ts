@@ -1,6 +1,6 @@
 // After-sale requests. Route entries and reply shapes.
 import { id, int, optional, text } from './params';
-import { reply, route, type RouteGroup } from './route';
+import { LOGIN, reply, route, type ByMethod, type RouteGroup } from './route';
 
 /** 10 return and refund, 20 exchange, 30 refund only */
 export type RefundType = 10 | 20 | 30;
@@ -92,16 +92,23 @@ export const refundRoutes = {
   'user.refund/apply': route(
     'ANY',
     { order_product_id: id, type: optional(int), content: optional(text), refund_money: optional(text), images: optional(text) },
-    reply<RefundApplyReply | RefundSubmitReply>(),
+    reply<ByMethod<RefundApplyReply, RefundSubmitReply>>(),
+    LOGIN,
   ),
-  'user.refund/lists': route('GET', { state: optional(int), page: optional(int), list_rows: optional(int) }, reply<RefundListReply>()),
-  'user.refund/detail': route('GET', { order_refund_id: id }, reply<RefundDetailReply>()),
-  'user.refund/cancel': route('ANY', { order_refund_id: id }, reply<null>()),
+  'user.refund/lists': route(
+    'GET',
+    { state: optional(int), page: optional(int), list_rows: optional(int) },
+    reply<RefundListReply>(),
+    LOGIN,
+  ),
+  'user.refund/detail': route('GET', { order_refund_id: id }, reply<RefundDetailReply>(), LOGIN),
+  'user.refund/cancel': route('ANY', { order_refund_id: id }, reply<null>(), LOGIN),
   /** GET: the carriers; POST: the buyer's return parcel */
   'user.refund/delivery': route(
     'ANY',
     { order_refund_id: optional(id), express_id: optional(int), express_no: optional(text) },
-    reply<ExpressListReply | null>(),
+    reply<ByMethod<ExpressListReply, null>>(),
+    LOGIN,
   ),
 } as const satisfies RouteGroup;
 

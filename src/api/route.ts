@@ -15,17 +15,38 @@ export function reply<T>(): Reply<T> {
   return {};
 }
 
-export interface RouteEntry<P extends ParamSchema = ParamSchema, R = unknown> {
-  readonly method: Method;
+export interface RouteEntry<P extends ParamSchema = ParamSchema, R = unknown, M extends Method = Method> {
+  readonly method: M;
   readonly params: P;
   readonly reply: Reply<R>;
+  /** the route answers code -1 without a valid `token` */
+  readonly login?: boolean;
 }
 
-export function route<P extends ParamSchema, R>(method: Method, params: P, data: Reply<R>): RouteEntry<P, R> {
-  return { method, params, reply: data };
+/** Marks a route that needs a logged-in user. */
+export const LOGIN = { login: true } as const;
+
+export function route<M extends Method, P extends ParamSchema, R>(
+  method: M,
+  params: P,
+  data: Reply<R>,
+  opts: { login?: boolean } = {},
+): RouteEntry<P, R, M> {
+  return { method, params, reply: data, ...opts };
+}
+
+/** The reply of an `ANY` route that answers a GET and a POST differently. */
+export interface ByMethod<OnGet, OnPost> {
+  readonly GET: OnGet;
+  readonly POST: OnPost;
 }
 
 export type RouteGroup = Readonly<Record<string, RouteEntry>>;
 
-export type ReplyOfEntry<E> = E extends RouteEntry<ParamSchema, infer R> ? R : never;
-export type ParamsOfEntry<E> = E extends RouteEntry<infer P, unknown> ? ParamsOfSchema<P> : never;
+export type CallMethod = 'GET' | 'POST';
+
+export type ReplyOfEntry<E, M extends CallMethod = CallMethod> =
+  E extends RouteEntry<ParamSchema, infer R, Method> ? (R extends ByMethod<infer G, infer P> ? (M extends 'GET' ? G : P) : R) : never;
+export type ParamsOfEntry<E> = E extends RouteEntry<infer P, unknown, Method> ? ParamsOfSchema<P> : never;
+/** Whether a route may be called with method M. */
+export type AcceptsMethod<E, M extends CallMethod> = E extends { method: infer X } ? (X extends M | 'ANY' ? true : false) : false;

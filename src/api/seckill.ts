@@ -1,7 +1,7 @@
 // Flash sales. Route entries and reply shapes.
-import { id } from './params';
+import { id, optional, value } from './params';
 import { reply, route, type RouteGroup } from './route';
-import type { SpecGroup } from './catalogue';
+import type { PromotionDetailRecord, SpecGroup } from './catalogue';
 
 export interface ProductActiveReply {
   list: {
@@ -34,7 +34,7 @@ export interface ProductProductReply {
     product: { product_id: number; product_name: string; file_path: string };
   }[];
 }
-export type ProductDetailReply = {
+export type SeckillProductDetailReply = {
   active: {
     seckill_activity_id: number;
     title: string;
@@ -44,7 +44,7 @@ export type ProductDetailReply = {
     day_start_time: string;
     day_end_time: string;
   };
-  detail: Record<string, unknown>;
+  detail: PromotionDetailRecord;
   specData: {
     spec_attr: SpecGroup[];
     spec_list: {
@@ -67,7 +67,7 @@ export type ProductDetailReply = {
 };
 
 export const seckillRoutes = {
-  'plus.seckill.product/active': route('GET', {}, reply<ProductActiveReply>()),
+  'plus.seckill.product/active': route('GET', { param: optional(value) }, reply<ProductActiveReply>()),
   'plus.seckill.product/product': route('GET', { seckill_activity_id: id }, reply<ProductProductReply>()),
-  'plus.seckill.product/detail': route('GET', { seckill_product_id: id }, reply<ProductDetailReply>()),
+  'plus.seckill.product/detail': route('GET', { seckill_product_id: id }, reply<SeckillProductDetailReply>()),
 } as const satisfies RouteGroup;

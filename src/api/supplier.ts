@@ -106,7 +106,14 @@ export const supplierRoutes = {
   ),
   'supplier.index/index': route(
     'POST',
-    { shop_supplier_id: id, sortType: optional(text), sortPrice: optional(int), page: optional(int), list_rows: optional(int) },
+    {
+      shop_supplier_id: id,
+      sortType: optional(text),
+      sortPrice: optional(int),
+      page: optional(int),
+      list_rows: optional(int),
+      visitcode: optional(text),
+    },
     reply<ShopIndexReply>(),
   ),
 } as const satisfies RouteGroup;

@@ -1,8 +1,8 @@
 // The user centre, settings and account closing. Route entries and reply shapes.
 import { optional, text } from './params';
-import { reply, route, type RouteGroup } from './route';
+import { LOGIN, reply, route, type RouteGroup } from './route';
 
-export type IndexDetailReply = {
+export type UserDetailReply = {
   userInfo: {
     supplierUser?: { shop_supplier_id: number; name: string } | undefined;
     user_id: number;
@@ -28,10 +28,10 @@ export interface IndexSettingReply {
 }
 
 export const userCentreRoutes = {
-  'user.index/detail': route('GET', {}, reply<IndexDetailReply>()),
-  'plus.chat.chat/messageCount': route('POST', {}, reply<ChatMessageCountReply>()),
-  'user.index/setting': route('GET', {}, reply<IndexSettingReply>()),
-  'user.index/logoff': route('GET', { user_id: optional(text) }, reply<unknown>()),
+  'user.index/detail': route('GET', {}, reply<UserDetailReply>(), LOGIN),
+  'plus.chat.chat/messageCount': route('POST', {}, reply<ChatMessageCountReply>(), LOGIN),
+  'user.index/setting': route('GET', {}, reply<IndexSettingReply>(), LOGIN),
+  'user.index/logoff': route('GET', { user_id: optional(text) }, reply<null>(), LOGIN),
 } as const satisfies RouteGroup;
 
 export interface OrderCount {

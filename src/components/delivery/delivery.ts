@@ -100,7 +100,7 @@ export function createStoreLoader(ctx: AppContext, state: StoreListState, extra:
   const load = () => {
     const mine = ++latest;
     state.isLoading = true;
-    ctx.api._get<{ list?: unknown }>(
+    ctx.api._get(
       STORE_LIST_ROUTE,
       { longitude: state.longitude, latitude: state.latitude, ...extra() },
       (res) => {

@@ -4,17 +4,17 @@
 // calls; each reloads its own data when an action went through.
 import { reactive } from 'vue';
 import type { AppContext } from '../../core/context';
-import type { ExpressCompany, ExpressListReply } from '../../api/refund';
+import type { OrderAction, ShopStep } from '../order-card/order-card';
+import type { ExpressCompany } from '../../api/refund';
 import type { OrderRecord } from '../../api/user-order';
 
-export type ShopStep = 'ship' | 'agreeCancel' | 'refuseCancel' | 'verify';
+export type { ShopStep };
 
-export const SHOP_STEP_TEXT: Record<ShopStep, string> = {
-  ship: '发货',
-  agreeCancel: '同意取消',
-  refuseCancel: '拒绝',
-  verify: '去核销',
-};
+export const SHOP_STEPS: readonly ShopStep[] = ['ship', 'agreeCancel', 'refuseCancel', 'verify'];
+
+export function isShopStep(a: OrderAction): a is ShopStep {
+  return (SHOP_STEPS as readonly string[]).includes(a);
+}
 
 export const CLERK_PAGE = '/pages/store/clerkorder';
 
@@ -46,7 +46,7 @@ export function createCarriers(ctx: AppContext, route: 'supplier.order/delivery'
     state,
     load() {
       if (state.loaded) return;
-      ctx.api._get<ExpressListReply>(route, {}, (res) => {
+      ctx.api._get(route, {}, (res) => {
         state.list = Array.isArray(res.data?.list) ? res.data.list : [];
         state.loaded = true;
       });
@@ -70,14 +70,13 @@ export function createShopOrderSteps(ctx: AppContext, shopId: () => string, done
   });
   const carriers = createCarriers(ctx, 'supplier.order/delivery');
 
-  function send(route: string, params: Record<string, string | number>): void {
-    ctx.ui.showLoading({ title: '正在处理' });
-    ctx.api._post(route, { shop_supplier_id: shopId(), ...params }, (res) => {
-      ctx.ui.hideLoading();
-      ctx.ui.toast({ title: res.msg || '操作成功', icon: 'success', duration: 2000 });
-      done();
-    });
+  /** what follows a step that went through */
+  function after(res: { msg?: string }): void {
+    ctx.ui.hideLoading();
+    ctx.ui.toast({ title: res.msg || '操作成功', icon: 'success', duration: 2000 });
+    done();
   }
+  const busy = () => ctx.ui.showLoading({ title: '正在处理' });
 
   return {
     state,
@@ -94,20 +93,32 @@ export function createShopOrderSteps(ctx: AppContext, shopId: () => string, done
       }
       if (step === 'verify') return ctx.nav.navigateTo(CLERK_PAGE);
       const choice = await ctx.ui.modal({ title: '提示', content: '同意取消后，货款将原路退回买家，确定同意吗？' });
-      if (choice.confirm) send('supplier.order/cancelAudit', { order_id: o.order_id, is_agree: 10 });
+      if (!choice.confirm) return;
+      busy();
+      ctx.api._post('supplier.order/cancelAudit', { shop_supplier_id: shopId(), order_id: o.order_id, is_agree: 10 }, after);
     },
     ship(f: ShipForm) {
       const error = shipFormError(f);
       if (error) return ctx.ui.toast({ title: error, icon: 'none', duration: 2000 });
       const id = state.shipping;
       state.shipping = 0;
-      send('supplier.order/delivery', { order_id: id, express_id: f.express_id, express_no: f.express_no.trim() });
+      busy();
+      ctx.api._post(
+        'supplier.order/delivery',
+        { shop_supplier_id: shopId(), order_id: id, express_id: f.express_id, express_no: f.express_no.trim() },
+        after,
+      );
     },
     refuse(reason: string) {
       if (reason.trim() === '') return ctx.ui.toast({ title: '请填写拒绝原因', icon: 'none', duration: 2000 });
       const id = state.refusing;
       state.refusing = 0;
-      send('supplier.order/cancelAudit', { order_id: id, is_agree: 20, refuse_desc: reason.trim() });
+      busy();
+      ctx.api._post(
+        'supplier.order/cancelAudit',
+        { shop_supplier_id: shopId(), order_id: id, is_agree: 20, refuse_desc: reason.trim() },
+        after,
+      );
     },
     close() {
       state.shipping = 0;

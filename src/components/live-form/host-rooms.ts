@@ -51,7 +51,7 @@ export function createHostRooms(ctx: AppContext, liveStatus: number) {
   function load(): void {
     const mine = ++generation;
     state.loading = true;
-    ctx.api._get<{ list?: LiveRoom[] }>('plus.live.Room/mine', { live_status: state.live_status }, (res) => {
+    ctx.api._get('plus.live.Room/mine', { live_status: state.live_status }, (res) => {
       if (mine !== generation) return;
       state.list = Array.isArray(res.data?.list) ? res.data.list : [];
       state.loading = false;

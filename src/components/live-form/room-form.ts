@@ -64,7 +64,7 @@ export function createRoomForm(ctx: AppContext, options: RoomFormOptions) {
   let sending = false;
 
   function loadCategories(): void {
-    ctx.api._post<{ list?: LiveCategory[] }>('plus.live.RoomApply/category', {}, (res) => {
+    ctx.api._post('plus.live.RoomApply/category', {}, (res) => {
       const list = Array.isArray(res.data?.list) ? res.data.list : [];
       state.categorytype = list;
       state.categorylist = [];
@@ -108,7 +108,7 @@ export function createRoomForm(ctx: AppContext, options: RoomFormOptions) {
       }
       sending = true;
       ctx.ui.showLoading({ title: '加载中' });
-      ctx.api._post<{ room_id: number }>(
+      ctx.api._post(
         'plus.live.RoomApply/addlive',
         options.schedule ? { ...state.form, start_time: start } : { ...state.form },
         (res) => {

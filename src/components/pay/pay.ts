@@ -147,7 +147,7 @@ export async function pay(
  */
 export function payOrder(ctx: AppContext, orderId: string | number, payType = PAY_BALANCE, onFollow?: () => void): void {
   ctx.ui.showLoading({ title: '加载中' });
-  ctx.api._post<PayReply>('user.order/pay', { payType, order_id: orderId, pay_source: ctx.getPlatform() }, (res) => {
+  ctx.api._post('user.order/pay', { payType, order_id: orderId, pay_source: ctx.getPlatform() }, (res) => {
     void pay(res, ctx, undefined, onFollow);
   });
 }

@@ -5,7 +5,7 @@ import { reactive } from 'vue';
 import type { AppContext } from '../../core/context';
 import { createPager, loadingTypeOf, type LoadingType } from '../../core/paged-list';
 import { buildUrl } from '../../core/query';
-import type { ShopListEntry, ShopListProduct, ShopListReply } from '../../api/supplier';
+import type { ShopListEntry, ShopListProduct } from '../../api/supplier';
 
 export type ShopSort = 'all' | 'sales' | 'score';
 
@@ -77,7 +77,7 @@ export function createShoplist(ctx: AppContext) {
     state,
     'shopData',
     (page, reply) => {
-      ctx.api._post<ShopListReply>(
+      ctx.api._post(
         'supplier.index/list',
         { page: page || 1, list_rows: state.list_rows, sortType: state.type_active, name: state.keyWord },
         (res) => reply.ok(res.data?.list?.data, res.data?.list?.last_page),

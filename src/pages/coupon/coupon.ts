@@ -3,7 +3,7 @@
 import { reactive } from 'vue';
 import type { AppContext } from '../../core/context';
 import { couponUsePage } from './coupon-face';
-import type { CentreCouponRecord, CentreCouponsReply } from '../../api/coupon';
+import type { CentreCouponRecord } from '../../api/coupon';
 
 export type CentreAction = 'receive' | 'use' | 'over';
 
@@ -22,7 +22,7 @@ export function createCouponScreen(ctx: AppContext) {
 
   function getData() {
     ctx.ui.showLoading({ title: '加载中' });
-    ctx.api._get<CentreCouponsReply>('coupon.coupon/lists', {}, (res) => {
+    ctx.api._get('coupon.coupon/lists', {}, (res) => {
       state.list = Array.isArray(res.data?.list) ? res.data.list : [];
       state.loadding = false;
     });

@@ -45,7 +45,7 @@ export function createIndexScreen(ctx: AppContext) {
   }
 
   function getData(): void {
-    ctx.api._get<HomeReply>('index/index', {}, (res) => {
+    ctx.api._get('index/index', {}, (res) => {
       const data = (res.data ?? {}) as Partial<HomeReply>;
       state.items = Array.isArray(data.items) ? data.items : [];
       applyPage(data.page);

@@ -102,7 +102,7 @@ export function createLoginScreen(ctx: AppContext, variant: LoginVariant = 'logi
     const problem = loginProblem(state.formData.mobile, state.loging_password, state.isRead);
     if (problem) return say(problem);
     ctx.ui.showLoading({ title: '正在提交', mask: true });
-    ctx.api._post<{ token: string; user_id: string | number }>(
+    ctx.api._post(
       'user.useropen/phonelogin',
       { mobile: state.formData.mobile, password: state.loging_password },
       (res) => {

@@ -4,7 +4,7 @@ import { reactive } from 'vue';
 import { payOrder } from '../../components/pay/pay';
 import { PAY_BALANCE } from '../../api/codes';
 import type { AppContext } from '../../core/context';
-import type { OrderDetailRecord, OrderDetailReply, OrderLineRecord } from '../../api/user-order';
+import type { OrderDetailRecord, OrderLineRecord } from '../../api/user-order';
 
 export type StateIcon = 'wallet' | 'delivery' | 'check' | 'warning' | null;
 
@@ -77,7 +77,7 @@ export function createOrderDetailScreen(ctx: AppContext) {
 
   function getData(): void {
     ctx.ui.showLoading({ title: '加载中' });
-    ctx.api._get<OrderDetailReply>('user.order/detail', { order_id: state.order_id }, (res) => {
+    ctx.api._get('user.order/detail', { order_id: state.order_id }, (res) => {
       const data = res.data;
       if (!data?.order) return;
       state.detail = data.order;

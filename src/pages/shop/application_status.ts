@@ -58,7 +58,7 @@ export function createApplicationStatusScreen(ctx: AppContext) {
     state,
     onShow() {
       ctx.ui.showLoading({ title: '加载中' });
-      ctx.api._get<ApplyStatusReply>('supplier.apply/detail', {}, (res) => {
+      ctx.api._get('supplier.apply/detail', {}, (res) => {
         state.apply = res.data?.apply ?? null;
         state.shop_supplier_id = Number(res.data?.shop_supplier_id ?? 0);
         state.loadding = false;

@@ -6,7 +6,6 @@ import type { ImageRecord } from '../../components/upload/upload';
 import { codeCountdownInitial, createCodeCountdown } from '../../core/code-countdown';
 import type { AppContext } from '../../core/context';
 import { isValidMobile } from '../../api/mobile';
-import type { ApplyCategoryReply } from '../../api/merchant';
 
 export const STATUS_PAGE = '/pages/shop/application_status';
 
@@ -75,7 +74,7 @@ export function createRegisterScreen(ctx: AppContext) {
   let submitting = false;
 
   function loadCategories(): void {
-    ctx.api._post<ApplyCategoryReply>('supplier.apply/category', {}, (res) => {
+    ctx.api._post('supplier.apply/category', {}, (res) => {
       const list = Array.isArray(res.data?.list) ? res.data.list : [];
       state.classify_data_name = list.map((c) => c.name);
       state.classify_data_id = list.map((c) => c.category_id);

@@ -3,7 +3,7 @@
 // coupons and customer-service contacts.
 import { reactive } from 'vue';
 import { contactRows, createMpservice, type ContactRow } from '../../components/mpservice/mpservice';
-import type { MpServiceReply, ServiceContacts } from '../../api/system';
+import type { ServiceContacts } from '../../api/system';
 import type { AppContext } from '../../core/context';
 import { createPager, loadingTypeOf, type LoadingType } from '../../core/paged-list';
 import { buildUrl } from '../../core/query';
@@ -152,7 +152,7 @@ export function createShopScreen(ctx: AppContext) {
 
   function loadContacts(): void {
     state.contacts_loading = true;
-    ctx.api._get<MpServiceReply>('index/mpService', { shop_supplier_id: state.shop_supplier_id }, (res) => {
+    ctx.api._get('index/mpService', { shop_supplier_id: state.shop_supplier_id }, (res) => {
       state.dataModel = res.data?.mp_service ?? null;
       state.contacts_loading = false;
     });
@@ -164,7 +164,7 @@ export function createShopScreen(ctx: AppContext) {
     state,
     'product_list',
     (page, reply) => {
-      ctx.api._post<ShopIndexReply>(
+      ctx.api._post(
         'supplier.index/index',
         {
           shop_supplier_id: state.shop_supplier_id,

@@ -33,7 +33,7 @@ export function createClerkOrderScreen(ctx: AppContext) {
     if (error) return ctx.ui.toast({ title: error, icon: 'none', duration: 2000 });
     ctx.ui.showLoading({ title: '加载中' });
     state.order = null;
-    ctx.api._get<ClerkOrderReply>('store.clerk/order', { code }, (res) => {
+    ctx.api._get('store.clerk/order', { code }, (res) => {
       state.order = res.data?.order ?? null;
       state.shownCode = code;
     });
@@ -43,7 +43,7 @@ export function createClerkOrderScreen(ctx: AppContext) {
     state,
     onLoad(query: Query) {
       state.code = normaliseCode(query.code ?? '');
-      ctx.api._get<ClerkIndexReply>('store.clerk/index', {}, (res) => {
+      ctx.api._get('store.clerk/index', {}, (res) => {
         state.shops = Array.isArray(res.data?.shops) ? res.data.shops : [];
       });
       if (state.code) find();

@@ -34,15 +34,6 @@ export interface LiveRoomState {
   orderLoading: boolean;
 }
 
-interface DetailReply {
-  detail: LiveRoom;
-  is_host: number;
-}
-
-interface Paged<T> {
-  list?: { data?: T[]; last_page?: number | string };
-}
-
 export const ENDED = 104;
 
 /** The note over the video area; null while the video plays. */
@@ -121,14 +112,14 @@ export function createLiveRoomScreen(ctx: AppContext) {
   function start(): void {
     const room = state.detail;
     if (!room || !state.is_host || Number(room.live_status) !== LIVE_UPCOMING) return;
-    ctx.api._post<{ live_status: number }>('plus.live.Room/start', { room_id: room.room_id }, (res) => {
+    ctx.api._post('plus.live.Room/start', { room_id: room.room_id }, (res) => {
       if (state.detail) state.detail.live_status = res.data?.live_status ?? LIVE_NOW;
     });
   }
 
   function loadRoom(query: Query): void {
     ctx.ui.showLoading({ title: '加载中' });
-    ctx.api._get<DetailReply>('plus.live.Room/detail', { room_id: state.room_id, sence: query.sence ?? '' }, (res) => {
+    ctx.api._get('plus.live.Room/detail', { room_id: state.room_id, sence: query.sence ?? '' }, (res) => {
       const room = res.data?.detail;
       if (!room) return;
       state.detail = room;
@@ -145,7 +136,7 @@ export function createLiveRoomScreen(ctx: AppContext) {
   function loadShopProducts(page: number): void {
     if (state.shopLoading) return;
     state.shopLoading = true;
-    ctx.api._get<Paged<LiveProduct>>(
+    ctx.api._get(
       'plus.live.Room/products',
       { room_id: state.room_id, page, list_rows: 20 },
       (res) => {
@@ -164,7 +155,7 @@ export function createLiveRoomScreen(ctx: AppContext) {
   function loadOrders(page: number): void {
     if (state.orderLoading) return;
     state.orderLoading = true;
-    ctx.api._get<Paged<LiveRoomOrder>>(
+    ctx.api._get(
       'plus.live.Room/orders',
       { room_id: state.room_id, page, list_rows: 10 },
       (res) => {
@@ -181,7 +172,7 @@ export function createLiveRoomScreen(ctx: AppContext) {
   }
 
   function refreshRoomProducts(): void {
-    ctx.api._get<DetailReply>('plus.live.Room/detail', { room_id: state.room_id }, (res) => {
+    ctx.api._get('plus.live.Room/detail', { room_id: state.room_id }, (res) => {
       if (state.detail && res.data?.detail) state.detail.product = res.data.detail.product ?? [];
     });
   }
@@ -246,7 +237,7 @@ export function createLiveRoomScreen(ctx: AppContext) {
     },
     like() {
       if (!state.detail || Number(state.detail.live_status) !== LIVE_NOW) return;
-      ctx.api._post<{ likes: number }>('plus.live.Room/like', { room_id: state.room_id }, (res) => {
+      ctx.api._post('plus.live.Room/like', { room_id: state.room_id }, (res) => {
         if (state.detail) state.detail.likes = res.data?.likes ?? state.detail.likes;
       });
     },

@@ -27,7 +27,7 @@ export function createAlipayH5Screen(ctx: AppContext) {
     onLoad(query: Query) {
       params = { ...query };
       ctx.ui.showLoading({ title: '加载中' });
-      ctx.api._get<PayInfoReply>(
+      ctx.api._get(
         'user.order/payInfo',
         { order_id: params.order_id ?? '', order_type: params.order_type || PAY_ORDER_TYPE, pay_type: PAY_ALIPAY },
         (res) => {

@@ -10,7 +10,7 @@ export function createExpressScreen(ctx: AppContext) {
     onLoad(query: Record<string, string | undefined> = {}) {
       state.order_id = query.order_id ?? '';
       ctx.ui.showLoading({ title: '加载中' });
-      ctx.api._get<ExpressReply>('user.order/express', { order_id: state.order_id }, (res) => {
+      ctx.api._get('user.order/express', { order_id: state.order_id }, (res) => {
         state.data = res.data;
         state.loadding = false;
       });

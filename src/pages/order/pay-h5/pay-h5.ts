@@ -20,7 +20,7 @@ export function createPayH5Screen(ctx: AppContext) {
 
   function load(): void {
     ctx.ui.showLoading({ title: '加载中' });
-    ctx.api._get<PayInfoReply>(
+    ctx.api._get(
       'user.order/payInfo',
       { order_id: params.order_id ?? '', order_type: params.order_type || PAY_ORDER_TYPE, pay_type: PAY_WECHAT },
       (res) => {

@@ -4,7 +4,7 @@ import { reactive } from 'vue';
 import type { AppShareParams } from '../../../components/app-share/share';
 import type { AppContext } from '../../../core/context';
 import { createPager, loadingTypeOf } from '../../../core/paged-list';
-import type { InviteGiftReply, InviteRewardListReply, InviteRewardRecord } from '../../../api/invitation';
+import type { InviteGiftReply, InviteRewardRecord } from '../../../api/invitation';
 
 export interface InviteGiftState {
   info: InviteGiftReply | null;
@@ -41,7 +41,7 @@ export function createInviteGiftScreen(ctx: AppContext) {
     state,
     'list',
     (page, reply) => {
-      ctx.api._get<InviteRewardListReply>(
+      ctx.api._get(
         'user.invitation/gift_list',
         { page, list_rows: state.list_rows },
         (res) => reply.ok(res.data?.list?.data, res.data?.list?.last_page),
@@ -53,7 +53,7 @@ export function createInviteGiftScreen(ctx: AppContext) {
 
   function load(): void {
     ctx.ui.showLoading({ title: '加载中' });
-    ctx.api._get<InviteGiftReply>('user.invitation/gift', {}, (res) => {
+    ctx.api._get('user.invitation/gift', {}, (res) => {
       state.info = res.data ?? null;
     });
     pager.reload();

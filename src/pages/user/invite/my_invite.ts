@@ -2,7 +2,7 @@
 // unbound one under another referrer.
 import { reactive } from 'vue';
 import type { AppContext } from '../../../core/context';
-import type { InviteListReply, InvitedUser, RefereeChoice } from '../../../api/invitation';
+import type { InvitedUser, RefereeChoice } from '../../../api/invitation';
 
 export interface MyInviteState {
   list: InvitedUser[];
@@ -36,7 +36,7 @@ export function createMyInviteScreen(ctx: AppContext) {
 
   function load(): void {
     ctx.ui.showLoading({ title: '加载中' });
-    ctx.api._get<InviteListReply>('user.invitation/invite_list', { user_id: ctx.getUserId(), keyword: state.keyword }, (res) => {
+    ctx.api._get('user.invitation/invite_list', { user_id: ctx.getUserId(), keyword: state.keyword }, (res) => {
       state.list = res.data?.data ?? [];
       state.warehouse = res.data?.my_invite ?? [];
       state.loaded = true;

@@ -3,7 +3,7 @@
 // pages above is counted on return.
 import { reactive } from 'vue';
 import type { AppContext } from '../../../core/context';
-import type { BalanceLogRecord, WalletReply } from '../../../api/wallet';
+import type { BalanceLogRecord } from '../../../api/wallet';
 
 export const RECHARGE_PAGE = '/pages/order/recharge';
 export const BALANCE_PAGE = '/pages/user/my-wallet/my-balance';
@@ -27,7 +27,7 @@ export function createMyWalletScreen(ctx: AppContext) {
   function getData() {
     const mine = ++latest;
     ctx.ui.showLoading({ title: '加载中' });
-    ctx.api._get<WalletReply>('user.wallet/index', {}, (res) => {
+    ctx.api._get('user.wallet/index', {}, (res) => {
       if (mine !== latest) return;
       state.balance = res.data?.balance ?? '0.00';
       state.dataList = Array.isArray(res.data?.list) ? res.data.list : [];

@@ -17,10 +17,14 @@ export function createMyAttentionScreen(ctx: AppContext) {
   });
   let busy = false;
   const pager = createPager(state, 'list', (page, reply) => {
-    ctx.api._post<FavoriteListReply<FavoriteProductRecord>>(
+    ctx.api._post(
       'user.Favorite/list',
       { page, type: 20, list_rows: state.list_rows },
-      (res) => reply.ok(res.data?.list?.data, res.data?.list?.last_page),
+      (res) => {
+        // type 20 asks for products
+        const list = (res.data as FavoriteListReply<FavoriteProductRecord> | undefined)?.list;
+        reply.ok(list?.data, list?.last_page);
+      },
       () => reply.fail(),
     );
   });

@@ -29,10 +29,14 @@ export function createMyCollectScreen(ctx: AppContext) {
     state,
     'shop_list',
     (page, reply) => {
-      ctx.api._post<FavoriteListReply<FollowedShopRecord>>(
+      ctx.api._post(
         'user.Favorite/list',
         { page, type: 10, list_rows: state.list_rows },
-        (res) => reply.ok(res.data?.list?.data, res.data?.list?.last_page),
+        (res) => {
+          // type 10 asks for shops
+          const list = (res.data as FavoriteListReply<FollowedShopRecord> | undefined)?.list;
+          reply.ok(list?.data, list?.last_page);
+        },
         () => reply.fail(),
       );
     },

@@ -7,7 +7,7 @@ import type { AppContext } from '../../../core/context';
 import { createPager, loadingTypeOf } from '../../../core/paged-list';
 import type { Query } from '../../../platform/types';
 import { REFUND_TABS } from '../../../api/refund';
-import type { ShopRefundDetailReply, ShopRefundListReply, ShopRefundRecord } from '../../../api/merchant-refund';
+import type { ShopRefundRecord } from '../../../api/merchant-refund';
 
 export { REFUND_TABS };
 export const AFTER_SALE_PAGE = '/pages/user/my_shop/after_sale';
@@ -50,7 +50,7 @@ export function createAfterSaleScreen(ctx: AppContext) {
     state,
     'list',
     (page, reply) => {
-      ctx.api._get<ShopRefundListReply>(
+      ctx.api._get(
         'supplier.refund/lists',
         { shop_supplier_id: state.shop_supplier_id, state: state.state, page, list_rows: state.list_rows },
         (res) => reply.ok(res.data?.list?.data, res.data?.list?.last_page),
@@ -62,23 +62,19 @@ export function createAfterSaleScreen(ctx: AppContext) {
 
   function loadDetail(): void {
     ctx.ui.showLoading({ title: '加载中' });
-    ctx.api._get<ShopRefundDetailReply>(
-      'supplier.refund/detail',
-      { shop_supplier_id: state.shop_supplier_id, order_refund_id: state.order_refund_id },
-      (res) => {
-        state.detail = res.data?.detail ?? null;
-      },
-    );
-  }
-
-  function send(route: string, params: Record<string, string | number>): void {
-    ctx.ui.showLoading({ title: '正在处理' });
-    ctx.api._post(route, { shop_supplier_id: state.shop_supplier_id, order_refund_id: state.order_refund_id, ...params }, (res) => {
-      ctx.ui.hideLoading();
-      ctx.ui.toast({ title: res.msg || '操作成功', icon: 'success', duration: 2000 });
-      loadDetail();
+    ctx.api._get('supplier.refund/detail', { shop_supplier_id: state.shop_supplier_id, order_refund_id: state.order_refund_id }, (res) => {
+      state.detail = res.data?.detail ?? null;
     });
   }
+
+  /** what follows a step that went through: the request shown again in its new state */
+  function after(res: { msg?: string }): void {
+    ctx.ui.hideLoading();
+    ctx.ui.toast({ title: res.msg || '操作成功', icon: 'success', duration: 2000 });
+    loadDetail();
+  }
+  const ids = () => ({ shop_supplier_id: state.shop_supplier_id, order_refund_id: state.order_refund_id });
+  const busy = () => ctx.ui.showLoading({ title: '正在处理' });
 
   return {
     state,
@@ -119,13 +115,15 @@ export function createAfterSaleScreen(ctx: AppContext) {
             : '同意后买家将寄回商品，确定同意吗？';
       const choice = await ctx.ui.modal({ title: '提示', content });
       if (!choice.confirm) return;
-      if (step === 'receipt') send('supplier.refund/receipt', {});
-      else send('supplier.refund/audit', { is_agree: 10 });
+      busy();
+      if (step === 'receipt') ctx.api._post('supplier.refund/receipt', ids(), after);
+      else ctx.api._post('supplier.refund/audit', { ...ids(), is_agree: 10 }, after);
     },
     refuse(reason: string) {
       if (reason.trim() === '') return ctx.ui.toast({ title: '请填写拒绝原因', icon: 'none', duration: 2000 });
       state.refusing = false;
-      send('supplier.refund/audit', { is_agree: 20, refuse_desc: reason.trim() });
+      busy();
+      ctx.api._post('supplier.refund/audit', { ...ids(), is_agree: 20, refuse_desc: reason.trim() }, after);
     },
     preview(at: number) {
       const urls = state.detail?.images?.map((i) => i.file_path) ?? [];

@@ -2,13 +2,14 @@
 // money, buyer and the shop's steps), and, once it is settled (`settled_id`),
 // the settlement: how its money was divided between the platform and the shop.
 import { reactive } from 'vue';
-import { createShopOrderSteps, shopSteps, SHOP_STEP_TEXT, type ShopStep } from '../../../components/fulfilment/shop-order';
+import { createShopOrderSteps, shopSteps, type ShopStep } from '../../../components/fulfilment/shop-order';
+import { ACTION_TEXT } from '../../../components/order-card/order-card';
 import type { AppContext } from '../../../core/context';
 import type { Query } from '../../../platform/types';
 import type { SettleDetailReply, SettledProduct, SettlementRecord } from '../../../api/merchant';
 import type { ShopOrderDetailReply } from '../../../api/merchant-order';
 
-export { SHOP_STEP_TEXT, shopSteps };
+export { ACTION_TEXT, shopSteps };
 
 export function createMyShopDetailScreen(ctx: AppContext) {
   const state = reactive({
@@ -26,24 +27,20 @@ export function createMyShopDetailScreen(ctx: AppContext) {
 
   function loadOrder(): void {
     ctx.ui.showLoading({ title: '加载中' });
-    ctx.api._get<ShopOrderDetailReply>(
-      'supplier.order/detail',
-      { shop_supplier_id: state.shop_supplier_id, order_id: state.order_id },
-      (res) => {
-        state.detail = res.data?.order ?? null;
-        state.loadding = false;
-        const settled = Number(state.detail?.settled_id);
-        if (settled > 0 && !state.settled_id) {
-          state.settled_id = String(settled);
-          loadSettlement();
-        }
-      },
-    );
+    ctx.api._get('supplier.order/detail', { shop_supplier_id: state.shop_supplier_id, order_id: state.order_id }, (res) => {
+      state.detail = res.data?.order ?? null;
+      state.loadding = false;
+      const settled = Number(state.detail?.settled_id);
+      if (settled > 0 && !state.settled_id) {
+        state.settled_id = String(settled);
+        loadSettlement();
+      }
+    });
   }
 
   function loadSettlement(): void {
     ctx.ui.showLoading({ title: '加载中' });
-    ctx.api._get<SettleDetailReply>('supplier.index/settledetail', { settled_id: state.settled_id }, (res) => {
+    ctx.api._get('supplier.index/settledetail', { settled_id: state.settled_id }, (res) => {
       const o = res.data?.order;
       state.product = Array.isArray(o?.product) ? o.product : [];
       state.order = o ? { order_id: o.order_id, order_no: o.order_no, create_time: o.create_time } : null;

@@ -78,7 +78,7 @@ describe('opening the list', () => {
     await settle();
     expect(t.platform.http.last(LIST)?.data).toMatchObject({ shop_supplier_id: '3', dataType: 'delivery', page: 1 });
     expect(s.state.listData.map((o) => o.order_id)).toEqual([1, 2]);
-    expect(s.loadingType()).toBe(0);
+    expect(s.footer().loadingType).toBe(0);
   });
 
   it('switching tabs reloads from the first page with the new filter and drops the old reply', async () => {
@@ -94,10 +94,10 @@ describe('opening the list', () => {
 
   it('shows the empty text once an empty list has arrived', async () => {
     const { t, s } = open({ shop_supplier_id: '3', fill: '1' });
-    expect(s.isEmpty()).toBe(false);
+    expect(s.footer().isEmpty).toBe(false);
     t.platform.http.answer(LIST, listReply([]));
     await settle();
-    expect(s.isEmpty()).toBe(true);
+    expect(s.footer().isEmpty).toBe(true);
   });
 
   it('loads the next page at the bottom and stops after the last', async () => {

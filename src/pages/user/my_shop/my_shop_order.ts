@@ -4,28 +4,16 @@
 // that are the buyer's (paying, receiving, reviewing) say so.
 import { reactive } from 'vue';
 import type { AppContext } from '../../../core/context';
-import { createPager, loadingTypeOf, type LoadingType } from '../../../core/paged-list';
+import { createPager, footerOf, pagedState } from '../../../core/paged-list';
 import type { Query } from '../../../platform/types';
-import {
-  ACTION_TEXT as BUYER_ACTION_TEXT,
-  EMPTY_TEXT,
-  ORDER_TABS,
-  orderActions,
-  pieceCount,
-  tabOf,
-  type OrderAction,
-  type OrderDataType,
-} from '../../../components/myorder/myorder';
-import { createShopOrderSteps, shopSteps, SHOP_STEP_TEXT, type ShopStep } from '../../../components/fulfilment/shop-order';
-import type { ShopOrderListReply, ShopOrderRecord } from '../../../api/merchant-order';
+import { ORDER_TABS, tabOf, type OrderDataType } from '../../../components/myorder/myorder';
+import { orderActions, type OrderAction } from '../../../components/order-card/order-card';
+import { createShopOrderSteps, isShopStep, shopSteps } from '../../../components/fulfilment/shop-order';
+import type { ShopOrderRecord } from '../../../api/merchant-order';
 
-export { EMPTY_TEXT, ORDER_TABS, pieceCount };
+export { ORDER_TABS };
 
-export type ShopOrderAction = OrderAction | ShopStep;
-export const ACTION_TEXT: Record<ShopOrderAction, string> = { ...BUYER_ACTION_TEXT, ...SHOP_STEP_TEXT };
-const SHOP_STEPS: ReadonlySet<ShopOrderAction> = new Set(Object.keys(SHOP_STEP_TEXT) as ShopStep[]);
 export const ORDER_PAGE = '/pages/user/my_shop/my_shop_detail';
-
 export const GROUP_PAGE = '/pages/plus/assemble/fight-group-detail/fight-group-detail';
 
 /** what the buttons that are the buyer's step tell the owner */
@@ -38,7 +26,7 @@ export const BUYER_STEP_MSG: Partial<Record<OrderAction, string>> = {
 const BUYER_ONLY: ReadonlySet<OrderAction> = new Set(['askCancel', 'pickupCode', 'cancelRequested']);
 
 /** The buttons of an order's card for the owner: the shop's own steps first. */
-export function shopOrderActions(o: Parameters<typeof orderActions>[0]): ShopOrderAction[] {
+export function shopOrderActions(o: Parameters<typeof orderActions>[0]): OrderAction[] {
   return [...shopSteps(o), ...orderActions(o).filter((a) => !BUYER_ONLY.has(a))];
 }
 
@@ -53,11 +41,7 @@ export function createMyShopOrderScreen(ctx: AppContext) {
     state_active: 0,
     dataType: 'all' as OrderDataType,
     listData: [] as ShopOrderRecord[],
-    page: 1,
-    list_rows: 10,
-    last_page: 0,
-    no_more: false,
-    loading: true,
+    ...pagedState(),
     scrollviewHigh: 0,
     isPayPopup: false,
     isCodeImg: false,
@@ -65,7 +49,7 @@ export function createMyShopOrderScreen(ctx: AppContext) {
   });
 
   const pager = createPager(state, 'listData', (page, reply) => {
-    ctx.api._get<ShopOrderListReply>(
+    ctx.api._get(
       'supplier.order/lists',
       { shop_supplier_id: state.shop_supplier_id, dataType: state.dataType, page, list_rows: state.list_rows },
       (res) => reply.ok(res.data?.list?.data, res.data?.list?.last_page),
@@ -83,8 +67,7 @@ export function createMyShopOrderScreen(ctx: AppContext) {
   const self = {
     state,
     steps,
-    loadingType: (): LoadingType => loadingTypeOf(state, state.listData.length),
-    isEmpty: () => state.listData.length === 0 && !state.loading,
+    footer: () => footerOf(state, state.listData),
     onLoad(query: Query) {
       state.shop_supplier_id = query.shop_supplier_id ?? '';
       state.state_active = startTab(query);
@@ -92,11 +75,6 @@ export function createMyShopOrderScreen(ctx: AppContext) {
       reload();
     },
     onReachBottom() {
-      if (state.no_more || state.loading) return;
-      if (state.page + 1 > state.last_page) {
-        state.no_more = true;
-        return;
-      }
       pager.next();
     },
     tapTab(i: number) {
@@ -119,11 +97,11 @@ export function createMyShopOrderScreen(ctx: AppContext) {
       const settled = Number(o.settled_id) > 0 ? `&settled_id=${o.settled_id}` : '';
       ctx.nav.navigateTo(`${ORDER_PAGE}?order_id=${o.order_id}&shop_supplier_id=${state.shop_supplier_id}${settled}`);
     },
-    act(action: ShopOrderAction, o: ShopOrderRecord) {
-      if (SHOP_STEPS.has(action)) return void steps.act(action as ShopStep, o);
+    act(action: OrderAction, o: ShopOrderRecord) {
+      if (isShopStep(action)) return void steps.act(action, o);
       if (action === 'cancel') return void self.cancel(o);
       if (action === 'invite') return ctx.nav.navigateTo(`${GROUP_PAGE}?assemble_bill_id=${o.product?.[0]?.bill_source_id ?? ''}`);
-      const msg = BUYER_STEP_MSG[action as OrderAction];
+      const msg = BUYER_STEP_MSG[action];
       if (msg) ctx.ui.toast({ title: msg, icon: 'none', duration: 2000 });
     },
   };

@@ -43,7 +43,7 @@ export function createProAdminScreen(ctx: AppContext) {
     state,
     'product_list',
     (page, reply) => {
-      ctx.api._post<AdminProductReply>(
+      ctx.api._post(
         'supplier.product/index',
         { page, shop_supplier_id: state.shop_supplier_id, type: state.type_active },
         (res) => {

@@ -59,7 +59,7 @@ export function createApplyScreen(ctx: AppContext) {
     onLoad(query: Record<string, string | undefined> = {}) {
       state.order_product_id = query.order_product_id ?? '';
       ctx.ui.showLoading({ title: '加载中' });
-      ctx.api._get<RefundApplyReply>('user.refund/apply', { order_product_id: state.order_product_id }, (res) => {
+      ctx.api._get('user.refund/apply', { order_product_id: state.order_product_id }, (res) => {
         state.detail = res.data.detail;
         state.form.max_money = res.data.detail.max_money;
         state.form.refund_money = res.data.detail.max_money;
@@ -94,7 +94,7 @@ export function createApplyScreen(ctx: AppContext) {
       state.submitting = true;
       let sent = false;
       ctx.ui.showLoading({ title: '正在提交' });
-      ctx.api._post<{ order_refund_id: number }>(
+      ctx.api._post(
         'user.refund/apply',
         {
           order_product_id: state.order_product_id,

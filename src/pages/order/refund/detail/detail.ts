@@ -4,7 +4,7 @@
 import { reactive } from 'vue';
 import { createCarriers, shipFormError, type ShipForm } from '../../../../components/fulfilment/shop-order';
 import type { AppContext } from '../../../../core/context';
-import type { RefundDetailReply, RefundRecord } from '../../../../api/refund';
+import type { RefundRecord } from '../../../../api/refund';
 
 /** Only a request still waiting for the shop can be withdrawn. */
 export function canCancel(r: Pick<RefundRecord, 'status' | 'is_agree'>): boolean {
@@ -30,7 +30,7 @@ export function createRefundDetailScreen(ctx: AppContext) {
 
   function getData(): void {
     ctx.ui.showLoading({ title: '加载中' });
-    ctx.api._get<RefundDetailReply>('user.refund/detail', { order_refund_id: state.order_refund_id }, (res) => {
+    ctx.api._get('user.refund/detail', { order_refund_id: state.order_refund_id }, (res) => {
       state.detail = res.data.detail;
       state.loadding = false;
     });

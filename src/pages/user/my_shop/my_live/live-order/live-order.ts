@@ -4,7 +4,7 @@ import { reactive } from 'vue';
 import type { AppContext } from '../../../../../core/context';
 import { createPager, loadingTypeOf } from '../../../../../core/paged-list';
 import type { Query } from '../../../../../platform/types';
-import type { HostRoomOrder, RoomShopOrdersReply } from '../../../../../api/live';
+import type { HostRoomOrder } from '../../../../../api/live';
 
 export function createLiveOrderScreen(ctx: AppContext) {
   const state = reactive({
@@ -20,7 +20,7 @@ export function createLiveOrderScreen(ctx: AppContext) {
     state,
     'list',
     (page, reply) => {
-      ctx.api._get<RoomShopOrdersReply>(
+      ctx.api._get(
         'plus.live.Room/shopOrders',
         { ...(state.room_id ? { room_id: state.room_id } : {}), page, list_rows: state.list_rows },
         (res) => reply.ok(res.data?.list?.data, res.data?.list?.last_page),

@@ -6,10 +6,6 @@ import { createPager, loadingTypeOf } from '../../../../../core/paged-list';
 import type { Query } from '../../../../../platform/types';
 import type { LiveProduct } from '../../../../../api/live';
 
-interface ProductsReply {
-  list?: { data?: LiveProduct[]; last_page?: number };
-}
-
 export function createLiveProductsScreen(ctx: AppContext) {
   const state = reactive({
     room_id: '',
@@ -24,7 +20,7 @@ export function createLiveProductsScreen(ctx: AppContext) {
     state,
     'list',
     (page, reply) => {
-      ctx.api._get<ProductsReply>(
+      ctx.api._get(
         'plus.live.Room/products',
         { room_id: state.room_id, page, list_rows: state.list_rows },
         (res) => reply.ok(res.data?.list?.data, res.data?.list?.last_page),

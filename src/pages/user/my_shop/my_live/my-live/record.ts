@@ -8,12 +8,6 @@ import type { LiveRoom } from '../../../../../api/live';
 
 export { durationText };
 
-interface SummaryReply {
-  detail?: LiveRoom;
-  duration?: number;
-  order_count?: number;
-  sales?: string;
-}
 
 export function createLiveRecordScreen(ctx: AppContext) {
   const state = reactive({ room_id: '', loadding: true, detail: null as LiveRoom | null, duration: 0, order_count: 0, sales: '0.00' });
@@ -22,7 +16,7 @@ export function createLiveRecordScreen(ctx: AppContext) {
     onLoad(query: Query) {
       state.room_id = query.room_id ?? '';
       ctx.ui.showLoading({ title: '加载中' });
-      ctx.api._get<SummaryReply>('plus.live.Room/summary', { room_id: state.room_id }, (res) => {
+      ctx.api._get('plus.live.Room/summary', { room_id: state.room_id }, (res) => {
         state.detail = res.data?.detail ?? null;
         state.duration = Number(res.data?.duration) || 0;
         state.order_count = Number(res.data?.order_count) || 0;
