@@ -8,7 +8,6 @@ import type { LiveRoom } from '../../../../../api/live';
 
 export { durationText };
 
-
 export function createLiveRecordScreen(ctx: AppContext) {
   const state = reactive({ room_id: '', loadding: true, detail: null as LiveRoom | null, duration: 0, order_count: 0, sales: '0.00' });
   return {
