@@ -2,6 +2,7 @@
 import crypto from 'node:crypto';
 import type { DB } from './db/index';
 import { now } from './db/index';
+import { stmt } from './db/statements';
 
 const KEY_LEN = 32;
 
@@ -27,24 +28,25 @@ function tokenHash(token: string): string {
 /** A new random login token for the user; only its hash is kept. */
 export function issueToken(db: DB, userId: number): string {
   const token = crypto.randomBytes(24).toString('hex');
-  db.prepare('INSERT INTO tokens (token_hash, user_id, created_at) VALUES (?, ?, ?)').run(tokenHash(token), userId, now());
+  stmt(db, 'INSERT INTO tokens (token_hash, user_id, created_at) VALUES (?, ?, ?)').run(tokenHash(token), userId, now());
   return token;
 }
 
 /** Logs the user out everywhere (password reset, account closing). */
 export function revokeTokens(db: DB, userId: number): void {
-  db.prepare('DELETE FROM tokens WHERE user_id = ?').run(userId);
+  stmt(db, 'DELETE FROM tokens WHERE user_id = ?').run(userId);
 }
 
 export function revokeToken(db: DB, token: string): void {
-  db.prepare('DELETE FROM tokens WHERE token_hash = ?').run(tokenHash(token));
+  stmt(db, 'DELETE FROM tokens WHERE token_hash = ?').run(tokenHash(token));
 }
 
 /** The user id a token belongs to, or null for a missing, unknown or revoked token. */
 export function userIdForToken(db: DB, token: string | undefined): number | null {
   if (!token) return null;
-  const row = db
-    .prepare('SELECT t.user_id FROM tokens t JOIN users u ON u.user_id = t.user_id WHERE t.token_hash = ? AND u.is_delete = 0')
-    .get(tokenHash(token)) as { user_id: number } | undefined;
+  const row = stmt(
+    db,
+    'SELECT t.user_id FROM tokens t JOIN users u ON u.user_id = t.user_id WHERE t.token_hash = ? AND u.is_delete = 0',
+  ).get(tokenHash(token)) as { user_id: number } | undefined;
   return row ? row.user_id : null;
 }

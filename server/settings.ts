@@ -59,7 +59,7 @@ export function readSettings(env: Record<string, string | undefined> = process.e
     publicUrl: (env.QUILLMART_PUBLIC_URL || '').replace(/\/+$/, ''),
     logLevel: env.QUILLMART_LOG_LEVEL || 'info',
     noSeed: false,
-    distDir: '',
+    distDir: env.QUILLMART_DIST || '',
   };
 }
 

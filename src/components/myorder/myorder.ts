@@ -68,7 +68,8 @@ export function createMyorder(ctx: AppContext) {
       'user.order/lists',
       { dataType: state.dataType, page, list_rows: state.list_rows },
       (res) => reply.ok(res.data?.list?.data, res.data?.list?.last_page),
-      // a failed page is left unanswered: the footer stays loading until the next action
+      undefined,
+      () => reply.fail(),
     );
   });
 

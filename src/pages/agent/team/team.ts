@@ -2,7 +2,7 @@
 // they invited (second level), with the team's sizes.
 import { reactive } from 'vue';
 import type { AppContext } from '../../../core/context';
-import { createPager, loadingTypeOf } from '../../../core/paged-list';
+import { createPager, isEmptyList, loadingTypeOf } from '../../../core/paged-list';
 import type { AgentWords, TeamMember } from '../../../api/agent';
 import { applyTitle, wordOf } from '../words';
 
@@ -58,6 +58,7 @@ export function createTeamScreen(ctx: AppContext) {
           state.total = { first: Number(res.data?.total?.first) || 0, second: Number(res.data?.total?.second) || 0 };
           reply.ok(res.data?.list?.data, res.data?.list?.last_page);
         },
+        undefined,
         () => reply.fail(),
       );
     },
@@ -73,6 +74,6 @@ export function createTeamScreen(ctx: AppContext) {
       state.level = level;
       pager.reload();
     },
-    footer: () => ({ empty: state.list.length === 0 && !state.loading, loadingType: loadingTypeOf(state, state.list.length) }),
+    footer: () => ({ empty: isEmptyList(state, state.list.length), loadingType: loadingTypeOf(state, state.list.length) }),
   };
 }

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { twoGroups } from '../../../components/spec/fixtures';
 import type { SpecData } from '../../../components/spec/sku-model';
 import { createTestApp, settle } from '../../../testing/context';
@@ -12,6 +12,7 @@ import {
   showsChoiceRow,
   showsGuarantees,
   showsReviews,
+  shownPrice,
 } from './detail';
 
 function product(extra: Record<string, unknown> = {}) {
@@ -64,7 +65,9 @@ describe('loading the product', () => {
       serverList: '七天退货·正品保证',
       alreadyChioce: '颜色 / 尺码',
     });
-    expect(s.state.detail.content).toContain('<p>介绍</p>');
+    // the description follows once the sanitiser has loaded, never unsanitised before
+    expect(s.state.detail.content).not.toContain('onerror');
+    await vi.waitFor(() => expect(s.state.detail.content).toContain('<p>介绍</p>'));
     expect(s.state.detail.content).not.toContain('onerror');
     expect(s.state.specData!.spec_attr.flatMap((g) => g.spec_items.map((i) => i.checked))).toEqual([false, false, false, false, false]);
   });
@@ -170,6 +173,20 @@ describe('after the popup', () => {
     s.closePopup(s.state.specData);
     expect(s.state.isPopup).toBe(false);
     expect(s.state.alreadyChioce).toBe(row);
+  });
+
+  it.each([
+    [[], '9.90', '19.90'],
+    [['红'], '9.90', '19.90'],
+    [['红', 'S'], '10.00', '15.00'],
+    [['蓝', 'S'], '12.00', '17.00'],
+    [['蓝', 'M'], '9.90', '19.90'], // not sold
+  ])('with %j chosen the price line shows %s, was %s', async (values, now, was) => {
+    const { s } = await opened({ product_id: '5' });
+    s.openPopup('order');
+    checked(s.state.specData!, ...values);
+    s.closePopup(s.state.specData);
+    expect(shownPrice(s.state.detail, s.state.specData)).toEqual({ product_price: now, line_price: was });
   });
 
   it('takes a new cart total from the popup, and ignores a zero', async () => {

@@ -35,6 +35,7 @@ export function createMyBalanceScreen(ctx: AppContext) {
         'user.wallet/lists',
         { type: state.type, page, list_rows: state.list_rows },
         (res) => reply.ok(res.data?.list?.data, res.data?.list?.last_page),
+        undefined,
         () => reply.fail(),
       );
     },

@@ -25,6 +25,7 @@ export function createMyAttentionScreen(ctx: AppContext) {
         const list = (res.data as FavoriteListReply<FavoriteProductRecord> | undefined)?.list;
         reply.ok(list?.data, list?.last_page);
       },
+      undefined,
       () => reply.fail(),
     );
   });
