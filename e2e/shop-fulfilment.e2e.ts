@@ -2,6 +2,7 @@
 // paying and shipping, a return from request to refund, and a pickup code
 // redeemed at the store.
 import { describe, expect, it } from 'vitest';
+import type { ReplyOf, RouteName } from '../src/api/index';
 import { loggedInPhone, shot, topPage, useDemoMall, waitForPage, type DemoMall } from './harness';
 
 const BUYER = '13800138000';
@@ -11,26 +12,31 @@ const OWNER_2 = '13900000002';
 /** the seeded clerk of shop 1's first store */
 const CLERK_MOBILE = '13900000011';
 
-async function api<T = any>(mall: DemoMall, route: string, params: Record<string, string | number>, method: 'GET' | 'POST' = 'GET') {
+async function api<N extends RouteName, M extends 'GET' | 'POST' = 'GET'>(
+  mall: DemoMall,
+  route: N,
+  params: Record<string, string | number>,
+  method: M = 'GET' as M,
+): Promise<ReplyOf<N, M>> {
   const body = new URLSearchParams(Object.entries({ app_id: 10001, ...params }).map(([k, v]) => [k, String(v)]));
   const url = `${mall.server.url}/index.php/api/${route}`;
   const res = method === 'GET' ? await fetch(`${url}?${body}`) : await fetch(url, { method, body });
-  const json = (await res.json()) as { code: number; msg: string; data: T };
+  const json = (await res.json()) as { code: number; msg: string; data: ReplyOf<N, M> };
   if (json.code !== 1) throw new Error(`${route}: ${json.msg}`);
   return json.data;
 }
 
 async function tokenOf(mall: DemoMall, mobile: string): Promise<string> {
-  const d = await api<{ token: string }>(mall, 'user.useropen/phonelogin', { mobile, password: 'demo-pass-2026' }, 'POST');
+  const d = await api(mall, 'user.useropen/phonelogin', { mobile, password: 'demo-pass-2026' }, 'POST');
   return d.token;
 }
 
 /** The demo buyer's seeded order of a shop in a tab. */
 async function buyerOrder(mall: DemoMall, token: string, dataType: string, shop: number, pickup = false): Promise<number> {
-  const d = await api<any>(mall, 'user.order/lists', { token, dataType, list_rows: 50 });
-  const ids = d.list.data.filter((o: any) => o.delivery_type.value === (pickup ? 20 : 10)).map((o: any) => o.order_id);
+  const d = await api(mall, 'user.order/lists', { token, dataType, list_rows: 50 });
+  const ids = d.list.data.filter((o) => o.delivery_type.value === (pickup ? 20 : 10)).map((o) => o.order_id);
   for (const id of ids) {
-    const detail = await api<any>(mall, 'user.order/detail', { token, order_id: id });
+    const detail = await api(mall, 'user.order/detail', { token, order_id: id });
     if (detail.order.supplier.shop_supplier_id === shop) return id;
   }
   throw new Error(`no ${dataType} order of shop ${shop}`);
@@ -93,7 +99,7 @@ describe("the shop's side of orders", () => {
     await card(list, id).getByRole('button', { name: '确认收货' }).click();
     await confirmDialog(buyer.page);
     await expect.poll(() => card(list, id).count()).toBe(0);
-    const after = await api<any>(mall, 'user.order/detail', { token: buyerToken, order_id: id });
+    const after = await api(mall, 'user.order/detail', { token: buyerToken, order_id: id });
     expect(after.order.state_text).toBe('已完成');
     await buyer.context.close();
     await shop.context.close();
@@ -102,9 +108,9 @@ describe("the shop's side of orders", () => {
   it('a return: asked, agreed, sent back with its carrier, confirmed by the shop, refunded to the wallet', async () => {
     const buyerToken = await tokenOf(mall, BUYER);
     const id = await buyerOrder(mall, buyerToken, 'received', 2);
-    const d = await api<any>(mall, 'user.order/detail', { token: buyerToken, order_id: id });
-    const line = d.order.product[0].order_product_id;
-    const { order_refund_id: refundId } = await api<any>(
+    const d = await api(mall, 'user.order/detail', { token: buyerToken, order_id: id });
+    const line = d.order.product[0]!.order_product_id;
+    const { order_refund_id: refundId } = await api(
       mall,
       'user.refund/apply',
       { token: buyerToken, order_product_id: line, type: 10, content: '屏幕有划痕', refund_money: '1.00' },
@@ -142,7 +148,7 @@ describe("the shop's side of orders", () => {
     await sheet.getByPlaceholder('请输入快递单号').fill('ZT778899');
     await sheet.getByRole('button', { name: '提交' }).click();
     await expect.poll(() => rd.locator('.rd__title').innerText()).toBe('买家已寄回，等待商家收货');
-    const before = (await api<any>(mall, 'user.index/detail', { token: buyerToken })).userInfo.balance;
+    const before = (await api(mall, 'user.index/detail', { token: buyerToken })).userInfo.balance;
 
     // the shop confirms the goods arrived; the money goes back
     await shop.page.reload();
@@ -151,7 +157,7 @@ describe("the shop's side of orders", () => {
     await topPage(shop.page, AFTER).getByRole('button', { name: '确认收货并退款' }).click();
     await confirmDialog(shop.page);
     await expect.poll(() => topPage(shop.page, AFTER).locator('.rd__title').innerText()).toBe('售后已完成');
-    const balance = (await api<any>(mall, 'user.index/detail', { token: buyerToken })).userInfo.balance;
+    const balance = (await api(mall, 'user.index/detail', { token: buyerToken })).userInfo.balance;
     expect(Math.round((Number(balance) - Number(before)) * 100)).toBe(100);
 
     // both sides show every step; the wallet shows the refund
@@ -170,7 +176,7 @@ describe("the shop's side of orders", () => {
   it('a clerk redeems the buyer’s pickup code at the store', async () => {
     const buyerToken = await tokenOf(mall, BUYER);
     const id = await buyerOrder(mall, buyerToken, 'delivery', 1, true);
-    const { code } = await api<{ code: string }>(mall, 'user.order/qrcode', { token: buyerToken, order_id: id });
+    const { code } = await api(mall, 'user.order/qrcode', { token: buyerToken, order_id: id });
     const owner = await loggedInPhone(mall, OWNER_1);
     const clerk = await loggedInPhone(mall, CLERK_MOBILE);
 
@@ -193,7 +199,7 @@ describe("the shop's side of orders", () => {
     await p.getByRole('button', { name: '确认核销' }).click();
     await confirmDialog(clerk.page);
     await expect.poll(() => p.locator('.clerk__state').innerText()).toBe('已完成');
-    const after = await api<any>(mall, 'user.order/detail', { token: buyerToken, order_id: id });
+    const after = await api(mall, 'user.order/detail', { token: buyerToken, order_id: id });
     expect(after.order.order_status.value).toBe(30);
     await clerk.context.close();
   });

@@ -2,8 +2,7 @@
 import { refuse } from '../api';
 import type { DB } from './index';
 import { pluckStmt, stmt } from './statements';
-import type { SpecGroup } from '../../src/api/catalogue';
-import type { GuaranteeRow } from '../../src/api/catalogue';
+import type { GuaranteeRow, SpecGroup } from '../../src/api/catalogue';
 export type { GuaranteeRow };
 export type { SpecGroup };
 

@@ -1,5 +1,6 @@
 // The one way screens talk to the server: token and app id added to every
-// call, refusals shown, a lost login turned into a new one.
+// call, refusals shown, a lost login turned into a new one. Each call is typed
+// by its route's entry in the contract (src/api).
 import type { ApiResponse } from '../api/envelope';
 import type { ParamsOf, ReplyOf, RouteNameFor } from '../api/index';
 import type { CallMethod } from '../api/route';

@@ -3,17 +3,8 @@ import { describe, expect, it, vi } from 'vitest';
 import { twoGroups } from '../../../components/spec/fixtures';
 import type { SpecData } from '../../../components/spec/sku-model';
 import { createTestApp, settle } from '../../../testing/context';
-import {
-  createDetailScreen,
-  modelRoomId,
-  productIdOf,
-  serverListOf,
-  showsAddToCart,
-  showsChoiceRow,
-  showsGuarantees,
-  showsReviews,
-  shownPrice,
-} from './detail';
+import { createDetailScreen, modelRoomId, productIdOf, showsAddToCart, showsReviews, shownPrice } from './detail';
+import { serverListOf, showsChoiceRow, showsGuarantees } from '../../../components/product-detail/product-detail';
 
 function product(extra: Record<string, unknown> = {}) {
   return {

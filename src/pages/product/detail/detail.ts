@@ -1,6 +1,8 @@
 // Product detail: one ordinary product with its pictures, price, choice of
 // specification, guarantees, latest reviews and description; favourite,
 // share, cart, and the spec popup for the cart or buying at once.
+import type { LooseRecord } from '../../../api/loose';
+import { serverListOf } from '../../../components/product-detail/product-detail';
 import { reactive } from 'vue';
 import type { AppContext } from '../../../core/context';
 import { productIdOf } from '../../../core/page-data';
@@ -18,7 +20,7 @@ export interface ShareParams {
 export interface DetailState {
   product_id: string;
   room_id: string | undefined;
-  detail: Record<string, any>;
+  detail: LooseRecord;
   specData: SpecData | null;
   alreadyChioce: string;
   serverList: string;
@@ -42,21 +44,15 @@ export function modelRoomId(roomId: string | undefined): string | undefined {
   return roomId === '' ? '0' : roomId;
 }
 
-export function serverListOf(server: unknown): string {
-  return Array.isArray(server) ? server.map((s) => s?.name ?? '').join('·') : '';
-}
-
 /** The price line: the chosen SKU's once a full choice is made, else the product's. */
-export function shownPrice(detail: Record<string, any>, specData: SpecData | null): { product_price: unknown; line_price: unknown } {
+export function shownPrice(detail: LooseRecord, specData: SpecData | null): { product_price: unknown; line_price: unknown } {
   const form = chosenSku(specData)?.spec_form;
   if (form) return { product_price: form.product_price, line_price: form.line_price };
   return { product_price: detail.product_sku?.product_price, line_price: detail.product_sku?.line_price };
 }
 
-export const showsChoiceRow = (detail: Record<string, any>) => Number(detail.spec_type) === 20;
-export const showsGuarantees = (detail: Record<string, any>) => Array.isArray(detail.server) && detail.server.length > 0;
 export const showsAddToCart = (roomId: string | undefined) => roomId === undefined;
-export const showsReviews = (detail: Record<string, any>) => Number(detail.comment_data_count) > 0 && Array.isArray(detail.commentData);
+export const showsReviews = (detail: LooseRecord) => Number(detail.comment_data_count) > 0 && Array.isArray(detail.commentData);
 export const isFavourite = (isfollow: unknown) => Number(isfollow) === 1;
 
 export function reviewsUrl(productId: string | number): string {

@@ -4,7 +4,7 @@ import { reactive } from 'vue';
 import type { AppContext } from '../../../core/context';
 import { createPager, loadingTypeOf } from '../../../core/paged-list';
 import type { Query } from '../../../platform/types';
-import type { ListType } from './my-wallet';
+import type { ListType } from './balance-log';
 import type { BalanceLogRecord } from '../../../api/wallet';
 
 export const LIST_TYPES: Array<{ type: ListType; text: string }> = [
