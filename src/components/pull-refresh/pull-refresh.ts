@@ -3,7 +3,7 @@
 import { PullRefresh } from 'vant';
 import 'vant/es/pull-refresh/style';
 import { defineComponent, h } from 'vue';
-import { windowStyle } from '../core/pages';
+import { windowStyle } from '../../core/pages';
 
 export default defineComponent({
   props: { refreshing: { type: Boolean, default: false } },
