@@ -31,17 +31,30 @@ export interface Settings {
   noSeed: boolean;
   /** the built app served at "/"; empty = <project>/dist */
   distDir: string;
+  /** minutes an unpaid order waits for payment before it closes by itself */
+  unpaidCloseMinutes: number;
+  /** password of the operator console at /operator/ */
+  operatorPassword: string;
+  /** agent applications: true wait for the operator, false pass at once, null keep the stored choice */
+  agentApplyAudit: boolean | null;
 }
 
 export const DEMO_MOBILE = '13800138000';
 /** the seeded shop owners' logins (shops 1 to 4), with the demo password */
 export const SHOP_OWNER_MOBILES = ['13900000001', '13900000002', '13900000003', '13900000004'] as const;
 export const DEFAULT_DEMO_PASSWORD = 'quill1234';
+export const DEFAULT_OPERATOR_PASSWORD = 'operator1234';
 
 function int(v: string | undefined, def: number): number {
   if (v === undefined || v.trim() === '') return def;
   const n = Number(v);
   return Number.isInteger(n) ? n : def;
+}
+
+/** A positive number (fractions allowed), else the default. */
+function positive(v: string | undefined, def: number): number {
+  const n = Number(v);
+  return v !== undefined && v.trim() !== '' && Number.isFinite(n) && n > 0 ? n : def;
 }
 
 export function readSettings(env: Record<string, string | undefined> = process.env): Settings {
@@ -62,6 +75,9 @@ export function readSettings(env: Record<string, string | undefined> = process.e
     logLevel: env.QUILLMART_LOG_LEVEL || 'info',
     noSeed: false,
     distDir: env.QUILLMART_DIST || '',
+    unpaidCloseMinutes: positive(env.QUILLMART_UNPAID_CLOSE_MINUTES, 1440),
+    operatorPassword: env.QUILLMART_OPERATOR_PASSWORD || DEFAULT_OPERATOR_PASSWORD,
+    agentApplyAudit: env.QUILLMART_AGENT_APPLY_AUDIT === '1' ? true : env.QUILLMART_AGENT_APPLY_AUDIT === '0' ? false : null,
   };
 }
 

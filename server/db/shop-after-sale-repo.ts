@@ -66,7 +66,7 @@ function moveOn(db: DB, r: AfterSaleRow, set: string, args: unknown[], where: st
 }
 
 function refundNow(db: DB, r: AfterSaleRow, t: number): void {
-  refundOrder(db, { order_id: r.order_id, order_product_id: r.order_product_id, amount_cents: r.refund_money_cents, reason: '售后退款' });
+  refundOrder(db, { order_id: r.order_id, order_product_id: r.order_product_id, amount_cents: r.refund_money_cents, reason: '售后' });
   db.prepare(`UPDATE order_refunds SET status = ${REFUND_DONE}, refund_time = ?, updated_at = ? WHERE order_refund_id = ?`).run(
     t,
     t,

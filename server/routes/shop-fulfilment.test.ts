@@ -123,8 +123,16 @@ describe('the shop ships an express order', () => {
 
   it("waits for a group-buy order's group to fill", async () => {
     const group = value<number>('SELECT assemble_bill_id FROM assemble_bills ORDER BY assemble_bill_id LIMIT 1');
-    app.db.prepare('UPDATE assemble_bills SET status = 10 WHERE assemble_bill_id = ?').run(group);
+    app.db
+      .prepare('UPDATE assemble_bills SET status = 10, end_time = ? WHERE assemble_bill_id = ?')
+      .run(Math.floor(Date.now() / 1000) + 3600, group);
     const id = anOrder({ group });
+    app.db
+      .prepare(
+        `INSERT INTO assemble_bill_users (assemble_bill_id, user_id, order_id, created_at) VALUES (?, ?, ?, 1)
+         ON CONFLICT (assemble_bill_id, user_id) DO UPDATE SET order_id = excluded.order_id`,
+      )
+      .run(group, demoUserId(app), id);
     expect(await ship(id)).toMatchObject({ code: 0, msg: '拼团尚未成功，暂不能发货' });
     app.db.prepare('UPDATE assemble_bills SET status = 20 WHERE assemble_bill_id = ?').run(group);
     expect((await ship(id)).code).toBe(1);
@@ -208,8 +216,10 @@ describe('the shop answers a cancellation request', () => {
     expect((await answer(id, { is_agree: 10 })).code).toBe(1);
     expect(order(id).order_status).toBe(20);
     expect(balance()).toBe(before + 12300);
-    const orderNo = value<string>('SELECT order_no FROM orders WHERE order_id = ?', id);
-    expect(value('SELECT money_cents FROM balance_logs WHERE description LIKE ?', `%${orderNo}%`)).toBe(12300);
+    const log = app.db
+      .prepare('SELECT money_cents, description FROM balance_logs WHERE user_id = ? ORDER BY log_id DESC LIMIT 1')
+      .get(demoUserId(app));
+    expect(log).toEqual({ money_cents: 12300, description: '商家同意取消退款' });
     expect(value('SELECT stock_num FROM product_skus WHERE product_sku_id = ?', sku)).toBe(stock + 3);
     expect((await answer(id, { is_agree: 10 })).code).toBe(0);
     expect(balance()).toBe(before + 12300);
