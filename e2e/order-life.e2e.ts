@@ -19,10 +19,22 @@ const AGENT_CENTRE = 'pages/agent/index/index';
 const APPLY_STATUS = 'pages/shop/application_status';
 const CASH_LIST = 'pages/agent/cash/list/list';
 
+/** The reply fields these flows read, whichever route answered. */
+interface ReplyData {
+  token: string;
+  user_id: number;
+  order_id: number[];
+  pay_price: string;
+  pay_status: number;
+  sms_open: number;
+  list: Array<{ category_id: number }>;
+  file_id: number;
+}
+
 interface Envelope {
   code: number;
   msg: string;
-  data: any;
+  data: ReplyData;
 }
 
 async function api(
@@ -83,7 +95,7 @@ async function buyNow(mall: DemoMall, token: string, dir: string, payType: numbe
   const params = { ...p, product_num: 1, coupon_id: 0, is_use_points: 0, pay_type: payType, delivery: 10, room_id: 0 };
   const res = await api(mall, 'order.order/buy', { token, params: JSON.stringify(params) }, 'POST');
   expect(res).toMatchObject({ code: 1 });
-  return res.data.order_id[0];
+  return res.data.order_id[0]!;
 }
 
 async function withAddress(mall: DemoMall, token: string): Promise<void> {
@@ -264,7 +276,7 @@ describe("the operator's console", () => {
       'supplier.apply/index',
       {
         token: applicant.token,
-        category_id: categories.data.list[0].category_id,
+        category_id: categories.data.list[0]!.category_id,
         store_name: '青禾手作小铺',
         business_id: upload.data.file_id,
         image_frontid: 0,
