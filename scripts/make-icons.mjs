@@ -1,4 +1,4 @@
-// Draws the tab-bar icons, the app logo and the console's order icons as PNGs into public/static/.
+// Draws the tab-bar icons, the app logo, the console's order icons and the shop home's layout icons as PNGs into public/static/.
 // Renders inline SVG in the headless Chromium found on PATH or in CHROMIUM_PATH.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -78,6 +78,23 @@ const icons = {
 mkdirSync(join(out, 'shop', 'my_shop'), { recursive: true });
 for (const [name, draw] of Object.entries(icons)) {
   await render(svg(draw, 96), 96, `shop/my_shop/${name}.png`);
+}
+
+// The shop home's layout switch: the list layout shows liebiao, the grid layout tubiao.
+const G = `fill="none" stroke="#666666" stroke-width="3.2" stroke-linecap="round" stroke-linejoin="round"`;
+const layouts = {
+  liebiao: `<path d="M18 13h22M18 24h22M18 35h22" ${G}/><circle cx="9" cy="13" r="2.4" fill="#666666"/><circle cx="9" cy="24" r="2.4" fill="#666666"/><circle cx="9" cy="35" r="2.4" fill="#666666"/>`,
+  tubiao: [
+    [7, 7],
+    [27, 7],
+    [7, 27],
+    [27, 27],
+  ]
+    .map(([x, y]) => `<rect x="${x}" y="${y}" width="14" height="14" rx="3" ${G}/>`)
+    .join(''),
+};
+for (const [name, draw] of Object.entries(layouts)) {
+  await render(svg(draw, 48), 48, `shop/${name}.png`);
 }
 await browser.close();
 console.log('icons written to public/static/');

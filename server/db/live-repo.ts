@@ -264,3 +264,37 @@ export function roomSales(db: DB, roomId: number): { order_count: number; sales_
     )
     .get(roomId) as { order_count: number; sales_cents: number };
 }
+
+export interface HostRoomOrderRow extends RoomOrderRow {
+  room_id: number;
+  room_name: string;
+  product_image: string | null;
+  total_num: number;
+}
+
+/** Orders placed from a host's rooms (or one of them), newest first. */
+export function hostRoomOrders(
+  db: DB,
+  hostId: number,
+  roomId: number | null,
+  offset: number,
+  limit: number,
+): { total: number; rows: HostRoomOrderRow[] } {
+  const where = roomId === null ? 'r.user_id = ?' : 'r.user_id = ? AND r.room_id = ?';
+  const args = roomId === null ? [hostId] : [hostId, roomId];
+  const from = `FROM orders o JOIN live_rooms r ON r.room_id = o.room_id WHERE o.room_id > 0 AND ${where}`;
+  const total = db
+    .prepare(`SELECT COUNT(*) ${from}`)
+    .pluck()
+    .get(...args) as number;
+  const rows = db
+    .prepare(
+      `SELECT o.order_id, o.order_no, o.pay_price_cents, o.pay_status, o.order_status, o.created_at, o.room_id, r.name AS room_name,
+         (SELECT op.product_name FROM order_products op WHERE op.order_id = o.order_id ORDER BY op.order_product_id LIMIT 1) AS product_name,
+         (SELECT op.product_image FROM order_products op WHERE op.order_id = o.order_id ORDER BY op.order_product_id LIMIT 1) AS product_image,
+         (SELECT COALESCE(SUM(op.total_num), 0) FROM order_products op WHERE op.order_id = o.order_id) AS total_num
+       ${from} ORDER BY o.order_id DESC LIMIT ? OFFSET ?`,
+    )
+    .all(...args, limit, offset) as HostRoomOrderRow[];
+  return { total, rows };
+}

@@ -2,7 +2,7 @@
 // owner closing an order the buyer has not paid.
 import { refuse } from '../api';
 import type { DB } from './index';
-import { cancelOrder, ORDER_COMPLETED, ORDER_IN_PROGRESS, type DataType, type UserOrderRow } from './user-order-repo';
+import { assembleColumn, cancelOrder, ORDER_COMPLETED, ORDER_IN_PROGRESS, type DataType, type UserOrderRow } from './user-order-repo';
 
 /** Which orders each tab lists (fixed SQL, no outside text in it). */
 const TAB_FILTER: Record<DataType, string> = {
@@ -18,7 +18,8 @@ export interface ShopOrderRow extends UserOrderRow {
   settled_id: number;
 }
 
-const SELECT = `SELECT o.*, 0 AS assemble_status, COALESCE(s.settled_id, 0) AS settled_id
+/** The shop's orders with the group state of group-buy orders, so the shop sees (and ships) what the buyer sees. */
+const select = (db: DB) => `SELECT o.*, ${assembleColumn(db)}, COALESCE(s.settled_id, 0) AS settled_id
   FROM orders o LEFT JOIN supplier_settlements s ON s.order_id = o.order_id`;
 
 export function countShopOrders(db: DB, shopId: number, type: DataType): number {
@@ -28,12 +29,12 @@ export function countShopOrders(db: DB, shopId: number, type: DataType): number 
 /** One page of a shop's orders of a tab, newest first. */
 export function listShopOrders(db: DB, shopId: number, type: DataType, page: number, rows: number): ShopOrderRow[] {
   return db
-    .prepare(`${SELECT} WHERE o.shop_supplier_id = ? AND ${TAB_FILTER[type]} ORDER BY o.order_id DESC LIMIT ? OFFSET ?`)
+    .prepare(`${select(db)} WHERE o.shop_supplier_id = ? AND ${TAB_FILTER[type]} ORDER BY o.order_id DESC LIMIT ? OFFSET ?`)
     .all(shopId, rows, (page - 1) * rows) as ShopOrderRow[];
 }
 
 export function findShopOrder(db: DB, shopId: number, orderId: number): ShopOrderRow | undefined {
-  return db.prepare(`${SELECT} WHERE o.order_id = ? AND o.shop_supplier_id = ?`).get(orderId, shopId) as ShopOrderRow | undefined;
+  return db.prepare(`${select(db)} WHERE o.order_id = ? AND o.shop_supplier_id = ?`).get(orderId, shopId) as ShopOrderRow | undefined;
 }
 
 /**

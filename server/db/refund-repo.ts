@@ -43,7 +43,10 @@ export interface RefundRow {
 }
 
 /** The buyer-facing state of a request. */
-export function refundStateText(r: Pick<RefundRow, 'status' | 'is_agree'>): string {
+export function refundStateText(r: Pick<RefundRow, 'status' | 'is_agree'> & { type?: number; send_time?: number | null }): string {
+  if (r.status === 0 && r.is_agree === 10 && r.type !== undefined && r.type !== 30) {
+    return r.send_time ? '买家已寄回，等待商家收货' : '商家已同意，请寄回商品';
+  }
   if (r.status === 0) return r.is_agree === 10 ? '商家已同意，处理中' : '等待商家审核';
   if (r.status === 10) return '商家已拒绝';
   if (r.status === 20) return '售后已完成';

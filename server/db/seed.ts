@@ -7,6 +7,7 @@ import { seedAgent } from './seed-agent';
 import { seedBargain } from './seed-bargain';
 import { seedCatalogue } from './seed-catalogue';
 import { seedChat } from './seed-chat';
+import { seedClerks } from './seed-clerks';
 import { seedGiftPackage } from './seed-giftpackage';
 import { seedContent } from './seed-content';
 import { seedHome } from './seed-home';
@@ -52,6 +53,7 @@ export const seedSteps: Array<{ name: string; run: SeedStep }> = [
   { name: 'giftpackage', run: seedGiftPackage },
   { name: 'content', run: seedContent },
   { name: 'home', run: seedHome },
+  { name: 'clerks', run: seedClerks },
 ];
 
 export function seedIfEmpty(db: DB, settings: Settings): boolean {

@@ -69,6 +69,9 @@ export interface UserOrderRow {
   order_status: number;
   is_comment: number;
   buyer_remark: string;
+  /** the shop's reason for refusing the last cancellation request */
+  cancel_refuse_desc?: string;
+  extract_time?: number | null;
   created_at: number;
   /** when an unpaid order closes by itself */
   pay_end_time: number;
@@ -98,7 +101,7 @@ function hasTable(db: DB, name: string): boolean {
 }
 
 /** The state of the group the order holds a place in, as it stands now (an open group past its time has failed). */
-function assembleColumn(db: DB): string {
+export function assembleColumn(db: DB): string {
   if (!hasTable(db, 'assemble_bills')) return '0 AS assemble_status';
   return `CASE WHEN o.order_source = ${SOURCE_ASSEMBLE} THEN COALESCE((SELECT CASE WHEN b.status = 10 AND b.end_time <= ${Math.floor(now())} THEN 30
       ELSE b.status END FROM assemble_bill_users m JOIN assemble_bills b ON b.assemble_bill_id = m.assemble_bill_id
@@ -242,7 +245,8 @@ export function cancelOrder(db: DB, userId: number, orderId: number): CancelOutc
       return 'cancelled';
     }
     if (o.delivery_status !== NOT_SHIPPED) refuse('订单已发货，无法取消');
-    db.prepare('UPDATE orders SET order_status = ?, updated_at = ? WHERE order_id = ? AND order_status = ?').run(
+    // a new request replaces the shop's answer to an earlier one
+    db.prepare("UPDATE orders SET order_status = ?, cancel_refuse_desc = '', updated_at = ? WHERE order_id = ? AND order_status = ?").run(
       ORDER_CANCEL_REQUESTED,
       now(),
       o.order_id,

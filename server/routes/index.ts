@@ -10,6 +10,7 @@ import { routes as bargain } from './bargain';
 import { routes as cart } from './cart';
 import { routes as catalogue } from './catalogue';
 import { routes as chat } from './chat';
+import { routes as clerk } from './clerk';
 import { routes as coupon } from './coupon';
 import { routes as diyPage } from './diy-page';
 import { routes as evaluate } from './evaluate';
@@ -20,6 +21,7 @@ import { routes as invitation } from './invitation';
 import { routes as live } from './live';
 import { routes as merchant } from './merchant';
 import { routes as merchantOrder } from './merchant-order';
+import { routes as merchantRefund } from './merchant-refund';
 import { routes as order } from './order';
 import { routes as pay } from './pay';
 import { routes as points } from './points';
@@ -68,4 +70,6 @@ export const routeModules: RouteTable[] = [
   diyPage,
   refund,
   evaluate,
+  merchantRefund,
+  clerk,
 ];

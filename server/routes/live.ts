@@ -1,16 +1,18 @@
 // Live-sale rooms: categories, the room list by filter, a shop owner's application,
 // one room with its products and orders, and the host's own controls.
 import { BAD_PARAM_MSG, ok, type ApiRequest, type UserRow, handlers, refuse } from '../api';
-import { liveRoutes } from '../../src/api/live';
+import { liveRoutes, type RoomShopOrdersReply } from '../../src/api/live';
 import {
   LIVE_ENDED,
   LIVE_HIDDEN,
   LIVE_NOW,
+  LIVE_REPLAY,
   LIVE_UPCOMING,
   addLike,
   addView,
   createRoom,
   findRoom,
+  hostRoomOrders,
   hostRooms,
   liveCategories,
   liveCategoryExists,
@@ -39,6 +41,7 @@ import { formatTime } from '../time';
 export const ROOM_NAME_FORBIDDEN = /[<>*{}()^%$#@!~&= ]/;
 export const ROOM_NAME_MAX = 30;
 const TOP_STRIP = 10;
+const SCHEDULE_AHEAD_MAX = 30 * 86400;
 const STATUS_TEXT: Record<number, string> = { 101: '直播中', 102: '预告', 103: '回放', 104: '已结束' };
 
 const ROOM_GONE = '直播间不存在';
@@ -129,7 +132,12 @@ function addlive(req: ApiRequest) {
   if (sharePath === undefined) refuse('请上传直播间分享图');
   const categoryId = req.int('category_id', 0);
   if (categoryId !== 0 && !liveCategoryExists(req.db, categoryId)) refuse('直播分类不存在');
+  // a scheduled room (the preview form) gives its start, Unix seconds; the plain application starts now
+  const startTime = req.int('start_time', 0);
+  if (startTime !== 0 && startTime < now() - 60) refuse('开播时间不能早于当前时间');
+  if (startTime > now() + SCHEDULE_AHEAD_MAX) refuse('开播时间不能超过30天后');
   const roomId = createRoom(req.db, {
+    ...(startTime ? { start_time: startTime } : {}),
     shop_supplier_id: shopId,
     user_id: user.user_id,
     name,
@@ -246,10 +254,19 @@ function summary(req: ApiRequest) {
   });
 }
 
-/** A shop owner's own rooms, newest first, each with its product count. */
+/** The states a host's room list is filtered by: upcoming, live, or over (with or without a replay). */
+const MINE_FILTER: Record<number, number[]> = {
+  [LIVE_UPCOMING]: [LIVE_UPCOMING],
+  [LIVE_NOW]: [LIVE_NOW],
+  [LIVE_REPLAY]: [LIVE_REPLAY, LIVE_ENDED],
+};
+
+/** A shop owner's own rooms, newest first, each with its products; `live_status` 101, 102 or 103 keeps one state. */
 function mine(req: ApiRequest) {
   const user = req.requireUser();
-  const rows = hostRooms(req.db, user.user_id);
+  const status = req.int('live_status', 0);
+  if (status !== 0 && !MINE_FILTER[status]) refuse(BAD_PARAM_MSG);
+  const rows = hostRooms(req.db, user.user_id).filter((r) => status === 0 || MINE_FILTER[status]!.includes(r.live_status));
   const products = roomProducts(
     req.db,
     rows.map((r) => r.room_id),
@@ -257,7 +274,37 @@ function mine(req: ApiRequest) {
   return ok({ list: rows.map((r) => roomRecord(r, products.get(r.room_id) ?? [], req.abs)) });
 }
 
+/** Orders placed from any of the caller's rooms, or from one (`room_id`), newest first. */
+function shopOrders(req: ApiRequest) {
+  const user = req.requireUser();
+  const roomId = req.int('room_id', 0);
+  if (roomId < 0) refuse(BAD_PARAM_MSG);
+  if (roomId > 0 && findRoom(req.db, roomId)?.user_id !== user.user_id) refuse(ROOM_GONE);
+  const paging = readPaging(req, 10);
+  const { total, rows } = hostRoomOrders(req.db, user.user_id, roomId || null, paging.offset, paging.list_rows);
+  const reply: RoomShopOrdersReply = {
+    list: pagedList(
+      paging,
+      total,
+      rows.map((o) => ({
+        order_id: o.order_id,
+        order_no: o.order_no,
+        room_id: o.room_id,
+        room_name: o.room_name,
+        product_name: o.product_name ?? '',
+        product_image: req.abs(o.product_image ?? ''),
+        total_num: o.total_num,
+        pay_price: money(o.pay_price_cents),
+        state_text: ORDER_STATE(o),
+        create_time: formatTime(o.created_at),
+      })),
+    ),
+  };
+  return ok(reply);
+}
+
 export const routes = handlers(liveRoutes, {
+  'plus.live.Room/shopOrders': shopOrders,
   'plus.live.RoomApply/category': category,
   'plus.live.RoomApply/addlive': addlive,
   'plus.live.Room/lists': lists,

@@ -1,13 +1,15 @@
-// The shop owner's order list and the owner closing an unpaid order. Only the
-// shop's own owner sees or changes its orders.
-import type { ShopOrderListReply } from '../../src/api/merchant-order';
-import { merchantOrderRoutes } from '../../src/api/merchant-order';
+// The shop owner's orders: the list, one order, closing an unpaid order,
+// shipping, and answering a cancellation request. Only the shop's own owner
+// sees or changes its orders.
+import type { ExpressListReply } from '../../src/api/refund';
+import { merchantOrderRoutes, type ShopOrderDetailReply, type ShopOrderListReply } from '../../src/api/merchant-order';
 import { BAD_PARAM_MSG, ok, refuse, type ApiRequest, handlers } from '../api';
 import { closeUnpaidOrder, countShopOrders, findShopOrder, listShopOrders } from '../db/merchant-order-repo';
 import { ownedShopById } from '../db/merchant-repo';
-import { isDataType, orderLines } from '../db/user-order-repo';
+import { answerCancellation, expressCompanies, readExpressNo, requireCompany, shipOrder } from '../db/shop-fulfilment-repo';
+import { isDataType, orderLines, type UserOrderRow } from '../db/user-order-repo';
 import { pagedList, readPaging } from '../paging';
-import { orderRecord } from './user-order';
+import { detailRecord, orderRecord } from './user-order';
 
 export const NOT_YOUR_SHOP_MSG = '店铺不存在';
 
@@ -49,7 +51,54 @@ function cancel(req: ApiRequest) {
   return ok(null, '操作成功');
 }
 
+function ownOrder(req: ApiRequest) {
+  const o = findShopOrder(req.db, ownShopId(req), req.id('order_id'));
+  if (!o) refuse('订单不存在');
+  return o;
+}
+
+/** The order's buyer as the shop sees them: a name and a phone to call. */
+function buyerOf(req: ApiRequest, o: UserOrderRow) {
+  const u = req.db.prepare('SELECT nickName, mobile FROM users WHERE user_id = ?').get(o.user_id) as
+    { nickName: string; mobile: string | null } | undefined;
+  return { nickName: u?.nickName ?? '', mobile: u?.mobile ?? '' };
+}
+
+/** `shop_supplier_id`, `order_id`: one order of the shop with its delivery, money and buyer. */
+function detail(req: ApiRequest) {
+  const o = ownOrder(req);
+  const reply: ShopOrderDetailReply = {
+    order: { ...detailRecord(req.db, o, req.abs), settled_id: o.settled_id, buyer: buyerOf(req, o) },
+  };
+  return ok(reply);
+}
+
+/** GET: the carriers. POST `shop_supplier_id`, `order_id`, `express_id`, `express_no`: ships the order. */
+function delivery(req: ApiRequest) {
+  if (req.method === 'GET') {
+    req.requireUser();
+    const reply: ExpressListReply = { list: expressCompanies(req.db) };
+    return ok(reply);
+  }
+  const o = ownOrder(req);
+  const company = requireCompany(req.db, req.int('express_id', 0));
+  shipOrder(req.db, o, company, readExpressNo(req.str('express_no')));
+  return ok(null, '发货成功');
+}
+
+/** POST `shop_supplier_id`, `order_id`, `is_agree` (10 agree, 20 refuse), `refuse_desc`. */
+function cancelAudit(req: ApiRequest) {
+  if (req.method !== 'POST') refuse('请求方式错误');
+  const o = ownOrder(req);
+  const isAgree = req.int('is_agree', 0);
+  answerCancellation(req.db, o, isAgree, req.str('refuse_desc'));
+  return ok(null, isAgree === 10 ? '已同意取消，款项已退回买家' : '已拒绝取消申请');
+}
+
 export const routes = handlers(merchantOrderRoutes, {
   'supplier.order/lists': lists,
   'supplier.order/cancel': cancel,
+  'supplier.order/detail': detail,
+  'supplier.order/delivery': delivery,
+  'supplier.order/cancelAudit': cancelAudit,
 });

@@ -1,6 +1,14 @@
 // The buyer's after-sale requests: the apply form's data and submit, the list by
 // state, one request, and withdrawing one the shop has not answered.
-import type { RefundApplyReply, RefundDetailReply, RefundLine, RefundListReply, RefundRecord, RefundType } from '../../src/api/refund';
+import type {
+  ExpressListReply,
+  RefundApplyReply,
+  RefundDetailReply,
+  RefundLine,
+  RefundListReply,
+  RefundRecord,
+  RefundType,
+} from '../../src/api/refund';
 import { refundRoutes } from '../../src/api/refund';
 import { BAD_PARAM_MSG, ok, refuse, type ApiRequest, handlers } from '../api';
 import type { DB } from '../db/index';
@@ -21,6 +29,8 @@ import {
   type RefundLineRow,
   type RefundRow,
 } from '../db/refund-repo';
+import { afterSaleSteps, awaitingArrival, awaitingParcel, sendParcel, type AfterSaleRow } from '../db/shop-after-sale-repo';
+import { expressCompanies, readExpressNo, requireCompany } from '../db/shop-fulfilment-repo';
 import { orderShop } from '../db/user-order-repo';
 import { money, parseMoney } from '../money';
 import { pagedList, readPaging } from '../paging';
@@ -45,8 +55,9 @@ function lineOf(l: RefundLineRow, abs: (p: string) => string): RefundLine {
   };
 }
 
-function record(db: DB, userId: number, r: RefundRow, abs: (p: string) => string): RefundRecord {
+export function refundRecord(db: DB, userId: number, r: RefundRow, abs: (p: string) => string): RefundRecord {
   const line = findUserLine(db, userId, r.order_product_id)!;
+  const a = r as AfterSaleRow;
   const shop = orderShop(db, line.shop_supplier_id);
   return {
     order_refund_id: r.order_refund_id,
@@ -58,11 +69,16 @@ function record(db: DB, userId: number, r: RefundRow, abs: (p: string) => string
     status: { value: r.status, text: STATUS_TEXT[r.status] ?? '' },
     is_agree: { value: r.is_agree, text: AGREE_TEXT[r.is_agree] ?? '' },
     refuse_desc: r.refuse_desc,
-    state_text: refundStateText(r),
+    state_text: refundStateText(a),
     create_time: formatTime(r.created_at),
     product: lineOf(line, abs),
     images: refundImages(db, r.order_refund_id).map((p) => ({ file_path: abs(p) })),
     supplier: { shop_supplier_id: line.shop_supplier_id, name: shop?.name ?? '' },
+    express_name: a.express_name ?? '',
+    express_no: a.express_no ?? '',
+    need_send: awaitingParcel(a) ? 1 : 0,
+    need_receipt: awaitingArrival(a) ? 1 : 0,
+    steps: afterSaleSteps(a).map((s) => ({ text: s.text, time: formatTime(s.time) })),
   };
 }
 
@@ -115,7 +131,7 @@ function lists(req: ApiRequest) {
     list: pagedList(
       paging,
       total,
-      rows.map((r) => record(req.db, user.user_id, r, req.abs)),
+      rows.map((r) => refundRecord(req.db, user.user_id, r, req.abs)),
     ),
   };
   return ok(reply);
@@ -125,7 +141,7 @@ function detail(req: ApiRequest) {
   const user = req.requireUser();
   const r = findUserRefund(req.db, user.user_id, req.id('order_refund_id'));
   if (!r) refuse('售后单不存在');
-  const reply: RefundDetailReply = { detail: record(req.db, user.user_id, r, req.abs) };
+  const reply: RefundDetailReply = { detail: refundRecord(req.db, user.user_id, r, req.abs) };
   return ok(reply);
 }
 
@@ -136,7 +152,25 @@ function cancel(req: ApiRequest) {
   return ok(null, '已取消申请');
 }
 
+/**
+ * GET: the carriers to choose from. POST `order_refund_id`, `express_id`,
+ * `express_no`: the buyer's return parcel for an agreed return or exchange.
+ */
+function delivery(req: ApiRequest) {
+  const user = req.requireUser();
+  if (req.method === 'GET') {
+    const reply: ExpressListReply = { list: expressCompanies(req.db) };
+    return ok(reply);
+  }
+  const r = findUserRefund(req.db, user.user_id, req.id('order_refund_id'));
+  if (!r) refuse('售后单不存在');
+  const company = requireCompany(req.db, req.int('express_id', 0));
+  sendParcel(req.db, r as AfterSaleRow, company, readExpressNo(req.str('express_no')));
+  return ok(null, '提交成功');
+}
+
 export const routes = handlers(refundRoutes, {
+  'user.refund/delivery': delivery,
   'user.refund/apply': apply,
   'user.refund/lists': lists,
   'user.refund/detail': detail,

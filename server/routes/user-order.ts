@@ -152,7 +152,7 @@ function lists(req: ApiRequest) {
   return ok(reply);
 }
 
-function detailRecord(db: DB, o: UserOrderRow, abs: (p: string) => string): OrderDetailRecord {
+export function detailRecord(db: DB, o: UserOrderRow, abs: (p: string) => string): OrderDetailRecord {
   const base = orderRecord(o, orderLines(db, [o.order_id]).get(o.order_id) ?? [], abs);
   const a = o.delivery_type === EXPRESS ? orderAddress(db, o.order_id) : undefined;
   const store = o.extract_store_id ? findPickupStore(db, o.extract_store_id) : undefined;
@@ -186,6 +186,7 @@ function detailRecord(db: DB, o: UserOrderRow, abs: (p: string) => string): Orde
     coupon_money: money(o.coupon_money_cents),
     coupon_money_sys: money(o.coupon_money_sys_cents),
     fullreduce_money: money(o.fullreduce_money_cents),
+    cancel_refuse_desc: o.cancel_refuse_desc ?? '',
   };
 }
 

@@ -8,6 +8,7 @@ import { bargainRoutes } from './bargain';
 import { cartRoutes } from './cart';
 import { catalogueRoutes } from './catalogue';
 import { chatRoutes } from './chat';
+import { clerkRoutes } from './clerk';
 import { couponRoutes } from './coupon';
 import { diyPageRoutes } from './diy-page';
 import { evaluateRoutes } from './evaluate';
@@ -17,6 +18,7 @@ import { homeRoutes } from './home';
 import { invitationRoutes } from './invitation';
 import { liveRoutes } from './live';
 import { merchantOrderRoutes } from './merchant-order';
+import { merchantRefundRoutes } from './merchant-refund';
 import { merchantRoutes } from './merchant';
 import { orderRoutes } from './order';
 import { payRoutes } from './pay';
@@ -43,6 +45,7 @@ export const routes = {
   ...cartRoutes,
   ...catalogueRoutes,
   ...chatRoutes,
+  ...clerkRoutes,
   ...couponRoutes,
   ...diyPageRoutes,
   ...evaluateRoutes,
@@ -52,6 +55,7 @@ export const routes = {
   ...invitationRoutes,
   ...liveRoutes,
   ...merchantOrderRoutes,
+  ...merchantRefundRoutes,
   ...merchantRoutes,
   ...orderRoutes,
   ...payRoutes,

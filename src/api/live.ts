@@ -48,6 +48,18 @@ export interface LiveRoomOrder {
   create_time: string;
 }
 
+/** An order placed from one of the host's rooms ("plus.live.Room/shopOrders"). */
+export interface HostRoomOrder extends LiveRoomOrder {
+  room_id: number;
+  room_name: string;
+  product_image: string;
+  total_num: number;
+}
+
+export interface RoomShopOrdersReply {
+  list: { data: HostRoomOrder[]; last_page: number; current_page: number; total: number; per_page: number };
+}
+
 export const LIVE_NOW = 101;
 export const LIVE_UPCOMING = 102;
 export const LIVE_REPLAY = 103;
@@ -153,7 +165,8 @@ export const liveRoutes = {
   'plus.live.RoomApply/category': route('POST', {}, reply<RoomApplyCategoryReply>()),
   'plus.live.RoomApply/addlive': route(
     'POST',
-    { name: optional(text), share_img_id: optional(int), category_id: optional(int) },
+    // `start_time` (Unix seconds) schedules the room as a preview
+    { name: optional(text), share_img_id: optional(int), category_id: optional(int), start_time: optional(int) },
     reply<RoomApplyAddliveReply>(),
     LOGIN,
   ),
@@ -170,7 +183,13 @@ export const liveRoutes = {
   'plus.live.Room/start': route('POST', { room_id: id }, reply<RoomStartReply>()),
   'plus.live.Room/end': route('POST', { room_id: id }, reply<RoomEndReply>()),
   'plus.live.Room/summary': route('GET', { room_id: id }, reply<RoomSummaryReply>()),
-  'plus.live.Room/mine': route('GET', {}, reply<RoomMineReply>(), LOGIN),
+  'plus.live.Room/mine': route('GET', { live_status: optional(int) }, reply<RoomMineReply>(), LOGIN),
+  'plus.live.Room/shopOrders': route(
+    'GET',
+    { room_id: optional(int), page: optional(int), list_rows: optional(int) },
+    reply<RoomShopOrdersReply>(),
+    LOGIN,
+  ),
 } as const satisfies RouteGroup;
 
 export interface LiveCategoryRow {

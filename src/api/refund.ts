@@ -45,6 +45,30 @@ export interface RefundRecord {
   product: RefundLine;
   images: Array<{ file_path: string }>;
   supplier: { shop_supplier_id: number; name: string };
+  /** the buyer's return parcel; "" until it is sent */
+  express_name?: string;
+  express_no?: string;
+  /** 1 while the buyer is asked to send the goods back */
+  need_send?: number;
+  /** 1 while the shop is asked to confirm the goods arrived */
+  need_receipt?: number;
+  /** the request's history, oldest first */
+  steps?: RefundStep[];
+}
+
+export interface RefundStep {
+  text: string;
+  time: string;
+}
+
+export interface ExpressCompany {
+  express_id: number;
+  express_name: string;
+}
+
+/** "user.refund/delivery" and "supplier.order/delivery" (GET): the carriers to choose from. */
+export interface ExpressListReply {
+  list: ExpressCompany[];
 }
 
 export interface RefundListReply {
@@ -79,6 +103,13 @@ export const refundRoutes = {
   ),
   'user.refund/detail': route('GET', { order_refund_id: id }, reply<RefundDetailReply>(), LOGIN),
   'user.refund/cancel': route('ANY', { order_refund_id: id }, reply<null>(), LOGIN),
+  /** GET: the carriers; POST: the buyer's return parcel */
+  'user.refund/delivery': route(
+    'ANY',
+    { order_refund_id: optional(id), express_id: optional(int), express_no: optional(text) },
+    reply<ByMethod<ExpressListReply, null>>(),
+    LOGIN,
+  ),
 } as const satisfies RouteGroup;
 
 /** POST on `user.refund/apply`: the request made. */

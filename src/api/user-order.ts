@@ -73,6 +73,8 @@ export interface OrderDetailRecord extends OrderRecord {
   coupon_money: string;
   coupon_money_sys: string;
   fullreduce_money: string;
+  /** the shop's reason for refusing the buyer's last cancellation request; "" when none */
+  cancel_refuse_desc?: string;
 }
 
 export interface OrderDetailReply {

@@ -1,7 +1,9 @@
-// Each registered page's view, loaded lazily as its own chunk. A page whose
-// screen is not built yet shows its title and a short note.
-import { defineAsyncComponent, type Component } from 'vue';
-import PagePlaceholder from './PagePlaceholder.vue';
+// Each registered page's view, loaded lazily as its own chunk. Every
+// registered path has one (a test holds it so); an address outside the
+// registry draws nothing.
+import { defineAsyncComponent, defineComponent, type Component } from 'vue';
+
+const Nothing = defineComponent({ name: 'NoView', render: () => null });
 
 const modules = import.meta.glob(['../pages/**/*.vue', '../pagesLive/**/*.vue', '../components/upload/upload.vue']);
 
@@ -20,7 +22,7 @@ export function viewFor(route: string): Component {
   let view = cache.get(route);
   if (!view) {
     const loader = loaders.get(route);
-    view = loader ? defineAsyncComponent(loader as () => Promise<Component>) : PagePlaceholder;
+    view = loader ? defineAsyncComponent(loader as () => Promise<Component>) : Nothing;
     cache.set(route, view);
   }
   return view;

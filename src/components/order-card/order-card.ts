@@ -5,7 +5,10 @@ import type { OrderRecord } from '../../api/user-order';
 
 export const EMPTY_TEXT = '亲，暂无相关记录哦';
 
-export type OrderAction = 'cancel' | 'askCancel' | 'pickupCode' | 'cancelRequested' | 'pay' | 'receipt' | 'review' | 'invite';
+/** The shop's own steps on its order cards; the buyer's cards never show them. */
+export type ShopStep = 'ship' | 'agreeCancel' | 'refuseCancel' | 'verify';
+
+export type OrderAction = 'cancel' | 'askCancel' | 'pickupCode' | 'cancelRequested' | 'pay' | 'receipt' | 'review' | 'invite' | ShopStep;
 
 type StateFields = Pick<
   OrderRecord,
@@ -43,6 +46,10 @@ export const ACTION_TEXT: Record<OrderAction, string> = {
   receipt: '确认收货',
   review: '评价',
   invite: '邀请好友拼单',
+  ship: '发货',
+  agreeCancel: '同意取消',
+  refuseCancel: '拒绝',
+  verify: '去核销',
 };
 
 /** "共{N}件": the number of lines, or the one line's quantity. */
@@ -53,7 +60,7 @@ export function pieceCount(o: Pick<OrderRecord, 'product'>): number {
 
 /** Buttons drawn in red. */
 export function isRedAction(a: OrderAction): boolean {
-  return a === 'pay' || a === 'invite';
+  return a === 'pay' || a === 'invite' || a === 'ship' || a === 'agreeCancel' || a === 'verify';
 }
 
 /** The shop's name in the card's header; "" when the reply has none. */

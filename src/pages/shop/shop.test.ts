@@ -6,6 +6,7 @@ import { APP_CONTEXT, PAGE_INSTANCE } from '../../core/use-screen';
 import { createTestApp, settle } from '../../testing/context';
 import {
   couponAction,
+  layoutIcon,
   couponColours,
   couponStock,
   couponValidity,
@@ -311,10 +312,27 @@ describe('shop page rules', () => {
   });
 
   it.each([
-    [0, '立即领取', false],
-    [1, '已领取', true],
-  ])('a coupon with is_get %i offers "%s"', (is_get, text, received) => {
-    expect(couponAction({ is_get })).toEqual({ text, received });
+    [0, 5, '立即领取', false, false],
+    [0, -1, '立即领取', false, false],
+    [1, 5, '已领取', true, false],
+    [0, 0, '已领完', false, true],
+    [1, 0, '已领取', true, false],
+  ])('a coupon with is_get %i and %i left offers "%s"', (is_get, total_num, text, received, soldOut) => {
+    expect(couponAction({ is_get, total_num })).toEqual({ text, received, soldOut });
+  });
+
+  it('a tap on a sold-out coupon sends nothing', async () => {
+    const { t, s } = await openShop();
+    s.state.listData = [coupon(1, { total_num: 0, is_get: 0, state: { value: 1, text: '立即领取' } })];
+    s.receiveCoupon(0);
+    expect(t.platform.http.calls('user.coupon/receive')).toHaveLength(0);
+  });
+
+  it.each([
+    [true, '/static/shop/liebiao.png'],
+    [false, '/static/shop/tubiao.png'],
+  ])('the layout switch shows its picture (list layout %s)', (isLieBiao, src) => {
+    expect(layoutIcon(isLieBiao)).toBe(src);
   });
 
   it.each([

@@ -84,8 +84,25 @@ export function couponValidity(c: Pick<ShopCoupon, 'expire_type' | 'expire_day' 
   return `有效期：领取后${c.expire_day}天有效`;
 }
 
-export function couponAction(c: Pick<ShopCoupon, 'is_get'>): { text: '立即领取' | '已领取'; received: boolean } {
-  return Number(c.is_get) === 0 ? { text: '立即领取', received: false } : { text: '已领取', received: true };
+export interface CouponActionView {
+  text: '立即领取' | '已领取' | '已领完';
+  received: boolean;
+  /** none left to take: the card is drawn disabled */
+  soldOut: boolean;
+}
+
+/** The card's right side: a coupon none are left of reads "已领完" unless this user already holds one. */
+export function couponAction(c: Pick<ShopCoupon, 'is_get'> & Partial<Pick<ShopCoupon, 'total_num'>>): CouponActionView {
+  if (Number(c.is_get) !== 0) return { text: '已领取', received: true, soldOut: false };
+  if (c.total_num !== undefined && c.total_num !== null && Number(c.total_num) === 0) {
+    return { text: '已领完', received: false, soldOut: true };
+  }
+  return { text: '立即领取', received: false, soldOut: false };
+}
+
+/** A logo path for the layout switch: the list layout shows liebiao, the grid tubiao. */
+export function layoutIcon(isLieBiao: boolean): string {
+  return isLieBiao ? '/static/shop/liebiao.png' : '/static/shop/tubiao.png';
 }
 
 /** The card's gradient for the colour name the server sends; red for an unknown name. */
@@ -226,7 +243,7 @@ export function createShopScreen(ctx: AppContext) {
     },
     receiveCoupon(index: number) {
       const coupon = state.listData[index];
-      if (!coupon || Number(coupon.state?.value) === 0) return;
+      if (!coupon || Number(coupon.state?.value) === 0 || couponAction(coupon).soldOut) return;
       const id = coupon.coupon_id;
       ctx.ui.showLoading({ title: '加载中' });
       ctx.api._post('user.coupon/receive', { coupon_id: id }, () => {

@@ -2,7 +2,10 @@
 import { reactive } from 'vue';
 import type { AppContext } from '../../core/context';
 import type { Query } from '../../platform/types';
+import { durationText } from '../../components/live-form/host-rooms';
 import type { LiveRoom } from '../../api/live';
+
+export { durationText };
 
 export interface LiveOverState {
   room_id: string;
@@ -12,15 +15,6 @@ export interface LiveOverState {
   duration: number;
   order_count: number;
   sales: string;
-}
-
-/** Seconds as "1小时05分" / "12分30秒". */
-export function durationText(seconds: number): string {
-  const s = Math.max(0, Math.floor(Number(seconds) || 0));
-  const h = Math.floor(s / 3600);
-  const m = Math.floor((s % 3600) / 60);
-  const p = (n: number) => String(n).padStart(2, '0');
-  return h > 0 ? `${h}小时${p(m)}分` : `${m}分${p(s % 60)}秒`;
 }
 
 export function createLiveOverScreen(ctx: AppContext) {

@@ -146,3 +146,20 @@ describe('the host in the room', () => {
     expect(s.state.detail?.live_status).toBe(101);
   });
 });
+
+describe('the host starting a preview by hand', () => {
+  it('starts an upcoming room where no broadcast can be joined, and not a live one again', async () => {
+    const { t, s } = setup({ type: 'create', room_id: '1' }, room(102), 1);
+    await settle();
+    s.attachVideo({} as HTMLElement);
+    await settle();
+    expect(s.state.video).toBe('unavailable');
+    t.platform.http.reply('plus.live.Room/start', { code: 1, data: { live_status: 101 } });
+    s.startLive();
+    await settle();
+    expect(t.platform.http.last('plus.live.Room/start')?.data).toMatchObject({ room_id: 1 });
+    expect(s.state.detail?.live_status).toBe(101);
+    s.startLive();
+    expect(t.platform.http.calls('plus.live.Room/start')).toHaveLength(1);
+  });
+});

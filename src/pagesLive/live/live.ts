@@ -105,11 +105,16 @@ export function createLiveRoomScreen(ctx: AppContext) {
     }
     session = result.value;
     state.video = 'playing';
-    if (state.is_host && Number(room.live_status) === LIVE_UPCOMING) {
-      ctx.api._post('plus.live.Room/start', { room_id: room.room_id }, (res) => {
-        if (state.detail) state.detail.live_status = res.data?.live_status ?? LIVE_NOW;
-      });
-    }
+    if (state.is_host && Number(room.live_status) === LIVE_UPCOMING) start();
+  }
+
+  /** The host goes live: the room leaves the previews and buyers see it live. */
+  function start(): void {
+    const room = state.detail;
+    if (!room || !state.is_host || Number(room.live_status) !== LIVE_UPCOMING) return;
+    ctx.api._post('plus.live.Room/start', { room_id: room.room_id }, (res) => {
+      if (state.detail) state.detail.live_status = res.data?.live_status ?? LIVE_NOW;
+    });
   }
 
   function loadRoom(query: Query): void {
@@ -235,6 +240,10 @@ export function createLiveRoomScreen(ctx: AppContext) {
       ctx.api._post('plus.live.Room/like', { room_id: state.room_id }, (res) => {
         if (state.detail) state.detail.likes = res.data?.likes ?? state.detail.likes;
       });
+    },
+    /** in a browser there is no broadcast to join: the host's button starts the room by hand */
+    startLive() {
+      start();
     },
     async end() {
       const choice = await ctx.ui.modal({ title: '提示', content: '确定结束直播吗？' });

@@ -45,8 +45,8 @@ describe('the merchant console view', () => {
   });
 
   it.each([
-    [0, ['店铺首页', '店铺数据', '商品管理', '店铺保证金']],
-    [1, ['店铺首页', '店铺数据', '商品管理', '店铺保证金', '我的直播']],
+    [0, ['店铺首页', '店铺数据', '商品管理', '店铺保证金', '订单核销']],
+    [1, ['店铺首页', '店铺数据', '商品管理', '店铺保证金', '我的直播', '订单核销']],
   ])('with is_open %s shows the rows %j', async (isOpen, titles) => {
     const { w } = await mountConsole({}, isOpen);
     expect(rowTitles(w)).toEqual(titles);

@@ -18,6 +18,8 @@ export const ALL_ORDERS = '/pages/user/my_shop/my_shop_order?fill=1';
 export const DEPOSIT_PAGE = '/pages/order/deposit-pay';
 export const LIVE_PAGE = '/pages/user/my_shop/my_live/my-live/my-live?';
 export const REGISTER_PAGE = '/pages/shop/register';
+/** redeeming the pickup codes of the shop's orders at the store */
+export const CLERK_ENTRY = '/pages/store/clerkorder?';
 export const LIVE_PROFILE_HINT = '请先前往后台商户PC端完善个人资料并添加商品';
 
 export const orderEntries = (): ConsoleEntry[] => [

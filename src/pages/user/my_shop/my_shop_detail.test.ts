@@ -65,3 +65,52 @@ describe('the settlement detail screen', () => {
     expect(s.state).toMatchObject({ loadding: true, model: null, product: [] });
   });
 });
+
+describe("one of the shop's orders", () => {
+  const ORDER = 'supplier.order/detail';
+  const c = (value: number) => ({ value, text: '' });
+  const order = (over: Record<string, unknown> = {}) => ({
+    code: 1,
+    data: {
+      order: {
+        order_id: 31,
+        order_no: 'N31',
+        state_text: '已付款，待发货',
+        order_status: c(10),
+        pay_status: c(20),
+        delivery_type: c(10),
+        delivery_status: c(10),
+        order_source: 10,
+        assemble_status: 0,
+        settled_id: 0,
+        buyer: { nickName: '演示买家', mobile: '13800138000' },
+        ...over,
+      },
+    },
+  });
+
+  it("loads the order of the query with the shop's id and offers the shop's step", async () => {
+    const t = createTestApp({ token: 'T' });
+    t.platform.http.on(ORDER, order());
+    const s = createMyShopDetailScreen(t.pageCtx(PAGE + '?order_id=31&shop_supplier_id=1'));
+    t.top()!.bind(s);
+    await settle();
+    expect(t.platform.http.last(ORDER)?.data).toMatchObject({ order_id: '31', shop_supplier_id: '1' });
+    expect(s.stepsOf()).toEqual(['ship']);
+    expect(t.platform.http.calls(ROUTE)).toHaveLength(0);
+    s.dial();
+    expect(t.platform.device.calls.filter((x) => x.name === 'dial').map((x) => x.args)).toEqual([['13800138000']]);
+  });
+
+  it('a settled order also loads its settlement', async () => {
+    const t = createTestApp({ token: 'T' });
+    t.platform.http.on(ORDER, order({ settled_id: 8, order_status: c(30) }));
+    t.platform.http.on(ROUTE, { code: 1, data: detail });
+    const s = createMyShopDetailScreen(t.pageCtx(PAGE + '?order_id=31&shop_supplier_id=1'));
+    t.top()!.bind(s);
+    await settle();
+    expect(t.platform.http.last(ROUTE)?.data).toMatchObject({ settled_id: '8' });
+    expect(s.state.model?.supplier_money).toBe('95.00');
+    expect(s.stepsOf()).toEqual([]);
+  });
+});

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createTestApp, settle } from '../../../testing/context';
-import { BUYER_STEP_MSG, NOT_SETTLED_MSG, createMyShopOrderScreen, shopOrderActions, startTab } from './my_shop_order';
+import { BUYER_STEP_MSG, createMyShopOrderScreen, shopOrderActions, startTab } from './my_shop_order';
 import type { ShopOrderRecord } from '../../../api/merchant-order';
 
 const PAGE = 'pages/user/my_shop/my_shop_order';
@@ -46,12 +46,9 @@ function open(query: Record<string, string>) {
 describe('which buttons an order card shows the owner', () => {
   it.each([
     ['an unpaid order', order(), ['cancel', 'pay']],
-    [
-      'a paid order waiting for shipping (buyer could ask to cancel, or show a pickup code)',
-      order({ pay_status: c(20), delivery_type: c(20) }),
-      [],
-    ],
-    ['an order whose buyer asked to cancel', order({ order_status: c(21), pay_status: c(20) }), []],
+    ['a paid express order waiting for shipping (the buyer could ask to cancel)', order({ pay_status: c(20) }), ['ship']],
+    ['a paid pickup order waiting (the buyer would show a pickup code)', order({ pay_status: c(20), delivery_type: c(20) }), ['verify']],
+    ['an order whose buyer asked to cancel', order({ order_status: c(21), pay_status: c(20) }), ['agreeCancel', 'refuseCancel']],
     ['a shipped order', order({ pay_status: c(20), delivery_status: c(20) }), ['receipt']],
     [
       'a completed order not reviewed',
@@ -152,13 +149,14 @@ describe('what the owner can do with an order', () => {
     expect(t.stack()).toEqual([PAGE]);
   });
 
-  it("opens a settled order's settlement, and says so for one not settled yet", async () => {
-    const { t, s } = await loaded(order({ settled_id: 0 }));
+  it.each([
+    [order({ settled_id: 0 }), { order_id: '7', shop_supplier_id: '3' }],
+    [order({ settled_id: 12 }), { order_id: '7', shop_supplier_id: '3', settled_id: '12' }],
+  ])("opens the order's page, with its settlement once it has one", async (o, query) => {
+    const { t, s } = await loaded(o);
     s.openOrder(s.state.listData[0]!);
-    expect(t.platform.ui.lastToast?.title).toBe(NOT_SETTLED_MSG);
-    s.openOrder(order({ settled_id: 12 }));
     expect(t.top()?.route).toBe('pages/user/my_shop/my_shop_detail');
-    expect(t.top()?.query).toMatchObject({ settled_id: '12' });
+    expect(t.top()?.query).toEqual(query);
   });
 
   it('invite opens the group of a group-buy order', async () => {
@@ -166,5 +164,53 @@ describe('what the owner can do with an order', () => {
     s.act('invite', order({ product: [{ bill_source_id: 44 } as ShopOrderRecord['product'][number]] }));
     expect(t.top()?.route).toBe('pages/plus/assemble/fight-group-detail/fight-group-detail');
     expect(t.top()?.query).toMatchObject({ assemble_bill_id: '44' });
+  });
+
+  it('ships with the carrier and number chosen in the sheet, then reloads', async () => {
+    const { t, s } = await loaded(order({ pay_status: c(20) }));
+    t.platform.http.reply('supplier.order/delivery', { code: 1, msg: '', data: { list: [{ express_id: 2, express_name: '中通快递' }] } });
+    s.act('ship', s.state.listData[0]!);
+    await settle();
+    expect(s.steps.state.shipping).toBe(7);
+    expect(s.steps.carriers.state.list).toHaveLength(1);
+
+    s.steps.ship({ express_id: 0, express_no: 'ZT1' });
+    expect(t.platform.ui.lastToast?.title).toBe('请选择快递公司');
+    t.platform.http.reply('supplier.order/delivery', { code: 1, msg: '发货成功', data: null });
+    s.steps.ship({ express_id: 2, express_no: ' ZT1 ' });
+    await settle();
+    expect(t.platform.http.last('supplier.order/delivery')?.data).toMatchObject({
+      shop_supplier_id: '3',
+      order_id: 7,
+      express_id: 2,
+      express_no: 'ZT1',
+    });
+    expect(s.steps.state.shipping).toBe(0);
+    expect(t.platform.ui.lastToast?.title).toBe('发货成功');
+    expect(t.platform.http.calls(LIST)).toHaveLength(2);
+  });
+
+  it.each([
+    ['agrees after confirming', 'agreeCancel', true, '', { is_agree: 10 }],
+    ['refuses with the reason written', 'refuseCancel', false, '商品已打包', { is_agree: 20, refuse_desc: '商品已打包' }],
+  ] as const)('answers a cancellation request: %s', async (_, step, confirm, reason, sent) => {
+    const { t, s } = await loaded(order({ order_status: c(21), pay_status: c(20) }));
+    t.platform.ui.modalAnswers.push(confirm);
+    t.platform.http.reply('supplier.order/cancelAudit', { code: 1, msg: '操作成功', data: null });
+    await s.act(step, s.state.listData[0]!);
+    if (step === 'refuseCancel') {
+      expect(s.steps.state.refusing).toBe(7);
+      s.steps.refuse('  ');
+      expect(t.platform.http.calls('supplier.order/cancelAudit')).toHaveLength(0);
+      s.steps.refuse(reason);
+    }
+    await settle();
+    expect(t.platform.http.last('supplier.order/cancelAudit')?.data).toMatchObject({ order_id: 7, ...sent });
+  });
+
+  it('sends a pickup order to the redemption page', async () => {
+    const { t, s } = await loaded(order({ pay_status: c(20), delivery_type: c(20) }));
+    s.act('verify', s.state.listData[0]!);
+    expect(t.top()?.route).toBe('pages/store/clerkorder');
   });
 });

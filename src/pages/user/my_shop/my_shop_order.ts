@@ -1,17 +1,19 @@
 // The shop's orders for its owner: the buyer's order list with the buttons
-// only a buyer can use left out. The owner can close an unpaid order; the
-// steps that are the buyer's (paying, receiving, reviewing) say so.
+// only a buyer can use left out. The owner can close an unpaid order, ship,
+// answer a cancellation request and go and redeem a pickup code; the steps
+// that are the buyer's (paying, receiving, reviewing) say so.
 import { reactive } from 'vue';
 import type { AppContext } from '../../../core/context';
 import { createPager, footerOf, pagedState } from '../../../core/paged-list';
 import type { Query } from '../../../platform/types';
 import { ORDER_TABS, tabOf, type OrderDataType } from '../../../components/myorder/myorder';
 import { orderActions, type OrderAction } from '../../../components/order-card/order-card';
+import { createShopOrderSteps, isShopStep, shopSteps } from '../../../components/fulfilment/shop-order';
 import type { ShopOrderRecord } from '../../../api/merchant-order';
 
 export { ORDER_TABS };
 
-export const SETTLE_DETAIL_PAGE = '/pages/user/my_shop/my_shop_detail';
+export const ORDER_PAGE = '/pages/user/my_shop/my_shop_detail';
 export const GROUP_PAGE = '/pages/plus/assemble/fight-group-detail/fight-group-detail';
 
 /** what the buttons that are the buyer's step tell the owner */
@@ -20,13 +22,12 @@ export const BUYER_STEP_MSG: Partial<Record<OrderAction, string>> = {
   receipt: '等待买家确认收货',
   review: '等待买家评价',
 };
-export const NOT_SETTLED_MSG = '订单结算后可查看详情';
 
 const BUYER_ONLY: ReadonlySet<OrderAction> = new Set(['askCancel', 'pickupCode', 'cancelRequested']);
 
-/** The buttons of an order's card for the owner. */
+/** The buttons of an order's card for the owner: the shop's own steps first. */
 export function shopOrderActions(o: Parameters<typeof orderActions>[0]): OrderAction[] {
-  return orderActions(o).filter((a) => !BUYER_ONLY.has(a));
+  return [...shopSteps(o), ...orderActions(o).filter((a) => !BUYER_ONLY.has(a))];
 }
 
 /** The tab a page opening starts on: its `dataType`, or all orders. */
@@ -62,9 +63,11 @@ export function createMyShopOrderScreen(ctx: AppContext) {
     state.listData = [];
     pager.reload();
   }
+  const steps = createShopOrderSteps(ctx, () => state.shop_supplier_id, reload);
 
   const self = {
     state,
+    steps,
     footer: () => footerOf(state, state.listData),
     onLoad(query: Query) {
       state.shop_supplier_id = query.shop_supplier_id ?? '';
@@ -90,12 +93,13 @@ export function createMyShopOrderScreen(ctx: AppContext) {
         reload();
       });
     },
-    /** A tap on an order's products: its settlement once it has one. */
+    /** A tap on an order's products: the order's page, with its settlement once it has one. */
     openOrder(o: ShopOrderRecord) {
-      if (Number(o.settled_id) > 0) ctx.nav.navigateTo(`${SETTLE_DETAIL_PAGE}?settled_id=${o.settled_id}`);
-      else ctx.ui.toast({ title: NOT_SETTLED_MSG, icon: 'none', duration: 2000 });
+      const settled = Number(o.settled_id) > 0 ? `&settled_id=${o.settled_id}` : '';
+      ctx.nav.navigateTo(`${ORDER_PAGE}?order_id=${o.order_id}&shop_supplier_id=${state.shop_supplier_id}${settled}`);
     },
     act(action: OrderAction, o: ShopOrderRecord) {
+      if (isShopStep(action)) return void steps.act(action, o);
       if (action === 'cancel') return void self.cancel(o);
       if (action === 'invite') return ctx.nav.navigateTo(`${GROUP_PAGE}?assemble_bill_id=${o.product?.[0]?.bill_source_id ?? ''}`);
       const msg = BUYER_STEP_MSG[action];

@@ -1,6 +1,8 @@
-// One after-sale request: its state, kind, amount, reason, pictures and the
-// shop's answer; a request the shop has not answered yet can be withdrawn.
+// One after-sale request: its state, kind, amount, reason, pictures, the
+// shop's answer and its steps; a request the shop has not answered yet can be
+// withdrawn, and an agreed return asks for the parcel sent back.
 import { reactive } from 'vue';
+import { createCarriers, shipFormError, type ShipForm } from '../../../../components/fulfilment/shop-order';
 import type { AppContext } from '../../../../core/context';
 import type { RefundRecord } from '../../../../api/refund';
 
@@ -21,7 +23,10 @@ export function createRefundDetailScreen(ctx: AppContext) {
     order_refund_id: '',
     loadding: true,
     detail: null as RefundRecord | null,
+    /** the return-parcel sheet is open */
+    sending: false,
   });
+  const carriers = createCarriers(ctx, 'user.refund/delivery');
 
   function getData(): void {
     ctx.ui.showLoading({ title: '加载中' });
@@ -33,7 +38,27 @@ export function createRefundDetailScreen(ctx: AppContext) {
 
   return {
     state,
+    carriers,
     getData,
+    openSend() {
+      carriers.load();
+      state.sending = true;
+    },
+    send(f: ShipForm) {
+      const error = shipFormError(f);
+      if (error) return ctx.ui.toast({ title: error, icon: 'none', duration: 2000 });
+      state.sending = false;
+      ctx.ui.showLoading({ title: '正在处理' });
+      ctx.api._post(
+        'user.refund/delivery',
+        { order_refund_id: state.order_refund_id, express_id: f.express_id, express_no: f.express_no.trim() },
+        (res) => {
+          ctx.ui.hideLoading();
+          ctx.showSuccess(res.msg || '提交成功');
+          getData();
+        },
+      );
+    },
     onLoad(query: Record<string, string | undefined> = {}) {
       state.order_refund_id = query.order_refund_id ?? '';
       getData();

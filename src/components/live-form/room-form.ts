@@ -1,0 +1,125 @@
+// The form a shop owner opens a live room with: name, share picture,
+// category, and for a scheduled room (a preview) its start time. The live
+// application opens the new room at once with its owner as host; the preview
+// form schedules it and goes back to the previews.
+import { reactive } from 'vue';
+import type { ImageRecord } from '../upload/upload';
+import type { AppContext } from '../../core/context';
+import type { LiveCategory } from '../../api/live';
+
+export interface LiveApplyForm {
+  name: string;
+  share_img_id: number | string | null;
+  share_img_path: string;
+  category_id?: number;
+}
+
+export interface LiveApplyState {
+  form: LiveApplyForm;
+  categorytype: LiveCategory[];
+  categorylist: string[];
+  index: number;
+  category: string;
+  isUpload: boolean;
+  cur_imagetype: string;
+  /** a scheduled room's start, as the date-time field writes it ("2026-12-25T20:00"); "" for a room that starts now */
+  start_time: string;
+}
+
+export interface RoomFormOptions {
+  /** the form asks for the start time */
+  schedule?: boolean;
+  /** what follows the created room */
+  done(ctx: AppContext, roomId: number): void;
+}
+
+/** Unix seconds of the date-time field's local time; NaN when it is not one. */
+export function startSeconds(text: string): number {
+  if (!/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}/.test(text)) return NaN;
+  return Math.floor(new Date(text).getTime() / 1000);
+}
+
+/** Characters a room name may not hold (the space included). */
+export const FORBIDDEN_NAME = /[<>*{}()^%$#@!~&= ]/;
+
+/** The first failed check's message, or null when the form may be sent. */
+export function formProblem(form: LiveApplyForm): string | null {
+  if (form.name === '') return '请输入直播间名称';
+  if (FORBIDDEN_NAME.test(form.name)) return '名称不能为空或包含特殊字符';
+  if (form.share_img_id === null) return '请上传直播间分享图';
+  return null;
+}
+
+export function createRoomForm(ctx: AppContext, options: RoomFormOptions) {
+  const state = reactive<LiveApplyState>({
+    start_time: '',
+    form: { name: '', share_img_id: null, share_img_path: '' },
+    categorytype: [],
+    categorylist: [],
+    index: 0,
+    category: '',
+    isUpload: false,
+    cur_imagetype: '',
+  });
+  let sending = false;
+
+  function loadCategories(): void {
+    ctx.api._post('plus.live.RoomApply/category', {}, (res) => {
+      const list = Array.isArray(res.data?.list) ? res.data.list : [];
+      state.categorytype = list;
+      state.categorylist = [];
+      for (const c of list) state.categorylist.push(c.name);
+    });
+  }
+
+  return {
+    state,
+    onLoad() {
+      loadCategories();
+    },
+    pickCategory(i: number) {
+      const c = state.categorytype[i];
+      if (!c) return;
+      state.index = i;
+      state.category = state.categorylist[i] ?? c.name;
+      state.form.category_id = c.category_id;
+    },
+    chooseShareImage() {
+      state.cur_imagetype = 'share_img_';
+      state.isUpload = true;
+    },
+    getImgsFunc(list?: ImageRecord[]) {
+      const first = list?.[0];
+      if (first && state.cur_imagetype === 'share_img_') {
+        state.form.share_img_id = first.file_id;
+        state.form.share_img_path = first.file_path;
+        state.cur_imagetype = '';
+      }
+      state.isUpload = false;
+    },
+    async submit() {
+      if (sending) return;
+      let problem = formProblem(state.form);
+      const start = options.schedule ? startSeconds(state.start_time) : 0;
+      if (!problem && options.schedule && Number.isNaN(start)) problem = '请选择开播时间';
+      if (problem) {
+        await ctx.ui.modal({ title: '提示', content: problem, showCancel: false });
+        return;
+      }
+      sending = true;
+      ctx.ui.showLoading({ title: '加载中' });
+      ctx.api._post(
+        'plus.live.RoomApply/addlive',
+        options.schedule ? { ...state.form, start_time: start } : { ...state.form },
+        (res) => {
+          ctx.ui.toast({ title: '创建成功', icon: 'success', duration: 2000 });
+          options.done(ctx, Number(res.data?.room_id));
+        },
+        undefined,
+        () => {
+          sending = false;
+        },
+      );
+    },
+  };
+}

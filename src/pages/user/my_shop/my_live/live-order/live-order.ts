@@ -1,0 +1,45 @@
+// "直播订单": the orders placed from the shop's rooms (by their `room_id`),
+// newest first; opened with `room_id` it keeps to that room.
+import { reactive } from 'vue';
+import type { AppContext } from '../../../../../core/context';
+import { createPager, loadingTypeOf } from '../../../../../core/paged-list';
+import type { Query } from '../../../../../platform/types';
+import type { HostRoomOrder } from '../../../../../api/live';
+
+export function createLiveOrderScreen(ctx: AppContext) {
+  const state = reactive({
+    room_id: '',
+    list: [] as HostRoomOrder[],
+    page: 1,
+    list_rows: 10,
+    last_page: 0,
+    no_more: false,
+    loading: true,
+  });
+  const pager = createPager(
+    state,
+    'list',
+    (page, reply) => {
+      ctx.api._get(
+        'plus.live.Room/shopOrders',
+        { ...(state.room_id ? { room_id: state.room_id } : {}), page, list_rows: state.list_rows },
+        (res) => reply.ok(res.data?.list?.data, res.data?.list?.last_page),
+        () => reply.fail(),
+      );
+    },
+    { clearOnReload: true },
+  );
+  return {
+    state,
+    loadingType: () => loadingTypeOf(state, state.list.length),
+    onLoad(query: Query) {
+      state.room_id = query.room_id ?? '';
+    },
+    onShow() {
+      pager.reload();
+    },
+    onReachBottom() {
+      pager.next();
+    },
+  };
+}
