@@ -2,6 +2,7 @@
 import type { FastifyBaseLogger } from 'fastify';
 import type { DB } from './db/index';
 import type { Settings } from './settings';
+import type { Throttles } from './throttle';
 
 export interface ApiResult {
   code: number;
@@ -40,6 +41,9 @@ export interface ApiRequest {
   /** folder where uploaded files are stored (served at /uploads/) */
   uploadsDir: string;
   log: FastifyBaseLogger;
+  /** the client's address, for the throttles */
+  ip: string;
+  throttles: Throttles;
   /** the logged-in user; throws ApiError code -1 when `token` is missing or unknown */
   requireUser(): UserRow;
   /** the logged-in user, or null */

@@ -19,7 +19,8 @@ import {
   type UploadedFile,
   type UserRow,
 } from './api';
-import { userIdForToken } from './auth';
+import { pruneTokens, userIdForToken } from './auth';
+import { acquireLock } from './data-folder';
 import { openDatabase, type DB } from './db/index';
 import { seedIfEmpty } from './db/seed';
 import { findUser } from './db/user-repo';
@@ -29,6 +30,7 @@ import { registerAgentPoster } from './routes/agent-poster';
 import { routeModules } from './routes/index';
 import { registerPickupCodePicture } from './routes/user-order';
 import { readSettings, type Settings } from './settings';
+import { createThrottles } from './throttle';
 import { registerChatSocket } from './socket/chat';
 
 declare module 'fastify' {
@@ -102,8 +104,19 @@ export function buildApp(over: Partial<Settings> = {}, extraRoutes: RouteTable =
     bodyLimit: 1024 * 1024,
   });
 
-  const db = openDatabase(settings.dataDir);
-  if (!settings.noSeed) seedIfEmpty(db, settings);
+  // one server per data folder: a second one (or a reset) would split the data
+  const releaseFolder = settings.dataDir === ':memory:' ? () => {} : acquireLock(settings.dataDir);
+  let db: DB;
+  try {
+    db = openDatabase(settings.dataDir);
+    if (!settings.noSeed) seedIfEmpty(db, settings);
+  } catch (e) {
+    releaseFolder();
+    throw e;
+  }
+  pruneTokens(db, settings.tokenDays);
+  const pruning = setInterval(() => pruneTokens(db, settings.tokenDays), 3600_000);
+  pruning.unref();
   const uploadsDir =
     settings.dataDir === ':memory:' ? fs.mkdtempSync(path.join(os.tmpdir(), 'qm-uploads-')) : path.resolve(settings.dataDir, 'uploads');
   fs.mkdirSync(uploadsDir, { recursive: true });
@@ -112,7 +125,9 @@ export function buildApp(over: Partial<Settings> = {}, extraRoutes: RouteTable =
   app.decorate('settings', settings);
   app.decorate('uploadsDir', uploadsDir);
   app.addHook('onClose', async () => {
+    clearInterval(pruning);
     db.close();
+    releaseFolder();
     if (settings.dataDir === ':memory:') fs.rmSync(uploadsDir, { recursive: true, force: true });
   });
 
@@ -121,6 +136,7 @@ export function buildApp(over: Partial<Settings> = {}, extraRoutes: RouteTable =
   registerChatSocket(app);
 
   const table = mergeRoutes([...routeModules, extraRoutes]);
+  const throttles = createThrottles(settings.limits);
 
   async function readRequest(request: FastifyRequest): Promise<{ params: Record<string, string>; files: UploadedFile[] }> {
     const params: Record<string, string> = {};
@@ -144,7 +160,7 @@ export function buildApp(over: Partial<Settings> = {}, extraRoutes: RouteTable =
     let user: UserRow | null | undefined;
     const optionalUser = () => {
       if (user === undefined) {
-        const id = userIdForToken(db, params.token);
+        const id = userIdForToken(db, params.token, settings.tokenDays);
         user = id === null ? null : (findUser(db, id) ?? null);
       }
       return user;
@@ -168,6 +184,8 @@ export function buildApp(over: Partial<Settings> = {}, extraRoutes: RouteTable =
       settings,
       uploadsDir,
       log: request.log,
+      ip: request.ip,
+      throttles,
       optionalUser,
       requireUser() {
         const u = optionalUser();

@@ -1,4 +1,5 @@
 // Demo server settings, read from the environment once at start.
+import { DEFAULT_TOKEN_DAYS } from './auth';
 
 export interface UpdateSettings {
   /** newest app version offered; empty means no update is ever offered */
@@ -31,6 +32,25 @@ export interface Settings {
   noSeed: boolean;
   /** the built app served at "/"; empty = <project>/dist */
   distDir: string;
+  /** days a login token lives without being used; each use starts the count again */
+  tokenDays: number;
+  limits: LimitSettings;
+  /** origins besides the server's own that may be shown in a frame (the operator's pay pages) */
+  frameOrigins: string[];
+}
+
+/** Throttles of the login and SMS routes. */
+export interface LimitSettings {
+  /** wrong passwords for one number within the window before its logins are refused */
+  loginFails: number;
+  /** wrong passwords from one client address within the window before its logins are refused */
+  loginIpFails: number;
+  /** minutes over which wrong passwords are counted, and for which a refused number or address waits */
+  loginWindowMinutes: number;
+  /** SMS codes one client address may ask for per minute */
+  smsIpPerMinute: number;
+  /** SMS codes the whole server sends per minute */
+  smsPerMinute: number;
 }
 
 export const DEMO_MOBILE = '13800138000';
@@ -40,6 +60,12 @@ function int(v: string | undefined, def: number): number {
   if (v === undefined || v.trim() === '') return def;
   const n = Number(v);
   return Number.isInteger(n) ? n : def;
+}
+
+/** A limit of 0 or below would lock everyone out: such values fall back to the default. */
+function positive(v: string | undefined, def: number): number {
+  const n = int(v, def);
+  return n > 0 ? n : def;
 }
 
 export function readSettings(env: Record<string, string | undefined> = process.env): Settings {
@@ -60,6 +86,15 @@ export function readSettings(env: Record<string, string | undefined> = process.e
     logLevel: env.QUILLMART_LOG_LEVEL || 'info',
     noSeed: false,
     distDir: '',
+    tokenDays: positive(env.QUILLMART_TOKEN_DAYS, DEFAULT_TOKEN_DAYS),
+    limits: {
+      loginFails: positive(env.QUILLMART_LOGIN_FAILS, 5),
+      loginIpFails: positive(env.QUILLMART_LOGIN_IP_FAILS, 20),
+      loginWindowMinutes: positive(env.QUILLMART_LOGIN_WINDOW_MINUTES, 15),
+      smsIpPerMinute: positive(env.QUILLMART_SMS_IP_PER_MINUTE, 5),
+      smsPerMinute: positive(env.QUILLMART_SMS_PER_MINUTE, 60),
+    },
+    frameOrigins: (env.QUILLMART_FRAME_ORIGINS || '').split(/[\s,]+/).filter((o) => /^https?:\/\/[^/\s]+$/.test(o)),
   };
 }
 

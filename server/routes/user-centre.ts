@@ -1,5 +1,6 @@
 // The user centre, the settings screen and account closing.
 import { fail, ok, type RouteTable } from '../api';
+import { revokeToken } from '../auth';
 import { closeAccount } from '../db/account-repo';
 import { ownedShop } from '../db/merchant-repo';
 import { couponCount, gradeName, orderCounts, unreadMessages } from '../db/user-centre-repo';
@@ -81,5 +82,15 @@ export const routes: RouteTable = {
     if (asked !== '' && asked !== String(user.user_id)) return fail('参数错误');
     closeAccount(req.db, user.user_id);
     return ok(null, '注销成功');
+  },
+
+  // The app clears its login first and does not wait for this answer, so it is
+  // always a success: an unknown or expired token has nothing left to revoke,
+  // and a -1 here would send a user who just logged out to the login screen.
+  'user.index/logout': (req) => {
+    if (req.method !== 'POST') return fail('参数错误');
+    const token = req.params.token ?? '';
+    if (token) revokeToken(req.db, token);
+    return ok(null, '已退出登录');
   },
 };
