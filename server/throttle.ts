@@ -77,5 +77,5 @@ export function createThrottles(limits: LimitSettings): Throttles {
 /** A wait in milliseconds as whole minutes (at least 1) or seconds, for a refusal message. */
 export function waitText(ms: number): string {
   const seconds = Math.ceil(ms / 1000);
-  return seconds >= 60 ? `${Math.ceil(seconds / 60)}分钟` : `${seconds}秒`;
+  return seconds > 60 ? `${Math.ceil(seconds / 60)}分钟` : `${seconds}秒`;
 }

@@ -386,8 +386,13 @@ export function seedCatalogue(db: DB, settings: Settings): void {
   SHOPS.forEach((s, i) => {
     const id = i + 1;
     const owner = Number(
-      insUser.run(`1390000000${id}`, `${s.name}店长`, imgUrl('avatar', 20 + id, { t: s.name }), hashPassword(settings.demoPassword), t0 - 400 * 86400)
-        .lastInsertRowid,
+      insUser.run(
+        `1390000000${id}`,
+        `${s.name}店长`,
+        imgUrl('avatar', 20 + id, { t: s.name }),
+        hashPassword(settings.demoPassword),
+        t0 - 400 * 86400,
+      ).lastInsertRowid,
     );
     insShop.run(
       id,

@@ -1,5 +1,5 @@
 // Login, registration, password reset and phone binding.
-import { fail, ok, type ApiRequest, type ApiResult, type RouteTable } from '../api';
+import { fail, ok, type ApiRequest, type RouteTable } from '../api';
 import { hashPassword, issueToken, verifyPassword } from '../auth';
 import { activeUserExists, mobileTaken, registerUser, setMobile, setPassword } from '../db/account-repo';
 import { consumeCode } from '../db/sms-repo';
