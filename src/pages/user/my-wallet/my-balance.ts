@@ -5,7 +5,8 @@ import type { AppContext } from '../../../core/context';
 import { createPager, loadingTypeOf } from '../../../core/paged-list';
 import type { Query } from '../../../platform/types';
 import type { ListType } from './my-wallet';
-import type { BalanceLogRecord, BalanceLogsReply } from './wallet-types';
+import { rec } from '../../../core/reply';
+import { readBalanceLogs, type BalanceLogRecord, type BalanceLogsReply } from './wallet-types';
 
 export const LIST_TYPES: Array<{ type: ListType; text: string }> = [
   { type: 'all', text: '全部' },
@@ -34,7 +35,10 @@ export function createMyBalanceScreen(ctx: AppContext) {
       ctx.api._get<BalanceLogsReply>(
         'user.wallet/lists',
         { type: state.type, page, list_rows: state.list_rows },
-        (res) => reply.ok(res.data?.list?.data, res.data?.list?.last_page),
+        (res) => {
+          const list = rec<BalanceLogsReply['list']>(rec<BalanceLogsReply>(res.data).list);
+          reply.ok(readBalanceLogs(list.data), list.last_page);
+        },
         () => reply.fail(),
       );
     },

@@ -3,7 +3,8 @@
 // pages above is counted on return.
 import { reactive } from 'vue';
 import type { AppContext } from '../../../core/context';
-import type { BalanceLogRecord, WalletReply } from './wallet-types';
+import { rec, text } from '../../../core/reply';
+import { readBalanceLogs, type BalanceLogRecord, type WalletReply } from './wallet-types';
 
 export const RECHARGE_PAGE = '/pages/order/recharge';
 export const BALANCE_PAGE = '/pages/user/my-wallet/my-balance';
@@ -29,8 +30,9 @@ export function createMyWalletScreen(ctx: AppContext) {
     ctx.ui.showLoading({ title: '加载中' });
     ctx.api._get<WalletReply>('user.wallet/index', {}, (res) => {
       if (mine !== latest) return;
-      state.balance = res.data?.balance ?? '0.00';
-      state.dataList = Array.isArray(res.data?.list) ? res.data.list : [];
+      const data = rec<WalletReply>(res.data);
+      state.balance = text(data.balance) || '0.00';
+      state.dataList = readBalanceLogs(data.list);
       state.loadding = false;
     });
   }
