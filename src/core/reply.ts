@@ -14,8 +14,10 @@ export function rec<T extends object = Rec>(v: unknown): Partial<T> {
 }
 
 /** The records of a list: [] for anything but a list, and entries that are no record left out. */
-export function records<T extends object = Rec>(v: unknown): T[] {
-  return Array.isArray(v) ? (v.filter(isRecord) as T[]) : [];
+export function records<T extends object>(v: readonly T[] | null | undefined): T[];
+export function records<T extends object = Rec>(v: unknown): T[];
+export function records(v: unknown): object[] {
+  return Array.isArray(v) ? v.filter(isRecord) : [];
 }
 
 /** Text for display: strings and numbers as they are, anything else "". */

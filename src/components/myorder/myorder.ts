@@ -5,6 +5,8 @@ import { reactive } from 'vue';
 import type { AppContext } from '../../core/context';
 import { createPager, loadingTypeOf, type LoadingType } from '../../core/paged-list';
 import type { OrderListReply, OrderRecord, QrcodeReply } from '../../pages/order/user-order-types';
+import { readOrder } from '../order/order-read';
+import { rec, records } from '../../core/reply';
 import { PAY_BALANCE, payOrder } from '../pay/pay';
 
 export const ORDER_TABS = [
@@ -111,7 +113,10 @@ export function createMyorder(ctx: AppContext) {
     ctx.api._get<OrderListReply>(
       'user.order/lists',
       { dataType: state.dataType, page, list_rows: state.list_rows },
-      (res) => reply.ok(res.data?.list?.data, res.data?.list?.last_page),
+      (res) => {
+        const list = rec<OrderListReply['list']>(rec<OrderListReply>(res.data).list);
+        reply.ok(records(list.data).map(readOrder), list.last_page);
+      },
       // a failed page is left unanswered: the footer stays loading until the next action
     );
   });

@@ -4,7 +4,7 @@ import { reactive } from 'vue';
 import { PAY_BALANCE, payOrder } from '../../components/pay/pay';
 import type { AppContext } from '../../core/context';
 import { isRecord, num, rec } from '../../core/reply';
-import { readOrderDetail, readRegion } from './order-read';
+import { readOrderDetail, readRegion } from '../../components/order/order-read';
 import type { OrderDetailRecord, OrderDetailReply, OrderLineRecord } from './user-order-types';
 
 export type StateIcon = 'wallet' | 'delivery' | 'check' | 'warning' | null;

@@ -5,6 +5,7 @@ import type { ApiResponse } from '../../core/api';
 import type { AppContext } from '../../core/context';
 import { PAY_ALIPAY, PAY_WECHAT, pay } from '../../components/pay/pay';
 import type { RechargePlanRecord, RechargePlansReply, RechargeReply } from '../user/my-wallet/wallet-types';
+import { records } from '../../core/reply';
 
 export const RECHARGE_PAY_TYPES = [
   { value: PAY_WECHAT, text: '微信支付', icon: 'wechat-pay', colour: '#07c160' },
@@ -43,7 +44,7 @@ export function createRechargeScreen(ctx: AppContext) {
   function getData() {
     ctx.ui.showLoading({ title: '加载中' });
     ctx.api._get<RechargePlansReply>('user.wallet/plans', {}, (res) => {
-      state.tableData = Array.isArray(res.data?.list) ? res.data.list : [];
+      state.tableData = records(res.data?.list);
       state.settings = { min_money: res.data?.settings?.min_money ?? '', describe: res.data?.settings?.describe ?? '' };
       state.active = state.tableData.length > 0 ? 0 : -1;
       state.loading = false;

@@ -3,6 +3,7 @@
 import { reactive } from 'vue';
 import type { CategoryRecord, CategoryReply } from '../../core/api-types';
 import type { AppContext } from '../../core/context';
+import { records } from '../../core/reply';
 
 export type CategoryLayout = 10 | 20 | 30;
 
@@ -36,7 +37,7 @@ export function createCategoryScreen(ctx: AppContext) {
   function getData(): void {
     state.isloadding = true;
     ctx.api._get<CategoryReply>('product.category/index', {}, (res) => {
-      const list = Array.isArray(res.data?.list) ? res.data.list : [];
+      const list = records(res.data?.list);
       state.listData = list;
       state.show_type = res.data?.template?.category_style ?? 3;
       const first = childrenOf(list[0]);

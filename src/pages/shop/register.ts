@@ -7,6 +7,7 @@ import { codeCountdownInitial, createCodeCountdown } from '../../core/code-count
 import type { AppContext } from '../../core/context';
 import { isValidMobile } from '../login/mobile';
 import type { ApplyCategoryReply } from './apply-types';
+import { records } from '../../core/reply';
 
 export const STATUS_PAGE = '/pages/shop/application_status';
 
@@ -76,7 +77,7 @@ export function createRegisterScreen(ctx: AppContext) {
 
   function loadCategories(): void {
     ctx.api._post<ApplyCategoryReply>('supplier.apply/category', {}, (res) => {
-      const list = Array.isArray(res.data?.list) ? res.data.list : [];
+      const list = records(res.data?.list);
       state.classify_data_name = list.map((c) => c.name);
       state.classify_data_id = list.map((c) => c.category_id);
       state.sms_open = Number(res.data?.sms_open ?? 0);

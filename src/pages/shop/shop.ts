@@ -8,6 +8,7 @@ import type { AppContext } from '../../core/context';
 import { createPager, loadingTypeOf, type LoadingType } from '../../core/paged-list';
 import { buildUrl } from '../../core/query';
 import type { Query } from '../../platform/types';
+import { records } from '../../core/reply';
 
 export type ShopSortType = 'all' | 'sales' | 'price';
 
@@ -234,11 +235,11 @@ export function createShopScreen(ctx: AppContext) {
           if (!d) return;
           state.shop_info = d.detail ?? null;
           state.isfollow = Number(d.detail?.isfollow ?? 0);
-          state.adList = Array.isArray(d.adList) ? d.adList : [];
-          state.listData = Array.isArray(d.couponList) ? d.couponList : [];
+          state.adList = records(d.adList);
+          state.listData = records(d.couponList);
           state.is_record = Number(d.liv_status?.is_record ?? 0);
           state.is_open = Number(d.liv_status?.is_open ?? 0);
-          state.liveList = Array.isArray(d.liveList?.data) ? d.liveList.data : [];
+          state.liveList = records(d.liveList?.data);
           state.service_open = d.service_open ?? 0;
           state.service_type = serviceTypeOf(d.mp_service);
           reply.ok(d.productList?.data, d.productList?.last_page);

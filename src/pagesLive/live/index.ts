@@ -4,6 +4,7 @@ import { reactive } from 'vue';
 import type { AppContext } from '../../core/context';
 import { isLastPage, type LoadingType } from '../../core/paged-list';
 import { LIVE_HIDDEN, LIVE_NOW, LIVE_REPLAY, LIVE_UPCOMING, type LiveCategory, type LiveHost, type LiveRoom } from './live-types';
+import { records } from '../../core/reply';
 
 export type RoomParams = { is_top: 1 } | { is_follow: 1 } | { category_id: number };
 
@@ -98,8 +99,8 @@ export function createLiveIndexScreen(ctx: AppContext) {
       (res) => {
         if (mine !== generation) return;
         got = true;
-        const rows = Array.isArray(res.data?.list?.data) ? res.data.list.data : [];
-        state.toplist = Array.isArray(res.data?.live?.data) ? res.data.live.data : [];
+        const rows = records(res.data?.list?.data);
+        state.toplist = records(res.data?.live?.data);
         state.typelist = page > 1 ? [...state.typelist, ...rows] : rows;
         state.page = page;
         state.isLoading = false;
@@ -126,7 +127,7 @@ export function createLiveIndexScreen(ctx: AppContext) {
       {},
       (res) => {
         got = true;
-        state.categorytype = Array.isArray(res.data?.list) ? res.data.list : [];
+        state.categorytype = records(res.data?.list);
         loadRooms();
       },
       undefined,

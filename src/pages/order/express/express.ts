@@ -1,6 +1,7 @@
 // Shipment tracking of an express order: carrier, tracking number and the steps so far.
 import { reactive } from 'vue';
 import type { AppContext } from '../../../core/context';
+import { readExpress } from '../../../components/order/order-read';
 import type { ExpressReply } from '../user-order-types';
 
 export function createExpressScreen(ctx: AppContext) {
@@ -11,7 +12,7 @@ export function createExpressScreen(ctx: AppContext) {
       state.order_id = query.order_id ?? '';
       ctx.ui.showLoading({ title: '加载中' });
       ctx.api._get<ExpressReply>('user.order/express', { order_id: state.order_id }, (res) => {
-        state.data = res.data;
+        state.data = readExpress(res.data);
         state.loadding = false;
       });
     },

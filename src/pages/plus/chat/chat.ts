@@ -16,6 +16,7 @@ import {
   type OrderCard,
   type ProductCard,
 } from './chat-types';
+import { records } from '../../../core/reply';
 
 export const HEARTBEAT_MS = 10000;
 /** the pause before the list is scrolled to its end */
@@ -150,7 +151,7 @@ export function productCardText(d: ChatProductDetail): string {
 }
 
 export function orderCardText(o: ChatOrder): string {
-  const lines = Array.isArray(o.product) ? o.product : [];
+  const lines = records(o.product);
   const first = lines[0];
   const card: OrderCard = {
     order_num: lines.length,

@@ -3,6 +3,7 @@
 import { reactive } from 'vue';
 import type { CountdownConfig } from '../../../components/countdown/countdown';
 import type { AppContext } from '../../../core/context';
+import { records } from '../../../core/reply';
 
 /** A tab: its activity id sits under the promotion's own field name. */
 export type PromotionCategory<K extends string> = Record<K, number> & { title: string };
@@ -83,9 +84,9 @@ export function createPromotionListScreen<
       // a reply for a tab the buyer has since left is dropped
       if (mine !== asked) return;
       const d = res.data ?? {};
-      state.categorys = Array.isArray(d.categorys) ? d.categorys : [];
+      state.categorys = records(d.categorys);
       activity[key] = Number(d[key]) || 0;
-      state.listData = { detail: d.detail ?? null, list: Array.isArray(d.list) ? d.list : [] };
+      state.listData = { detail: d.detail ?? null, list: records(d.list) };
       // a new record restarts the countdown for this activity
       state.countdownConfig = { startstamp: Number(d.detail?.start_time) || 0, endstamp: Number(d.detail?.end_time) || 0 };
       state.loading = false;

@@ -4,6 +4,7 @@ import { reactive } from 'vue';
 import type { AppContext } from '../../../core/context';
 import type { Query } from '../../../platform/types';
 import type { SettleDetailReply, SettledProduct, SettlementRecord } from './merchant-types';
+import { records } from '../../../core/reply';
 
 export function createMyShopDetailScreen(ctx: AppContext) {
   const state = reactive({
@@ -24,7 +25,7 @@ export function createMyShopDetailScreen(ctx: AppContext) {
       ctx.ui.showLoading({ title: '加载中' });
       ctx.api._get<SettleDetailReply>('supplier.index/settledetail', { settled_id: state.settled_id }, (res) => {
         const o = res.data?.order;
-        state.product = Array.isArray(o?.product) ? o.product : [];
+        state.product = records(o?.product);
         state.order = o ? { order_id: o.order_id, order_no: o.order_no, create_time: o.create_time } : null;
         state.model = res.data?.model ?? null;
         state.loadding = false;

@@ -9,6 +9,7 @@ import type { AppContext } from '../../../../core/context';
 import type { Query } from '../../../../platform/types';
 import { serverListOf } from '../../../product/detail/detail';
 import { preparePromotion } from '../../seckill/detail/detail';
+import { records } from '../../../../core/reply';
 
 export interface BillMember {
   user_id: number;
@@ -99,7 +100,7 @@ export function createAssembleDetailScreen(ctx: AppContext) {
       state.productSku = prepared.productSku;
       state.alreadyChioce = prepared.alreadyChioce;
       state.detail = prepared.detail;
-      state.bill = Array.isArray(data.bill) ? data.bill : [];
+      state.bill = records(data.bill);
       state.serverList = serverListOf(prepared.detail.server);
       state.loadding = false;
     });

@@ -3,6 +3,7 @@
 import { reactive } from 'vue';
 import type { CountdownConfig } from '../../../../components/countdown/countdown';
 import type { AppContext } from '../../../../core/context';
+import { records } from '../../../../core/reply';
 
 export interface SeckillActivity {
   seckill_activity_id: number;
@@ -90,7 +91,7 @@ export function createListScreen(ctx: AppContext) {
     onShow() {
       state.loading = true;
       ctx.api._get('plus.seckill.product/active', { param: {} }, (res) => {
-        state.activeList = Array.isArray(res.data?.list) ? res.data.list : [];
+        state.activeList = records(res.data?.list);
         if (state.activeList.length > 0) {
           state.currActive = null;
           select(0);

@@ -4,6 +4,7 @@ import { reactive } from 'vue';
 import type { ImageRecord } from '../../../../../components/upload/upload';
 import type { AppContext } from '../../../../../core/context';
 import type { LiveCategory } from '../../../../../pagesLive/live/live-types';
+import { records } from '../../../../../core/reply';
 
 export interface LiveApplyForm {
   name: string;
@@ -47,7 +48,7 @@ export function createLiveApplyScreen(ctx: AppContext) {
 
   function loadCategories(): void {
     ctx.api._post<{ list?: LiveCategory[] }>('plus.live.RoomApply/category', {}, (res) => {
-      const list = Array.isArray(res.data?.list) ? res.data.list : [];
+      const list = records(res.data?.list);
       state.categorytype = list;
       state.categorylist = [];
       for (const c of list) state.categorylist.push(c.name);

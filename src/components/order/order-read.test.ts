@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { readBalanceLog } from '../user/my-wallet/wallet-types';
+import { readBalanceLog } from '../../pages/user/my-wallet/wallet-types';
 import { readOrderDetail } from './order-read';
 
 const order = (over: Record<string, unknown> = {}) => ({
@@ -18,7 +18,12 @@ describe('an order read from a reply', () => {
     ['supplier', null, (d: ReturnType<typeof readOrderDetail>) => d.supplier.name, ''],
     ['supplier', undefined, (d: ReturnType<typeof readOrderDetail>) => d.supplier.name, ''],
     ['product', [{ image: null }], (d: ReturnType<typeof readOrderDetail>) => d.product[0]!.image.file_path, ''],
-    ['product', [null, 7, { product_name: '耳机' }], (d: ReturnType<typeof readOrderDetail>) => d.product.map((l) => l.product_name), ['耳机']],
+    [
+      'product',
+      [null, 7, { product_name: '耳机' }],
+      (d: ReturnType<typeof readOrderDetail>) => d.product.map((l) => l.product_name),
+      ['耳机'],
+    ],
     ['product', 'x', (d: ReturnType<typeof readOrderDetail>) => d.product, []],
     ['express', null, (d: ReturnType<typeof readOrderDetail>) => d.express.express_name, ''],
   ])('with %s = %j leaves that row empty', (field, value, read, expected) => {

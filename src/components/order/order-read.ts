@@ -2,8 +2,8 @@
 // present with its type, a missing or broken one empty, so a row stays blank
 // instead of the screen failing.
 import { num, rec, records, text } from '../../core/reply';
-import type { RegionRecord } from './order-types';
-import type { CodedValue, OrderDetailRecord, OrderLineRecord } from './user-order-types';
+import type { RegionRecord } from '../../pages/order/order-types';
+import type { CodedValue, ExpressReply, OrderDetailRecord, OrderLineRecord, OrderRecord } from '../../pages/order/user-order-types';
 
 export function readCoded(v: unknown): CodedValue {
   const c = rec<CodedValue>(v);
@@ -37,12 +37,9 @@ export function readOrderLine(v: unknown): OrderLineRecord {
   };
 }
 
-/** `data.order` of "user.order/detail". */
-export function readOrderDetail(v: unknown): OrderDetailRecord {
-  const o = rec<Record<keyof OrderDetailRecord, unknown>>(v);
-  const address = o.address && typeof o.address === 'object' ? rec<Record<string, unknown>>(o.address) : null;
-  const store = o.extractStore && typeof o.extractStore === 'object' ? rec<Record<string, unknown>>(o.extractStore) : null;
-  const supplier = rec<Record<string, unknown>>(o.supplier);
+/** One order of "user.order/lists" (and the common part of the detail). */
+export function readOrder(v: unknown): OrderRecord {
+  const o = rec<Record<keyof OrderRecord, unknown>>(v);
   return {
     order_id: num(o.order_id),
     order_no: text(o.order_no),
@@ -60,6 +57,17 @@ export function readOrderDetail(v: unknown): OrderDetailRecord {
     order_price: text(o.order_price),
     create_time: text(o.create_time),
     product: records(o.product).map(readOrderLine),
+  };
+}
+
+/** `data.order` of "user.order/detail". */
+export function readOrderDetail(v: unknown): OrderDetailRecord {
+  const o = rec<Record<keyof OrderDetailRecord, unknown>>(v);
+  const address = o.address && typeof o.address === 'object' ? rec<Record<string, unknown>>(o.address) : null;
+  const store = o.extractStore && typeof o.extractStore === 'object' ? rec<Record<string, unknown>>(o.extractStore) : null;
+  const supplier = rec<Record<string, unknown>>(o.supplier);
+  return {
+    ...readOrder(v),
     pay_end_time: text(o.pay_end_time),
     address: address && {
       name: text(address.name),
@@ -91,5 +99,28 @@ export function readOrderDetail(v: unknown): OrderDetailRecord {
     coupon_money: text(o.coupon_money),
     coupon_money_sys: text(o.coupon_money_sys),
     fullreduce_money: text(o.fullreduce_money),
+  };
+}
+
+/** `data` of "user.order/express". */
+export function readExpress(v: unknown): ExpressReply {
+  const d = rec<Record<keyof ExpressReply, unknown>>(v);
+  const express = rec<Record<string, unknown>>(d.express);
+  const address = d.address && typeof d.address === 'object' ? rec<Record<string, unknown>>(d.address) : null;
+  const product = rec<Record<string, unknown>>(d.product);
+  return {
+    express: {
+      express_name: text(express.express_name),
+      express_no: text(express.express_no),
+      state_text: text(express.state_text),
+      list: records<Record<string, unknown>>(express.list).map((s) => ({ time: text(s.time), context: text(s.context) })),
+    },
+    address: address && {
+      name: text(address.name),
+      phone: text(address.phone),
+      region: readRegion(address.region),
+      detail: text(address.detail),
+    },
+    product: { image: { file_path: text(rec<{ file_path: string }>(product.image).file_path) }, total_num: num(product.total_num) },
   };
 }
