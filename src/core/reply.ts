@@ -32,3 +32,8 @@ export function num(v: unknown, def = 0): number {
   const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN;
   return Number.isFinite(n) ? n : def;
 }
+
+/** Shop rows whose `productList` is read as a list of records (the shop list and the followed shops). */
+export function withProductLists<T extends { productList?: unknown }>(rows: readonly T[] | null | undefined | unknown): T[] {
+  return records<T>(rows as T[]).map((shop) => ({ ...shop, productList: records(shop.productList) }));
+}

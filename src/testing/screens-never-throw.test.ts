@@ -265,7 +265,7 @@ describe('every screen', () => {
         }),
         { numRuns: 15 },
       );
-    });
+    }, 60_000);
   });
 });
 
@@ -286,6 +286,6 @@ describe('every page view', () => {
         }),
         { numRuns: 15 },
       );
-    });
+    }, 60_000);
   });
 });

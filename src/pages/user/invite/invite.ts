@@ -5,6 +5,7 @@ import type { AppShareParams } from '../../../components/app-share/share';
 import type { AppContext } from '../../../core/context';
 import { createPager, loadingTypeOf } from '../../../core/paged-list';
 import type { InviteGiftReply, InviteRewardListReply, InviteRewardRecord } from './invite-types';
+import { isRecord } from '../../../core/reply';
 
 export interface InviteGiftState {
   info: InviteGiftReply | null;
@@ -54,7 +55,7 @@ export function createInviteGiftScreen(ctx: AppContext) {
   function load(): void {
     ctx.ui.showLoading({ title: '加载中' });
     ctx.api._get<InviteGiftReply>('user.invitation/gift', {}, (res) => {
-      state.info = res.data ?? null;
+      state.info = isRecord(res.data) ? res.data : null;
     });
     pager.reload();
   }

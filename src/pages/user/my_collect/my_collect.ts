@@ -4,6 +4,7 @@ import { reactive } from 'vue';
 import type { AppContext } from '../../../core/context';
 import { createPager, loadingTypeOf } from '../../../core/paged-list';
 import type { FavoriteListReply, FollowedShopRecord } from './favorite-types';
+import { withProductLists } from '../../../core/reply';
 
 export const SHOP_PAGE = '/pages/shop/shop';
 export const PRODUCT_PAGE = '/pages/product/detail/detail';
@@ -32,7 +33,7 @@ export function createMyCollectScreen(ctx: AppContext) {
       ctx.api._post<FavoriteListReply<FollowedShopRecord>>(
         'user.Favorite/list',
         { page, type: 10, list_rows: state.list_rows },
-        (res) => reply.ok(res.data?.list?.data, res.data?.list?.last_page),
+        (res) => reply.ok(withProductLists(res.data?.list?.data), res.data?.list?.last_page),
         () => reply.fail(),
       );
     },
