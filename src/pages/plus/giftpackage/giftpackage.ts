@@ -5,6 +5,7 @@ import { pay, PAY_BALANCE, PAY_WECHAT } from '../../../components/pay/pay';
 import type { AppContext } from '../../../core/context';
 import type { Query } from '../../../platform/types';
 import type { GiftBuyReply, GiftPackageRecord, GiftPackageReply } from './giftpackage-types';
+import { isRecord, rec, records } from '../../../core/reply';
 
 export const PAY_ROWS = [
   { pay_type: PAY_WECHAT, label: '微信支付', icon: 'a6' },
@@ -34,7 +35,8 @@ export function createGiftpackageScreen(ctx: AppContext) {
   function load(): void {
     ctx.ui.showLoading({ title: '加载中' });
     ctx.api._get<GiftPackageReply>('plus.giftpackage.giftpackage/index', { package_id: state.package_id }, (res) => {
-      state.detail = res.data?.detail ?? null;
+      const detail = rec<GiftPackageReply>(res.data).detail;
+      state.detail = isRecord(detail) ? { ...detail, coupon_list: records(detail.coupon_list) } : null;
       state.loadding = !state.detail;
     });
   }
