@@ -31,6 +31,7 @@ import { routeModules } from './routes/index';
 import { registerPickupCodePicture } from './routes/user-order';
 import { readSettings, type Settings } from './settings';
 import { createThrottles } from './throttle';
+import { registerSecurityHeaders } from './headers';
 import { registerChatSocket } from './socket/chat';
 
 declare module 'fastify' {
@@ -131,6 +132,7 @@ export function buildApp(over: Partial<Settings> = {}, extraRoutes: RouteTable =
     if (settings.dataDir === ':memory:') fs.rmSync(uploadsDir, { recursive: true, force: true });
   });
 
+  registerSecurityHeaders(app);
   app.register(formbody);
   app.register(multipart, { limits: { fileSize: MAX_UPLOAD_BYTES, files: 9, fields: 50, fieldSize: 64 * 1024 } });
   registerChatSocket(app);
@@ -269,7 +271,6 @@ export function buildApp(over: Partial<Settings> = {}, extraRoutes: RouteTable =
     index: false,
     maxAge: '30d',
     immutable: true,
-    setHeaders: (res) => res.setHeader('x-content-type-options', 'nosniff'),
   });
 
   const h5Dir = path.join(SERVER_DIR, 'h5');
