@@ -248,12 +248,24 @@ afterAll(async () => {
 
 const change = fc.record({ at: fc.nat(), kind: fc.constantFrom(...KINDS) });
 
+/**
+ * Runs are seeded from the page, so a failure repeats on every machine;
+ * QUILLMART_FC_SEED=random (or a number) explores other replies.
+ */
+function runsFor(name: string): { numRuns: number; seed?: number } {
+  const wanted = process.env.QUILLMART_FC_SEED;
+  if (wanted === 'random') return { numRuns: 25 };
+  let seed = Number(wanted) || 0;
+  for (const ch of name) seed = (seed * 31 + ch.charCodeAt(0)) | 0;
+  return { numRuns: 25, seed };
+}
+
 describe('every screen', () => {
   it('is found: each registered page with logic of its own has a screen here', () => {
     expect(screens.map((s) => s.route)).toEqual(expect.arrayContaining(['pages/order/order-detail', 'pages/user/my-wallet/my-wallet']));
   });
 
-  describe.each(screens)('$file ($name)', ({ factory, route }) => {
+  describe.each(screens)('$file ($name)', ({ factory, route, name }) => {
     it('runs its lifecycle on the server’s own replies without an error', async () => {
       expect(await runScreen(factory, route, null)).toEqual([]);
     });
@@ -263,7 +275,7 @@ describe('every screen', () => {
         fc.asyncProperty(fc.array(change, { minLength: 1, maxLength: 6 }), async (changes) => {
           expect(await runScreen(factory, route, changes)).toEqual([]);
         }),
-        { numRuns: 15 },
+        runsFor(route + name),
       );
     }, 60_000);
   });
@@ -284,7 +296,7 @@ describe('every page view', () => {
         fc.asyncProperty(fc.array(change, { minLength: 1, maxLength: 6 }), async (changes) => {
           expect(await runView(load, route, changes)).toEqual([]);
         }),
-        { numRuns: 15 },
+        runsFor(route),
       );
     }, 60_000);
   });

@@ -22,7 +22,7 @@ export function categoryListUrl(categoryId: number | string): string {
   return '/pages/product/list/list?category_id=' + categoryId + '&sortType=all&search=&sortPrice=0';
 }
 
-const childrenOf = (c: CategoryRecord | undefined): CategoryRecord[] | null => (c && Array.isArray(c.child) ? c.child : null);
+const childrenOf = (c: CategoryRecord | undefined): CategoryRecord[] | null => (c && Array.isArray(c.child) ? records(c.child) : null);
 
 export function createCategoryScreen(ctx: AppContext) {
   const state = reactive({
