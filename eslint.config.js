@@ -28,5 +28,29 @@ export default tseslint.config(
       'vue/component-definition-name-casing': 'off',
     },
   },
+  // Import zones: pages → components → core → platform, all standing on the
+  // route contract in src/api, which stands on nothing; the server takes only
+  // the contract from the app. Tests may reach across to check how two sides meet.
+  zone(
+    ['src/api/**'],
+    ['**/core/**', '**/components/**', '**/pages/**', '**/pagesLive/**', '**/shell/**', '**/platform/**', '**/server/**', 'vue', 'vant'],
+    'the route contract imports nothing of the app or the server',
+  ),
+  zone(['server/**'], ['**/src/*', '!**/src/api', '!**/src/api/**'], 'the server takes only the route contract (src/api) from the app'),
+  zone(
+    ['src/platform/**'],
+    ['**/core/**', '**/components/**', '**/pages/**', '**/pagesLive/**', '**/shell/**'],
+    'the platform layer stands on nothing of the app',
+  ),
+  zone(
+    ['src/core/**'],
+    ['**/components/**', '**/pages/**', '**/pagesLive/**', '**/shell/**'],
+    'core must not import widgets, pages or the shell',
+  ),
+  zone(['src/components/**'], ['**/pages/**', '**/pagesLive/**', '**/shell/**'], 'a widget must not import a page or the shell'),
   prettier,
 );
+
+function zone(files, group, message) {
+  return { files, ignores: ['**/*.test.ts'], rules: { 'no-restricted-imports': ['error', { patterns: [{ group, message }] }] } };
+}

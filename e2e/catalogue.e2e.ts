@@ -50,7 +50,7 @@ describe('a buyer browses the mall', () => {
     const sorted = page.waitForResponse((r) => r.url().includes('product.product/lists') && r.url().includes('sortType=price'));
     await list.getByRole('tab', { name: '价格' }).click();
     await sorted;
-    await list.locator('.plist__tab.is-active', { hasText: '价格' }).waitFor();
+    await list.getByRole('tab', { name: '价格', selected: true }).waitFor();
     await list.locator('.product-card').first().waitFor();
     const prices = (await list.locator('.product-card__price').allInnerTexts()).map((p) => Number(p.replace(/[^\d.]/g, '')));
     expect(prices).toEqual([...prices].sort((a, b) => a - b));

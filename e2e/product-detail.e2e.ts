@@ -39,7 +39,7 @@ describe('a buyer chooses a specification', () => {
     await detail.getByRole('button', { name: /查看更多/ }).click();
     await waitForPage(page, REVIEWS);
     const reviews = topPage(page, REVIEWS);
-    await expect.poll(() => reviews.locator('.tab.is-active').innerText()).toMatch(/^全部\(\d+\)$/);
+    await expect.poll(() => reviews.getByRole('tab', { selected: true }).innerText()).toMatch(/^全部\(\d+\)$/);
     await shot(page, 'detail-reviews');
     await reviews.getByRole('button', { name: '返回' }).click();
     await waitForPage(page, DETAIL);

@@ -50,7 +50,7 @@ describe('a buyer visits the shops', () => {
 
     // a sort tab and the grid layout
     await shop.getByRole('tab', { name: '价格' }).click();
-    await shop.locator('.shop__sort-tab.is-active', { hasText: '价格' }).waitFor();
+    await shop.getByRole('tab', { name: '价格', selected: true }).waitFor();
     await shop.locator('.product-card').first().waitFor();
     const prices = (await shop.locator('.product-card__price').allInnerTexts()).map((p) => Number(p.replace(/[^\d.]/g, '')));
     expect(prices).toEqual([...prices].sort((a, b) => b - a));

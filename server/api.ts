@@ -4,10 +4,10 @@ import type { DB } from './db/index';
 import type { Settings } from './settings';
 import type { Throttles } from './throttle';
 
-export interface ApiResult {
+export interface ApiResult<T = unknown> {
   code: number;
   msg: string;
-  data: unknown;
+  data: T;
 }
 
 /** A file part of a multipart request, already read into memory (size-capped). */
@@ -76,6 +76,8 @@ export const LOGIN_REQUIRED_MSG = '请先登录';
 export const BAD_PARAM_MSG = '参数错误';
 export const SERVER_BUSY_MSG = '服务器繁忙，请稍后再试';
 
+export function ok(): ApiResult<null>;
+export function ok<T>(data: T, msg?: string): ApiResult<T>;
 export function ok(data: unknown = null, msg = 'success'): ApiResult {
   return { code: 1, msg, data };
 }

@@ -1,5 +1,7 @@
 // Paged replies in the shape every list screen reads: list.data / list.last_page.
 import { ApiError, BAD_PARAM_MSG, type ApiRequest } from './api';
+import type { PagedList } from '../src/api/paging';
+export type { PagedList };
 
 export interface Paging {
   page: number;
@@ -13,15 +15,6 @@ export function readPaging(req: ApiRequest, defaultRows: number): Paging {
   const list_rows = req.int('list_rows', defaultRows);
   if (page < 1 || list_rows < 1 || list_rows > 100) throw new ApiError(0, BAD_PARAM_MSG);
   return { page, list_rows, offset: (page - 1) * list_rows };
-}
-
-export interface PagedList<T> {
-  total: number;
-  per_page: number;
-  current_page: number;
-  /** at least 1, also for an empty list */
-  last_page: number;
-  data: T[];
 }
 
 export function pagedList<T>(paging: Paging, total: number, data: T[]): PagedList<T> {

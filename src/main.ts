@@ -15,6 +15,7 @@ import { openFromAddress, syncHistory } from './shell/history';
 // chunk override the popup's, never the other way round.
 import 'vant/es/popup/style';
 import 'vant/es/toast/style';
+import './styles/tokens.css';
 import './styles/base.css';
 
 async function start(): Promise<void> {

@@ -1,16 +1,8 @@
 // The buyers' delivery addresses. While a buyer has any address, exactly one
 // is the default: the order confirmation prices with it.
 import { now, type DB } from './index';
-
-export interface AddressRecord {
-  address_id: number;
-  name: string;
-  phone: string;
-  region: { province: string; city: string; region: string };
-  detail: string;
-  /** 1 for the buyer's default address */
-  is_default: number;
-}
+import type { AddressRecord } from '../../src/api/address';
+export type { AddressRecord };
 
 export interface AddressInput {
   name: string;

@@ -1,7 +1,7 @@
 // The distribution scheme: settings, agents, applications, commission orders,
 // withdrawals, the referral tree (users.referee_id) and invitation rewards.
 import { randomBytes } from 'node:crypto';
-import type { AgentWords } from '../../src/pages/agent/agent-types';
+import type { AgentWords } from '../../src/api/agent';
 import { refuse } from '../api';
 import type { Paging } from '../paging';
 import { now, type DB } from './index';

@@ -1,10 +1,7 @@
 // Articles the operator publishes, by category, newest by sort first.
 import type { DB } from './index';
-
-export interface ArticleCategory {
-  category_id: number;
-  name: string;
-}
+import type { ArticleCategory } from '../../src/api/article';
+export type { ArticleCategory };
 
 export interface ArticleRow {
   article_id: number;

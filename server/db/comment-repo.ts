@@ -1,5 +1,7 @@
 // Buyer reviews of products.
 import type { DB } from './index';
+import type { ScoreCounts } from '../../src/api/catalogue';
+export type { ScoreCounts };
 
 export interface CommentRow {
   comment_id: number;
@@ -9,13 +11,6 @@ export interface CommentRow {
   created_at: number;
   nickName: string;
   avatarUrl: string;
-}
-
-export interface ScoreCounts {
-  all: number;
-  praise: number;
-  review: number;
-  negative: number;
 }
 
 const SHOWN = 'c.status = 1';

@@ -1,9 +1,6 @@
 // Favourites: followed shops (type 10) and liked products (type 20).
 import { now, type DB } from './index';
 
-export const FAVORITE_SHOP = 10;
-export const FAVORITE_PRODUCT = 20;
-
 export function isFavorite(db: DB, userId: number, type: number, pid: number): boolean {
   return db.prepare('SELECT 1 FROM favorites WHERE user_id = ? AND type = ? AND pid = ?').get(userId, type, pid) !== undefined;
 }

@@ -5,9 +5,8 @@ import { randomInt } from 'node:crypto';
 import { refuse } from '../api';
 import type { CouponRow } from './coupon-repo';
 import { now, type DB } from './index';
+import { PAY_BALANCE } from '../../src/api/codes';
 
-export const PAY_BALANCE = 10;
-export const PAY_WECHAT = 20;
 export const UNPAID = 10;
 export const PAID = 20;
 const BALANCE_SCENE_PAY = 20;

@@ -1,5 +1,5 @@
 // What the home layout reads beyond the catalogue: coupons a buyer can still receive.
-import type { DiyCoupon } from '../../src/core/api-types';
+import type { DiyCoupon } from '../../src/api/home';
 import { money } from '../money';
 import { now, type DB } from './index';
 

@@ -1,17 +1,14 @@
 // Live-sale rooms: categories, listing by filter, applications, related products and room orders.
 import { now, type DB } from './index';
-import { FAVORITE_SHOP } from './favorite-repo';
+import { FAVORITE_SHOP } from '../../src/api/codes';
+import type { LiveCategoryRow } from '../../src/api/live';
+export type { LiveCategoryRow };
 
 export const LIVE_NOW = 101;
 export const LIVE_UPCOMING = 102;
 export const LIVE_REPLAY = 103;
 export const LIVE_ENDED = 104;
 export const LIVE_HIDDEN = 107;
-
-export interface LiveCategoryRow {
-  category_id: number;
-  name: string;
-}
 
 export interface RoomRow {
   room_id: number;

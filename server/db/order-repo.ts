@@ -9,17 +9,8 @@ import { now, type DB } from './index';
 import type { ProductRow, SkuRow } from './product-repo';
 import { findPickupStore, listPickupStores, type StoreRecord } from './store-repo';
 import { gradeDiscount } from './user-repo';
+import { PAY_BALANCE, PAY_TYPES, DELIVERY_EXPRESS, DELIVERY_PICKUP, PAY_STATUS_UNPAID, PAY_STATUS_PAID } from '../../src/api/codes';
 
-export const PAY_BALANCE = 10;
-export const PAY_WECHAT = 20;
-export const PAY_ALIPAY = 30;
-export const PAY_TYPES = [PAY_BALANCE, PAY_WECHAT, PAY_ALIPAY] as const;
-
-export const DELIVERY_EXPRESS = 10;
-export const DELIVERY_PICKUP = 20;
-
-export const PAY_STATUS_UNPAID = 10;
-export const PAY_STATUS_PAID = 20;
 export const ORDER_IN_PROGRESS = 10;
 
 export const SOURCE_ORDINARY = 10;

@@ -1,6 +1,10 @@
 // Products, their pictures, specification groups and SKUs.
 import { ApiError } from '../api';
 import type { DB } from './index';
+import type { SpecGroup } from '../../src/api/catalogue';
+import type { GuaranteeRow } from '../../src/api/catalogue';
+export type { GuaranteeRow };
+export type { SpecGroup };
 
 export interface ProductRow {
   product_id: number;
@@ -144,12 +148,6 @@ export function defaultSku(skus: SkuRow[]): SkuRow | undefined {
   return cheapest(skus.filter((s) => s.stock_num > 0)) ?? cheapest(skus);
 }
 
-export interface SpecGroup {
-  group_id: number;
-  group_name: string;
-  spec_items: Array<{ item_id: number; spec_value: string }>;
-}
-
 export function specGroups(db: DB, productId: number): SpecGroup[] {
   const rows = db
     .prepare(
@@ -185,11 +183,6 @@ export function resolveSku(db: DB, productId: number, skuParam: string): SkuRow 
   const byId = /^\d+$/.test(text) ? skus.find((s) => s.product_sku_id === Number(text)) : undefined;
   if (byId) return byId;
   throw new ApiError(0, '该规格已售罄或不存在');
-}
-
-export interface GuaranteeRow {
-  server_id: number;
-  name: string;
 }
 
 export function productGuarantees(db: DB, productId: number): GuaranteeRow[] {

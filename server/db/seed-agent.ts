@@ -1,7 +1,7 @@
 // Demo distribution scheme: its settings and labels, the gift package, and the
 // demo buyer as an agent with a referrer, a two-level team, commission orders,
 // withdrawals and invitation rewards.
-import type { AgentWords } from '../../src/pages/agent/agent-types';
+import type { AgentWords } from '../../src/api/agent';
 import { imgUrl } from '../img/svg';
 import { BACKGROUND_PATH } from '../routes/agent-poster';
 import { DEMO_MOBILE } from '../settings';

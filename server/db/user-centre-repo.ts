@@ -2,6 +2,8 @@
 // belong to other areas of the server; a figure whose table is not there
 // (yet) counts 0.
 import type { DB } from './index';
+import type { OrderCount } from '../../src/api/user-centre';
+export type { OrderCount };
 
 function hasColumns(db: DB, table: string, columns: string[]): boolean {
   const have = new Set((db.prepare(`SELECT name FROM pragma_table_info(?)`).pluck().all(table) as string[]) ?? []);
@@ -15,13 +17,6 @@ function count(db: DB, sql: string, ...params: unknown[]): number {
       .pluck()
       .get(...params) ?? 0,
   );
-}
-
-export interface OrderCount {
-  payment: number;
-  received: number;
-  comment: number;
-  refund: number;
 }
 
 export function orderCounts(db: DB, userId: number): OrderCount {

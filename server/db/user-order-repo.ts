@@ -144,6 +144,16 @@ export function orderLines(db: DB, orderIds: number[]): Map<number, OrderLineRow
   return out;
 }
 
+/** The names of the orders' shops, by shop id. */
+export function shopNames(db: DB, shopIds: number[]): Map<number, string> {
+  const ids = [...new Set(shopIds)];
+  if (ids.length === 0) return new Map();
+  const rows = db
+    .prepare('SELECT shop_supplier_id, name FROM suppliers WHERE shop_supplier_id IN (SELECT value FROM json_each(?))')
+    .all(JSON.stringify(ids)) as Array<{ shop_supplier_id: number; name: string }>;
+  return new Map(rows.map((r) => [r.shop_supplier_id, r.name]));
+}
+
 export interface OrderAddressRow {
   name: string;
   phone: string;

@@ -168,3 +168,42 @@ export function payRecharge(db: DB, userId: number, orderId: number, payType: nu
     return { ...order, pay_status: 20, pay_type: payType };
   })();
 }
+
+/**
+ * Puts money into the user's wallet and writes its log line, in the caller's
+ * transaction when there is one.
+ */
+export function creditBalance(db: DB, userId: number, cents: number, scene: number, description: string): void {
+  if (!Number.isInteger(cents) || cents < 0) throw new Error(`bad credit amount ${cents}`);
+  if (cents === 0) return;
+  db.transaction(() => {
+    db.prepare('UPDATE users SET balance_cents = balance_cents + ? WHERE user_id = ?').run(cents, userId);
+    db.prepare('INSERT INTO balance_logs (user_id, scene, money_cents, description, created_at) VALUES (?, ?, ?, ?, ?)').run(
+      userId,
+      scene,
+      cents,
+      description,
+      now(),
+    );
+  })();
+}
+
+/** Takes money from the wallet with its log line; false (and nothing written) when the balance is short. */
+export function debitBalance(db: DB, userId: number, cents: number, scene: number, description: string): boolean {
+  if (!Number.isInteger(cents) || cents < 0) throw new Error(`bad debit amount ${cents}`);
+  if (cents === 0) return true;
+  return db.transaction((): boolean => {
+    const taken = db
+      .prepare('UPDATE users SET balance_cents = balance_cents - ? WHERE user_id = ? AND balance_cents >= ?')
+      .run(cents, userId, cents);
+    if (taken.changes !== 1) return false;
+    db.prepare('INSERT INTO balance_logs (user_id, scene, money_cents, description, created_at) VALUES (?, ?, ?, ?, ?)').run(
+      userId,
+      scene,
+      -cents,
+      description,
+      now(),
+    );
+    return true;
+  })();
+}

@@ -1,5 +1,6 @@
 // The buyer's delivery addresses: list, one address, add, edit, delete, set default.
 // Every route needs a login and touches only the caller's own addresses.
+import { BAD_MOBILE_MSG, isValidMobile } from '../../src/api/mobile';
 import { ApiError, ok, type ApiRequest, type RouteTable } from '../api';
 import {
   MAX_ADDRESSES,
@@ -14,7 +15,6 @@ import {
   type AddressInput,
 } from '../db/address-repo';
 
-const MOBILE = /^1[3-9]\d{9}$/;
 const NOT_FOUND = '收货地址不存在';
 // line breaks and other control characters have no place in an address
 // eslint-disable-next-line no-control-regex
@@ -32,7 +32,7 @@ function readInput(req: ApiRequest): AddressInput {
   const name = text(req, 'name', '请输入收货人姓名', 20, '收货人姓名最多20个字');
   const phone = req.str('phone');
   if (!phone) throw new ApiError(0, '请输入手机号码');
-  if (!MOBILE.test(phone)) throw new ApiError(0, '手机有误,请重填！');
+  if (!isValidMobile(phone)) throw new ApiError(0, BAD_MOBILE_MSG);
   const province = text(req, 'province', '请选择所在地区', 20, '请选择所在地区');
   const city = text(req, 'city', '请选择所在地区', 20, '请选择所在地区');
   const region = text(req, 'region', '请选择所在地区', 20, '请选择所在地区');

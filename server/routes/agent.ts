@@ -8,7 +8,7 @@ import type {
   CashListReply,
   PosterReply,
   TeamListReply,
-} from '../../src/pages/agent/agent-types';
+} from '../../src/api/agent';
 import { ApiError, BAD_PARAM_MSG, fail, ok, refuse, type ApiRequest, type RouteTable, type UserRow } from '../api';
 import {
   agentOrderPage,

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
-import type { CartListReply } from '../../src/pages/cart/cart-types';
+import type { CartListReply } from '../../src/api/cart';
 import { issueToken } from '../auth';
 import { createUser } from '../db/user-repo';
 import { money } from '../money';

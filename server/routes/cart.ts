@@ -1,5 +1,5 @@
 // The buyer's server-side cart: adding, the list by shop, quantities and deleting.
-import type { CartDeleteReply, CartListReply, CartSupplierRecord, CartUpdateReply } from '../../src/pages/cart/cart-types';
+import type { CartDeleteReply, CartListReply, CartSupplierRecord, CartUpdateReply } from '../../src/api/cart';
 import { ApiError, BAD_PARAM_MSG, ok, type ApiRequest, type RouteTable } from '../api';
 import { addToCart, cartLines, cartTotalNum, deleteCartLines, parseCartIds, setCartNum, specAttrTexts } from '../db/cart-repo';
 import { findVisibleProduct, resolveSku } from '../db/product-repo';

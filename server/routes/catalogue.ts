@@ -1,10 +1,11 @@
 // Catalogue routes: categories, product lists, recommendations, product detail, reviews.
-import type { CategoryReply, ProductListReply, RecommendReply } from '../../src/core/api-types';
+import type { CategoryReply, ProductDetailRecord, ProductListReply, RecommendReply } from '../../src/api/catalogue';
 import { ApiError, BAD_PARAM_MSG, ok, type ApiRequest, type RouteTable } from '../api';
 import { cartTotalNum } from '../db/cart-repo';
 import { allCategories, type CategoryRow } from '../db/category-repo';
 import { commentImages, listComments, scoreCounts } from '../db/comment-repo';
-import { FAVORITE_PRODUCT, FAVORITE_SHOP, favoriteCount, isFavorite } from '../db/favorite-repo';
+import { favoriteCount, isFavorite } from '../db/favorite-repo';
+import { FAVORITE_PRODUCT, FAVORITE_SHOP } from '../../src/api/codes';
 import {
   defaultSku,
   findVisibleProduct,
@@ -100,7 +101,7 @@ function productDetail(req: ApiRequest) {
 
   const gallery = productGallery(req.db, productId).map((i) => ({ image_id: i.image_id, file_path: req.abs(i.file_path) }));
 
-  const detail: Record<string, unknown> = {
+  const detail: ProductDetailRecord = {
     product_id: p.product_id,
     product_name: p.product_name,
     selling_point: p.selling_point,

@@ -1,6 +1,6 @@
 // Shop chat over HTTP: the chat server's address, a conversation's history and
 // the buyer's conversation list. Lines themselves travel over the socket (server/socket/chat.ts).
-import type { ChatInfoReply, ChatListEntry, ChatListReply, ChatMessageReply, ChatRecord } from '../../src/pages/plus/chat/chat-types';
+import type { ChatInfoReply, ChatListEntry, ChatListReply, ChatMessageReply, ChatRecord } from '../../src/api/chat';
 import { ApiError, ok, type ApiRequest, type RouteTable } from '../api';
 import { buyerConversations, chatHistory, chatShopById, markChatRead, type ChatRow } from '../db/chat-repo';
 import { readPaging, pagedList } from '../paging';

@@ -1,12 +1,6 @@
 // Coupons: receiving one (a shop's home page, a home block, the home push, the
 // coupon centre), the coupon centre's offer and the buyer's own coupons.
-import type {
-  CentreCouponRecord,
-  CentreCouponsReply,
-  UserCouponRecord,
-  UserCouponsReply,
-  UserCouponState,
-} from '../../src/pages/coupon/coupon-types';
+import type { CentreCouponRecord, CentreCouponsReply, UserCouponRecord, UserCouponsReply, UserCouponState } from '../../src/api/coupon';
 import { ApiError, BAD_PARAM_MSG, ok, type ApiRequest, type RouteTable } from '../api';
 import { couponsOnOffer, receiveCoupon, receivedCouponIds, userCoupons } from '../db/coupon-repo';
 import { money } from '../money';

@@ -1,5 +1,5 @@
 // Reviewing a completed order: GET its lines, POST one review per line.
-import type { EvaluateReply } from '../../src/pages/order/evaluate/evaluate-types';
+import type { EvaluateReply } from '../../src/api/evaluate';
 import { ApiError, BAD_PARAM_MSG, ok, refuse, type ApiRequest, type RouteTable } from '../api';
 import { reviewLines, reviewableOrder, saveReviews, type NewReview } from '../db/evaluate-repo';
 import { ownUploadPaths } from '../db/refund-repo';

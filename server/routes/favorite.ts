@@ -1,15 +1,8 @@
 // Favourites: following a shop (type 10) or liking a product (type 20); one route toggles both.
 import { ApiError, BAD_PARAM_MSG, ok, type ApiRequest, type RouteTable } from '../api';
-import type { FavoriteListReply, FavoriteProductRecord, FollowedShopRecord } from '../../src/pages/user/my_collect/favorite-types';
-import {
-  FAVORITE_PRODUCT,
-  FAVORITE_SHOP,
-  favoriteProducts,
-  followedShops,
-  removeFavorite,
-  shopTiles,
-  toggleFavorite,
-} from '../db/favorite-repo';
+import type { FavoriteListReply, FavoriteProductRecord, FollowedShopRecord } from '../../src/api/favorite';
+import { favoriteProducts, followedShops, removeFavorite, shopTiles, toggleFavorite } from '../db/favorite-repo';
+import { FAVORITE_PRODUCT, FAVORITE_SHOP } from '../../src/api/codes';
 import { productExists } from '../db/product-repo';
 import { findSupplier } from '../db/supplier-repo';
 import { money } from '../money';

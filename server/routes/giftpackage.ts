@@ -1,17 +1,10 @@
 // The gift package page: one package on show, and buying it from the wallet
 // or by WeChat Pay.
-import type { GiftBuyReply, GiftPackageReply } from '../../src/pages/plus/giftpackage/giftpackage-types';
-import { GIFT_ORDER_TYPE } from '../../src/pages/plus/giftpackage/giftpackage-types';
+import type { GiftBuyReply, GiftPackageReply } from '../../src/api/giftpackage';
+import { GIFT_ORDER_TYPE } from '../../src/api/giftpackage';
 import { ApiError, BAD_PARAM_MSG, ok, refuse, type ApiRequest, type RouteTable } from '../api';
-import {
-  PAY_BALANCE,
-  PAY_WECHAT,
-  buyGiftPackage,
-  currentGiftPackageId,
-  findGiftPackage,
-  packageCoupons,
-  type GiftPackageRow,
-} from '../db/giftpackage-repo';
+import { buyGiftPackage, currentGiftPackageId, findGiftPackage, packageCoupons, type GiftPackageRow } from '../db/giftpackage-repo';
+import { PAY_BALANCE, PAY_WECHAT } from '../../src/api/codes';
 import type { DB } from '../db/index';
 import { money } from '../money';
 import { formatTime } from '../time';

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { DIY_KINDS, type DiyBlock, type HomeReply } from '../../src/core/api-types';
+import { DIY_KINDS, type DiyBlock, type HomeReply } from '../../src/api/home';
 import { findPage } from '../../src/core/pages';
 import { parseUrl } from '../../src/core/query';
 import { call, testApp } from '../testing';

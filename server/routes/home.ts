@@ -1,6 +1,6 @@
 // The home page: the operator's layout (every block kind the client draws),
 // the page record and the home push.
-import type { DiyBlock, DiyPromotionProductInfo, DiyProduct, HomePush, HomeReply, ProductBlock } from '../../src/core/api-types';
+import type { DiyBlock, DiyPromotionProductInfo, DiyProduct, HomePush, HomeReply, ProductBlock } from '../../src/api/home';
 import { ok, type ApiRequest, type RouteTable } from '../api';
 import { homeAssembleProducts, homeBargainProducts, receivableCoupons, type HomePromoProduct } from '../db/home-repo';
 import { findVisibleProduct, listProducts, type ProductRow, type SortType } from '../db/product-repo';

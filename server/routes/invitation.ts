@@ -1,6 +1,6 @@
 // Invitations: the users one invited, moving an unbound one under another
 // referrer, and the invite-a-friend activity with its rewards.
-import type { InviteGiftReply, InviteListReply, InviteRewardListReply } from '../../src/pages/user/invite/invite-types';
+import type { InviteGiftReply, InviteListReply, InviteRewardListReply } from '../../src/api/invitation';
 import { BAD_PARAM_MSG, fail, ok, type ApiRequest, type RouteTable } from '../api';
 import { findAgent, inviteCount, invitees, moveInvitee, refereeChoices, rewardPage, rewardPoints } from '../db/agent-repo';
 import { pagedList, readPaging } from '../paging';

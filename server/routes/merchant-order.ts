@@ -1,6 +1,6 @@
 // The shop owner's order list and the owner closing an unpaid order. Only the
 // shop's own owner sees or changes its orders.
-import type { ShopOrderListReply } from '../../src/pages/user/my_shop/shop-order-types';
+import type { ShopOrderListReply } from '../../src/api/merchant-order';
 import { ApiError, BAD_PARAM_MSG, ok, refuse, type ApiRequest, type RouteTable } from '../api';
 import { closeUnpaidOrder, countShopOrders, findShopOrder, listShopOrders } from '../db/merchant-order-repo';
 import { ownedShopById } from '../db/merchant-repo';

@@ -1,7 +1,8 @@
 // The shop owner's side: applying to open a shop, the merchant console's
 // figures and settlements, and the shop's product admin. Only a shop's own
 // owner sees or changes its data.
-import type { ApplyCategoryReply, ApplyRecord, ApplyStatusReply } from '../../src/pages/shop/apply-types';
+import { isValidMobile } from '../../src/api/mobile';
+import type { ApplyCategoryReply, ApplyRecord, ApplyStatusReply } from '../../src/api/merchant';
 import type {
   AdminProductReply,
   PeriodRecord,
@@ -10,7 +11,7 @@ import type {
   SettlementRecord,
   ShopDataReply,
   ShopTradeData,
-} from '../../src/pages/user/my_shop/merchant-types';
+} from '../../src/api/merchant';
 import { hashPassword } from '../auth';
 import { BAD_PARAM_MSG, ok, refuse, type ApiRequest, type RouteTable } from '../api';
 import { shopCoupons } from '../db/coupon-repo';
@@ -59,7 +60,6 @@ import { productCard } from '../views';
 /** meta key: "0" lets applications go without an SMS code; anything else (or nothing) asks for one */
 export const SMS_OPEN_META = 'supplier_sms_open';
 
-const MOBILE = /^1[3-9]\d{9}$/;
 const FIXED_LINE = /^0\d{2,3}-\d{7,8}$/;
 const MAX_STORE_NAME = 30;
 const MAX_USER_NAME = 20;
@@ -152,7 +152,7 @@ function submitApply(req: ApiRequest) {
   if (needsCode && !code) refuse(MSG.noCode);
   const password = req.params.password ?? '';
   if (!password) refuse(MSG.noPassword);
-  if (!MOBILE.test(mobile) && !FIXED_LINE.test(mobile)) refuse(MSG.badMobile);
+  if (!isValidMobile(mobile) && !FIXED_LINE.test(mobile)) refuse(MSG.badMobile);
   const image_frontid = fileId(req, 'image_frontid');
   if (image_frontid && !isOwnUpload(db, user.user_id, image_frontid)) refuse(MSG.badIdCard);
 
@@ -183,7 +183,7 @@ function sendApplyCode(req: ApiRequest) {
   req.requireUser();
   const mobile = req.str('mobile');
   // only a mobile number can receive the code
-  if (!MOBILE.test(mobile)) refuse(MSG.badMobile);
+  if (!isValidMobile(mobile)) refuse(MSG.badMobile);
   return sendCode(req, mobile, 'supplier');
 }
 

@@ -1,24 +1,15 @@
 // The buy routes: GET prices a purchase, POST submits it as one order per shop.
 // Both take one parameter `params`, the JSON text of the buyer's choices and the
 // order type's own fields.
-import type {
-  BuyPricingReply,
-  PayReply,
-  PickupStoreRecord,
-  SupplierGroupRecord,
-  UsableCouponRecord,
-} from '../../src/pages/order/order-types';
+import type { BuyPricingReply, PickupStoreRecord, SupplierGroupRecord, UsableCouponRecord } from '../../src/api/order';
+import type { PayReply } from '../../src/api/pay';
 import { ApiError, BAD_PARAM_MSG, ok, refuse, type ApiRequest, type RouteHandler, type RouteTable, type UserRow } from '../api';
 import type { AddressRecord } from '../db/address-repo';
 import { parseCartIds } from '../db/cart-repo';
 import type { DB } from '../db/index';
 import {
-  DELIVERY_EXPRESS,
-  DELIVERY_PICKUP,
   MAX_NUM,
-  PAY_ALIPAY,
   PAY_ORDER_TYPE,
-  PAY_STATUS_PAID,
   REMARK_MAX,
   SOURCE_ORDINARY,
   priceOrder,
@@ -30,6 +21,7 @@ import {
   type ShopChoice,
   type UsableCoupon,
 } from '../db/order-repo';
+import { DELIVERY_EXPRESS, DELIVERY_PICKUP, PAY_ALIPAY, PAY_STATUS_PAID } from '../../src/api/codes';
 import { findVisibleProduct, resolveSku, type SkuRow } from '../db/product-repo';
 import type { StoreRecord } from '../db/store-repo';
 import { money } from '../money';

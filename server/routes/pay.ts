@@ -1,21 +1,10 @@
 // Paying existing orders: from the order list and detail (`user.order/pay`), and
 // the sandbox that stands in for WeChat Pay and Alipay on the pay pages under /h5.
-import type { AppPaymentRecord, PayInfoReply, PayReply } from '../../src/pages/order/order-types';
+import type { AppPaymentRecord, PayInfoReply, PayReply } from '../../src/api/pay';
 import { ApiError, BAD_PARAM_MSG, ok, refuse, type ApiRequest, type RouteTable } from '../api';
 import type { DB } from '../db/index';
-import {
-  PAY_ALIPAY,
-  PAY_BALANCE,
-  PAY_ORDER_TYPE,
-  PAY_STATUS_PAID,
-  PAY_STATUS_UNPAID,
-  PAY_TYPES,
-  PAY_WECHAT,
-  findOwnOrders,
-  payOrders,
-  payableOrders,
-  setPayType,
-} from '../db/order-repo';
+import { PAY_ORDER_TYPE, findOwnOrders, payOrders, payableOrders, setPayType } from '../db/order-repo';
+import { PAY_ALIPAY, PAY_BALANCE, PAY_STATUS_PAID, PAY_STATUS_UNPAID, PAY_TYPES, PAY_WECHAT } from '../../src/api/codes';
 import { now } from '../db/index';
 import { money } from '../money';
 import { RECHARGE_ORDER_TYPE } from '../db/wallet-repo';

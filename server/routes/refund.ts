@@ -1,13 +1,6 @@
 // The buyer's after-sale requests: the apply form's data and submit, the list by
 // state, one request, and withdrawing one the shop has not answered.
-import type {
-  RefundApplyReply,
-  RefundDetailReply,
-  RefundLine,
-  RefundListReply,
-  RefundRecord,
-  RefundType,
-} from '../../src/pages/order/refund/refund-types';
+import type { RefundApplyReply, RefundDetailReply, RefundLine, RefundListReply, RefundRecord, RefundType } from '../../src/api/refund';
 import { ApiError, BAD_PARAM_MSG, ok, refuse, type ApiRequest, type RouteTable } from '../api';
 import type { DB } from '../db/index';
 import {

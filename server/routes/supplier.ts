@@ -1,9 +1,10 @@
 // Shops as buyers see them: the shop directory and one shop's home page.
-import type { ShopListEntry, ShopListReply } from '../../src/components/shoplist/shoplist';
-import type { ShopCoupon, ShopIndexReply } from '../../src/pages/shop/shop';
+import type { ShopListEntry, ShopListReply } from '../../src/api/supplier';
+import type { ShopCoupon, ShopIndexReply } from '../../src/api/supplier';
 import { ApiError, BAD_PARAM_MSG, ok, type ApiRequest, type RouteTable } from '../api';
 import { receivedCouponIds, shopCoupons, type CouponRow } from '../db/coupon-repo';
-import { FAVORITE_SHOP, favoriteCount, isFavorite } from '../db/favorite-repo';
+import { favoriteCount, isFavorite } from '../db/favorite-repo';
+import { FAVORITE_SHOP } from '../../src/api/codes';
 import { shopRooms } from '../db/live-repo';
 import { listProducts, type SortType } from '../db/product-repo';
 import { findSupplier, listSuppliers, supplierSales, supplierTopProducts, type SupplierRow, type SupplierSort } from '../db/supplier-repo';

@@ -1,5 +1,5 @@
 // Launch routes (update check, navigation data) and shop customer-service contacts.
-import type { MpServiceReply } from '../../src/core/api-types';
+import type { MpServiceReply } from '../../src/api/system';
 import { ApiError, ok, type ApiRequest, type RouteTable } from '../api';
 import { findSupplier } from '../db/supplier-repo';
 

@@ -1,4 +1,5 @@
 // Login, registration, password reset and phone binding.
+import { isValidMobile } from '../../src/api/mobile';
 import { fail, ok, type ApiRequest, type RouteTable } from '../api';
 import { hashPassword, issueToken, verifyPassword } from '../auth';
 import { activeUserExists, mobileTaken, registerUser, setMobile, setPassword } from '../db/account-repo';
@@ -22,8 +23,6 @@ export const MSG = {
   tooManyFails: '密码错误次数过多',
 } as const;
 
-const MOBILE = /^1[3-9]\d{9}$/;
-
 // Compared against when the number is unknown, so both refusals take as long.
 let dummyHash: string | undefined;
 
@@ -38,7 +37,7 @@ function passwordProblem(req: ApiRequest): string | null {
 export const routes: RouteTable = {
   'user.useropen/sendCode': (req) => {
     const mobile = req.str('mobile');
-    if (!MOBILE.test(mobile)) return fail(MSG.badMobile);
+    if (!isValidMobile(mobile)) return fail(MSG.badMobile);
     const type = req.str('type');
     if (type === 'register') {
       if (mobileTaken(req.db, mobile)) return fail(MSG.registered);
@@ -56,7 +55,7 @@ export const routes: RouteTable = {
     // a number or address at its limit is refused before the password is even looked at
     const wait = Math.max(loginByMobile.waitMs(mobile), loginByAddress.waitMs(req.ip));
     if (wait > 0) return fail(`${MSG.tooManyFails}，请${waitText(wait)}后再试`);
-    const user = MOBILE.test(mobile) ? findUserByMobile(req.db, mobile) : undefined;
+    const user = isValidMobile(mobile) ? findUserByMobile(req.db, mobile) : undefined;
     const good = user
       ? password !== '' && verifyPassword(password, user.password_hash)
       : (verifyPassword(password, (dummyHash ??= hashPassword('not-a-password'))), false);
@@ -72,7 +71,7 @@ export const routes: RouteTable = {
 
   'user.useropen/register': (req) => {
     const mobile = req.str('mobile');
-    if (!MOBILE.test(mobile)) return fail(MSG.badMobile);
+    if (!isValidMobile(mobile)) return fail(MSG.badMobile);
     const code = req.str('code');
     if (!code) return fail(MSG.noCode);
     const problem = passwordProblem(req);
@@ -92,7 +91,7 @@ export const routes: RouteTable = {
 
   'user.useropen/resetpassword': (req) => {
     const mobile = req.str('mobile');
-    if (!MOBILE.test(mobile)) return fail(MSG.badMobile);
+    if (!isValidMobile(mobile)) return fail(MSG.badMobile);
     const code = req.str('code');
     if (!code) return fail(MSG.noCode);
     const problem = passwordProblem(req);
@@ -107,7 +106,7 @@ export const routes: RouteTable = {
   'user.userweb/sendCode': (req) => {
     const user = req.requireUser();
     const mobile = req.str('mobile');
-    if (!MOBILE.test(mobile)) return fail(MSG.badMobile);
+    if (!isValidMobile(mobile)) return fail(MSG.badMobile);
     if (mobileTaken(req.db, mobile, user.user_id)) return fail(MSG.mobileBound);
     return sendCode(req, mobile, 'bind');
   },
@@ -115,7 +114,7 @@ export const routes: RouteTable = {
   'user.userweb/bindMobile': (req) => {
     const user = req.requireUser();
     const mobile = req.str('mobile');
-    if (!MOBILE.test(mobile)) return fail(MSG.badMobile);
+    if (!isValidMobile(mobile)) return fail(MSG.badMobile);
     const code = req.str('code');
     if (!code) return fail(MSG.noCode);
     if (mobileTaken(req.db, mobile, user.user_id)) return fail(MSG.mobileBound);

@@ -56,6 +56,17 @@ describe('the order list by tab', () => {
     );
   });
 
+  it("names each order's shop", async () => {
+    const all = (await lists('all', { list_rows: 50 })).data.list.data;
+    const names = new Map(
+      (app.db.prepare('SELECT shop_supplier_id, name FROM suppliers').all() as Array<{ shop_supplier_id: number; name: string }>).map(
+        (r) => [r.shop_supplier_id, r.name],
+      ),
+    );
+    for (const o of all) expect(o.supplier.name).toBe(names.get(o.supplier.shop_supplier_id));
+    expect(all[0].supplier.name).not.toBe('');
+  });
+
   it('pages with last_page from the total', async () => {
     const total = (await lists('all')).data.list.total as number;
     const p2 = await lists('all', { page: 2, list_rows: 3 });

@@ -11,7 +11,7 @@ import type {
   OrderListReply,
   OrderRecord,
   QrcodeReply,
-} from '../../src/pages/order/user-order-types';
+} from '../../src/api/user-order';
 import { ApiError, BAD_PARAM_MSG, ok, refuse, type ApiRequest, type RouteTable } from '../api';
 import { now, type DB } from '../db/index';
 import { liveRefundsOfOrder, refundStateText } from '../db/refund-repo';
@@ -38,6 +38,7 @@ import {
   orderShop,
   pickupCode,
   pickupCodeByKey,
+  shopNames,
   receiveOrder,
   shipmentTimeline,
   shippedOrder,
@@ -90,7 +91,7 @@ function lineRecord(l: OrderLineRow, abs: (p: string) => string): OrderLineRecor
   };
 }
 
-export function orderRecord(o: UserOrderRow, lines: OrderLineRow[], abs: (p: string) => string): OrderRecord {
+export function orderRecord(o: UserOrderRow, lines: OrderLineRow[], abs: (p: string) => string, shopName = ''): OrderRecord {
   return {
     order_id: o.order_id,
     order_no: o.order_no,
@@ -108,6 +109,7 @@ export function orderRecord(o: UserOrderRow, lines: OrderLineRow[], abs: (p: str
     order_price: money(o.order_price_cents),
     create_time: formatTime(o.created_at),
     product: lines.map((l) => lineRecord(l, abs)),
+    supplier: { shop_supplier_id: o.shop_supplier_id, name: shopName },
   };
 }
 
@@ -128,11 +130,15 @@ function lists(req: ApiRequest) {
     req.db,
     rows.map((o) => o.order_id),
   );
+  const shops = shopNames(
+    req.db,
+    rows.map((o) => o.shop_supplier_id),
+  );
   const reply: OrderListReply = {
     list: pagedList(
       paging,
       total,
-      rows.map((o) => orderRecord(o, lines.get(o.order_id) ?? [], req.abs)),
+      rows.map((o) => orderRecord(o, lines.get(o.order_id) ?? [], req.abs, shops.get(o.shop_supplier_id))),
     ),
   };
   return ok(reply);

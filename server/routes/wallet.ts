@@ -1,16 +1,10 @@
 // The wallet: balance and movements, recharge plans and recharge orders. A
 // recharge is paid by WeChat Pay or Alipay (never from the balance itself), on
 // the same pay pages as mall orders, with order type 20.
-import type {
-  BalanceLogRecord,
-  BalanceLogsReply,
-  RechargePlansReply,
-  RechargeReply,
-  WalletReply,
-} from '../../src/pages/user/my-wallet/wallet-types';
-import type { PayInfoReply } from '../../src/pages/order/order-types';
+import type { BalanceLogRecord, BalanceLogsReply, RechargePlansReply, RechargeReply, WalletReply } from '../../src/api/wallet';
+import type { PayInfoReply } from '../../src/api/pay';
 import { ok, refuse, type ApiRequest, type RouteTable } from '../api';
-import { PAY_ALIPAY, PAY_STATUS_PAID, PAY_STATUS_UNPAID, PAY_WECHAT } from '../db/order-repo';
+import { PAY_ALIPAY, PAY_STATUS_PAID, PAY_STATUS_UNPAID, PAY_WECHAT } from '../../src/api/codes';
 import {
   RECHARGE_ORDER_TYPE,
   SCENE_TEXT,

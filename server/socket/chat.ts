@@ -11,7 +11,7 @@
 import websocket from '@fastify/websocket';
 import type { FastifyBaseLogger, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { WebSocket } from 'ws';
-import type { ServerFrame } from '../../src/pages/plus/chat/chat-types';
+import type { ServerFrame } from '../../src/api/chat';
 import { LOGIN_REQUIRED_MSG, BAD_PARAM_MSG } from '../api';
 import { userIdForToken } from '../auth';
 import { addChatLine, chatShopsOfOwner, markChatRead, type ChatRow, type ChatShop } from '../db/chat-repo';

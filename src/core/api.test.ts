@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest';
+import type { ParamsOf } from '../api/index';
 import { jsonReply, transportFailure, type FakePlatform } from '../platform/fake';
 import type { HttpOutcome } from '../platform/types';
 import { createTestApp, settle } from '../testing/context';
-import type { ApiFailure, ApiResponse } from './api';
+import type { ApiCall, ApiFailure, ApiResponse } from './api';
 
 interface Outcome {
   success: ApiResponse[];
@@ -21,9 +22,11 @@ async function call(
   p.http.reply('user.order/lists', () => outcome);
   const got: Outcome = { success: [], fail: [], complete: 0, order: [] };
   p.ui.showLoading({ title: '加载中' });
-  t.ctx.api[opts.method ?? '_get'](
+  // both methods share one transport: the route's declared method is not under test here
+  const call = t.ctx.api[opts.method ?? '_get'] as unknown as ApiCall<'GET'>;
+  call(
     'user.order/lists',
-    opts.params,
+    opts.params as ParamsOf<'user.order/lists'> | undefined,
     (res) => (got.success.push(res), got.order.push('success')),
     (f) => (got.fail.push(f), got.order.push('fail')),
     () => {
@@ -132,11 +135,11 @@ describe('ApiClient', () => {
   it('runs calls side by side and their callbacks in arrival order', async () => {
     const t = createTestApp();
     const seen: string[] = [];
-    t.ctx.api._get('a/x', {}, () => seen.push('a'));
-    t.ctx.api._get('b/x', {}, () => seen.push('b'));
-    t.platform.http.answer('b/x', { code: 1, data: {} });
+    t.ctx.api._get('index/index', {}, () => seen.push('a'));
+    t.ctx.api._get('product.category/index', {}, () => seen.push('b'));
+    t.platform.http.answer('product.category/index', { code: 1, data: {} });
     await settle();
-    t.platform.http.answer('a/x', { code: 1, data: {} });
+    t.platform.http.answer('index/index', { code: 1, data: {} });
     await settle();
     expect(seen).toEqual(['b', 'a']);
   });
@@ -148,9 +151,9 @@ describe('ApiClient on any reply', () => {
     await fc.assert(
       fc.asyncProperty(fc.jsonValue(), fc.constantFrom(200, 201, 302, 404, 500), async (body, status) => {
         const t = createTestApp();
-        t.platform.http.reply('index/index', () => jsonReply(body, status));
+        t.platform.http.reply('user.coupon/receive', () => jsonReply(body, status));
         let completed = 0;
-        t.ctx.api._post('index/index', { a: 1 }, undefined, undefined, () => completed++);
+        t.ctx.api._post('user.coupon/receive', { coupon_id: 1 }, undefined, undefined, () => completed++);
         await settle();
         return completed === 1 && !t.platform.ui.loadingShown;
       }),

@@ -1,15 +1,14 @@
 // The one way screens talk to the server: token and app id added to every
 // call, refusals shown, a lost login turned into a new one.
+import type { ApiResponse } from '../api/envelope';
+import type { ParamsOf, ReplyOf, RouteNameFor } from '../api/index';
+import type { CallMethod } from '../api/route';
 import type { Http, HttpReply, KeyValueStore, Params, TransportFailure, UiServices } from '../platform/types';
 import type { AppConfig } from './config';
 import { networkTimeout } from './pages';
 import { StorageKey } from './storage-keys';
 
-export interface ApiResponse<T = any> {
-  code?: number;
-  msg?: string;
-  data: T;
-}
+export type { ApiResponse };
 
 /** What onFail receives: the whole HTTP reply on a refusal, the failure record on a transport failure. */
 export type ApiFailure = HttpReply | TransportFailure;
@@ -19,13 +18,22 @@ export interface ApiCompletion {
   statusCode?: number;
 }
 
-export type OnSuccess<T = any> = (res: ApiResponse<T>) => void;
+export type OnSuccess<T> = (res: ApiResponse<T>) => void;
 export type OnFail = (failure: ApiFailure) => void;
 export type OnComplete = (done: ApiCompletion) => void;
 
+/** One call: the route's name picks its params and the type of its reply's `data`. */
+export type ApiCall<M extends CallMethod> = <N extends RouteNameFor<M>>(
+  route: N,
+  params?: ParamsOf<N> | null,
+  onSuccess?: OnSuccess<ReplyOf<N, M>>,
+  onFail?: OnFail,
+  onComplete?: OnComplete,
+) => void;
+
 export interface ApiClient {
-  _get<T = any>(route: string, params?: Params | null, onSuccess?: OnSuccess<T>, onFail?: OnFail, onComplete?: OnComplete): void;
-  _post<T = any>(route: string, params?: Params | null, onSuccess?: OnSuccess<T>, onFail?: OnFail, onComplete?: OnComplete): void;
+  _get: ApiCall<'GET'>;
+  _post: ApiCall<'POST'>;
 }
 
 export interface ApiDeps {
@@ -50,7 +58,7 @@ export function createApiClient(deps: ApiDeps): ApiClient {
     method: 'GET' | 'POST',
     route: string,
     params: Params | null | undefined,
-    onSuccess?: OnSuccess,
+    onSuccess?: OnSuccess<unknown>,
     onFail?: OnFail,
     onComplete?: OnComplete,
   ): void {
@@ -75,7 +83,7 @@ export function createApiClient(deps: ApiDeps): ApiClient {
         const reply = outcome.reply;
         const done = { errMsg: 'request:ok', statusCode: reply.statusCode };
         if (reply.statusCode !== 200 || !isJsonObject(reply.data)) return finish(done);
-        const body = reply.data as unknown as ApiResponse;
+        const body = reply.data as unknown as ApiResponse<unknown>;
         if (body.code === -1) {
           deps.doLogin();
         } else if (body.code === 0) {
@@ -91,8 +99,10 @@ export function createApiClient(deps: ApiDeps): ApiClient {
         finish({ errMsg: 'request:fail callback' });
       });
   }
-  return {
-    _get: (route, params, onSuccess, onFail, onComplete) => call('GET', route, params, onSuccess, onFail, onComplete),
-    _post: (route, params, onSuccess, onFail, onComplete) => call('POST', route, params, onSuccess, onFail, onComplete),
-  };
+  // The contract types each call; the transport itself carries any route.
+  const untyped =
+    (method: CallMethod) =>
+    (route: string, params?: Params | null, onSuccess?: OnSuccess<never>, onFail?: OnFail, onComplete?: OnComplete) =>
+      call(method, route, params, onSuccess as OnSuccess<unknown> | undefined, onFail, onComplete);
+  return { _get: untyped('GET') as ApiCall<'GET'>, _post: untyped('POST') as ApiCall<'POST'> };
 }

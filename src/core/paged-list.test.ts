@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { reactive } from 'vue';
-import { createPager, isLastPage, loadingTypeOf, type PageReply } from './paged-list';
+import { createPager, footerOf, isLastPage, loadingTypeOf, pagedState, type PageReply } from './paged-list';
 
 function listScreen() {
-  const state = reactive({ page: 1, list_rows: 10, last_page: 0, no_more: false, loading: false, listData: [] as number[] });
+  const state = reactive({ ...pagedState({ loading: false }), listData: [] as number[] });
   const requests: { page: number; reply: PageReply<number> }[] = [];
   const pager = createPager(state, 'listData', (page, reply) => requests.push({ page, reply }));
   return { state, pager, requests };
@@ -72,5 +72,26 @@ describe('paged list', () => {
     pager.reload();
     requests[1]!.reply.ok([1], 1);
     expect(loadingTypeOf(state, state.listData.length)).toBe(2);
+  });
+
+  it('sets no_more instead of asking past the last page', () => {
+    const { state, pager, requests } = listScreen();
+    pager.reload();
+    requests[0]!.reply.ok([1], 3);
+    // the server now says there is one page only, yet the flag is still down
+    state.last_page = 1;
+    pager.next();
+    expect(requests).toHaveLength(1);
+    expect(state.no_more).toBe(true);
+  });
+
+  it.each([
+    ['loading, nothing yet', { loading: true }, [], { loadingType: 1, isEmpty: false }],
+    ['loaded, nothing found', { loading: false }, [], { loadingType: 0, isEmpty: true }],
+    ['loaded, more to come', { loading: false, no_more: false }, [1], { loadingType: 0, isEmpty: false }],
+    ['loaded, all of it', { loading: false, no_more: true }, [1], { loadingType: 2, isEmpty: false }],
+    ['a missing list', { loading: false }, null, { loadingType: 0, isEmpty: true }],
+  ])('shows the footer of a list %s', (_name, fields, list, footer) => {
+    expect(footerOf({ ...pagedState(), ...fields }, list)).toEqual(footer);
   });
 });

@@ -26,6 +26,24 @@ export function loadingTypeOf(state: PagedState, listLength: number): LoadingTyp
   return 0;
 }
 
+/** The paging fields a screen's state starts with: page 1, nothing known yet. */
+export function pagedState(options: { list_rows?: number; loading?: boolean } = {}): PagedState {
+  return { page: 1, list_rows: options.list_rows ?? 10, last_page: 0, no_more: false, loading: options.loading ?? true };
+}
+
+export interface Footer {
+  /** the load-more footer's state */
+  loadingType: LoadingType;
+  /** nothing to show and nothing coming: the screen's empty text instead of the footer */
+  isEmpty: boolean;
+}
+
+/** What shows below a paged list. */
+export function footerOf(state: PagedState, list: readonly unknown[] | null | undefined): Footer {
+  const length = list?.length ?? 0;
+  return { loadingType: loadingTypeOf(state, length), isEmpty: length === 0 && !state.loading };
+}
+
 /** True when there is no page after `page`. */
 export function isLastPage(page: number, lastPage: number): boolean {
   return lastPage <= 1 || page + 1 > lastPage;
@@ -43,7 +61,7 @@ export interface PageReply<T> {
 export interface Pager {
   /** Starts again from page 1 (a new filter, a refresh). A reply for the old filter is dropped. */
   reload(): void;
-  /** Asks for the next page unless one is loading or there is none. */
+  /** Asks for the next page unless one is loading or there is none (then `no_more` is set). */
   next(): void;
   /** Forgets the list; replies in flight are dropped. */
   reset(): void;
@@ -95,6 +113,10 @@ export function createPager<S extends PagedState, K extends keyof S>(
     },
     next() {
       if (state.loading || state.no_more) return;
+      if (state.page + 1 > state.last_page) {
+        state.no_more = true;
+        return;
+      }
       load(state.page + 1);
     },
     reset() {

@@ -22,8 +22,8 @@ export const DEFAULT_TITLE = 'Quillmart';
 
 export const windowStyle = {
   navigationBarTextStyle: 'white' as 'white' | 'black',
-  navigationBarBackgroundColor: '#E2231A',
-  backgroundColor: '#E2231A',
+  navigationBarBackgroundColor: 'var(--qm-red)',
+  backgroundColor: 'var(--qm-red)',
   navigationBarTitleText: DEFAULT_TITLE,
 };
 
@@ -36,7 +36,7 @@ export interface TabItem {
 
 export const tabBar = {
   color: '#999',
-  selectedColor: '#E2231A',
+  selectedColor: 'var(--qm-red)',
   backgroundColor: '#ffffff',
   borderStyle: 'black',
   list: [
@@ -59,7 +59,7 @@ export const networkTimeout = {
 
 export const deviceSettings = {
   orientation: 'portrait-primary',
-  statusBar: { overlaysWebView: true, style: 'light', backgroundColor: '#E2231A' },
+  statusBar: { overlaysWebView: true, style: 'light', backgroundColor: 'var(--qm-red)' },
   safeArea: { background: '#ffffff', bottom: 'auto' },
   versionName: '1.0.0',
   versionCode: 100,

@@ -9,10 +9,6 @@ export const SELECT_STORE_EVENT = 'selectStoreId';
 /** Fired with the delivery method code picked in the delivery popup. */
 export const CHECKED_DELIVERY_EVENT = 'checkedfir';
 
-export const DELIVERY_EXPRESS = 10;
-export const DELIVERY_PICKUP = 20;
-export type DeliveryCode = typeof DELIVERY_EXPRESS | typeof DELIVERY_PICKUP;
-
 export const STORE_LIST_ROUTE = 'store.store/lists';
 export const ADDRESS_LIST_PAGE = '/pages/user/address/address';
 export const POSITION_FAILED_MSG = '获取定位失败，请点击右下角按钮打开定位权限';
@@ -105,7 +101,7 @@ export function createStoreLoader(ctx: AppContext, state: StoreListState, extra:
   const load = () => {
     const mine = ++latest;
     state.isLoading = true;
-    ctx.api._get<{ list?: unknown }>(
+    ctx.api._get(
       STORE_LIST_ROUTE,
       { longitude: state.longitude, latitude: state.latitude, ...extra() },
       (res) => {

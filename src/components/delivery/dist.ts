@@ -2,15 +2,8 @@
 // picked, and what each pick tells the bus.
 import { reactive } from 'vue';
 import type { AppContext } from '../../core/context';
-import {
-  CHECKED_DELIVERY_EVENT,
-  DELIVERY_EXPRESS,
-  DELIVERY_PICKUP,
-  SELECT_STORE_EVENT,
-  hasStore,
-  type DeliveryCode,
-  type StoreRecord,
-} from './delivery';
+import { CHECKED_DELIVERY_EVENT, SELECT_STORE_EVENT, hasStore, type StoreRecord } from './delivery';
+import { DELIVERY_EXPRESS, DELIVERY_PICKUP, type DeliveryCode } from '../../api/codes';
 
 export const DELIVERY_LABELS: Record<DeliveryCode, string> = {
   [DELIVERY_EXPRESS]: '普通快递',

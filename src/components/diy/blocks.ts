@@ -1,7 +1,7 @@
 // Which component draws each block kind. The four that usually fill the
 // first screen come with the home page; the rest load in one chunk after it.
 import { defineAsyncComponent, type Component } from 'vue';
-import type { DiyBlock, DiyKind } from '../../core/api-types';
+import type { DiyBlock, DiyKind } from '../../api/home';
 import DiyBanner from './DiyBanner.vue';
 import DiyNavBar from './DiyNavBar.vue';
 import DiyNotice from './DiyNotice.vue';

@@ -1,5 +1,5 @@
 // Receiving a coupon from a home block or the home push.
-import type { DiyCoupon } from '../../core/api-types';
+import type { DiyCoupon } from '../../api/home';
 import type { AppContext } from '../../core/context';
 
 export function receiveCoupon(ctx: AppContext, coupon: Pick<DiyCoupon, 'coupon_id'>, then?: () => void): void {

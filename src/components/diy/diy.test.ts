@@ -2,7 +2,7 @@
 import { flushPromises, mount } from '@vue/test-utils';
 import { describe, expect, it, vi } from 'vitest';
 import type { Component } from 'vue';
-import type { DiyBlock, NavBarBlock, SeckillBlock } from '../../core/api-types';
+import type { DiyBlock, NavBarBlock, SeckillBlock } from '../../api/home';
 import { APP_CONTEXT } from '../../core/use-screen';
 import { createTestApp } from '../../testing/context';
 import { drawableBlocks } from './blocks';

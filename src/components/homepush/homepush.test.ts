@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { mount } from '@vue/test-utils';
 import { describe, expect, it } from 'vitest';
-import type { HomePush } from '../../core/api-types';
+import type { HomePush } from '../../api/home';
 import { APP_CONTEXT } from '../../core/use-screen';
 import { createTestApp, settle } from '../../testing/context';
 import Homepush from './Homepush.vue';

@@ -1,5 +1,5 @@
 // The home push pop-up's rules: how a push is drawn, and what dismissing it keeps.
-import type { HomePush } from '../../core/api-types';
+import type { HomePush } from '../../api/home';
 import { StorageKey } from '../../core/storage-keys';
 import type { KeyValueStore } from '../../platform/types';
 

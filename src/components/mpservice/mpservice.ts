@@ -1,6 +1,6 @@
 // A shop's customer-service contacts from "index/mpService".
 import { reactive } from 'vue';
-import type { MpServiceReply, ServiceContacts } from '../../core/api-types';
+import type { ServiceContacts } from '../../api/system';
 import type { AppContext } from '../../core/context';
 
 export interface ContactRow {
@@ -28,7 +28,7 @@ export function createMpservice(ctx: AppContext) {
     state,
     load(shopSupplierId: number | string) {
       state.loaded = false;
-      ctx.api._get<MpServiceReply>('index/mpService', { shop_supplier_id: shopSupplierId }, (res) => {
+      ctx.api._get('index/mpService', { shop_supplier_id: shopSupplierId }, (res) => {
         state.rows = contactRows(res.data?.mp_service);
         state.loaded = true;
       });

@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { createMyorderScreen } from '../../pages/order/myorder';
-import type { OrderRecord } from '../../pages/order/user-order-types';
+import type { OrderRecord } from '../../api/user-order';
 import { createTestApp, settle } from '../../testing/context';
-import { ACTION_TEXT, createMyorder, orderActions, pieceCount, tabOf } from './myorder';
+import { ACTION_TEXT, orderActions, pieceCount } from '../order-card/order-card';
+import { createMyorder, tabOf } from './myorder';
 
 const LISTS = 'user.order/lists';
 
@@ -92,7 +93,7 @@ describe('the order list', () => {
     m.start(500);
     await settle();
     expect(m.state.no_more).toBe(true);
-    expect(m.loadingType()).toBe(2);
+    expect(m.footer()).toEqual({ loadingType: 2, isEmpty: false });
 
     const t3 = createTestApp({ token: 'T' });
     const m3 = createMyorder(t3.pageCtx('pages/order/myorder'));
@@ -189,7 +190,8 @@ describe('the order list', () => {
     const t = createTestApp({ token: 'T' });
     const m = createMyorder(t.pageCtx('pages/order/myorder'));
     m.act('pay', order(8));
-    expect(m.state).toMatchObject({ isPayPopup: true, order_id: 8 });
+    // the popup shows the amount of the order it pays
+    expect(m.state).toMatchObject({ isPayPopup: true, order_id: 8, pay_price: '10.00' });
     t.platform.http.reply('user.order/pay', { code: 1, data: { order_id: [8], pay_type: 10, pay_status: 20, pay_price: '10.00' } });
     m.payWith(10);
     await settle();
@@ -215,5 +217,16 @@ describe('the order list', () => {
     const m = createMyorder(t.pageCtx('pages/order/myorder'));
     m.act(action, order(3));
     expect('/' + t.top()!.route + '?' + new URLSearchParams(t.top()!.query as Record<string, string>).toString()).toBe(url);
+  });
+
+  it('offers "去逛逛" on an empty list, which opens the home tab', async () => {
+    const t = createTestApp({ token: 'T' });
+    const m = createMyorder(t.pageCtx('pages/order/myorder'));
+    t.platform.http.reply(LISTS, page([], 0));
+    m.start(500);
+    await settle();
+    expect(m.footer().isEmpty).toBe(true);
+    m.goShopping();
+    expect(t.top()!.route).toBe('pages/index/index');
   });
 });

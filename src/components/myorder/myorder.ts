@@ -3,11 +3,13 @@
 // page; both run this logic.
 import { reactive } from 'vue';
 import type { AppContext } from '../../core/context';
-import { createPager, loadingTypeOf, type LoadingType } from '../../core/paged-list';
-import type { OrderListReply, OrderRecord, QrcodeReply } from '../../pages/order/user-order-types';
+import { createPager, footerOf, pagedState } from '../../core/paged-list';
+import type { OrderListReply, OrderRecord } from '../../api/user-order';
+import { PAY_BALANCE } from '../../api/codes';
+import { payOrder } from '../pay/pay';
+import type { OrderAction } from '../order-card/order-card';
 import { readOrder } from '../order/order-read';
 import { rec, records } from '../../core/reply';
-import { PAY_BALANCE, payOrder } from '../pay/pay';
 
 export const ORDER_TABS = [
   { text: '全部订单', dataType: 'all' },
@@ -17,60 +19,15 @@ export const ORDER_TABS = [
   { text: '待评价', dataType: 'comment' },
 ] as const;
 
-export type OrderDataType = (typeof ORDER_TABS)[number]['dataType'];
+export const HOME_PAGE = '/pages/index/index';
+export const GO_SHOPPING_TEXT = '去逛逛';
 
-export const EMPTY_TEXT = '亲，暂无相关记录哦';
+export type OrderDataType = (typeof ORDER_TABS)[number]['dataType'];
 
 /** The tab of a filter value; 0 ("all") for anything unknown. */
 export function tabOf(dataType: unknown): number {
   const i = ORDER_TABS.findIndex((t) => t.dataType === dataType);
   return i < 0 ? 0 : i;
-}
-
-export type OrderAction = 'cancel' | 'askCancel' | 'pickupCode' | 'cancelRequested' | 'pay' | 'receipt' | 'review' | 'invite';
-
-type StateFields = Pick<
-  OrderRecord,
-  'order_status' | 'pay_status' | 'delivery_type' | 'delivery_status' | 'receipt_status' | 'is_comment' | 'order_source' | 'assemble_status'
->;
-
-const v = (c: { value: number | string } | undefined) => Number(c?.value);
-
-/** The buttons of an order's card, in the order they are shown. */
-export function orderActions(o: StateFields): OrderAction[] {
-  const status = v(o.order_status);
-  const paid = v(o.pay_status) === 20;
-  const unpaid = v(o.pay_status) === 10;
-  const unshipped = v(o.delivery_status) === 10;
-  const out: OrderAction[] = [];
-  if (status === 21) out.push('cancelRequested');
-  else {
-    if (status !== 20 && unpaid) out.push('cancel');
-    if (status !== 20 && paid && unshipped) out.push('askCancel');
-    if (status !== 20 && paid && v(o.delivery_type) === 20 && unshipped) out.push('pickupCode');
-  }
-  if (status !== 20 && unpaid) out.push('pay');
-  if (status !== 20 && v(o.delivery_status) === 20 && v(o.receipt_status) === 10) out.push('receipt');
-  if (status === 30 && Number(o.is_comment) === 0) out.push('review');
-  if (Number(o.assemble_status) === 10 && Number(o.order_source) === 30) out.push('invite');
-  return out;
-}
-
-export const ACTION_TEXT: Record<OrderAction, string> = {
-  cancel: '取消',
-  askCancel: '申请取消',
-  pickupCode: '核销码',
-  cancelRequested: '取消申请中',
-  pay: '付款',
-  receipt: '确认收货',
-  review: '评价',
-  invite: '邀请好友拼单',
-};
-
-/** "共{N}件": the number of lines, or the one line's quantity. */
-export function pieceCount(o: Pick<OrderRecord, 'product'>): number {
-  const lines = o.product ?? [];
-  return lines.length === 1 ? Number(lines[0]!.total_num) || 0 : lines.length;
 }
 
 export interface MyorderState {
@@ -85,6 +42,8 @@ export interface MyorderState {
   scrollviewHigh: number;
   isPayPopup: boolean;
   order_id: number;
+  /** the amount the pay popup shows */
+  pay_price: string;
   isCodeImg: boolean;
   codeImg: string;
 }
@@ -96,21 +55,18 @@ export function createMyorder(ctx: AppContext) {
     state_active: 0,
     dataType: 'all',
     listData: [],
-    page: 1,
-    list_rows: 10,
-    last_page: 0,
-    no_more: false,
-    loading: true,
+    ...pagedState(),
     scrollviewHigh: 0,
     isPayPopup: false,
     order_id: 0,
+    pay_price: '',
     isCodeImg: false,
     codeImg: '',
   });
 
   // a reply for a tab the buyer has left is dropped by the pager
   const pager = createPager(state, 'listData', (page, reply) => {
-    ctx.api._get<OrderListReply>(
+    ctx.api._get(
       'user.order/lists',
       { dataType: state.dataType, page, list_rows: state.list_rows },
       (res) => {
@@ -140,8 +96,7 @@ export function createMyorder(ctx: AppContext) {
 
   const self = {
     state,
-    loadingType: (): LoadingType => loadingTypeOf(state, state.listData.length),
-    isEmpty: () => state.listData.length === 0 && !state.loading,
+    footer: () => footerOf(state, state.listData),
     /** The page's query (the widget has none): the tab to start on. */
     setQuery(query: Record<string, string | undefined>) {
       if (query.dataType !== undefined) {
@@ -155,11 +110,6 @@ export function createMyorder(ctx: AppContext) {
       pager.reload();
     },
     onReachBottom() {
-      if (state.no_more || state.loading) return;
-      if (state.page + 1 > state.last_page) {
-        state.no_more = true;
-        return;
-      }
       pager.next();
     },
     tapTab(i: number) {
@@ -191,6 +141,7 @@ export function createMyorder(ctx: AppContext) {
     },
     openPay(o: OrderRecord) {
       state.order_id = o.order_id;
+      state.pay_price = o.pay_price ?? '';
       state.isPayPopup = true;
     },
     hidePay() {
@@ -203,7 +154,7 @@ export function createMyorder(ctx: AppContext) {
     },
     showCode(o: OrderRecord) {
       ctx.ui.showLoading({ title: '加载中' });
-      ctx.api._get<QrcodeReply>('user.order/qrcode', { order_id: o.order_id, source: ctx.getPlatform() }, (res) => {
+      ctx.api._get('user.order/qrcode', { order_id: o.order_id, source: ctx.getPlatform() }, (res) => {
         ctx.ui.hideLoading();
         state.codeImg = res.data?.qrcode ?? '';
         state.isCodeImg = true;
@@ -211,6 +162,10 @@ export function createMyorder(ctx: AppContext) {
     },
     hideCode() {
       state.isCodeImg = false;
+    },
+    /** The empty list's "去逛逛": the home tab. */
+    goShopping() {
+      ctx.gotoPage(HOME_PAGE);
     },
     openDetail(o: OrderRecord) {
       ctx.gotoPage('/pages/order/order-detail?order_id=' + o.order_id);

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { readBalanceLog } from '../../pages/user/my-wallet/wallet-types';
+import { readBalanceLog } from '../../pages/user/my-wallet/wallet-read';
 import { readOrderDetail } from './order-read';
 
 const order = (over: Record<string, unknown> = {}) => ({

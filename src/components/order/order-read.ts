@@ -2,8 +2,8 @@
 // present with its type, a missing or broken one empty, so a row stays blank
 // instead of the screen failing.
 import { num, rec, records, text } from '../../core/reply';
-import type { RegionRecord } from '../../pages/order/order-types';
-import type { CodedValue, ExpressReply, OrderDetailRecord, OrderLineRecord, OrderRecord } from '../../pages/order/user-order-types';
+import type { RegionRecord } from '../../api/order';
+import type { CodedValue, ExpressReply, OrderDetailRecord, OrderLineRecord, OrderRecord } from '../../api/user-order';
 
 export function readCoded(v: unknown): CodedValue {
   const c = rec<CodedValue>(v);

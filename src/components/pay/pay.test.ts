@@ -143,7 +143,12 @@ describe('addresses and ids', () => {
 
 describe('the pay page frame', () => {
   it.each([
-    ['the operator site’s own pay page', 'https://mall.example.com/h5/pages/order/pay-h5/pay-h5?order_id=1', 'https://mall.example.com', true],
+    [
+      'the operator site’s own pay page',
+      'https://mall.example.com/h5/pages/order/pay-h5/pay-h5?order_id=1',
+      'https://mall.example.com',
+      true,
+    ],
     ['a page of another site', 'https://pay.other.example/h5', 'https://mall.example.com', false],
     ['the same host on another scheme', 'http://mall.example.com/h5', 'https://mall.example.com', false],
     ['the app’s own origin when no site is set', 'http://127.0.0.1:8080/h5/x', '', true],

@@ -15,12 +15,9 @@
 import type { ApiResponse } from '../../core/api';
 import type { AppContext } from '../../core/context';
 import { buildUrl } from '../../core/query';
-import type { PayReply } from '../../pages/order/order-types';
+import type { PayReply } from '../../api/pay';
+import { PAY_BALANCE, PAY_WECHAT, PAY_ALIPAY, PAY_STATUS_PAID } from '../../api/codes';
 
-export const PAY_BALANCE = 10;
-export const PAY_WECHAT = 20;
-export const PAY_ALIPAY = 30;
-export const PAY_STATUS_PAID = 20;
 /** what a mall order is paid as on the pay pages */
 export const PAY_ORDER_TYPE = 10;
 /** what a wallet recharge is paid as on the pay pages */
@@ -150,7 +147,7 @@ export async function pay(
  */
 export function payOrder(ctx: AppContext, orderId: string | number, payType = PAY_BALANCE, onFollow?: () => void): void {
   ctx.ui.showLoading({ title: '加载中' });
-  ctx.api._post<PayReply>('user.order/pay', { payType, order_id: orderId, pay_source: ctx.getPlatform() }, (res) => {
+  ctx.api._post('user.order/pay', { payType, order_id: orderId, pay_source: ctx.getPlatform() }, (res) => {
     void pay(res, ctx, undefined, onFollow);
   });
 }

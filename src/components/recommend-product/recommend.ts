@@ -1,7 +1,7 @@
 // The recommendation block's data: a title and the products recommended for
 // one place of the app (10 the cart, 20 the user centre).
 import { reactive } from 'vue';
-import type { ProductListItem, RecommendReply } from '../../core/api-types';
+import type { ProductListItem } from '../../api/catalogue';
 import type { AppContext } from '../../core/context';
 import { records } from '../../core/reply';
 
@@ -12,7 +12,7 @@ export function createRecommend(ctx: AppContext) {
   return {
     state,
     load(location: RecommendLocation | number) {
-      ctx.api._get<RecommendReply>('product.product/recommend', { location }, (res) => {
+      ctx.api._get('product.product/recommend', { location }, (res) => {
         state.title = String(res.data?.title ?? '');
         state.list = records(res.data?.list);
         state.loaded = true;

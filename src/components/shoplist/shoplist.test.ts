@@ -6,15 +6,8 @@ import { APP_CONTEXT } from '../../core/use-screen';
 import { jsonReply, type RecordedRequest } from '../../platform/fake';
 import { createTestApp, settle } from '../../testing/context';
 import Shoplist from './Shoplist.vue';
-import {
-  REFRESH_HOLD_MS,
-  createShoplist,
-  directoryFooter,
-  firstPicture,
-  listHeight,
-  productRowJustify,
-  type ShopListEntry,
-} from './shoplist';
+import { REFRESH_HOLD_MS, createShoplist, directoryFooter, firstPicture, listHeight, productRowJustify } from './shoplist';
+import type { ShopListEntry } from '../../api/supplier';
 
 const ROUTE = 'supplier.index/list';
 

@@ -2,35 +2,13 @@
 // search, three sort tabs and pull-down refresh. The middle tab shows it as a
 // widget and pages/shop/shop_list as a page; both run this logic.
 import { reactive } from 'vue';
-import type { PagedRows } from '../../core/api-types';
 import type { AppContext } from '../../core/context';
 import { createPager, loadingTypeOf, type LoadingType } from '../../core/paged-list';
 import { buildUrl } from '../../core/query';
+import type { ShopListEntry, ShopListProduct } from '../../api/supplier';
 import { withProductLists } from '../../core/reply';
 
 export type ShopSort = 'all' | 'sales' | 'score';
-
-export interface ShopListProduct {
-  product_id: number;
-  image: Array<{ file_path: string }>;
-  product_price: string;
-}
-
-export interface ShopListEntry {
-  shop_supplier_id: number;
-  logos: string;
-  name: string;
-  category_name: string;
-  product_sales: number | string;
-  fav_count: number | string;
-  server_score: string;
-  productList: ShopListProduct[];
-}
-
-/** `data` of "supplier.index/list". */
-export interface ShopListReply {
-  list: PagedRows<ShopListEntry>;
-}
 
 export const SHOP_TABS: ReadonlyArray<{ type: ShopSort; label: string }> = [
   { type: 'all', label: '综合' },
@@ -100,7 +78,7 @@ export function createShoplist(ctx: AppContext) {
     state,
     'shopData',
     (page, reply) => {
-      ctx.api._post<ShopListReply>(
+      ctx.api._post(
         'supplier.index/list',
         { page: page || 1, list_rows: state.list_rows, sortType: state.type_active, name: state.keyWord },
         (res) => reply.ok(withProductLists(res.data?.list?.data), res.data?.list?.last_page),

@@ -3,6 +3,7 @@
 // the ordinary product and the four promotions; a variant only names its
 // price, stock and promotion-SKU fields and its confirmation target.
 import { buildUrl } from '../../core/query';
+import type { ParamsOf } from '../../api/index';
 import { isRecord, rec, records, text } from '../../core/reply';
 
 export interface SpecItem {
@@ -436,8 +437,8 @@ export function stockShown(variant: VariantName, state: SpecPopupState): unknown
 
 export type Confirmation =
   | { kind: 'navigate'; url: string }
-  | { kind: 'cart'; route: 'order.cart/add'; params: { product_id: unknown; product_sku_id: unknown; total_num: number } }
-  | { kind: 'bargain'; route: 'plus.bargain.task/add'; params: Record<string, unknown> };
+  | { kind: 'cart'; route: 'order.cart/add'; params: ParamsOf<'order.cart/add'> }
+  | { kind: 'bargain'; route: 'plus.bargain.task/add'; params: ParamsOf<'plus.bargain.task/add'> };
 
 /** Where "确认" leads for a complete choice. */
 export function confirmationOf(variant: VariantName, form: ProductModel): Confirmation {
@@ -510,7 +511,7 @@ export function confirmationOf(variant: VariantName, form: ProductModel): Confir
           bargain_activity_id: d.bargain_activity_id,
           bargain_product_id: d.bargain_product_id,
           product_sku_id: sku.product_sku_id,
-          bargain_product_sku_id: sku.bargain_product_sku_id,
+          bargain_product_sku_id: sku.bargain_product_sku_id as number | undefined,
         },
       };
   }

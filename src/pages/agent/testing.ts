@@ -1,5 +1,5 @@
 // Small fixtures for the distribution screens' tests.
-import type { AgentWords, WordSection } from './agent-types';
+import type { AgentWords, WordSection } from '../../api/agent';
 
 const section = (title: string, words: Record<string, string> = {}, value = title): WordSection => ({
   title: { default: title, value },

@@ -1,6 +1,6 @@
 // Reading the operator's labels of the distribution screens. Any leaf may be
 // missing from the server's record; a missing one reads as "".
-import type { AgentWords, WordLeaf } from './agent-types';
+import type { AgentWords, WordLeaf } from '../../api/agent';
 
 export type WordScreen = keyof AgentWords;
 

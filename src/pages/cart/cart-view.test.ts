@@ -6,7 +6,7 @@ import HeaderBar from '../../components/HeaderBar.vue';
 import RequestLoading from '../../components/RequestLoading.vue';
 import { APP_CONTEXT, PAGE_INSTANCE } from '../../core/use-screen';
 import { createTestApp } from '../../testing/context';
-import type { CartLineRecord, CartSupplierRecord } from './cart-types';
+import type { CartLineRecord, CartSupplierRecord } from '../../api/cart';
 import CartView from './cart.vue';
 
 function line(cart_id: number, total_num: number, stock_num: number, product_attr = ''): CartLineRecord {

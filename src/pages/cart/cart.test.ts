@@ -16,7 +16,7 @@ import {
   type CartLine,
   type SupplierGroup,
 } from './cart';
-import type { CartLineRecord, CartListReply, CartSupplierRecord } from './cart-types';
+import type { CartLineRecord, CartListReply, CartSupplierRecord } from '../../api/cart';
 
 const CART = 'pages/cart/cart';
 const LISTS = 'order.cart/lists';

@@ -3,7 +3,7 @@
 import { reactive } from 'vue';
 import { isTransportFailure, type ApiFailure } from '../../core/api';
 import type { AppContext } from '../../core/context';
-import type { CartDeleteReply, CartLineRecord, CartListReply, CartSupplier, CartSupplierRecord } from './cart-types';
+import type { CartLineRecord, CartListReply, CartSupplier, CartSupplierRecord } from '../../api/cart';
 import { records } from '../../core/reply';
 
 export interface CartLine extends CartLineRecord {
@@ -150,7 +150,7 @@ export function createCartScreen(ctx: AppContext) {
   /** Loads the cart; only the reply to the latest load is used. */
   function getData(): void {
     const seq = ++loadSeq;
-    ctx.api._get<CartListReply>(
+    ctx.api._get(
       'order.cart/lists',
       {},
       (res) => {
@@ -288,7 +288,7 @@ export function createCartScreen(ctx: AppContext) {
       const choice = await ctx.ui.modal({ title: '提示', content: DELETE_QUESTION });
       if (!choice.confirm) return;
       ctx.ui.showLoading({ title: '正在处理' });
-      ctx.api._post<CartDeleteReply>(
+      ctx.api._post(
         'order.cart/delete',
         { cart_ids: cartIdsText(ids) },
         () => {

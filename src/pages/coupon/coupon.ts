@@ -3,7 +3,7 @@
 import { reactive } from 'vue';
 import type { AppContext } from '../../core/context';
 import { couponUsePage } from './coupon-face';
-import type { CentreCouponRecord, CentreCouponsReply } from './coupon-types';
+import type { CentreCouponRecord } from '../../api/coupon';
 import { records } from '../../core/reply';
 
 export type CentreAction = 'receive' | 'use' | 'over';
@@ -23,7 +23,7 @@ export function createCouponScreen(ctx: AppContext) {
 
   function getData() {
     ctx.ui.showLoading({ title: '加载中' });
-    ctx.api._get<CentreCouponsReply>('coupon.coupon/lists', {}, (res) => {
+    ctx.api._get('coupon.coupon/lists', {}, (res) => {
       state.list = records(res.data?.list);
       state.loadding = false;
     });

@@ -1,6 +1,6 @@
 // A custom page the operator lays out, drawn with the home page's block renderer.
 import { reactive } from 'vue';
-import type { DiyBlock, HomePageRecord } from '../../core/api-types';
+import type { DiyBlock, HomePageRecord } from '../../api/home';
 import type { AppContext } from '../../core/context';
 import type { Query } from '../../platform/types';
 import { titleColors } from '../index/index';

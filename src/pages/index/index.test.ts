@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { HomePush, HomeReply } from '../../core/api-types';
+import type { HomePush, HomeReply } from '../../api/home';
 import { createTestApp, settle } from '../../testing/context';
 import { createIndexScreen, pushToShow } from './index';
 

@@ -2,7 +2,7 @@
 // scroll area that reloads at most once per 2000 ms, and the home push once
 // per push name.
 import { reactive } from 'vue';
-import type { DiyBlock, HomePageRecord, HomePush, HomeReply } from '../../core/api-types';
+import type { DiyBlock, HomePageRecord, HomePush, HomeReply } from '../../api/home';
 import type { AppContext } from '../../core/context';
 import { StorageKey } from '../../core/storage-keys';
 import { records } from '../../core/reply';
@@ -46,7 +46,7 @@ export function createIndexScreen(ctx: AppContext) {
   }
 
   function getData(): void {
-    ctx.api._get<HomeReply>('index/index', {}, (res) => {
+    ctx.api._get('index/index', {}, (res) => {
       const data = (res.data ?? {}) as Partial<HomeReply>;
       state.items = records(data.items);
       applyPage(data.page);

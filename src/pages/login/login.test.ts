@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTestApp, settle, type TestApp } from '../../testing/context';
 import { createLoginScreen, returnAddress, type LoginVariant } from './login';
-import { isValidMobile } from './mobile';
+import { isValidMobile } from '../../api/mobile';
 
 const GOOD = '13800138000';
 

@@ -6,7 +6,7 @@ import type { AppContext } from '../../core/context';
 import { codeCountdownInitial, createCodeCountdown } from '../../core/code-countdown';
 import { entryPage } from '../../core/pages';
 import { StorageKey } from '../../core/storage-keys';
-import { BAD_MOBILE_MSG, isValidMobile } from './mobile';
+import { BAD_MOBILE_MSG, isValidMobile } from '../../api/mobile';
 
 /** 1 login, 2 register, 0 reset password */
 export type LoginMode = 0 | 1 | 2;
@@ -102,7 +102,7 @@ export function createLoginScreen(ctx: AppContext, variant: LoginVariant = 'logi
     const problem = loginProblem(state.formData.mobile, state.loging_password, state.isRead);
     if (problem) return say(problem);
     ctx.ui.showLoading({ title: '正在提交', mask: true });
-    ctx.api._post<{ token: string; user_id: string | number }>(
+    ctx.api._post(
       'user.useropen/phonelogin',
       { mobile: state.formData.mobile, password: state.loging_password },
       (res) => {

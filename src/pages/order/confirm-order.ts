@@ -3,17 +3,26 @@
 // points), and submits it; the reply goes to the pay step. The page computes no
 // money: it only formats two amounts (toDecimal2).
 import { reactive } from 'vue';
-import type { ApiResponse } from '../../core/api';
 import type { AppContext } from '../../core/context';
 import type { Query } from '../../platform/types';
 import { CHECKED_DELIVERY_EVENT, SELECT_STORE_EVENT, hasStore } from '../../components/delivery/delivery';
-import { PAY_ALIPAY, PAY_BALANCE, orderIdsOf, orderPageFor, pay } from '../../components/pay/pay';
-import type { BuyPricingReply, PayReply } from './order-types';
+import { orderIdsOf, orderPageFor, pay } from '../../components/pay/pay';
+import { PAY_ALIPAY, PAY_BALANCE } from '../../api/codes';
+import type { BuyPricingReply } from '../../api/order';
+import { DELIVERY_EXPRESS } from '../../api/codes';
 
 export type OrderType = 'buy' | 'cart' | 'points' | 'seckill' | 'bargain' | 'assemble';
 
 /** Each order type's buy route and the query keys it forwards (same names). */
-export const ORDER_TYPES: Record<OrderType, { route: string; keys: string[] }> = {
+export type BuyRoute =
+  | 'order.order/buy'
+  | 'order.order/cart'
+  | 'plus.points.order/buy'
+  | 'plus.seckill.order/buy'
+  | 'plus.bargain.order/buy'
+  | 'plus.assemble.order/buy';
+
+export const ORDER_TYPES: Record<OrderType, { route: BuyRoute; keys: string[] }> = {
   buy: { route: 'order.order/buy', keys: ['product_id', 'product_num', 'product_sku_id'] },
   cart: { route: 'order.order/cart', keys: ['cart_ids'] },
   points: { route: 'plus.points.order/buy', keys: ['point_product_id', 'product_sku_id', 'point_product_sku_id', 'product_num'] },
@@ -28,11 +37,9 @@ export const ORDER_TYPES: Record<OrderType, { route: string; keys: string[] }> =
   },
 };
 
-export const DELIVERY_EXPRESS = 10;
-export const DELIVERY_PICKUP = 20;
 export const NO_ADDRESS_MSG = '请选择配送地址';
 
-export function routeOf(orderType: string | undefined): string | undefined {
+export function routeOf(orderType: string | undefined): BuyRoute | undefined {
   return orderType && Object.hasOwn(ORDER_TYPES, orderType) ? ORDER_TYPES[orderType as OrderType].route : undefined;
 }
 
@@ -255,7 +262,7 @@ export function createConfirmOrderScreen(ctx: AppContext) {
     const r = route();
     if (!r) return;
     ctx.ui.showLoading({ title: '加载中' });
-    ctx.api._get<BuyPricingReply>(r, { params: JSON.stringify(pricingRecord()) }, (res) => apply(res.data));
+    ctx.api._get(r, { params: JSON.stringify(pricingRecord()) }, (res) => apply(res.data));
   }
 
   function shopSettings(shopId: number): ShopSettings {
@@ -357,10 +364,10 @@ export function createConfirmOrderScreen(ctx: AppContext) {
       if (!r || submitting) return;
       submitting = true;
       ctx.ui.showLoading({ title: '加载中', mask: true });
-      ctx.api._post<PayReply>(
+      ctx.api._post(
         r,
         { params: JSON.stringify(submitRecord()) },
-        (res: ApiResponse<PayReply>) => {
+        (res) => {
           const ids = orderIdsOf(res.data?.order_id);
           void pay(res, ctx, undefined, () => ctx.nav.navigateTo(orderPageFor(ids)));
         },

@@ -2,7 +2,10 @@
 // balance; the merchant console opens it while the deposit is unpaid.
 import { reactive } from 'vue';
 import type { AppContext } from '../../core/context';
-import { PAY_BALANCE } from '../../components/pay/pay';
+import { PAY_BALANCE } from '../../api/codes';
+
+/** the deposit is paid from the balance only */
+export const PAY_TYPES = [PAY_BALANCE] as const;
 
 export interface DepositCategory {
   name: string;
@@ -16,7 +19,7 @@ export function createDepositPayScreen(ctx: AppContext) {
     state,
     onLoad() {
       ctx.ui.showLoading({ title: '加载中' });
-      ctx.api._get<{ category: DepositCategory }>('supplier.deposit/index', {}, (res) => {
+      ctx.api._get('supplier.deposit/index', {}, (res) => {
         state.category = res.data?.category ?? { name: '', deposit_money: '' };
         state.loading = false;
       });

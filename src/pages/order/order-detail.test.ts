@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createTestApp, settle } from '../../testing/context';
 import { afterSaleOf, createOrderDetailScreen, detailActions, discountRows, stateIcon } from './order-detail';
-import type { OrderDetailRecord, OrderLineRecord } from './user-order-types';
+import type { OrderDetailRecord, OrderLineRecord } from '../../api/user-order';
 
 const DETAIL = 'user.order/detail';
 const c = (value: number) => ({ value, text: '' });

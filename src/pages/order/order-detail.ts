@@ -1,11 +1,12 @@
 // One order in full: state, address or pickup store, shipment, lines with their
 // after-sale entries, data, money and the actions its state allows.
 import { reactive } from 'vue';
-import { PAY_BALANCE, payOrder } from '../../components/pay/pay';
+import { payOrder } from '../../components/pay/pay';
+import { PAY_BALANCE } from '../../api/codes';
 import type { AppContext } from '../../core/context';
+import type { OrderDetailRecord, OrderDetailReply, OrderLineRecord } from '../../api/user-order';
 import { isRecord, num, rec } from '../../core/reply';
 import { readOrderDetail, readRegion } from '../../components/order/order-read';
-import type { OrderDetailRecord, OrderDetailReply, OrderLineRecord } from './user-order-types';
 
 export type StateIcon = 'wallet' | 'delivery' | 'check' | 'warning' | null;
 
@@ -78,7 +79,7 @@ export function createOrderDetailScreen(ctx: AppContext) {
 
   function getData(): void {
     ctx.ui.showLoading({ title: '加载中' });
-    ctx.api._get<OrderDetailReply>('user.order/detail', { order_id: state.order_id }, (res) => {
+    ctx.api._get('user.order/detail', { order_id: state.order_id }, (res) => {
       const data = rec<OrderDetailReply>(res.data);
       if (!isRecord(data.order)) return;
       state.detail = readOrderDetail(data.order);

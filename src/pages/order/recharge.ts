@@ -3,13 +3,14 @@
 import { reactive } from 'vue';
 import type { ApiResponse } from '../../core/api';
 import type { AppContext } from '../../core/context';
-import { PAY_ALIPAY, PAY_WECHAT, pay } from '../../components/pay/pay';
-import type { RechargePlanRecord, RechargePlansReply, RechargeReply } from '../user/my-wallet/wallet-types';
+import { pay } from '../../components/pay/pay';
+import { PAY_ALIPAY, PAY_WECHAT } from '../../api/codes';
+import type { RechargePlanRecord, RechargeReply } from '../../api/wallet';
 import { records } from '../../core/reply';
 
 export const RECHARGE_PAY_TYPES = [
-  { value: PAY_WECHAT, text: '微信支付', icon: 'wechat-pay', colour: '#07c160' },
-  { value: PAY_ALIPAY, text: '支付宝支付', icon: 'alipay', colour: '#1677ff' },
+  { value: PAY_WECHAT, text: '微信支付', icon: 'wechat-pay', colour: 'var(--qm-wechat)' },
+  { value: PAY_ALIPAY, text: '支付宝支付', icon: 'alipay', colour: 'var(--qm-blue)' },
 ];
 
 export const MSG_ENTER = '请输入充值金额';
@@ -43,7 +44,7 @@ export function createRechargeScreen(ctx: AppContext) {
 
   function getData() {
     ctx.ui.showLoading({ title: '加载中' });
-    ctx.api._get<RechargePlansReply>('user.wallet/plans', {}, (res) => {
+    ctx.api._get('user.wallet/plans', {}, (res) => {
       state.tableData = records(res.data?.list);
       state.settings = { min_money: res.data?.settings?.min_money ?? '', describe: res.data?.settings?.describe ?? '' };
       state.active = state.tableData.length > 0 ? 0 : -1;
@@ -81,7 +82,7 @@ export function createRechargeScreen(ctx: AppContext) {
       }
       busy = true;
       ctx.ui.showLoading({ title: '正在处理', mask: true });
-      ctx.api._post<RechargeReply>(
+      ctx.api._post(
         'user.wallet/recharge',
         params,
         (res) => void pay(res as ApiResponse<RechargeReply>, ctx, paid),

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { CategoryRecord } from '../../core/api-types';
+import type { CategoryRecord } from '../../api/catalogue';
 import { createTestApp, settle } from '../../testing/context';
 import { categoryLayout, categoryListUrl, createCategoryScreen, pictureOf } from './category';
 

@@ -1,7 +1,7 @@
 // The category tab: the mall's categories in the layout the operator chose
 // (10 a column of pictures, 20 a grid, 30 two panes), leading to the product list.
 import { reactive } from 'vue';
-import type { CategoryRecord, CategoryReply } from '../../core/api-types';
+import type { CategoryRecord } from '../../api/catalogue';
 import type { AppContext } from '../../core/context';
 import { records } from '../../core/reply';
 
@@ -36,7 +36,7 @@ export function createCategoryScreen(ctx: AppContext) {
 
   function getData(): void {
     state.isloadding = true;
-    ctx.api._get<CategoryReply>('product.category/index', {}, (res) => {
+    ctx.api._get('product.category/index', {}, (res) => {
       const list = records(res.data?.list);
       state.listData = list;
       state.show_type = res.data?.template?.category_style ?? 3;

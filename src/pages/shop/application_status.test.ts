@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createTestApp, settle } from '../../testing/context';
-import type { ApplyRecord, ApplyStatus } from './apply-types';
+import type { ApplyRecord, ApplyStatus } from '../../api/merchant';
 import { createApplicationStatusScreen, statusView, type StatusKind } from './application_status';
 
 const PAGE = 'pages/shop/application_status';

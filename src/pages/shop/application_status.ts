@@ -2,7 +2,7 @@
 // rejected, or none yet; a shop owner is led to the console instead.
 import { reactive } from 'vue';
 import type { AppContext } from '../../core/context';
-import type { ApplyRecord, ApplyStatusReply } from './apply-types';
+import type { ApplyRecord, ApplyStatusReply } from '../../api/merchant';
 
 export const REGISTER_PAGE = '/pages/shop/register';
 export const CONSOLE_PAGE = '/pages/user/my_shop/my_shop';
@@ -58,7 +58,7 @@ export function createApplicationStatusScreen(ctx: AppContext) {
     state,
     onShow() {
       ctx.ui.showLoading({ title: '加载中' });
-      ctx.api._get<ApplyStatusReply>('supplier.apply/detail', {}, (res) => {
+      ctx.api._get('supplier.apply/detail', {}, (res) => {
         state.apply = res.data?.apply ?? null;
         state.shop_supplier_id = Number(res.data?.shop_supplier_id ?? 0);
         state.loadding = false;

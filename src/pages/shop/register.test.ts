@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createTestApp, settle } from '../../testing/context';
-import type { ApplyCategoryReply } from './apply-types';
+import type { ApplyCategoryReply } from '../../api/merchant';
 import { applyProblem, createRegisterScreen, type Application } from './register';
 
 const PAGE = 'pages/shop/register';

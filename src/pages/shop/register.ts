@@ -5,8 +5,7 @@ import { reactive } from 'vue';
 import type { ImageRecord } from '../../components/upload/upload';
 import { codeCountdownInitial, createCodeCountdown } from '../../core/code-countdown';
 import type { AppContext } from '../../core/context';
-import { isValidMobile } from '../login/mobile';
-import type { ApplyCategoryReply } from './apply-types';
+import { isValidMobile } from '../../api/mobile';
 import { records } from '../../core/reply';
 
 export const STATUS_PAGE = '/pages/shop/application_status';
@@ -76,7 +75,7 @@ export function createRegisterScreen(ctx: AppContext) {
   let submitting = false;
 
   function loadCategories(): void {
-    ctx.api._post<ApplyCategoryReply>('supplier.apply/category', {}, (res) => {
+    ctx.api._post('supplier.apply/category', {}, (res) => {
       const list = records(res.data?.list);
       state.classify_data_name = list.map((c) => c.name);
       state.classify_data_id = list.map((c) => c.category_id);

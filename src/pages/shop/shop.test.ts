@@ -15,10 +15,8 @@ import {
   productFooter,
   serviceTypeOf,
   showsLive,
-  type ShopCoupon,
-  type ShopIndexReply,
-  type ShopProductItem,
 } from './shop';
+import type { ShopCoupon, ShopIndexReply, ShopProductItem } from '../../api/supplier';
 import ShopView from './shop.vue';
 
 const INDEX = 'supplier.index/index';

@@ -3,87 +3,15 @@
 // coupons and customer-service contacts.
 import { reactive } from 'vue';
 import { contactRows, createMpservice, type ContactRow } from '../../components/mpservice/mpservice';
-import type { MpServiceReply, PagedRows, ServiceContacts } from '../../core/api-types';
+import type { ServiceContacts } from '../../api/system';
 import type { AppContext } from '../../core/context';
 import { createPager, loadingTypeOf, type LoadingType } from '../../core/paged-list';
 import { buildUrl } from '../../core/query';
 import type { Query } from '../../platform/types';
+import type { ShopBanner, ShopCoupon, ShopDetail, ShopIndexReply, ShopLiveRoom, ShopProductItem } from '../../api/supplier';
 import { records } from '../../core/reply';
 
 export type ShopSortType = 'all' | 'sales' | 'price';
-
-export interface ShopDetail {
-  shop_supplier_id: number;
-  logos: string;
-  store_name: string;
-  category_name: string;
-  product_sales: number | string;
-  fav_count: number | string;
-  server_score: string;
-  isfollow: number;
-  /** the shop owner's user id (chat) */
-  user_id: number;
-}
-
-export interface ShopProductItem {
-  product_id: number;
-  product_image: string;
-  product_name: string;
-  product_price: string;
-  line_price: string;
-  product_sales: number | string;
-}
-
-export interface ValueText<V = number> {
-  value: V;
-  text: string;
-}
-
-export interface ShopCoupon {
-  coupon_id: number;
-  name: string;
-  /** `text` names the card's colour: blue, red, violet or yellow */
-  color: ValueText<string>;
-  /** 10 amount off, 20 discount */
-  coupon_type: ValueText;
-  reduce_price: string;
-  discount: string;
-  min_price?: string;
-  /** coupons left; negative for no limit */
-  total_num: number;
-  /** 10 valid `expire_day` days after receiving, 20 between the two dates */
-  expire_type: number;
-  expire_day: number;
-  start_time: ValueText;
-  end_time: ValueText;
-  /** 0 not yet received by this user */
-  is_get: number;
-  /** value 0: cannot be received */
-  state: ValueText;
-}
-
-export interface ShopLiveRoom {
-  room_id: number;
-  /** the replay; empty while it is being made */
-  record_url: string;
-  share: { file_path: string };
-}
-
-export interface ShopBanner {
-  image: { file_path: string };
-}
-
-/** `data` of "supplier.index/index". */
-export interface ShopIndexReply {
-  detail: ShopDetail;
-  productList: PagedRows<ShopProductItem>;
-  adList: ShopBanner[];
-  couponList: ShopCoupon[];
-  liv_status: { is_record: number; is_open: number };
-  liveList: { data: ShopLiveRoom[] };
-  service_open: number | boolean;
-  mp_service?: { service_type?: number } | null;
-}
 
 export const SORT_TABS: ReadonlyArray<{ type: ShopSortType; label: string }> = [
   { type: 'all', label: '综合' },
@@ -208,7 +136,7 @@ export function createShopScreen(ctx: AppContext) {
 
   function loadContacts(): void {
     state.contacts_loading = true;
-    ctx.api._get<MpServiceReply>('index/mpService', { shop_supplier_id: state.shop_supplier_id }, (res) => {
+    ctx.api._get('index/mpService', { shop_supplier_id: state.shop_supplier_id }, (res) => {
       state.dataModel = res.data?.mp_service ?? null;
       state.contacts_loading = false;
     });
@@ -220,7 +148,7 @@ export function createShopScreen(ctx: AppContext) {
     state,
     'product_list',
     (page, reply) => {
-      ctx.api._post<ShopIndexReply>(
+      ctx.api._post(
         'supplier.index/index',
         {
           shop_supplier_id: state.shop_supplier_id,

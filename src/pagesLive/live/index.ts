@@ -2,29 +2,39 @@
 // categories) and the rooms of the chosen filter.
 import { reactive } from 'vue';
 import type { AppContext } from '../../core/context';
-import { isLastPage, type LoadingType } from '../../core/paged-list';
-import { LIVE_HIDDEN, LIVE_NOW, LIVE_REPLAY, LIVE_UPCOMING, type LiveCategory, type LiveHost, type LiveRoom } from './live-types';
+import { createPager, footerOf as pagedFooterOf, pagedState, type Footer, type PagedState } from '../../core/paged-list';
+import { LIVE_HIDDEN, LIVE_NOW, LIVE_REPLAY, LIVE_UPCOMING, type LiveCategory, type LiveHost, type LiveRoom } from '../../api/live';
 import { records } from '../../core/reply';
 
 export type RoomParams = { is_top: 1 } | { is_follow: 1 } | { category_id: number };
 
-export interface LiveListState {
+export interface LiveListState extends PagedState {
   categorytype: LiveCategory[];
   category_id: number;
   params: RoomParams;
   typelist: LiveRoom[];
   toplist: LiveHost[];
   isLoading: boolean;
-  loading: boolean;
-  no_more: boolean;
-  page: number;
-  last_page: number | undefined;
   scrollTopNum: number;
 }
 
-interface RoomsReply {
-  live?: { data?: LiveHost[] };
-  list?: { data?: LiveRoom[]; last_page?: number | string };
+/** One entry of the filter row. */
+export type FilterTab = { text: string; params: RoomParams; category_id: number };
+
+/** The filter row: "热门", "关注", then the room categories. */
+export function filterTabs(categories: readonly LiveCategory[]): FilterTab[] {
+  return [
+    { text: '热门', params: { is_top: 1 }, category_id: 0 },
+    { text: '关注', params: { is_follow: 1 }, category_id: 0 },
+    ...categories.map((c) => ({ text: String(c.name ?? ''), params: { category_id: c.category_id }, category_id: c.category_id })),
+  ];
+}
+
+/** Whether a filter is the one chosen: "热门" and "关注" by `params`, a category by `category_id`. */
+export function isChosenFilter(state: Pick<LiveListState, 'params' | 'category_id'>, tab: FilterTab): boolean {
+  if ('is_top' in tab.params) return 'is_top' in state.params && state.params.is_top === 1;
+  if ('is_follow' in tab.params) return 'is_follow' in state.params && state.params.is_follow === 1;
+  return state.category_id === tab.category_id;
 }
 
 /** From this scroll offset on, a copy of the filter row stays at the top. */
@@ -59,10 +69,8 @@ export function showsFixedFilter(scrollTop: number): boolean {
 }
 
 /** Below the rooms: the empty note, or the load-more footer's state. */
-export function footerOf(state: LiveListState): { empty: boolean; loadingType: LoadingType } {
-  const empty = state.typelist.length === 0 && !state.loading;
-  const loadingType: LoadingType = state.loading ? 1 : state.typelist.length > 0 && state.no_more ? 2 : 0;
-  return { empty, loadingType };
+export function footerOf(state: LiveListState): Footer {
+  return pagedFooterOf(state, state.typelist);
 }
 
 export function roomUrl(room: Pick<LiveRoom, 'room_id'>): string {
@@ -77,58 +85,44 @@ export function createLiveIndexScreen(ctx: AppContext) {
     typelist: [],
     toplist: [],
     isLoading: true,
-    loading: true,
-    no_more: false,
-    page: 1,
-    last_page: undefined,
+    ...pagedState(),
     scrollTopNum: 0,
   });
-  // a reply for a filter since left is dropped
-  let generation = 0;
 
-  function loadRooms(page = 1): void {
-    const mine = ++generation;
-    let got = false;
+  // a reply for a filter since left is dropped by the pager
+  const pager = createPager(state, 'typelist', (page, reply) => {
     state.isLoading = true;
-    if (page > 1) state.loading = true;
     ctx.ui.showLoading({ title: '加载中...' });
     const sent = page > 1 ? { ...state.params, page } : { ...state.params };
-    ctx.api._post<RoomsReply>(
+    ctx.api._post(
       'plus.live.Room/lists',
       sent,
       (res) => {
-        if (mine !== generation) return;
-        got = true;
-        const rows = records(res.data?.list?.data);
+        if (!reply.current) return;
         state.toplist = records(res.data?.live?.data);
-        state.typelist = page > 1 ? [...state.typelist, ...rows] : rows;
-        state.page = page;
         state.isLoading = false;
-        state.loading = false;
-        const last = Number(res.data?.list?.last_page) || 0;
-        state.last_page = last;
-        state.no_more = isLastPage(page, last);
+        reply.ok(res.data?.list?.data, res.data?.list?.last_page);
       },
       undefined,
       () => {
         // a refusal or a failure keeps the rooms shown before
-        if (got || mine !== generation) return;
+        if (!reply.current) return;
         state.isLoading = false;
-        state.loading = false;
+        reply.fail();
       },
     );
-  }
+  });
 
   function loadCategories(): void {
     state.isLoading = true;
     let got = false;
-    ctx.api._post<{ list?: LiveCategory[] }>(
+    ctx.api._post(
       'plus.live.RoomApply/category',
       {},
       (res) => {
         got = true;
         state.categorytype = records(res.data?.list);
-        loadRooms();
+        pager.reload();
       },
       undefined,
       () => {
@@ -140,8 +134,7 @@ export function createLiveIndexScreen(ctx: AppContext) {
   function choose(params: RoomParams, categoryId: number): void {
     state.params = params;
     state.category_id = categoryId;
-    state.page = 1;
-    loadRooms();
+    pager.reload();
   }
 
   return {
@@ -150,11 +143,10 @@ export function createLiveIndexScreen(ctx: AppContext) {
       loadCategories();
     },
     onReachBottom() {
-      if (state.no_more || state.isLoading) return;
-      const next = state.page + 1;
-      if (state.last_page !== undefined && next <= state.last_page) loadRooms(next);
-      else state.no_more = true;
+      pager.next();
     },
+    tapFilter: (tab: FilterTab) => choose(tab.params, tab.category_id),
+    isFilter: (tab: FilterTab) => isChosenFilter(state, tab),
     tapHot: () => choose({ is_top: 1 }, 0),
     tapFollow: () => choose({ is_follow: 1 }, 0),
     tapCategory: (c: LiveCategory) => choose({ category_id: c.category_id }, c.category_id),

@@ -2,7 +2,7 @@
 import { reactive } from 'vue';
 import type { AppContext } from '../../core/context';
 import type { Query } from '../../platform/types';
-import type { LiveRoom } from './live-types';
+import type { LiveRoom } from '../../api/live';
 
 export interface LiveOverState {
   room_id: string;
@@ -39,18 +39,14 @@ export function createLiveOverScreen(ctx: AppContext) {
     onLoad(query: Query) {
       state.room_id = String(query.room_id ?? '');
       ctx.ui.showLoading({ title: '加载中' });
-      ctx.api._get<Omit<LiveOverState, 'room_id' | 'loadding' | 'is_host'> & { is_host: number }>(
-        'plus.live.Room/summary',
-        { room_id: state.room_id },
-        (res) => {
-          state.detail = res.data?.detail ?? null;
-          state.is_host = Number(res.data?.is_host) === 1;
-          state.duration = Number(res.data?.duration) || 0;
-          state.order_count = Number(res.data?.order_count) || 0;
-          state.sales = res.data?.sales ?? '0.00';
-          state.loadding = false;
-        },
-      );
+      ctx.api._get('plus.live.Room/summary', { room_id: state.room_id }, (res) => {
+        state.detail = res.data?.detail ?? null;
+        state.is_host = Number(res.data?.is_host) === 1;
+        state.duration = Number(res.data?.duration) || 0;
+        state.order_count = Number(res.data?.order_count) || 0;
+        state.sales = res.data?.sales ?? '0.00';
+        state.loadding = false;
+      });
     },
     toList() {
       ctx.nav.redirectTo('/pagesLive/live/index');

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { createTestApp, settle } from '../../testing/context';
 import { createLiveRoomScreen, productUrl, videoNote, wantsVideo } from './live';
 import type { LiveBroadcast } from '../../platform/types';
-import type { LiveRoom } from './live-types';
+import type { LiveRoom } from '../../api/live';
 
 const PAGE = 'pagesLive/live/live';
 

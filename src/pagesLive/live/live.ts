@@ -7,7 +7,7 @@ import type { AppContext } from '../../core/context';
 import { isLastPage } from '../../core/paged-list';
 import { buildUrl } from '../../core/query';
 import type { Query } from '../../platform/types';
-import { LIVE_NOW, LIVE_REPLAY, LIVE_UPCOMING, type LiveProduct, type LiveRoom, type LiveRoomOrder } from './live-types';
+import { LIVE_NOW, LIVE_REPLAY, LIVE_UPCOMING, type LiveProduct, type LiveRoom, type LiveRoomOrder } from '../../api/live';
 import { records } from '../../core/reply';
 
 /** connecting: asking the service; playing: joined; unavailable: no service here; idle: nothing to play */
@@ -33,15 +33,6 @@ export interface LiveRoomState {
   orderPage: number;
   orderNoMore: boolean;
   orderLoading: boolean;
-}
-
-interface DetailReply {
-  detail: LiveRoom;
-  is_host: number;
-}
-
-interface Paged<T> {
-  list?: { data?: T[]; last_page?: number | string };
 }
 
 export const ENDED = 104;
@@ -116,7 +107,7 @@ export function createLiveRoomScreen(ctx: AppContext) {
     session = result.value;
     state.video = 'playing';
     if (state.is_host && Number(room.live_status) === LIVE_UPCOMING) {
-      ctx.api._post<{ live_status: number }>('plus.live.Room/start', { room_id: room.room_id }, (res) => {
+      ctx.api._post('plus.live.Room/start', { room_id: room.room_id }, (res) => {
         if (state.detail) state.detail.live_status = res.data?.live_status ?? LIVE_NOW;
       });
     }
@@ -124,7 +115,7 @@ export function createLiveRoomScreen(ctx: AppContext) {
 
   function loadRoom(query: Query): void {
     ctx.ui.showLoading({ title: '加载中' });
-    ctx.api._get<DetailReply>('plus.live.Room/detail', { room_id: state.room_id, sence: query.sence ?? '' }, (res) => {
+    ctx.api._get('plus.live.Room/detail', { room_id: state.room_id, sence: query.sence ?? '' }, (res) => {
       const room = res.data?.detail;
       if (!room) return;
       state.detail = room;
@@ -141,7 +132,7 @@ export function createLiveRoomScreen(ctx: AppContext) {
   function loadShopProducts(page: number): void {
     if (state.shopLoading) return;
     state.shopLoading = true;
-    ctx.api._get<Paged<LiveProduct>>(
+    ctx.api._get(
       'plus.live.Room/products',
       { room_id: state.room_id, page, list_rows: 20 },
       (res) => {
@@ -160,7 +151,7 @@ export function createLiveRoomScreen(ctx: AppContext) {
   function loadOrders(page: number): void {
     if (state.orderLoading) return;
     state.orderLoading = true;
-    ctx.api._get<Paged<LiveRoomOrder>>(
+    ctx.api._get(
       'plus.live.Room/orders',
       { room_id: state.room_id, page, list_rows: 10 },
       (res) => {
@@ -177,7 +168,7 @@ export function createLiveRoomScreen(ctx: AppContext) {
   }
 
   function refreshRoomProducts(): void {
-    ctx.api._get<DetailReply>('plus.live.Room/detail', { room_id: state.room_id }, (res) => {
+    ctx.api._get('plus.live.Room/detail', { room_id: state.room_id }, (res) => {
       if (state.detail && res.data?.detail) state.detail.product = res.data.detail.product ?? [];
     });
   }
@@ -242,7 +233,7 @@ export function createLiveRoomScreen(ctx: AppContext) {
     },
     like() {
       if (!state.detail || Number(state.detail.live_status) !== LIVE_NOW) return;
-      ctx.api._post<{ likes: number }>('plus.live.Room/like', { room_id: state.room_id }, (res) => {
+      ctx.api._post('plus.live.Room/like', { room_id: state.room_id }, (res) => {
         if (state.detail) state.detail.likes = res.data?.likes ?? state.detail.likes;
       });
     },

@@ -9,7 +9,9 @@ export async function setUpNativeShell(firstPageRendered: Promise<void>): Promis
     await StatusBar.setOverlaysWebView({ overlay: true });
     // light text on the red bar
     await StatusBar.setStyle({ style: Style.Dark });
-    if (Capacitor.getPlatform() === 'android') await StatusBar.setBackgroundColor({ color: '#E2231A' });
+    // the native bar takes a plain colour: the brand token's value
+    const red = getComputedStyle(document.documentElement).getPropertyValue('--qm-red').trim();
+    if (Capacitor.getPlatform() === 'android' && red) await StatusBar.setBackgroundColor({ color: red });
   } catch {
     // a device without a status bar API keeps its default
   }

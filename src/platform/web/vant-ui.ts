@@ -29,7 +29,7 @@ export async function modal(o: ModalOptions): Promise<ModalChoice> {
       showCancelButton: o.showCancel !== false,
       confirmButtonText: o.confirmText ?? '确定',
       cancelButtonText: o.cancelText ?? '取消',
-      confirmButtonColor: '#E2231A',
+      confirmButtonColor: 'var(--qm-red)',
     });
     return { confirm: true, cancel: false };
   } catch {
@@ -64,7 +64,7 @@ export function actionSheet(items: string[]): Promise<number> {
 }
 
 export async function alert(title: string, content: string, button: string): Promise<void> {
-  await showDialog({ title, message: content, confirmButtonText: button, confirmButtonColor: '#E2231A' }).catch(() => {});
+  await showDialog({ title, message: content, confirmButtonText: button, confirmButtonColor: 'var(--qm-red)' }).catch(() => {});
 }
 
 export async function confirm(o: NativeConfirmOptions): Promise<number> {
@@ -76,7 +76,7 @@ export async function confirm(o: NativeConfirmOptions): Promise<number> {
       showCancelButton: true,
       confirmButtonText: o.buttons[0],
       cancelButtonText: o.buttons[1],
-      confirmButtonColor: '#E2231A',
+      confirmButtonColor: 'var(--qm-red)',
     });
     return 0;
   } catch {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createTestApp, settle } from '../../../testing/context';
-import type { AgentApplyReply } from '../agent-types';
+import type { AgentApplyReply } from '../../../api/agent';
 import { wordSection, wordsFixture } from '../testing';
 import { applyFormError, createAgentApplyScreen } from './apply';
 

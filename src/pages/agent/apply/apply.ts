@@ -2,8 +2,8 @@
 import { reactive } from 'vue';
 import type { AppContext } from '../../../core/context';
 import { StorageKey } from '../../../core/storage-keys';
-import { BAD_MOBILE_MSG, isValidMobile } from '../../login/mobile';
-import type { AgentApplyReply, AgentWords } from '../agent-types';
+import { BAD_MOBILE_MSG, isValidMobile } from '../../../api/mobile';
+import type { AgentWords } from '../../../api/agent';
 import { titleText } from '../words';
 
 export interface ApplyState {
@@ -45,11 +45,11 @@ export function createAgentApplyScreen(ctx: AppContext) {
     form: { name: '', mobile: '' },
   });
 
-  const storedReferee = () => ctx.storage.get(StorageKey.referee_id) ?? '';
+  const storedReferee = () => ctx.storage.get<string | number>(StorageKey.referee_id) ?? '';
   const toast = (title: string) => ctx.ui.toast({ title, icon: 'none', duration: 2000 });
 
   function load(): void {
-    ctx.api._get<AgentApplyReply>('user.agent/apply', { platform: ctx.getPlatform(), referee_id: storedReferee() }, (res) => {
+    ctx.api._get('user.agent/apply', { platform: ctx.getPlatform(), referee_id: storedReferee() }, (res) => {
       const data = res.data;
       state.top_background = data?.background ?? '';
       state.is_applying = data?.is_applying === true;

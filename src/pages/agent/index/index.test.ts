@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTestApp, settle } from '../../../testing/context';
-import type { AgentCentreReply } from '../agent-types';
+import type { AgentCentreReply } from '../../../api/agent';
 import { wordSection, wordsFixture } from '../testing';
 import { GIFT_NOTICE, centreEntries, createAgentCentreScreen, figures, refereeName } from './index';
 

@@ -3,7 +3,7 @@
 // gift package for a user who has not bought it.
 import { reactive } from 'vue';
 import type { AppContext } from '../../../core/context';
-import type { AgentCentreReply, AgentRecord, AgentUser, AgentWords } from '../agent-types';
+import type { AgentRecord, AgentUser, AgentWords } from '../../../api/agent';
 import { applyTitle, titleOf, wordOf } from '../words';
 
 export const GIFT_REDIRECT_MS = 200;
@@ -74,7 +74,7 @@ export function createAgentCentreScreen(ctx: AppContext) {
   function load(): void {
     let giftProduct: number | string | null = null;
     ctx.ui.showLoading({ title: '加载中' });
-    ctx.api._get<AgentCentreReply>(
+    ctx.api._get(
       'user.agent/center',
       {},
       (res) => {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createTestApp, settle } from '../../../testing/context';
-import type { AgentOrderRecord } from '../agent-types';
+import type { AgentOrderRecord } from '../../../api/agent';
 import { wordsFixture } from '../testing';
 import { createAgentOrderScreen, levelText, orderTabs, settledText } from './order';
 

@@ -2,7 +2,7 @@
 import { reactive } from 'vue';
 import type { AppContext } from '../../../core/context';
 import { createPager, loadingTypeOf } from '../../../core/paged-list';
-import type { AgentOrderListReply, AgentOrderRecord, AgentWords } from '../agent-types';
+import type { AgentOrderRecord, AgentWords } from '../../../api/agent';
 import { applyTitle, wordOf } from '../words';
 
 export interface OrderTab {
@@ -52,7 +52,7 @@ export function createAgentOrderScreen(ctx: AppContext) {
     state,
     'list',
     (page, reply) => {
-      ctx.api._get<AgentOrderListReply>(
+      ctx.api._get(
         'plus.agent.order/lists',
         { is_settled: state.is_settled, page, list_rows: state.list_rows },
         (res) => {

@@ -1,7 +1,6 @@
 // The agent's promotion poster, made by the server, and saving it to the album.
 import { reactive } from 'vue';
 import type { AppContext } from '../../../core/context';
-import type { PosterReply } from '../agent-types';
 
 export const SETTINGS_DELAY_MS = 1000;
 
@@ -30,7 +29,7 @@ export function createQrcodeScreen(ctx: AppContext) {
     state,
     onReady() {
       ctx.ui.showLoading({ title: '加载中' });
-      ctx.api._get<PosterReply>('plus.agent.qrcode/poster', { source: 'app' }, (res) => {
+      ctx.api._get('plus.agent.qrcode/poster', { source: 'app' }, (res) => {
         state.qrcode_url = res.data?.qrcode ?? '';
       });
     },

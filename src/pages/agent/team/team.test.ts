@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createTestApp, settle } from '../../../testing/context';
-import type { TeamMember } from '../agent-types';
+import type { TeamMember } from '../../../api/agent';
 import { wordsFixture } from '../testing';
 import { createTeamScreen, teamTabs } from './team';
 

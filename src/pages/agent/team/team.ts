@@ -3,7 +3,7 @@
 import { reactive } from 'vue';
 import type { AppContext } from '../../../core/context';
 import { createPager, loadingTypeOf } from '../../../core/paged-list';
-import type { AgentWords, TeamListReply, TeamMember } from '../agent-types';
+import type { AgentWords, TeamMember } from '../../../api/agent';
 import { applyTitle, wordOf } from '../words';
 
 export interface TeamTab {
@@ -48,7 +48,7 @@ export function createTeamScreen(ctx: AppContext) {
     state,
     'list',
     (page, reply) => {
-      ctx.api._get<TeamListReply>(
+      ctx.api._get(
         'plus.agent.team/lists',
         { level: state.level, page, list_rows: state.list_rows },
         (res) => {

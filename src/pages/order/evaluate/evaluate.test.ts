@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTestApp, settle } from '../../../testing/context';
 import { BACK_DELAY, addImages, createEvaluateScreen, formError, formPayload, initialForms, type LineForm } from './evaluate';
-import type { EvaluateLine } from './evaluate-types';
+import type { EvaluateLine } from '../../../api/evaluate';
 
 const ROUTE = 'user.comment/order';
 const line = (id: number): EvaluateLine => ({

@@ -3,7 +3,7 @@
 import { reactive } from 'vue';
 import type { ImageRecord } from '../../../components/upload/upload';
 import type { AppContext } from '../../../core/context';
-import type { EvaluateForm, EvaluateLine, EvaluateReply, Score } from './evaluate-types';
+import type { EvaluateForm, EvaluateLine, Score } from '../../../api/evaluate';
 
 export const MAX_IMAGES = 9;
 export const MAX_CONTENT = 500;
@@ -58,7 +58,7 @@ export function createEvaluateScreen(ctx: AppContext) {
 
   function getData(): void {
     ctx.ui.showLoading({ title: '加载中' });
-    ctx.api._get<EvaluateReply>('user.comment/order', { order_id: state.order_id }, (res) => {
+    ctx.api._get('user.comment/order', { order_id: state.order_id }, (res) => {
       state.list = res.data.list ?? [];
       state.forms = initialForms(state.list);
       state.loadding = false;

@@ -5,8 +5,9 @@
 import { reactive } from 'vue';
 import type { AppContext } from '../../../core/context';
 import type { Query } from '../../../platform/types';
-import { PAY_ORDER_TYPE, PAY_STATUS_PAID, PAY_WECHAT, isWebAddress, orderIdsOf, paySuccessUrl } from '../../../components/pay/pay';
-import type { PayInfoReply } from '../order-types';
+import { PAY_ORDER_TYPE, isWebAddress, orderIdsOf, paySuccessUrl } from '../../../components/pay/pay';
+import { PAY_STATUS_PAID, PAY_WECHAT } from '../../../api/codes';
+import type { PayInfoReply } from '../../../api/pay';
 
 export function createPayH5Screen(ctx: AppContext) {
   const state = reactive({
@@ -19,7 +20,7 @@ export function createPayH5Screen(ctx: AppContext) {
 
   function load(): void {
     ctx.ui.showLoading({ title: '加载中' });
-    ctx.api._get<PayInfoReply>(
+    ctx.api._get(
       'user.order/payInfo',
       { order_id: params.order_id ?? '', order_type: params.order_type || PAY_ORDER_TYPE, pay_type: PAY_WECHAT },
       (res) => {

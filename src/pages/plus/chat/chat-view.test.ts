@@ -4,7 +4,7 @@ import { Icon } from 'vant';
 import { describe, expect, it } from 'vitest';
 import { APP_CONTEXT, PAGE_INSTANCE } from '../../../core/use-screen';
 import { createTestApp } from '../../../testing/context';
-import type { ChatRecord } from './chat-types';
+import type { ChatRecord } from '../../../api/chat';
 import ChatView from './chat.vue';
 
 const rec = (type: number, content: string, user_id: number | string): ChatRecord => ({

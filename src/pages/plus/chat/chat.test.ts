@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTestApp, settle } from '../../../testing/context';
-import type { ChatRecord } from './chat-types';
+import type { ChatRecord } from '../../../api/chat';
 import {
   HEARTBEAT_MS,
   bottomScrollTop,

@@ -7,15 +7,7 @@ import type { AppContext } from '../../../core/context';
 import { networkTimeout } from '../../../core/pages';
 import { StorageKey } from '../../../core/storage-keys';
 import type { Query, SocketTask } from '../../../platform/types';
-import {
-  SENT_TYPES,
-  type ChatInfoReply,
-  type ChatMessageReply,
-  type ChatRecord,
-  type MessageFrame,
-  type OrderCard,
-  type ProductCard,
-} from './chat-types';
+import { SENT_TYPES, type ChatRecord, type MessageFrame, type OrderCard, type ProductCard } from '../../../api/chat';
 import { records } from '../../../core/reply';
 
 export const HEARTBEAT_MS = 10000;
@@ -402,17 +394,13 @@ export function createChatScreen(ctx: AppContext, windowSize: () => WindowSize =
   // ---------------------------------------------------------------- server data
 
   function getInfo(): void {
-    ctx.api._get<ChatInfoReply>(
-      'plus.chat.chat/getInfo',
-      { user_id: state.my_user_id, shop_supplier_id: state.shop_supplier_id },
-      (res) => {
-        const info = res.data?.info;
-        state.avatarUrl = info?.logo ?? '';
-        state.myavatarUrl = info?.avatarUrl ?? '';
-        state.url = info?.url ?? '';
-        if (!state.is_open_socket && !connecting) connect();
-      },
-    );
+    ctx.api._get('plus.chat.chat/getInfo', { user_id: state.my_user_id, shop_supplier_id: state.shop_supplier_id }, (res) => {
+      const info = res.data?.info;
+      state.avatarUrl = info?.logo ?? '';
+      state.myavatarUrl = info?.avatarUrl ?? '';
+      state.url = info?.url ?? '';
+      if (!state.is_open_socket && !connecting) connect();
+    });
   }
 
   function loadHistory(): void {
@@ -421,7 +409,7 @@ export function createChatScreen(ctx: AppContext, windowSize: () => WindowSize =
     const page = state.page;
     let loaded = false;
     ctx.ui.showLoading({ title: '加载中' });
-    ctx.api._post<ChatMessageReply>(
+    ctx.api._post(
       'plus.chat.chat/message',
       { page, user_id: state.you_user_id },
       (res) => {
@@ -446,20 +434,16 @@ export function createChatScreen(ctx: AppContext, windowSize: () => WindowSize =
   }
 
   function loadProduct(): void {
-    ctx.api._get<{ detail: ChatProductDetail }>(
-      'product.product/detail',
-      { product_id: state.product_id, url: '', visitcode: ctx.getVisitcode() },
-      (res) => {
-        if (!res.data?.detail) return;
-        state.productDetail = res.data.detail;
-        state.is_product = true;
-        state.content_list.push({ content: '', user_id: '', type: 4, user: { avatarUrl: '' } });
-      },
-    );
+    ctx.api._get('product.product/detail', { product_id: state.product_id, url: '', visitcode: ctx.getVisitcode() }, (res) => {
+      if (!res.data?.detail) return;
+      state.productDetail = res.data.detail;
+      state.is_product = true;
+      state.content_list.push({ content: '', user_id: '', type: 4, user: { avatarUrl: '' } });
+    });
   }
 
   function loadOrder(): void {
-    ctx.api._get<{ order: ChatOrder }>('user.order/detail', { order_id: state.order_id }, (res) => {
+    ctx.api._get('user.order/detail', { order_id: state.order_id }, (res) => {
       if (!res.data?.order) return;
       state.order_chat = res.data.order;
       state.is_order = true;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createTestApp, settle } from '../../../testing/context';
-import type { ChatListEntry } from './chat-types';
+import type { ChatListEntry } from '../../../api/chat';
 import { createChatListScreen, previewOf, unreadBadge } from './chat_list';
 
 const entry = (user_id: number, extra: Partial<ChatListEntry> = {}): ChatListEntry => ({

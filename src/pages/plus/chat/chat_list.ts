@@ -5,7 +5,7 @@ import { reactive } from 'vue';
 import type { AppContext } from '../../../core/context';
 import { createPager, loadingTypeOf, type LoadingType } from '../../../core/paged-list';
 import { buildUrl } from '../../../core/query';
-import type { ChatListEntry, ChatListReply, OrderCard, ProductCard } from './chat-types';
+import type { ChatListEntry, OrderCard, ProductCard } from '../../../api/chat';
 import { parseCard } from './chat';
 
 export interface ChatListState {
@@ -52,7 +52,7 @@ export function createChatListScreen(ctx: AppContext) {
   const pager = createPager(state, 'list', (page, reply) => {
     // the first load only: later reloads refresh what is already shown
     if (state.loadding) ctx.ui.showLoading({ title: '加载中' });
-    ctx.api._get<ChatListReply>(
+    ctx.api._get(
       'plus.chat.chat/lists',
       { page, list_rows: state.list_rows },
       (res) => reply.ok(res.data?.list?.data, res.data?.list?.last_page),

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createTestApp, settle } from '../../../testing/context';
 import { BOUGHT_MSG, MY_COUPON_PAGE, buyText, createGiftpackageScreen } from './giftpackage';
-import type { GiftPackageRecord } from './giftpackage-types';
+import type { GiftPackageRecord } from '../../../api/giftpackage';
 
 const PAGE = 'pages/plus/giftpackage/giftpackage';
 const INDEX = 'plus.giftpackage.giftpackage/index';

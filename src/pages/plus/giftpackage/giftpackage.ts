@@ -1,16 +1,15 @@
 // One gift package on sale: its coupons and points, and buying it with the
 // pay type chosen in the pay-method popup.
 import { reactive } from 'vue';
-import { pay, PAY_BALANCE, PAY_WECHAT } from '../../../components/pay/pay';
+import { pay } from '../../../components/pay/pay';
+import { PAY_BALANCE, PAY_WECHAT } from '../../../api/codes';
 import type { AppContext } from '../../../core/context';
 import type { Query } from '../../../platform/types';
-import type { GiftBuyReply, GiftPackageRecord, GiftPackageReply } from './giftpackage-types';
+import type { GiftPackageRecord, GiftPackageReply } from '../../../api/giftpackage';
 import { isRecord, rec, records } from '../../../core/reply';
 
-export const PAY_ROWS = [
-  { pay_type: PAY_WECHAT, label: '微信支付', icon: 'a6' },
-  { pay_type: PAY_BALANCE, label: '余额支付', icon: '' },
-] as const;
+/** the pay types the package is sold for, in the popup's order */
+export const PAY_TYPES = [PAY_WECHAT, PAY_BALANCE] as const;
 
 export const BOUGHT_MSG = '购买成功';
 export const MY_COUPON_PAGE = '/pages/user/my-coupon/my-coupon';
@@ -34,9 +33,9 @@ export function createGiftpackageScreen(ctx: AppContext) {
 
   function load(): void {
     ctx.ui.showLoading({ title: '加载中' });
-    ctx.api._get<GiftPackageReply>('plus.giftpackage.giftpackage/index', { package_id: state.package_id }, (res) => {
+    ctx.api._get('plus.giftpackage.giftpackage/index', { package_id: state.package_id }, (res) => {
       const detail = rec<GiftPackageReply>(res.data).detail;
-      state.detail = isRecord(detail) ? { ...detail, coupon_list: records(detail.coupon_list) } : null;
+      state.detail = isRecord(detail) ? ({ ...detail, coupon_list: records(detail.coupon_list) } as GiftPackageRecord) : null;
       state.loadding = !state.detail;
     });
   }
@@ -62,7 +61,7 @@ export function createGiftpackageScreen(ctx: AppContext) {
       state.isPayPopup = false;
       state.submitting = true;
       ctx.ui.showLoading({ title: '正在处理' });
-      ctx.api._post<GiftBuyReply>(
+      ctx.api._post(
         'plus.giftpackage.giftpackage/buy',
         { package_id: state.detail.gift_package_id, pay_type: payType },
         (res) => {

@@ -141,7 +141,7 @@ describe.each([assemble, bargain])('the $name list page', (v) => {
 
   it('draws the tabs with the shown one marked, and each product with its price, line and button', async () => {
     const { w } = await shown();
-    const tabs = w.findAll('.tabs__tab');
+    const tabs = w.findAll('[role="tab"]');
     expect(tabs.map((b) => b.text())).toEqual(v.titles);
     expect(tabs.map((b) => b.attributes('aria-selected'))).toEqual(['true', 'false']);
     const cell = w.get('.cell');
@@ -155,12 +155,12 @@ describe.each([assemble, bargain])('the $name list page', (v) => {
 
   it('asks for the tapped tab and opens the tapped product', async () => {
     const { t, w } = await shown();
-    await w.findAll('.tabs__tab')[1]!.trigger('click');
+    await w.findAll('[role="tab"]')[1]!.trigger('click');
     expect(t.platform.http.last(v.route)?.data).toMatchObject({ [v.activityKey]: 2 });
     t.platform.http.answer(v.route, reply(v, 2, '周末杯'));
     await settle();
     await flushPromises();
-    expect(w.findAll('.tabs__tab').map((b) => b.attributes('aria-selected'))).toEqual(['false', 'true']);
+    expect(w.findAll('[role="tab"]').map((b) => b.attributes('aria-selected'))).toEqual(['false', 'true']);
     await w.get('.cell__btn').trigger('click');
     expect(t.top()?.route).toBe(v.detailRoute);
     expect(t.top()?.query).toEqual({ [Object.keys(v.detailQuery)[0]!]: '12' });

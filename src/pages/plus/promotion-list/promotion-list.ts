@@ -2,8 +2,11 @@
 // activity; the shown activity's banner, countdown and products.
 import { reactive } from 'vue';
 import type { CountdownConfig } from '../../../components/countdown/countdown';
+import type { ParamsOf } from '../../../api/index';
 import type { AppContext } from '../../../core/context';
 import { records } from '../../../core/reply';
+
+export type PromotionListRoute = 'plus.assemble.product/lists' | 'plus.bargain.product/lists';
 
 /** A tab: its activity id sits under the promotion's own field name. */
 export type PromotionCategory<K extends string> = Record<K, number> & { title: string };
@@ -23,7 +26,7 @@ export interface PromotionListData<P> {
 /** What tells one promotion's list from another's. */
 export interface PromotionListOptions<K extends string, Id extends string, Price extends string, P> {
   /** list API route */
-  route: string;
+  route: PromotionListRoute;
   /** activity id field in the request, the reply, the tabs and the page state */
   activityKey: K;
   /** product id field, also the detail page's query parameter */
@@ -80,10 +83,13 @@ export function createPromotionListScreen<
     const mine = ++asked;
     state.loading = true;
     ctx.ui.showLoading({ title: '加载中' });
-    ctx.api._get(o.route, { [key]: activityId }, (res) => {
+    // the activity id goes under the promotion's own field name
+    const params = { [key]: activityId } as ParamsOf<PromotionListRoute>;
+    ctx.api._get(o.route, params, (res) => {
       // a reply for a tab the buyer has since left is dropped
       if (mine !== asked) return;
-      const d = res.data ?? {};
+      // read by the promotion's own field names
+      const d: Partial<Record<string, unknown>> & { detail?: PromotionListData<P>['detail'] } = res.data ?? {};
       state.categorys = records(d.categorys);
       activity[key] = Number(d[key]) || 0;
       state.listData = { detail: d.detail ?? null, list: records(d.list) };

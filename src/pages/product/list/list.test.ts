@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { ProductListItem } from '../../../core/api-types';
+import type { ProductListItem } from '../../../api/catalogue';
 import { parseUrl } from '../../../core/query';
 import { jsonReply, type RecordedRequest } from '../../../platform/fake';
 import { createTestApp, settle } from '../../../testing/context';

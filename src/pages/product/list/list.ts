@@ -1,7 +1,7 @@
 // The product list of a category or a keyword: three orders, ten cards a
 // page, the next page near the bottom.
 import { reactive } from 'vue';
-import type { ProductListItem, ProductListReply } from '../../../core/api-types';
+import type { ProductListItem } from '../../../api/catalogue';
 import type { AppContext } from '../../../core/context';
 import { createPager, loadingTypeOf, type LoadingType } from '../../../core/paged-list';
 import type { Query } from '../../../platform/types';
@@ -71,9 +71,7 @@ export function createListScreen(ctx: AppContext) {
     state,
     'listData',
     (page, reply) => {
-      ctx.api._get<ProductListReply>('product.product/lists', listParams(state, page), (res) =>
-        reply.ok(res.data?.list?.data, res.data?.list?.last_page),
-      );
+      ctx.api._get('product.product/lists', listParams(state, page), (res) => reply.ok(res.data?.list?.data, res.data?.list?.last_page));
     },
     { clearOnReload: true },
   );

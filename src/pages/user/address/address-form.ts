@@ -1,7 +1,7 @@
 // The delivery address form shared by the add and edit pages: its fields, the
 // checks in their fixed order, the region picker, and what is sent.
 import { reactive } from 'vue';
-import { BAD_MOBILE_MSG, isValidMobile } from '../../login/mobile';
+import { BAD_MOBILE_MSG, isValidMobile } from '../../../api/mobile';
 import type { AddressRecord } from '../../../components/delivery/delivery';
 
 export interface AddressFormFields {

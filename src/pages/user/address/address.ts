@@ -27,7 +27,7 @@ export function createAddressScreen(ctx: AppContext) {
   function getData() {
     const mine = ++latest;
     ctx.ui.showLoading({ title: '加载中' });
-    ctx.api._get<{ list?: AddressRecord[]; default_id?: number }>('user.address/lists', {}, (res) => {
+    ctx.api._get('user.address/lists', {}, (res) => {
       if (mine !== latest) return;
       state.listData = records(res.data?.list);
       state.default_id = Number(res.data?.default_id) || 0;

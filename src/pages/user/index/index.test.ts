@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { transportFailure } from '../../../platform/fake';
 import { createTestApp, settle } from '../../../testing/context';
-import { createUserIndexScreen, hasGrade, needsPhone, orderDot, scannedPage, targetOf, walletOpen, type UserDetailReply } from './index';
+import { createUserIndexScreen, hasGrade, needsPhone, orderDot, scannedPage, targetOf, walletOpen } from './index';
+import type { UserDetailReply } from '../../../api/user-centre';
 
 function detail(over: Partial<UserDetailReply> = {}, user: Partial<UserDetailReply['userInfo']> = {}) {
   return {

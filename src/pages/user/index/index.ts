@@ -1,6 +1,7 @@
 // The user centre tab: profile, order counts, assets, the bind-phone reminder
 // and the operator's service menu.
 import { reactive } from 'vue';
+import type { UserDetailReply } from '../../../api/user-centre';
 import type { AppContext } from '../../../core/context';
 import { findPage } from '../../../core/pages';
 import { records } from '../../../core/reply';
@@ -38,14 +39,6 @@ export interface MenuEntry {
 export interface UserSetting {
   points_name?: string;
   balance_open?: number | string;
-}
-
-export interface UserDetailReply {
-  userInfo: UserRecord;
-  coupon: number;
-  orderCount: OrderCount;
-  menus: MenuEntry[];
-  setting: UserSetting;
 }
 
 export const ORDER_ENTRIES = [
@@ -113,7 +106,7 @@ export function createUserIndexScreen(ctx: AppContext) {
 
   function getData(): void {
     state.isloadding = true;
-    ctx.api._get<UserDetailReply>(
+    ctx.api._get(
       'user.index/detail',
       {},
       (res) => {
@@ -133,7 +126,7 @@ export function createUserIndexScreen(ctx: AppContext) {
   }
 
   function getNews(): void {
-    ctx.api._post<{ num: number }>('plus.chat.chat/messageCount', {}, (res) => {
+    ctx.api._post('plus.chat.chat/messageCount', {}, (res) => {
       state.msgcount = Number(res.data?.num) || 0;
     });
   }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createTestApp, settle } from '../../../testing/context';
-import type { InviteGiftReply } from './invite-types';
+import type { InviteGiftReply } from '../../../api/invitation';
 import { createInviteGiftScreen, shareParams } from './invite';
 
 const info: InviteGiftReply = {

@@ -4,7 +4,7 @@ import { reactive } from 'vue';
 import type { AppShareParams } from '../../../components/app-share/share';
 import type { AppContext } from '../../../core/context';
 import { createPager, loadingTypeOf } from '../../../core/paged-list';
-import type { InviteGiftReply, InviteRewardListReply, InviteRewardRecord } from './invite-types';
+import type { InviteGiftReply, InviteRewardRecord } from '../../../api/invitation';
 import { isRecord } from '../../../core/reply';
 
 export interface InviteGiftState {
@@ -42,7 +42,7 @@ export function createInviteGiftScreen(ctx: AppContext) {
     state,
     'list',
     (page, reply) => {
-      ctx.api._get<InviteRewardListReply>(
+      ctx.api._get(
         'user.invitation/gift_list',
         { page, list_rows: state.list_rows },
         (res) => reply.ok(res.data?.list?.data, res.data?.list?.last_page),
@@ -54,7 +54,7 @@ export function createInviteGiftScreen(ctx: AppContext) {
 
   function load(): void {
     ctx.ui.showLoading({ title: '加载中' });
-    ctx.api._get<InviteGiftReply>('user.invitation/gift', {}, (res) => {
+    ctx.api._get('user.invitation/gift', {}, (res) => {
       state.info = isRecord(res.data) ? res.data : null;
     });
     pager.reload();

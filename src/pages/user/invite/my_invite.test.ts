@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createTestApp, settle } from '../../../testing/context';
-import type { InviteListReply, InvitedUser } from './invite-types';
+import type { InviteListReply, InvitedUser } from '../../../api/invitation';
 import { canChangeReferee, choiceText, createMyInviteScreen, pickerStart } from './my_invite';
 
 const row = (user_id: number, is_invite = 0): InvitedUser => ({

@@ -2,7 +2,7 @@
 // unbound one under another referrer.
 import { reactive } from 'vue';
 import type { AppContext } from '../../../core/context';
-import type { InviteListReply, InvitedUser, RefereeChoice } from './invite-types';
+import type { InvitedUser, RefereeChoice } from '../../../api/invitation';
 import { records } from '../../../core/reply';
 
 export interface MyInviteState {
@@ -37,7 +37,7 @@ export function createMyInviteScreen(ctx: AppContext) {
 
   function load(): void {
     ctx.ui.showLoading({ title: '加载中' });
-    ctx.api._get<InviteListReply>('user.invitation/invite_list', { user_id: ctx.getUserId(), keyword: state.keyword }, (res) => {
+    ctx.api._get('user.invitation/invite_list', { user_id: ctx.getUserId(), keyword: state.keyword }, (res) => {
       state.list = records(res.data?.data);
       state.warehouse = records(res.data?.my_invite);
       state.loaded = true;

@@ -3,7 +3,7 @@
 import { reactive } from 'vue';
 import type { AppContext } from '../../../core/context';
 import { codeCountdownInitial, createCodeCountdown } from '../../../core/code-countdown';
-import { BAD_MOBILE_MSG, isValidMobile } from '../../login/mobile';
+import { BAD_MOBILE_MSG, isValidMobile } from '../../../api/mobile';
 
 export function bindProblem(form: { mobile: string; code: string }): string | null {
   if (!isValidMobile(form.mobile)) return BAD_MOBILE_MSG;

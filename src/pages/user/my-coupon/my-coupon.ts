@@ -4,7 +4,7 @@ import type { AppContext } from '../../../core/context';
 import { createPager, loadingTypeOf } from '../../../core/paged-list';
 import type { Query } from '../../../platform/types';
 import { couponUsePage } from '../../coupon/coupon-face';
-import type { UserCouponRecord, UserCouponState, UserCouponsReply } from '../../coupon/coupon-types';
+import type { UserCouponRecord, UserCouponState } from '../../../api/coupon';
 
 export const COUPON_TABS: Array<{ type: UserCouponState; text: string }> = [
   { type: 'not_use', text: '未使用' },
@@ -31,7 +31,7 @@ export function createMyCouponScreen(ctx: AppContext) {
     'list',
     (page, reply) => {
       if (page === 1) ctx.ui.showLoading({ title: '加载中' });
-      ctx.api._get<UserCouponsReply>(
+      ctx.api._get(
         'user.coupon/lists',
         { data_type: state.data_type, page, list_rows: state.list_rows },
         (res) => reply.ok(res.data?.list?.data, res.data?.list?.last_page),

@@ -5,8 +5,9 @@ import type { AppContext } from '../../../core/context';
 import { createPager, loadingTypeOf } from '../../../core/paged-list';
 import type { Query } from '../../../platform/types';
 import type { ListType } from './my-wallet';
+import type { BalanceLogRecord, BalanceLogsReply } from '../../../api/wallet';
 import { rec } from '../../../core/reply';
-import { readBalanceLogs, type BalanceLogRecord, type BalanceLogsReply } from './wallet-types';
+import { readBalanceLogs } from './wallet-read';
 
 export const LIST_TYPES: Array<{ type: ListType; text: string }> = [
   { type: 'all', text: '全部' },
@@ -32,7 +33,7 @@ export function createMyBalanceScreen(ctx: AppContext) {
     'tableData',
     (page, reply) => {
       if (page === 1) ctx.ui.showLoading({ title: '加载中' });
-      ctx.api._get<BalanceLogsReply>(
+      ctx.api._get(
         'user.wallet/lists',
         { type: state.type, page, list_rows: state.list_rows },
         (res) => {

@@ -3,8 +3,9 @@
 // pages above is counted on return.
 import { reactive } from 'vue';
 import type { AppContext } from '../../../core/context';
+import type { BalanceLogRecord, WalletReply } from '../../../api/wallet';
 import { rec, text } from '../../../core/reply';
-import { readBalanceLogs, type BalanceLogRecord, type WalletReply } from './wallet-types';
+import { readBalanceLogs } from './wallet-read';
 
 export const RECHARGE_PAGE = '/pages/order/recharge';
 export const BALANCE_PAGE = '/pages/user/my-wallet/my-balance';
@@ -28,7 +29,7 @@ export function createMyWalletScreen(ctx: AppContext) {
   function getData() {
     const mine = ++latest;
     ctx.ui.showLoading({ title: '加载中' });
-    ctx.api._get<WalletReply>('user.wallet/index', {}, (res) => {
+    ctx.api._get('user.wallet/index', {}, (res) => {
       if (mine !== latest) return;
       const data = rec<WalletReply>(res.data);
       state.balance = text(data.balance) || '0.00';

@@ -3,7 +3,7 @@
 import { reactive } from 'vue';
 import type { AppContext } from '../../../core/context';
 import { createPager, loadingTypeOf } from '../../../core/paged-list';
-import type { FavoriteListReply, FavoriteProductRecord } from '../my_collect/favorite-types';
+import type { FavoriteListReply, FavoriteProductRecord } from '../../../api/favorite';
 import { PRODUCT_PAGE } from '../my_collect/my_collect';
 
 export function createMyAttentionScreen(ctx: AppContext) {
@@ -17,10 +17,14 @@ export function createMyAttentionScreen(ctx: AppContext) {
   });
   let busy = false;
   const pager = createPager(state, 'list', (page, reply) => {
-    ctx.api._post<FavoriteListReply<FavoriteProductRecord>>(
+    ctx.api._post(
       'user.Favorite/list',
       { page, type: 20, list_rows: state.list_rows },
-      (res) => reply.ok(res.data?.list?.data, res.data?.list?.last_page),
+      (res) => {
+        // type 20 asks for products
+        const list = (res.data as FavoriteListReply<FavoriteProductRecord> | undefined)?.list;
+        reply.ok(list?.data, list?.last_page);
+      },
       () => reply.fail(),
     );
   });

@@ -3,7 +3,7 @@
 import { reactive } from 'vue';
 import type { AppContext } from '../../../core/context';
 import { createPager, loadingTypeOf } from '../../../core/paged-list';
-import type { FavoriteListReply, FollowedShopRecord } from './favorite-types';
+import type { FavoriteListReply, FollowedShopRecord } from '../../../api/favorite';
 import { withProductLists } from '../../../core/reply';
 
 export const SHOP_PAGE = '/pages/shop/shop';
@@ -30,10 +30,14 @@ export function createMyCollectScreen(ctx: AppContext) {
     state,
     'shop_list',
     (page, reply) => {
-      ctx.api._post<FavoriteListReply<FollowedShopRecord>>(
+      ctx.api._post(
         'user.Favorite/list',
         { page, type: 10, list_rows: state.list_rows },
-        (res) => reply.ok(withProductLists(res.data?.list?.data), res.data?.list?.last_page),
+        (res) => {
+          // type 10 asks for shops
+          const list = (res.data as FavoriteListReply<FollowedShopRecord> | undefined)?.list;
+          reply.ok(withProductLists(list?.data), list?.last_page);
+        },
         () => reply.fail(),
       );
     },

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { createTestApp, settle } from '../../../testing/context';
 import { ALL_ORDERS, LIVE_PROFILE_HINT, createMyShopScreen, depositLabel } from './my_shop';
-import type { ShopTradeData } from './merchant-types';
+import type { ShopTradeData } from '../../../api/merchant';
 
 const PAGE = 'pages/user/my_shop/my_shop';
 const DETAIL = 'user.index/detail';

@@ -3,7 +3,7 @@
 // entry hands the shop's id on to the page it opens.
 import { reactive } from 'vue';
 import type { AppContext } from '../../../core/context';
-import type { ShopTradeData } from './merchant-types';
+import type { ShopTradeData } from '../../../api/merchant';
 
 export interface ConsoleEntry {
   title: string;
@@ -63,22 +63,18 @@ export function createMyShopScreen(ctx: AppContext) {
 
   function loadUser(): void {
     ctx.ui.showLoading({ title: '加载中' });
-    ctx.api._get<{ userInfo?: { user_id?: number | string; supplierUser?: { shop_supplier_id?: number | string } | null } }>(
-      'user.index/detail',
-      {},
-      (res) => {
-        const info = res.data?.userInfo;
-        state.user_id = String(info?.user_id ?? '');
-        state.shop_supplier_id = String(info?.supplierUser?.shop_supplier_id ?? '');
-        if (state.shop_supplier_id) state.menu_list[0]!.path = SHOP_HOME + '?shop_supplier_id=' + state.shop_supplier_id;
-        state.userLoaded = true;
-        ctx.ui.hideLoading();
-      },
-    );
+    ctx.api._get('user.index/detail', {}, (res) => {
+      const info = res.data?.userInfo;
+      state.user_id = String(info?.user_id ?? '');
+      state.shop_supplier_id = String(info?.supplierUser?.shop_supplier_id ?? '');
+      if (state.shop_supplier_id) state.menu_list[0]!.path = SHOP_HOME + '?shop_supplier_id=' + state.shop_supplier_id;
+      state.userLoaded = true;
+      ctx.ui.hideLoading();
+    });
   }
 
   function loadTrade(): void {
-    ctx.api._get<ShopTradeData>('supplier.index/tradeData', {}, (res) => {
+    ctx.api._get('supplier.index/tradeData', {}, (res) => {
       if (!res.data) return;
       state.shop_data = { ...res.data, supplier: res.data.supplier ?? {} };
       state.is_open = Number(res.data.is_open ?? 0);

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { jsonReply } from '../../../platform/fake';
 import { createTestApp, settle } from '../../../testing/context';
-import type { SettlementRecord, ShopDataReply } from './merchant-types';
+import type { SettlementRecord, ShopDataReply } from '../../../api/merchant';
 import { createMyShopDataScreen } from './my_shop_data';
 
 const PAGE = 'pages/user/my_shop/my_shop_data';

@@ -4,7 +4,7 @@ import { reactive } from 'vue';
 import type { AppContext } from '../../../core/context';
 import { createPager, loadingTypeOf, type LoadingType } from '../../../core/paged-list';
 import type { Query } from '../../../platform/types';
-import type { SettledListReply, SettlementRecord, ShopDataReply } from './merchant-types';
+import type { SettlementRecord, ShopDataReply } from '../../../api/merchant';
 
 export const PERIODS = [
   { key: 'today', label: '今日' },
@@ -31,7 +31,7 @@ export function createMyShopDataScreen(ctx: AppContext) {
   });
 
   const pager = createPager(state, 'settledList', (page, reply) => {
-    ctx.api._get<SettledListReply>(
+    ctx.api._get(
       'supplier.index/settledList',
       { shop_supplier_id: state.shop_supplier_id, page, list_rows: state.list_rows },
       (res) => reply.ok(res.data?.list?.data, res.data?.list?.last_page),
@@ -41,7 +41,7 @@ export function createMyShopDataScreen(ctx: AppContext) {
 
   function loadFigures(): void {
     ctx.ui.showLoading({ title: '加载中' });
-    ctx.api._get<ShopDataReply>('supplier.index/shopData', { shop_supplier_id: state.shop_supplier_id }, (res) => {
+    ctx.api._get('supplier.index/shopData', { shop_supplier_id: state.shop_supplier_id }, (res) => {
       state.data = res.data ?? null;
       state.loadding = false;
     });

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createTestApp, settle } from '../../../testing/context';
-import type { SettleDetailReply } from './merchant-types';
+import type { SettleDetailReply } from '../../../api/merchant';
 import { createMyShopDetailScreen } from './my_shop_detail';
 
 const PAGE = 'pages/user/my_shop/my_shop_detail';

@@ -3,7 +3,7 @@
 import { reactive } from 'vue';
 import type { AppContext } from '../../../core/context';
 import type { Query } from '../../../platform/types';
-import type { SettleDetailReply, SettledProduct, SettlementRecord } from './merchant-types';
+import type { SettleDetailReply, SettledProduct, SettlementRecord } from '../../../api/merchant';
 import { records } from '../../../core/reply';
 
 export function createMyShopDetailScreen(ctx: AppContext) {
@@ -23,7 +23,7 @@ export function createMyShopDetailScreen(ctx: AppContext) {
     },
     onShow() {
       ctx.ui.showLoading({ title: '加载中' });
-      ctx.api._get<SettleDetailReply>('supplier.index/settledetail', { settled_id: state.settled_id }, (res) => {
+      ctx.api._get('supplier.index/settledetail', { settled_id: state.settled_id }, (res) => {
         const o = res.data?.order;
         state.product = records(o?.product);
         state.order = o ? { order_id: o.order_id, order_no: o.order_no, create_time: o.create_time } : null;

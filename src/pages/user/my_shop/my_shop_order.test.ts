@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createTestApp, settle } from '../../../testing/context';
 import { BUYER_STEP_MSG, NOT_SETTLED_MSG, createMyShopOrderScreen, shopOrderActions, startTab } from './my_shop_order';
-import type { ShopOrderRecord } from './shop-order-types';
+import type { ShopOrderRecord } from '../../../api/merchant-order';
 
 const PAGE = 'pages/user/my_shop/my_shop_order';
 const LIST = 'supplier.order/lists';
@@ -81,7 +81,7 @@ describe('opening the list', () => {
     await settle();
     expect(t.platform.http.last(LIST)?.data).toMatchObject({ shop_supplier_id: '3', dataType: 'delivery', page: 1 });
     expect(s.state.listData.map((o) => o.order_id)).toEqual([1, 2]);
-    expect(s.loadingType()).toBe(0);
+    expect(s.footer().loadingType).toBe(0);
   });
 
   it('switching tabs reloads from the first page with the new filter and drops the old reply', async () => {
@@ -97,10 +97,10 @@ describe('opening the list', () => {
 
   it('shows the empty text once an empty list has arrived', async () => {
     const { t, s } = open({ shop_supplier_id: '3', fill: '1' });
-    expect(s.isEmpty()).toBe(false);
+    expect(s.footer().isEmpty).toBe(false);
     t.platform.http.answer(LIST, listReply([]));
     await settle();
-    expect(s.isEmpty()).toBe(true);
+    expect(s.footer().isEmpty).toBe(true);
   });
 
   it('loads the next page at the bottom and stops after the last', async () => {

@@ -3,21 +3,13 @@
 // steps that are the buyer's (paying, receiving, reviewing) say so.
 import { reactive } from 'vue';
 import type { AppContext } from '../../../core/context';
-import { createPager, loadingTypeOf, type LoadingType } from '../../../core/paged-list';
+import { createPager, footerOf, pagedState } from '../../../core/paged-list';
 import type { Query } from '../../../platform/types';
-import {
-  ACTION_TEXT,
-  EMPTY_TEXT,
-  ORDER_TABS,
-  orderActions,
-  pieceCount,
-  tabOf,
-  type OrderAction,
-  type OrderDataType,
-} from '../../../components/myorder/myorder';
-import type { ShopOrderListReply, ShopOrderRecord } from './shop-order-types';
+import { ORDER_TABS, tabOf, type OrderDataType } from '../../../components/myorder/myorder';
+import { orderActions, type OrderAction } from '../../../components/order-card/order-card';
+import type { ShopOrderRecord } from '../../../api/merchant-order';
 
-export { ACTION_TEXT, EMPTY_TEXT, ORDER_TABS, pieceCount };
+export { ORDER_TABS };
 
 export const SETTLE_DETAIL_PAGE = '/pages/user/my_shop/my_shop_detail';
 export const GROUP_PAGE = '/pages/plus/assemble/fight-group-detail/fight-group-detail';
@@ -48,11 +40,7 @@ export function createMyShopOrderScreen(ctx: AppContext) {
     state_active: 0,
     dataType: 'all' as OrderDataType,
     listData: [] as ShopOrderRecord[],
-    page: 1,
-    list_rows: 10,
-    last_page: 0,
-    no_more: false,
-    loading: true,
+    ...pagedState(),
     scrollviewHigh: 0,
     isPayPopup: false,
     isCodeImg: false,
@@ -60,7 +48,7 @@ export function createMyShopOrderScreen(ctx: AppContext) {
   });
 
   const pager = createPager(state, 'listData', (page, reply) => {
-    ctx.api._get<ShopOrderListReply>(
+    ctx.api._get(
       'supplier.order/lists',
       { shop_supplier_id: state.shop_supplier_id, dataType: state.dataType, page, list_rows: state.list_rows },
       (res) => reply.ok(res.data?.list?.data, res.data?.list?.last_page),
@@ -76,8 +64,7 @@ export function createMyShopOrderScreen(ctx: AppContext) {
 
   const self = {
     state,
-    loadingType: (): LoadingType => loadingTypeOf(state, state.listData.length),
-    isEmpty: () => state.listData.length === 0 && !state.loading,
+    footer: () => footerOf(state, state.listData),
     onLoad(query: Query) {
       state.shop_supplier_id = query.shop_supplier_id ?? '';
       state.state_active = startTab(query);
@@ -85,11 +72,6 @@ export function createMyShopOrderScreen(ctx: AppContext) {
       reload();
     },
     onReachBottom() {
-      if (state.no_more || state.loading) return;
-      if (state.page + 1 > state.last_page) {
-        state.no_more = true;
-        return;
-      }
       pager.next();
     },
     tapTab(i: number) {

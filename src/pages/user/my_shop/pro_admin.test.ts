@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { jsonReply } from '../../../platform/fake';
 import { createTestApp, settle } from '../../../testing/context';
-import type { AdminProduct, AdminProductReply } from './merchant-types';
+import type { AdminProduct, AdminProductReply } from '../../../api/merchant';
 import { createProAdminScreen, rowAction } from './pro_admin';
 
 const PAGE = 'pages/user/my_shop/pro_admin';

@@ -4,7 +4,7 @@ import { reactive } from 'vue';
 import type { AppContext } from '../../../core/context';
 import { createPager, loadingTypeOf, type LoadingType } from '../../../core/paged-list';
 import type { Query } from '../../../platform/types';
-import type { AdminCoupon, AdminProduct, AdminProductReply, AdminShopInfo } from './merchant-types';
+import type { AdminCoupon, AdminProduct, AdminProductReply, AdminShopInfo } from '../../../api/merchant';
 import { records } from '../../../core/reply';
 
 export type ListingType = 'sell' | 'stock' | 'lower';
@@ -44,7 +44,7 @@ export function createProAdminScreen(ctx: AppContext) {
     state,
     'product_list',
     (page, reply) => {
-      ctx.api._post<AdminProductReply>(
+      ctx.api._post(
         'supplier.product/index',
         { page, shop_supplier_id: state.shop_supplier_id, type: state.type_active },
         (res) => {

@@ -33,7 +33,7 @@ export function createSetScreen(ctx: AppContext) {
     state,
     onShow() {
       ctx.ui.showLoading({ title: '加载中' });
-      ctx.api._get<{ userInfo: SettingUser }>('user.index/setting', {}, (res) => {
+      ctx.api._get('user.index/setting', {}, (res) => {
         state.userInfo = res.data?.userInfo ?? {};
       });
     },
@@ -47,7 +47,7 @@ export function createSetScreen(ctx: AppContext) {
     async gotologoff() {
       const choice = await ctx.ui.modal({ title: '', content: '您确定注销账号吗', showCancel: true });
       if (!choice.confirm) return;
-      ctx.api._get('user.index/logoff', { user_id: ctx.storage.get(StorageKey.user_id) ?? '' }, (res) => {
+      ctx.api._get('user.index/logoff', { user_id: ctx.storage.get<string | number>(StorageKey.user_id) ?? '' }, (res) => {
         // the server has ended every login of the account already
         if (res.code === 1) forgetLogin();
       });

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createTestApp, settle } from '../../../../testing/context';
-import type { AgentCashReply } from '../../agent-types';
+import type { AgentCashReply } from '../../../../api/agent';
 import { wordsFixture } from '../../testing';
 import { cashRequest, createCashApplyScreen, minMoneyLine, offeredMethods, type CashForm } from './apply';
 

@@ -2,7 +2,7 @@
 // methods the operator allows. The server checks amount, minimum and fields.
 import { reactive } from 'vue';
 import type { AppContext } from '../../../../core/context';
-import type { AgentCashReply, AgentWords } from '../../agent-types';
+import type { AgentCashReply, AgentWords } from '../../../../api/agent';
 
 export type PayOutCode = 20 | 30;
 
@@ -84,7 +84,7 @@ export function createCashApplyScreen(ctx: AppContext) {
 
   function load(): void {
     ctx.ui.showLoading({ title: '加载中' });
-    ctx.api._get<AgentCashReply>('user.agent/cash', { platform: ctx.getPlatform() }, (res) => {
+    ctx.api._get('user.agent/cash', { platform: ctx.getPlatform() }, (res) => {
       const data = res.data;
       state.agent = data ?? null;
       state.words = data?.words ?? {};

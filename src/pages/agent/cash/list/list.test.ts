@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createTestApp, settle } from '../../../../testing/context';
-import type { CashRecord } from '../../agent-types';
+import type { CashRecord } from '../../../../api/agent';
 import { wordsFixture } from '../../testing';
 import { cashStatusText, cashTabs, createCashListScreen } from './list';
 

@@ -2,7 +2,7 @@
 import { reactive } from 'vue';
 import type { AppContext } from '../../../../core/context';
 import { createPager, loadingTypeOf } from '../../../../core/paged-list';
-import type { AgentWords, CashListReply, CashRecord } from '../../agent-types';
+import type { AgentWords, CashRecord } from '../../../../api/agent';
 import { applyTitle, wordOf } from '../../words';
 
 export interface CashTab {
@@ -51,7 +51,7 @@ export function createCashListScreen(ctx: AppContext) {
     state,
     'list',
     (page, reply) => {
-      ctx.api._get<CashListReply>(
+      ctx.api._get(
         'plus.agent.cash/lists',
         { apply_status: state.apply_status, page, list_rows: state.list_rows },
         (res) => {

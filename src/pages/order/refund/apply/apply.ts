@@ -4,7 +4,7 @@
 import { reactive } from 'vue';
 import type { ImageRecord } from '../../../../components/upload/upload';
 import type { AppContext } from '../../../../core/context';
-import { REFUND_TYPES, type RefundApplyReply, type RefundType } from '../refund-types';
+import { REFUND_TYPES, type RefundApplyReply, type RefundType } from '../../../../api/refund';
 import { isRecord, rec } from '../../../../core/reply';
 
 export const MAX_IMAGES = 9;
@@ -60,7 +60,7 @@ export function createApplyScreen(ctx: AppContext) {
     onLoad(query: Record<string, string | undefined> = {}) {
       state.order_product_id = query.order_product_id ?? '';
       ctx.ui.showLoading({ title: '加载中' });
-      ctx.api._get<RefundApplyReply>('user.refund/apply', { order_product_id: state.order_product_id }, (res) => {
+      ctx.api._get('user.refund/apply', { order_product_id: state.order_product_id }, (res) => {
         const detail = rec<RefundApplyReply>(res.data).detail;
         if (!isRecord(detail)) return;
         state.detail = detail;
@@ -97,7 +97,7 @@ export function createApplyScreen(ctx: AppContext) {
       state.submitting = true;
       let sent = false;
       ctx.ui.showLoading({ title: '正在提交' });
-      ctx.api._post<{ order_refund_id: number }>(
+      ctx.api._post(
         'user.refund/apply',
         {
           order_product_id: state.order_product_id,

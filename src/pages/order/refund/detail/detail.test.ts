@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createTestApp, settle } from '../../../../testing/context';
-import type { RefundRecord } from '../refund-types';
+import type { RefundRecord } from '../../../../api/refund';
 import { canCancel, createRefundDetailScreen, shopAnswer } from './detail';
 
 const c = (value: number) => ({ value, text: '' });

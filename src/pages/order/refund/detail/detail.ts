@@ -2,7 +2,7 @@
 // shop's answer; a request the shop has not answered yet can be withdrawn.
 import { reactive } from 'vue';
 import type { AppContext } from '../../../../core/context';
-import type { RefundDetailReply, RefundRecord } from '../refund-types';
+import type { RefundRecord } from '../../../../api/refund';
 
 /** Only a request still waiting for the shop can be withdrawn. */
 export function canCancel(r: Pick<RefundRecord, 'status' | 'is_agree'>): boolean {
@@ -25,7 +25,7 @@ export function createRefundDetailScreen(ctx: AppContext) {
 
   function getData(): void {
     ctx.ui.showLoading({ title: '加载中' });
-    ctx.api._get<RefundDetailReply>('user.refund/detail', { order_refund_id: state.order_refund_id }, (res) => {
+    ctx.api._get('user.refund/detail', { order_refund_id: state.order_refund_id }, (res) => {
       state.detail = res.data.detail;
       state.loadding = false;
     });

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createTestApp, settle } from '../../../../testing/context';
-import type { RefundRecord } from '../refund-types';
+import type { RefundRecord } from '../../../../api/refund';
 import { createRefundListScreen, tabState } from './index';
 
 const ROUTE = 'user.refund/lists';

@@ -3,7 +3,7 @@
 import { reactive } from 'vue';
 import type { AppContext } from '../../../../core/context';
 import { createPager, loadingTypeOf } from '../../../../core/paged-list';
-import { REFUND_TABS, type RefundListReply, type RefundRecord } from '../refund-types';
+import { REFUND_TABS, type RefundRecord } from '../../../../api/refund';
 
 export const DETAIL_PAGE = '/pages/order/refund/detail/detail';
 
@@ -27,7 +27,7 @@ export function createRefundListScreen(ctx: AppContext) {
     state,
     'list',
     (page, reply) => {
-      ctx.api._get<RefundListReply>(
+      ctx.api._get(
         'user.refund/lists',
         { state: state.state, page, list_rows: state.list_rows },
         (res) => reply.ok(res.data?.list?.data, res.data?.list?.last_page),

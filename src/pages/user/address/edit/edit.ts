@@ -1,7 +1,6 @@
 // Editing or deleting one delivery address, opened with `address_id`.
 import { reactive } from 'vue';
 import type { AppContext } from '../../../../core/context';
-import type { AddressRecord } from '../../../../components/delivery/delivery';
 import { addressFormFrom, addressFormParams, addressFormProblem, createAddressFormState } from '../address-form';
 
 export function createEditScreen(ctx: AppContext) {
@@ -27,7 +26,7 @@ export function createEditScreen(ctx: AppContext) {
       }
       page.address_id = id;
       ctx.ui.showLoading({ title: '加载中' });
-      ctx.api._get<{ detail?: AddressRecord }>('user.address/detail', { address_id: id }, (res) => {
+      ctx.api._get('user.address/detail', { address_id: id }, (res) => {
         state.form = addressFormFrom(res.data?.detail);
         page.lockDefault = state.form.is_default;
         page.loadding = false;

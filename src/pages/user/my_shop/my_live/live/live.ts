@@ -3,7 +3,7 @@
 import { reactive } from 'vue';
 import type { ImageRecord } from '../../../../../components/upload/upload';
 import type { AppContext } from '../../../../../core/context';
-import type { LiveCategory } from '../../../../../pagesLive/live/live-types';
+import type { LiveCategory } from '../../../../../api/live';
 import { records } from '../../../../../core/reply';
 
 export interface LiveApplyForm {
@@ -47,7 +47,7 @@ export function createLiveApplyScreen(ctx: AppContext) {
   let sending = false;
 
   function loadCategories(): void {
-    ctx.api._post<{ list?: LiveCategory[] }>('plus.live.RoomApply/category', {}, (res) => {
+    ctx.api._post('plus.live.RoomApply/category', {}, (res) => {
       const list = records(res.data?.list);
       state.categorytype = list;
       state.categorylist = [];
@@ -89,7 +89,7 @@ export function createLiveApplyScreen(ctx: AppContext) {
       }
       sending = true;
       ctx.ui.showLoading({ title: '加载中' });
-      ctx.api._post<{ room_id: number }>(
+      ctx.api._post(
         'plus.live.RoomApply/addlive',
         { ...state.form },
         (res) => {

@@ -1,0 +1,32 @@
+// Codes both sides read and write.
+
+/** Pay types: wallet balance, WeChat Pay, Alipay. */
+export const PAY_BALANCE = 10;
+export const PAY_WECHAT = 20;
+export const PAY_ALIPAY = 30;
+export const PAY_TYPES = [PAY_BALANCE, PAY_WECHAT, PAY_ALIPAY] as const;
+export type PayType = (typeof PAY_TYPES)[number];
+
+/** Delivery methods: express, or pickup at a store. */
+export const DELIVERY_EXPRESS = 10;
+export const DELIVERY_PICKUP = 20;
+export type DeliveryCode = typeof DELIVERY_EXPRESS | typeof DELIVERY_PICKUP;
+
+/** `pay_status` of an order. */
+export const PAY_STATUS_UNPAID = 10;
+export const PAY_STATUS_PAID = 20;
+
+/** `order_status` of an order. */
+export const ORDER_IN_PROGRESS = 10;
+export const ORDER_CANCELLED = 20;
+export const ORDER_CANCEL_REQUESTED = 21;
+export const ORDER_COMPLETED = 30;
+
+/** `delivery_status` and `receipt_status` of an order. */
+export const DELIVERY_NOT_SHIPPED = 10;
+export const DELIVERY_SHIPPED = 20;
+export const RECEIPT_NOT_RECEIVED = 10;
+
+/** Favourite types: a followed shop, a favourite product. */
+export const FAVORITE_SHOP = 10;
+export const FAVORITE_PRODUCT = 20;

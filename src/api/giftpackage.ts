@@ -1,0 +1,40 @@
+// Gift packages. Route entries and reply shapes.
+import { id, int, optional } from './params';
+import { reply, route, type RouteGroup } from './route';
+import type { PayReply } from './pay';
+
+export interface GiftCoupon {
+  coupon_id: number;
+  name: string;
+  /** amount off, decimal text */
+  reduce_price: string;
+}
+
+export interface GiftPackageRecord {
+  gift_package_id: number;
+  name: string;
+  start_time: { value: number; text: string };
+  end_time: { value: number; text: string };
+  is_coupon: boolean;
+  coupon_list: GiftCoupon[];
+  is_point: boolean;
+  point: number;
+  /** price in yuan, decimal text */
+  money: string;
+}
+
+/** `data` of "plus.giftpackage.giftpackage/index". */
+export interface GiftPackageReply {
+  detail: GiftPackageRecord;
+}
+
+/** `data` of "plus.giftpackage.giftpackage/buy": what the pay step reads. */
+export type GiftBuyReply = PayReply;
+
+/** what a gift package purchase is paid as on the pay pages */
+export const GIFT_ORDER_TYPE = 30;
+
+export const giftpackageRoutes = {
+  'plus.giftpackage.giftpackage/index': route('GET', { package_id: id }, reply<GiftPackageReply>()),
+  'plus.giftpackage.giftpackage/buy': route('ANY', { pay_type: optional(int), package_id: id }, reply<GiftBuyReply>()),
+} as const satisfies RouteGroup;

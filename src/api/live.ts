@@ -1,0 +1,178 @@
+// Live rooms: application, lists, the room and its products and orders. Route entries and reply shapes.
+import { id, int, optional, text } from './params';
+import { reply, route, type RouteGroup } from './route';
+import type { PagedList } from './paging';
+
+export interface LiveCategory {
+  category_id: number;
+  name: string;
+}
+
+export interface LiveProduct {
+  product_id: number;
+  product_name?: string;
+  image: Array<{ file_path: string }>;
+  product_price: string;
+  /** products offered to a host: 1 when related to the room */
+  is_related?: number;
+}
+
+export interface LiveRoom {
+  room_id: number;
+  live_status: number;
+  name: string;
+  share: { file_path: string };
+  user: { avatarUrl: string; nickName: string };
+  product: LiveProduct[];
+  shop_supplier_id?: number;
+  shop_name?: string;
+  status_text?: string;
+  start_time?: string;
+  views?: number;
+  likes?: number;
+  record_url?: string;
+}
+
+export interface LiveHost {
+  room_id?: number;
+  avatarUrl: string;
+  user: string;
+}
+
+export interface LiveRoomOrder {
+  order_id: number;
+  order_no: string;
+  product_name: string;
+  pay_price: string;
+  state_text: string;
+  create_time: string;
+}
+
+export const LIVE_NOW = 101;
+export const LIVE_UPCOMING = 102;
+export const LIVE_REPLAY = 103;
+export const LIVE_HIDDEN = 107;
+
+export interface RoomApplyCategoryReply {
+  list: LiveCategoryRow[];
+}
+export interface RoomApplyAddliveReply {
+  room_id: number;
+}
+export interface RoomListsReply {
+  live: { data: { room_id: number; avatarUrl: string; user: string }[] };
+  list: PagedList<{
+    room_id: number;
+    shop_supplier_id: number;
+    shop_name: string;
+    live_status: number;
+    status_text: string;
+    name: string;
+    share: { file_path: string };
+    user: { nickName: string; avatarUrl: string };
+    record_url: string;
+    start_time: string;
+    views: number;
+    likes: number;
+    product: { product_id: number; product_name: string; image: { file_path: string }[]; product_price: string }[];
+  }>;
+}
+export interface RoomDetailReply {
+  detail: {
+    room_id: number;
+    shop_supplier_id: number;
+    shop_name: string;
+    live_status: number;
+    status_text: string;
+    name: string;
+    share: { file_path: string };
+    user: { nickName: string; avatarUrl: string };
+    record_url: string;
+    start_time: string;
+    views: number;
+    likes: number;
+    product: { product_id: number; product_name: string; image: { file_path: string }[]; product_price: string }[];
+  };
+  is_host: number;
+}
+export interface RoomProductsReply {
+  list: PagedList<{ is_related: number; product_id: number; product_name: string; image: { file_path: string }[]; product_price: string }>;
+}
+export interface RoomOrdersReply {
+  list: PagedList<{ order_id: number; order_no: string; product_name: string; pay_price: string; state_text: string; create_time: string }>;
+}
+export interface RoomLikeReply {
+  likes: number;
+}
+export interface RoomStartReply {
+  live_status: number;
+}
+export interface RoomEndReply {
+  room_id: number;
+}
+export interface RoomSummaryReply {
+  detail: {
+    room_id: number;
+    shop_supplier_id: number;
+    shop_name: string;
+    live_status: number;
+    status_text: string;
+    name: string;
+    share: { file_path: string };
+    user: { nickName: string; avatarUrl: string };
+    record_url: string;
+    start_time: string;
+    views: number;
+    likes: number;
+    product: { product_id: number; product_name: string; image: { file_path: string }[]; product_price: string }[];
+  };
+  is_host: number;
+  duration: number;
+  order_count: number;
+  sales: string;
+}
+export interface RoomMineReply {
+  list: {
+    room_id: number;
+    shop_supplier_id: number;
+    shop_name: string;
+    live_status: number;
+    status_text: string;
+    name: string;
+    share: { file_path: string };
+    user: { nickName: string; avatarUrl: string };
+    record_url: string;
+    start_time: string;
+    views: number;
+    likes: number;
+    product: { product_id: number; product_name: string; image: { file_path: string }[]; product_price: string }[];
+  }[];
+}
+
+export const liveRoutes = {
+  'plus.live.RoomApply/category': route('POST', {}, reply<RoomApplyCategoryReply>()),
+  'plus.live.RoomApply/addlive': route(
+    'POST',
+    { name: optional(text), share_img_id: optional(int), category_id: optional(int) },
+    reply<RoomApplyAddliveReply>(),
+  ),
+  'plus.live.Room/lists': route(
+    'POST',
+    { page: optional(int), list_rows: optional(int), is_follow: optional(int), category_id: optional(int) },
+    reply<RoomListsReply>(),
+  ),
+  'plus.live.Room/detail': route('GET', { room_id: id, sence: optional(text) }, reply<RoomDetailReply>()),
+  'plus.live.Room/products': route('GET', { page: optional(int), list_rows: optional(int), room_id: id }, reply<RoomProductsReply>()),
+  'plus.live.Room/setProduct': route('POST', { product_id: id, type: optional(text), room_id: id }, reply<null>()),
+  'plus.live.Room/orders': route('GET', { room_id: id, page: optional(int), list_rows: optional(int) }, reply<RoomOrdersReply>()),
+  'plus.live.Room/like': route('POST', { room_id: id }, reply<RoomLikeReply>()),
+  'plus.live.Room/start': route('POST', { room_id: id }, reply<RoomStartReply>()),
+  'plus.live.Room/end': route('POST', { room_id: id }, reply<RoomEndReply>()),
+  'plus.live.Room/summary': route('GET', { room_id: id }, reply<RoomSummaryReply>()),
+  'plus.live.Room/mine': route('GET', {}, reply<RoomMineReply>()),
+} as const satisfies RouteGroup;
+
+export interface LiveCategoryRow {
+  category_id: number;
+  name: string;
+}

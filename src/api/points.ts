@@ -1,0 +1,52 @@
+// The points mall and the points log. Route entries and reply shapes.
+import { id, int, optional } from './params';
+import { reply, route, type RouteGroup } from './route';
+import type { ProductDetailRecord, SpecGroup } from './catalogue';
+import type { PagedList } from './paging';
+
+export interface PointsProductListReply {
+  list: PagedList<{
+    point_product_id: number;
+    product_id: number;
+    point_num: number;
+    point_money: string;
+    line_price: string;
+    stock: number;
+    product_sales: number;
+    product: { product_id: number; product_name: string; file_path: string };
+  }>;
+  points: number;
+  is_login: number;
+}
+export type PointsProductDetailReply = {
+  detail: ProductDetailRecord;
+  specData: {
+    spec_attr: SpecGroup[];
+    spec_list: {
+      product_sku_id: number;
+      spec_sku_id: string;
+      rows: never[];
+      spec_form: {
+        product_sku_id: number;
+        spec_sku_id: string;
+        product_no: string;
+        product_price: string;
+        line_price: string;
+        stock_num: number;
+        image_id: number;
+        image_path: string;
+        product_weight: number;
+      };
+    }[];
+  } | null;
+};
+export interface PointsLogReply {
+  points: number;
+  list: PagedList<{ log_id: number; value: number; description: string; create_time: string }>;
+}
+
+export const pointsRoutes = {
+  'plus.points.product/lists': route('GET', { page: optional(int), list_rows: optional(int) }, reply<PointsProductListReply>()),
+  'plus.points.product/detail': route('GET', { point_product_id: id }, reply<PointsProductDetailReply>()),
+  'user.points/log': route('GET', { page: optional(int), list_rows: optional(int) }, reply<PointsLogReply>()),
+} as const satisfies RouteGroup;

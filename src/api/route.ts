@@ -1,0 +1,42 @@
+// One route of the API: the method the client calls it with, its parameter
+// schema and the type of its reply's `data`. Both the client's `_get`/`_post`
+// and the demo server's handlers are typed from these entries.
+import type { ParamSchema, ParamsOfSchema } from './params';
+
+/** `ANY`: the route answers both (pricing on GET and submitting on POST, say). */
+export type Method = 'GET' | 'POST' | 'ANY';
+
+/** Type carrier for a reply's `data`; holds nothing at run time. */
+export interface Reply<T> {
+  readonly __reply?: T;
+}
+
+export function reply<T>(): Reply<T> {
+  return {};
+}
+
+export interface RouteEntry<P extends ParamSchema = ParamSchema, R = unknown, M extends Method = Method> {
+  readonly method: M;
+  readonly params: P;
+  readonly reply: Reply<R>;
+}
+
+export function route<M extends Method, P extends ParamSchema, R>(method: M, params: P, data: Reply<R>): RouteEntry<P, R, M> {
+  return { method, params, reply: data };
+}
+
+/** The reply of an `ANY` route that answers a GET and a POST differently. */
+export interface ByMethod<OnGet, OnPost> {
+  readonly GET: OnGet;
+  readonly POST: OnPost;
+}
+
+export type RouteGroup = Readonly<Record<string, RouteEntry>>;
+
+export type CallMethod = 'GET' | 'POST';
+
+export type ReplyOfEntry<E, M extends CallMethod = CallMethod> =
+  E extends RouteEntry<ParamSchema, infer R, Method> ? (R extends ByMethod<infer G, infer P> ? (M extends 'GET' ? G : P) : R) : never;
+export type ParamsOfEntry<E> = E extends RouteEntry<infer P, unknown, Method> ? ParamsOfSchema<P> : never;
+/** Whether a route may be called with method M. */
+export type AcceptsMethod<E, M extends CallMethod> = E extends { method: infer X } ? (X extends M | 'ANY' ? true : false) : false;

@@ -1,0 +1,73 @@
+// Flash sales. Route entries and reply shapes.
+import { id, optional, value } from './params';
+import { reply, route, type RouteGroup } from './route';
+import type { ProductDetailRecord, SpecGroup } from './catalogue';
+
+export interface ProductActiveReply {
+  list: {
+    seckill_activity_id: number;
+    title: string;
+    file_path: string;
+    start_time: number;
+    end_time: number;
+    day_start_time: string;
+    day_end_time: string;
+  }[];
+}
+export interface ProductProductReply {
+  detail: {
+    seckill_activity_id: number;
+    title: string;
+    file_path: string;
+    start_time: number;
+    end_time: number;
+    day_start_time: string;
+    day_end_time: string;
+  };
+  list: {
+    seckill_product_id: number;
+    product_id: number;
+    seckill_price: string;
+    product_price: string;
+    product_sales: number;
+    stock: number;
+    product: { product_id: number; product_name: string; file_path: string };
+  }[];
+}
+export type SeckillProductDetailReply = {
+  active: {
+    seckill_activity_id: number;
+    title: string;
+    file_path: string;
+    start_time: number;
+    end_time: number;
+    day_start_time: string;
+    day_end_time: string;
+  };
+  detail: ProductDetailRecord;
+  specData: {
+    spec_attr: SpecGroup[];
+    spec_list: {
+      product_sku_id: number;
+      spec_sku_id: string;
+      rows: never[];
+      spec_form: {
+        product_sku_id: number;
+        spec_sku_id: string;
+        product_no: string;
+        product_price: string;
+        line_price: string;
+        stock_num: number;
+        image_id: number;
+        image_path: string;
+        product_weight: number;
+      };
+    }[];
+  } | null;
+};
+
+export const seckillRoutes = {
+  'plus.seckill.product/active': route('GET', { param: optional(value) }, reply<ProductActiveReply>()),
+  'plus.seckill.product/product': route('GET', { seckill_activity_id: id }, reply<ProductProductReply>()),
+  'plus.seckill.product/detail': route('GET', { seckill_product_id: id }, reply<SeckillProductDetailReply>()),
+} as const satisfies RouteGroup;

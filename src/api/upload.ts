@@ -1,0 +1,11 @@
+// Picture upload. Route entries and reply shapes.
+import { reply, route, type RouteGroup } from './route';
+
+export interface UploadImageReply {
+  file_id: number;
+  file_path: string;
+}
+
+export const uploadRoutes = {
+  'file.upload/image': route('POST', {}, reply<UploadImageReply>()),
+} as const satisfies RouteGroup;
