@@ -37,3 +37,10 @@ export function num(v: unknown, def = 0): number {
 export function withProductLists<T extends { productList?: unknown }>(rows: readonly T[] | null | undefined | unknown): T[] {
   return records<T>(rows as T[]).map((shop) => ({ ...shop, productList: records(shop.productList) }));
 }
+
+/** The addresses of a reply's picture list (`[{ file_path }]`), entries without one left out. */
+export function picturePaths(v: unknown): string[] {
+  return records<{ file_path?: unknown }>(v)
+    .map((p) => text(p.file_path))
+    .filter((p) => p !== '');
+}
