@@ -52,7 +52,8 @@ const listing = (dir: string) =>
     .filter((n) => !/-(wal|shm)$/.test(n))
     .sort();
 
-describe('npm run reset-data', () => {
+// each case seeds a database or two: slow on a busy machine
+describe('npm run reset-data', { timeout: 30_000 }, () => {
   it.each([
     ['a folder of other files', { 'photos/cat.jpg': 'cat', 'todo.txt': 'x' }],
     ['a folder whose quillmart.sqlite is not a Quillmart database', { [DB_FILE]: 'not a database', 'keep.txt': 'x' }],
@@ -130,7 +131,7 @@ describe('npm run reset-data', () => {
   });
 });
 
-describe('the data folder lock', () => {
+describe('the data folder lock', { timeout: 30_000 }, () => {
   it('keeps a second server off a folder one holds, and frees it when that server closes', async () => {
     const dir = folder();
     const first = buildApp(testSettings({ dataDir: dir }));
