@@ -4,6 +4,8 @@ import { loggedInPhone, shot, topPage, useDemoMall, waitForPage } from './harnes
 const DETAIL = 'pages/product/detail/detail';
 const CONFIRM = 'pages/order/confirm-order';
 const SUCCESS = 'pages/order/pay-success/pay-success';
+const ALIPAY = 'pages/order/alipay-h5-app/alipay-h5-app';
+const ORDER = 'pages/order/order-detail';
 /** a seeded product of one specification with plenty of stock */
 const PRODUCT_ID = 40;
 
@@ -45,6 +47,41 @@ describe('a buyer buys at once and pays from the wallet', () => {
       `${mall.server.url}/index.php/api/user.order/payInfo?app_id=10001&order_id=${orderId}&token=${encodeURIComponent(token)}`,
     );
     expect(((await info.json()) as { data: { order: unknown } }).data.order).toMatchObject({ pay_status: 20, pay_price: toPay });
+    await context.close();
+  });
+});
+
+describe('a buyer leaves the Alipay page without paying', () => {
+  const mall = useDemoMall();
+
+  it('goes Back from the pay page to the new order, payable there, and never to the confirmation page', async () => {
+    const { page, context } = await loggedInPhone(mall);
+    await page.goto(`${mall.server.url}/#/${DETAIL}?product_id=${PRODUCT_ID}`);
+    await waitForPage(page, DETAIL);
+    const detail = topPage(page, DETAIL);
+    await detail.getByRole('button', { name: '立即购买' }).click();
+    await detail.locator('.spec__sheet').getByRole('button', { name: '确认' }).click();
+
+    await waitForPage(page, CONFIRM);
+    const confirm = topPage(page, CONFIRM);
+    await expect.poll(() => confirm.getByRole('radio', { name: /支付宝/ }).getAttribute('aria-checked')).toBe('true');
+    await confirm.getByRole('button', { name: '提交订单' }).click();
+
+    await waitForPage(page, ALIPAY);
+    const orderId = new URLSearchParams(new URL(page.url()).hash.split('?')[1]).get('order_id');
+    expect(orderId).toMatch(/^\d+$/);
+    await shot(page, 'order-alipay-page');
+
+    await page.goBack();
+    await waitForPage(page, ORDER);
+    const order = topPage(page, ORDER);
+    await expect.poll(() => new URL(page.url()).hash).toBe(`#/${ORDER}?order_id=${orderId}`);
+    await expect.poll(() => order.getByRole('button', { name: '去支付' }).count()).toBe(1);
+    await shot(page, 'order-back-from-pay');
+
+    // one more Back leaves the purchase: the product, not a live confirmation page
+    await page.goBack();
+    await waitForPage(page, DETAIL);
     await context.close();
   });
 });

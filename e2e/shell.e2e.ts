@@ -76,7 +76,14 @@ describe('app shell in a phone browser', () => {
     const wrong: string[] = [];
     for (const def of pages) {
       await page.evaluate((path) => (location.hash = '#/' + path), def.path);
-      await page.waitForFunction((route) => route in (window as unknown as { seen: Record<string, unknown> }).seen, def.path, { timeout: 10000 });
+      const shown = await page
+        .waitForFunction((route) => route in (window as unknown as { seen: Record<string, unknown> }).seen, def.path, { timeout: 15000 })
+        .then(() => true)
+        .catch(() => false);
+      if (!shown) {
+        wrong.push(`${def.path}: never shown`);
+        continue;
+      }
       // pages without a system title bar draw their own top; the middle tab titles itself from the menu type
       if (def.customNav || def.path === 'pages/shop/middle') continue;
       const title = await page.evaluate((route) => (window as unknown as { seen: Record<string, string | null> }).seen[route], def.path);

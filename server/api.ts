@@ -1,5 +1,8 @@
-// The API's route table types and the {code, msg, data} envelope.
+// The API's route table, typed and checked by the route contract in src/api,
+// and the {code, msg, data} envelope.
 import type { FastifyBaseLogger } from 'fastify';
+import { firstBadParam } from '../src/api/params';
+import type { ReplyOfEntry, RouteEntry, RouteGroup } from '../src/api/route';
 import type { DB } from './db/index';
 import type { Settings } from './settings';
 import type { Throttles } from './throttle';
@@ -58,8 +61,11 @@ export interface ApiRequest {
   id(name: string): number;
 }
 
-export type RouteHandler = (req: ApiRequest) => ApiResult | Promise<ApiResult>;
+export type RouteHandler<R = unknown> = (req: ApiRequest) => ApiResult<R> | Promise<ApiResult<R>>;
 export type RouteTable = Record<string, RouteHandler>;
+
+/** One handler for each route of a contract group, each answering with its route's reply type. */
+export type HandlersOf<G extends RouteGroup> = { [N in keyof G]: RouteHandler<ReplyOfEntry<G[N]>> };
 
 /** Thrown anywhere in a handler to answer with this code and message. */
 export class ApiError extends Error {
@@ -82,15 +88,34 @@ export function ok(data: unknown = null, msg = 'success'): ApiResult {
   return { code: 1, msg, data };
 }
 
-export function fail(msg: string, data: unknown = null): ApiResult {
-  return { code: 0, msg, data };
-}
-
-/** Throws a code-0 refusal; for use inside repositories and helpers. */
-export function refuse(msg: string): never {
-  throw new ApiError(0, msg);
+/** The one way to refuse: throws, and the route answers code 0 with `msg`. */
+export function refuse(msg: string, data: unknown = null): never {
+  throw new ApiError(0, msg, data);
 }
 
 export function notLoggedIn(): never {
   throw new ApiError(-1, LOGIN_REQUIRED_MSG);
+}
+
+/**
+ * The route table of a contract group: each handler runs once its params pass
+ * the route's schema; a failing parameter is refused with its name in
+ * `data.param`.
+ */
+export function handlers<G extends RouteGroup>(group: G, impl: HandlersOf<G>): RouteTable {
+  const table: RouteTable = {};
+  for (const name of Object.keys(group) as Array<keyof G & string>) {
+    const entry = group[name] as RouteEntry;
+    const handler = impl[name] as RouteHandler;
+    table[name] = (req) => {
+      const bad = firstBadParam(entry.params, req.params);
+      if (bad !== null) {
+        // without a login the answer is the login, whatever else is wrong
+        if (entry.login) req.requireUser();
+        refuse(BAD_PARAM_MSG, { param: bad });
+      }
+      return handler(req);
+    };
+  }
+  return table;
 }

@@ -12,12 +12,12 @@ import {
   BAD_PARAM_MSG,
   LOGIN_REQUIRED_MSG,
   SERVER_BUSY_MSG,
-  fail,
   type ApiRequest,
   type ApiResult,
   type RouteTable,
   type UploadedFile,
   type UserRow,
+  refuse,
 } from './api';
 import { pruneTokens, userIdForToken } from './auth';
 import { acquireLock } from './data-folder';
@@ -86,6 +86,11 @@ function addParams(into: Record<string, string>, source: unknown): void {
     // a repeated key counts once: the last value
     into[k] = Array.isArray(v) ? toText(v[v.length - 1]) : toText(v);
   }
+}
+
+/** A refusal written by the server itself: unknown routes and request errors. */
+function refusal(msg: string): ApiResult<null> {
+  return { code: 0, msg, data: null };
 }
 
 const ROUTE_NAME = /^[A-Za-z][\w.]*\/[\w.]+$/;
@@ -174,7 +179,7 @@ export function buildApp(over: Partial<Settings> = {}, extraRoutes: RouteTable =
     const int = (name: string, def = 0) => {
       const v = str(name);
       if (v === '' || v === 'undefined' || v === 'null') return def;
-      if (!/^-?\d{1,15}$/.test(v)) throw new ApiError(0, BAD_PARAM_MSG);
+      if (!/^-?\d{1,15}$/.test(v)) refuse(BAD_PARAM_MSG);
       return Number(v);
     };
     return {
@@ -203,7 +208,7 @@ export function buildApp(over: Partial<Settings> = {}, extraRoutes: RouteTable =
       int,
       id(name: string) {
         const n = int(name, 0);
-        if (n <= 0) throw new ApiError(0, BAD_PARAM_MSG);
+        if (n <= 0) refuse(BAD_PARAM_MSG);
         return n;
       },
     };
@@ -213,7 +218,7 @@ export function buildApp(over: Partial<Settings> = {}, extraRoutes: RouteTable =
     let result: ApiResult;
     const handler = ROUTE_NAME.test(route) && route.length <= 100 ? table[route] : undefined;
     if (!handler) {
-      result = fail(`接口不存在：${route.slice(0, 100)}`);
+      result = refusal(`接口不存在：${route.slice(0, 100)}`);
     } else {
       try {
         const { params, files } = await readRequest(request);
@@ -228,11 +233,12 @@ export function buildApp(over: Partial<Settings> = {}, extraRoutes: RouteTable =
   function errorResult(request: FastifyRequest, e: unknown): ApiResult {
     if (e instanceof ApiError) return { code: e.code, msg: e.message, data: e.data };
     const err = e as { code?: string; statusCode?: number };
-    if (err?.code === 'FST_REQ_FILE_TOO_LARGE') return fail('文件不能超过5MB');
-    if (err?.code === 'FST_FILES_LIMIT' || err?.code === 'FST_PARTS_LIMIT' || err?.code === 'FST_FIELDS_LIMIT') return fail(BAD_PARAM_MSG);
-    if (err?.statusCode && err.statusCode >= 400 && err.statusCode < 500) return fail(BAD_PARAM_MSG);
+    if (err?.code === 'FST_REQ_FILE_TOO_LARGE') return refusal('文件不能超过5MB');
+    if (err?.code === 'FST_FILES_LIMIT' || err?.code === 'FST_PARTS_LIMIT' || err?.code === 'FST_FIELDS_LIMIT')
+      return refusal(BAD_PARAM_MSG);
+    if (err?.statusCode && err.statusCode >= 400 && err.statusCode < 500) return refusal(BAD_PARAM_MSG);
     request.log.error({ err: e }, 'route failed');
-    return fail(SERVER_BUSY_MSG);
+    return refusal(SERVER_BUSY_MSG);
   }
 
   app.route({

@@ -1,5 +1,5 @@
 // Paged replies in the shape every list screen reads: list.data / list.last_page.
-import { ApiError, BAD_PARAM_MSG, type ApiRequest } from './api';
+import { BAD_PARAM_MSG, type ApiRequest, refuse } from './api';
 import type { PagedList } from '../src/api/paging';
 export type { PagedList };
 
@@ -13,7 +13,7 @@ export interface Paging {
 export function readPaging(req: ApiRequest, defaultRows: number): Paging {
   const page = req.int('page', 1);
   const list_rows = req.int('list_rows', defaultRows);
-  if (page < 1 || list_rows < 1 || list_rows > 100) throw new ApiError(0, BAD_PARAM_MSG);
+  if (page < 1 || list_rows < 1 || list_rows > 100) refuse(BAD_PARAM_MSG);
   return { page, list_rows, offset: (page - 1) * list_rows };
 }
 

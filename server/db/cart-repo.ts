@@ -1,5 +1,5 @@
 // The server-side cart: one line per buyer and SKU.
-import { ApiError, BAD_PARAM_MSG } from '../api';
+import { BAD_PARAM_MSG, refuse } from '../api';
 import { now, type DB } from './index';
 import type { ProductRow, SkuRow } from './product-repo';
 
@@ -34,10 +34,10 @@ export function addToCart(db: DB, userId: number, product: ProductRow, sku: SkuR
         number | undefined) ?? 0;
     const wanted = inCart + num;
     const stock = db.prepare('SELECT stock_num FROM product_skus WHERE product_sku_id = ?').pluck().get(sku.product_sku_id) as number;
-    if (stock <= 0) throw new ApiError(0, '该规格已售罄');
-    if (wanted > stock) throw new ApiError(0, inCart > 0 ? `库存不足，购物车中已有${inCart}件` : '商品库存不足');
+    if (stock <= 0) refuse('该规格已售罄');
+    if (wanted > stock) refuse(inCart > 0 ? `库存不足，购物车中已有${inCart}件` : '商品库存不足');
     if (product.limit_num !== null && wanted > product.limit_num) {
-      throw new ApiError(0, `该商品限购${product.limit_num}件` + (inCart > 0 ? `，购物车中已有${inCart}件` : ''));
+      refuse(`该商品限购${product.limit_num}件` + (inCart > 0 ? `，购物车中已有${inCart}件` : ''));
     }
     const t = now();
     db.prepare(
@@ -53,9 +53,9 @@ export function addToCart(db: DB, userId: number, product: ProductRow, sku: SkuR
  */
 export function parseCartIds(text: string): number[] {
   const t = text.trim();
-  if (!/^\d{1,15}(,\d{1,15})*$/.test(t)) throw new ApiError(0, BAD_PARAM_MSG);
+  if (!/^\d{1,15}(,\d{1,15})*$/.test(t)) refuse(BAD_PARAM_MSG);
   const ids = [...new Set(t.split(',').map(Number))];
-  if (ids.some((id) => id <= 0) || ids.length > MAX_CART_IDS) throw new ApiError(0, BAD_PARAM_MSG);
+  if (ids.some((id) => id <= 0) || ids.length > MAX_CART_IDS) refuse(BAD_PARAM_MSG);
   return ids;
 }
 
@@ -146,13 +146,13 @@ export function specAttrTexts(db: DB, specSkuIds: string[]): Map<string, string>
 export function setCartNum(db: DB, userId: number, cartId: number, num: number): CartLineRow {
   return db.transaction(() => {
     const line = findCartLine(db, userId, cartId);
-    if (!line) throw new ApiError(0, '购物车中没有该商品');
+    if (!line) refuse('购物车中没有该商品');
     const visible = db.prepare(`SELECT 1 FROM products p WHERE p.product_id = ? AND ${VISIBLE}`).get(line.product_id);
-    if (!visible) throw new ApiError(0, '商品不存在或已下架');
+    if (!visible) refuse('商品不存在或已下架');
     if (num > line.stock_num) {
-      throw new ApiError(0, line.stock_num <= 0 ? '该规格已售罄' : `商品库存不足，最多可购买${line.stock_num}件`);
+      refuse(line.stock_num <= 0 ? '该规格已售罄' : `商品库存不足，最多可购买${line.stock_num}件`);
     }
-    if (line.limit_num !== null && num > line.limit_num) throw new ApiError(0, `该商品限购${line.limit_num}件`);
+    if (line.limit_num !== null && num > line.limit_num) refuse(`该商品限购${line.limit_num}件`);
     db.prepare('UPDATE cart_lines SET total_num = ?, updated_at = ? WHERE cart_id = ? AND user_id = ?').run(num, now(), cartId, userId);
     return { ...line, total_num: num };
   })();

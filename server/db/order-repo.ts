@@ -1,7 +1,7 @@
 // Pricing a purchase, making its orders (one per shop) and paying them. All
 // money is integer cents here; the routes turn it into text.
 import crypto from 'node:crypto';
-import { ApiError, refuse, type UserRow } from '../api';
+import { refuse, type UserRow } from '../api';
 import { applyPercent } from '../money';
 import { defaultAddress, type AddressRecord } from './address-repo';
 import { specAttrTexts } from './cart-repo';
@@ -608,7 +608,7 @@ export function payOrders(db: DB, userId: number, orderIds: number[], payType: n
       const taken = db
         .prepare('UPDATE users SET balance_cents = balance_cents - ? WHERE user_id = ? AND balance_cents >= ?')
         .run(total, userId, total);
-      if (taken.changes !== 1) throw new ApiError(0, '余额不足，请选择其他支付方式');
+      if (taken.changes !== 1) refuse('余额不足，请选择其他支付方式');
       db.prepare('INSERT INTO balance_logs (user_id, scene, money_cents, description, order_id, created_at) VALUES (?, ?, ?, ?, ?, ?)').run(
         userId,
         BALANCE_SCENE_PAY,

@@ -1,5 +1,5 @@
 // Products, their pictures, specification groups and SKUs.
-import { ApiError } from '../api';
+import { refuse } from '../api';
 import type { DB } from './index';
 import type { SpecGroup } from '../../src/api/catalogue';
 import type { GuaranteeRow } from '../../src/api/catalogue';
@@ -177,12 +177,12 @@ export function resolveSku(db: DB, productId: number, skuParam: string): SkuRow 
   if (skus.length === 1 && skus[0]!.spec_sku_id === '' && (text === '' || text === '0' || text === String(skus[0]!.product_sku_id))) {
     return skus[0]!;
   }
-  if (text === '' || text === '0') throw new ApiError(0, '请选择规格');
+  if (text === '' || text === '0') refuse('请选择规格');
   const bySpec = skus.find((s) => s.spec_sku_id !== '' && s.spec_sku_id === text);
   if (bySpec) return bySpec;
   const byId = /^\d+$/.test(text) ? skus.find((s) => s.product_sku_id === Number(text)) : undefined;
   if (byId) return byId;
-  throw new ApiError(0, '该规格已售罄或不存在');
+  refuse('该规格已售罄或不存在');
 }
 
 export function productGuarantees(db: DB, productId: number): GuaranteeRow[] {

@@ -1,7 +1,8 @@
 // The buyer's delivery addresses: list, one address, add, edit, delete, set default.
 // Every route needs a login and touches only the caller's own addresses.
 import { BAD_MOBILE_MSG, isValidMobile } from '../../src/api/mobile';
-import { ApiError, ok, type ApiRequest, type RouteTable } from '../api';
+import { addressRoutes } from '../../src/api/address';
+import { ok, type ApiRequest, handlers, refuse } from '../api';
 import {
   MAX_ADDRESSES,
   addAddress,
@@ -22,8 +23,8 @@ const CONTROL_CHARS = /[\u0000-\u001f\u007f]+/g;
 
 function text(req: ApiRequest, field: string, empty: string, max: number, tooLong: string): string {
   const v = req.str(field).replace(CONTROL_CHARS, ' ').trim();
-  if (!v) throw new ApiError(0, empty);
-  if ([...v].length > max) throw new ApiError(0, tooLong);
+  if (!v) refuse(empty);
+  if ([...v].length > max) refuse(tooLong);
   return v;
 }
 
@@ -31,8 +32,8 @@ function text(req: ApiRequest, field: string, empty: string, max: number, tooLon
 function readInput(req: ApiRequest): AddressInput {
   const name = text(req, 'name', '请输入收货人姓名', 20, '收货人姓名最多20个字');
   const phone = req.str('phone');
-  if (!phone) throw new ApiError(0, '请输入手机号码');
-  if (!isValidMobile(phone)) throw new ApiError(0, BAD_MOBILE_MSG);
+  if (!phone) refuse('请输入手机号码');
+  if (!isValidMobile(phone)) refuse(BAD_MOBILE_MSG);
   const province = text(req, 'province', '请选择所在地区', 20, '请选择所在地区');
   const city = text(req, 'city', '请选择所在地区', 20, '请选择所在地区');
   const region = text(req, 'region', '请选择所在地区', 20, '请选择所在地区');
@@ -52,14 +53,14 @@ function lists(req: ApiRequest) {
 function detail(req: ApiRequest) {
   const user = req.requireUser();
   const address = findAddress(req.db, user.user_id, req.id('address_id'));
-  if (!address) throw new ApiError(0, NOT_FOUND);
+  if (!address) refuse(NOT_FOUND);
   return ok({ detail: address });
 }
 
 function add(req: ApiRequest) {
   const user = req.requireUser();
   const input = readInput(req);
-  if (countAddresses(req.db, user.user_id) >= MAX_ADDRESSES) throw new ApiError(0, `最多添加${MAX_ADDRESSES}个收货地址`);
+  if (countAddresses(req.db, user.user_id) >= MAX_ADDRESSES) refuse(`最多添加${MAX_ADDRESSES}个收货地址`);
   const id = addAddress(req.db, user.user_id, input, wantsDefault(req));
   return ok({ address_id: id, default_id: defaultAddressId(req.db, user.user_id) }, '添加成功');
 }
@@ -68,28 +69,28 @@ function edit(req: ApiRequest) {
   const user = req.requireUser();
   const id = req.id('address_id');
   const input = readInput(req);
-  if (!updateAddress(req.db, user.user_id, id, input, wantsDefault(req))) throw new ApiError(0, NOT_FOUND);
+  if (!updateAddress(req.db, user.user_id, id, input, wantsDefault(req))) refuse(NOT_FOUND);
   return ok({ address_id: id, default_id: defaultAddressId(req.db, user.user_id) }, '修改成功');
 }
 
 function remove(req: ApiRequest) {
   const user = req.requireUser();
-  if (!deleteAddress(req.db, user.user_id, req.id('address_id'))) throw new ApiError(0, NOT_FOUND);
+  if (!deleteAddress(req.db, user.user_id, req.id('address_id'))) refuse(NOT_FOUND);
   return ok({ default_id: defaultAddressId(req.db, user.user_id) }, '删除成功');
 }
 
 function setDefault(req: ApiRequest) {
   const user = req.requireUser();
   const id = req.id('address_id');
-  if (!setDefaultAddress(req.db, user.user_id, id)) throw new ApiError(0, NOT_FOUND);
+  if (!setDefaultAddress(req.db, user.user_id, id)) refuse(NOT_FOUND);
   return ok({ default_id: id }, '设置成功');
 }
 
-export const routes: RouteTable = {
+export const routes = handlers(addressRoutes, {
   'user.address/lists': lists,
   'user.address/detail': detail,
   'user.address/add': add,
   'user.address/edit': edit,
   'user.address/delete': remove,
   'user.address/setDefault': setDefault,
-};
+});

@@ -1,5 +1,6 @@
 // The distribution scheme: agent centre, application, withdrawals, the agent's
 // lists and the promotion poster.
+import { agentRoutes } from '../../src/api/agent';
 import type {
   AgentApplyReply,
   AgentCashReply,
@@ -9,7 +10,7 @@ import type {
   PosterReply,
   TeamListReply,
 } from '../../src/api/agent';
-import { ApiError, BAD_PARAM_MSG, fail, ok, refuse, type ApiRequest, type RouteTable, type UserRow } from '../api';
+import { BAD_PARAM_MSG, ok, refuse, type ApiRequest, type UserRow, handlers } from '../api';
 import {
   agentOrderPage,
   agentSettings,
@@ -38,7 +39,7 @@ const MAX_TEXT = 50;
 function requireAgent(req: ApiRequest): { user: UserRow; agent: AgentRow } {
   const user = req.requireUser();
   const agent = findAgent(req.db, user.user_id);
-  if (!agent) throw new ApiError(0, NOT_AGENT_MSG);
+  if (!agent) refuse(NOT_AGENT_MSG);
   return { user, agent };
 }
 
@@ -100,12 +101,12 @@ function applyPage(req: ApiRequest) {
 function applySubmit(req: ApiRequest) {
   const user = req.requireUser();
   const s = agentSettings(req.db);
-  if (!giftOk(req, user.user_id, s.gift_product_id)) return fail('请先购买大礼包才能申请');
+  if (!giftOk(req, user.user_id, s.gift_product_id)) return refuse('请先购买大礼包才能申请');
   const name = req.str('name');
-  if (name === '') return fail('请输入姓名');
-  if (Array.from(name).length > 20) return fail('姓名不能超过20个字');
+  if (name === '') return refuse('请输入姓名');
+  if (Array.from(name).length > 20) return refuse('姓名不能超过20个字');
   const mobile = req.str('mobile');
-  if (!/^1[3-9]\d{9}$/.test(mobile)) return fail('手机号格式不正确');
+  if (!/^1[3-9]\d{9}$/.test(mobile)) return refuse('手机号格式不正确');
   const outcome = submitApply(req.db, {
     userId: user.user_id,
     realName: name,
@@ -201,7 +202,7 @@ const CASH_STATUSES = [0, 10, 20, 30, 40];
 function cashList(req: ApiRequest) {
   const { user } = requireAgent(req);
   const status = Math.max(0, req.int('apply_status', 0));
-  if (!CASH_STATUSES.includes(status)) return fail(BAD_PARAM_MSG);
+  if (!CASH_STATUSES.includes(status)) return refuse(BAD_PARAM_MSG);
   const paging = readPaging(req, 15);
   const { total, rows } = cashPage(req.db, user.user_id, status, paging);
   const reply: CashListReply = {
@@ -227,7 +228,7 @@ function cashList(req: ApiRequest) {
 function orderList(req: ApiRequest) {
   const { user } = requireAgent(req);
   const settled = req.int('is_settled', -1);
-  if (settled < -1 || settled > 1) return fail(BAD_PARAM_MSG);
+  if (settled < -1 || settled > 1) return refuse(BAD_PARAM_MSG);
   const paging = readPaging(req, 15);
   const { total, rows } = agentOrderPage(req.db, user.user_id, settled, paging);
   const reply: AgentOrderListReply = {
@@ -256,7 +257,7 @@ function orderList(req: ApiRequest) {
 function teamList(req: ApiRequest) {
   const { user } = requireAgent(req);
   const level = req.int('level', 1);
-  if (level !== 1 && level !== 2) return fail(BAD_PARAM_MSG);
+  if (level !== 1 && level !== 2) return refuse(BAD_PARAM_MSG);
   const paging = readPaging(req, 15);
   const total = { first: teamCount(req.db, user.user_id, 1), second: teamCount(req.db, user.user_id, 2) };
   const rows = teamPage(req.db, user.user_id, level, paging);
@@ -285,7 +286,7 @@ function poster(req: ApiRequest) {
   return ok(reply);
 }
 
-export const routes: RouteTable = {
+export const routes = handlers(agentRoutes, {
   'user.agent/center': center,
   'user.agent/apply': applyPage,
   'plus.agent.apply/submit': applySubmit,
@@ -295,4 +296,4 @@ export const routes: RouteTable = {
   'plus.agent.order/lists': orderList,
   'plus.agent.team/lists': teamList,
   'plus.agent.qrcode/poster': poster,
-};
+});

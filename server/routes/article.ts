@@ -1,5 +1,6 @@
 // Articles: the list by category and one article with its HTML body.
-import { ok, refuse, type ApiRequest, type RouteTable } from '../api';
+import { ok, refuse, type ApiRequest, handlers } from '../api';
+import { articleRoutes } from '../../src/api/article';
 import { articleCategories, listArticles, readArticle, type ArticleRow } from '../db/article-repo';
 import { pagedList, readPaging } from '../paging';
 import { formatTime } from '../time';
@@ -37,7 +38,7 @@ function detail(req: ApiRequest) {
   return ok({ detail: { ...listItem(req, row), category_name: row.category_name, article_content: row.article_content } });
 }
 
-export const routes: RouteTable = {
+export const routes = handlers(articleRoutes, {
   'plus.article.article/index': index,
   'plus.article.article/detail': detail,
-};
+});

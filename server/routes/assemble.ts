@@ -1,6 +1,8 @@
 // Group buying: the activity list with its products, a group-buy product with its open
 // groups, and one group as its members see it.
-import { ok, refuse, type ApiRequest, type RouteTable } from '../api';
+import { ok, refuse, type ApiRequest, handlers } from '../api';
+import type { PromotionDetailRecord } from '../../src/api/catalogue';
+import { assembleRoutes } from '../../src/api/assemble';
 import {
   activityProducts,
   assembleSkus,
@@ -133,7 +135,7 @@ function productDetail(req: ApiRequest) {
     req.db,
     bills.map((b) => b.assemble_bill_id),
   );
-  const detail: Record<string, unknown> = {
+  const detail: PromotionDetailRecord = {
     assemble_product_id: row.assemble_product_id,
     assemble_activity_id: row.assemble_activity_id,
     product_id: p.product_id,
@@ -193,8 +195,8 @@ function billDetail(req: ApiRequest) {
   });
 }
 
-export const routes: RouteTable = {
+export const routes = handlers(assembleRoutes, {
   'plus.assemble.product/lists': productLists,
   'plus.assemble.product/detail': productDetail,
   'plus.assemble.bill/detail': billDetail,
-};
+});

@@ -1,6 +1,7 @@
 // Bargaining: the activity list, a bargain product, starting a task from the spec popup,
 // the task page with its helpers, helping cut, and the buyer's own tasks.
-import { ApiError, BAD_PARAM_MSG, ok, refuse, type ApiRequest, type RouteTable } from '../api';
+import { BAD_PARAM_MSG, ok, refuse, type ApiRequest, handlers } from '../api';
+import { bargainRoutes } from '../../src/api/bargain';
 import {
   activityProducts,
   bargainSkus,
@@ -68,7 +69,7 @@ function addTask(req: ApiRequest) {
   if (!product) refuse('砍价商品不存在或已下架');
   if (product.bargain_activity_id !== activity.bargain_activity_id) refuse('该商品不在此砍价活动中');
   const bargainSkuId = req.int('bargain_product_sku_id', 0);
-  if (bargainSkuId < 0) throw new ApiError(0, BAD_PARAM_MSG);
+  if (bargainSkuId < 0) refuse(BAD_PARAM_MSG);
   const sku = chooseBargainSku(bargainSkus(req.db, product.bargain_product_id), bargainSkuId, req.str('product_sku_id'));
   const task = startTask(req.db, { userId: user.user_id, activity, product, sku });
   return ok({ bargain_task_id: task.bargain_task_id }, task.created ? '发起砍价成功' : '该规格的砍价正在进行中');
@@ -251,11 +252,11 @@ function taskLists(req: ApiRequest) {
   return ok({ list: pagedList(paging, total, list) });
 }
 
-export const routes: RouteTable = {
+export const routes = handlers(bargainRoutes, {
   'plus.bargain.product/lists': productLists,
   'plus.bargain.product/detail': productDetail,
   'plus.bargain.task/add': addTask,
   'plus.bargain.task/detail': taskDetail,
   'plus.bargain.task/cut': cut,
   'plus.bargain.task/lists': taskLists,
-};
+});

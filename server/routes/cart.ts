@@ -1,6 +1,7 @@
 // The buyer's server-side cart: adding, the list by shop, quantities and deleting.
 import type { CartDeleteReply, CartListReply, CartSupplierRecord, CartUpdateReply } from '../../src/api/cart';
-import { ApiError, BAD_PARAM_MSG, ok, type ApiRequest, type RouteTable } from '../api';
+import { cartRoutes } from '../../src/api/cart';
+import { BAD_PARAM_MSG, ok, type ApiRequest, handlers, refuse } from '../api';
 import { addToCart, cartLines, cartTotalNum, deleteCartLines, parseCartIds, setCartNum, specAttrTexts } from '../db/cart-repo';
 import { findVisibleProduct, resolveSku } from '../db/product-repo';
 import { gradeDiscount } from '../db/user-repo';
@@ -10,7 +11,7 @@ const MAX_NUM = 9999;
 
 function readNum(req: ApiRequest): number {
   const num = req.int('total_num', 1);
-  if (num < 1 || num > MAX_NUM) throw new ApiError(0, BAD_PARAM_MSG);
+  if (num < 1 || num > MAX_NUM) refuse(BAD_PARAM_MSG);
   return num;
 }
 
@@ -18,7 +19,7 @@ function readNum(req: ApiRequest): number {
 function add(req: ApiRequest) {
   const user = req.requireUser();
   const product = findVisibleProduct(req.db, req.id('product_id'));
-  if (!product) throw new ApiError(0, '商品不存在或已下架');
+  if (!product) refuse('商品不存在或已下架');
   const num = readNum(req);
   const sku = resolveSku(req.db, product.product_id, req.str('product_sku_id'));
   addToCart(req.db, user.user_id, product, sku, num);
@@ -81,9 +82,9 @@ function remove(req: ApiRequest) {
   return ok(reply, '删除成功');
 }
 
-export const routes: RouteTable = {
+export const routes = handlers(cartRoutes, {
   'order.cart/add': add,
   'order.cart/lists': lists,
   'order.cart/update': update,
   'order.cart/delete': remove,
-};
+});

@@ -1,6 +1,7 @@
 // Catalogue routes: categories, product lists, recommendations, product detail, reviews.
 import type { CategoryReply, ProductDetailRecord, ProductListReply, RecommendReply } from '../../src/api/catalogue';
-import { ApiError, BAD_PARAM_MSG, ok, type ApiRequest, type RouteTable } from '../api';
+import { catalogueRoutes } from '../../src/api/catalogue';
+import { BAD_PARAM_MSG, ok, type ApiRequest, handlers, refuse } from '../api';
 import { cartTotalNum } from '../db/cart-repo';
 import { allCategories, type CategoryRow } from '../db/category-repo';
 import { commentImages, listComments, scoreCounts } from '../db/comment-repo';
@@ -48,7 +49,7 @@ function readSort(req: ApiRequest): { sortType: SortType; sortPrice: 0 | 1 } {
   const raw = req.str('sortType', 'all');
   const sortType: SortType = raw === 'sales' || raw === 'price' ? raw : 'all';
   const sortPrice = req.int('sortPrice', 0);
-  if (sortPrice !== 0 && sortPrice !== 1) throw new ApiError(0, BAD_PARAM_MSG);
+  if (sortPrice !== 0 && sortPrice !== 1) refuse(BAD_PARAM_MSG);
   return { sortType, sortPrice };
 }
 
@@ -59,7 +60,7 @@ function readSort(req: ApiRequest): { sortType: SortType; sortPrice: 0 | 1 } {
  */
 function productLists(req: ApiRequest) {
   const category_id = req.int('category_id', 0);
-  if (category_id < 0) throw new ApiError(0, BAD_PARAM_MSG);
+  if (category_id < 0) refuse(BAD_PARAM_MSG);
   const paging = readPaging(req, 10);
   const filter = { category_id, search: req.str('search').slice(0, 50), ...readSort(req) };
   const { total, rows } = listProducts(req.db, filter, paging.offset, paging.list_rows);
@@ -83,7 +84,7 @@ function productRecommend(req: ApiRequest) {
 function productDetail(req: ApiRequest) {
   const productId = req.id('product_id');
   const p = findVisibleProduct(req.db, productId);
-  if (!p) throw new ApiError(0, '商品不存在或已下架');
+  if (!p) refuse('商品不存在或已下架');
   const user = req.optionalUser();
   const percent = memberPercent(p, gradeDiscount(req.db, user));
   const images = productImagesById(req.db, productId);
@@ -158,7 +159,7 @@ const SCORE_TYPES = new Set([-1, 10, 20, 30]);
 function commentLists(req: ApiRequest) {
   const productId = req.id('product_id');
   const scoreType = req.int('scoreType', -1);
-  if (!SCORE_TYPES.has(scoreType)) throw new ApiError(0, BAD_PARAM_MSG);
+  if (!SCORE_TYPES.has(scoreType)) refuse(BAD_PARAM_MSG);
   const paging = readPaging(req, 15);
   const { total, rows } = listComments(req.db, productId, scoreType === -1 ? null : scoreType, paging.offset, paging.list_rows);
   const images = commentImages(
@@ -175,10 +176,10 @@ function commentLists(req: ApiRequest) {
   });
 }
 
-export const routes: RouteTable = {
+export const routes = handlers(catalogueRoutes, {
   'product.category/index': categoryIndex,
   'product.product/lists': productLists,
   'product.product/recommend': productRecommend,
   'product.product/detail': productDetail,
   'product.comment/lists': commentLists,
-};
+});

@@ -1,7 +1,8 @@
 // Shop chat over HTTP: the chat server's address, a conversation's history and
 // the buyer's conversation list. Lines themselves travel over the socket (server/socket/chat.ts).
 import type { ChatInfoReply, ChatListEntry, ChatListReply, ChatMessageReply, ChatRecord } from '../../src/api/chat';
-import { ApiError, ok, type ApiRequest, type RouteTable } from '../api';
+import { chatRoutes } from '../../src/api/chat';
+import { ok, type ApiRequest, handlers, refuse } from '../api';
 import { buyerConversations, chatHistory, chatShopById, markChatRead, type ChatRow } from '../db/chat-repo';
 import { readPaging, pagedList } from '../paging';
 import { formatTime } from '../time';
@@ -34,7 +35,7 @@ function getInfo(req: ApiRequest) {
   const user = req.requireUser();
   // the conversation is always the caller's own, whatever `user_id` says
   const shop = chatShopById(req.db, req.id('shop_supplier_id'));
-  if (!shop) throw new ApiError(0, '店铺不存在');
+  if (!shop) refuse('店铺不存在');
   const reply: ChatInfoReply = {
     info: {
       shop_supplier_id: shop.shop_supplier_id,
@@ -93,8 +94,8 @@ function lists(req: ApiRequest) {
   return ok(reply);
 }
 
-export const routes: RouteTable = {
+export const routes = handlers(chatRoutes, {
   'plus.chat.chat/getInfo': getInfo,
   'plus.chat.chat/message': message,
   'plus.chat.chat/lists': lists,
-};
+});

@@ -1,7 +1,8 @@
 // Coupons: receiving one (a shop's home page, a home block, the home push, the
 // coupon centre), the coupon centre's offer and the buyer's own coupons.
 import type { CentreCouponRecord, CentreCouponsReply, UserCouponRecord, UserCouponsReply, UserCouponState } from '../../src/api/coupon';
-import { ApiError, BAD_PARAM_MSG, ok, type ApiRequest, type RouteTable } from '../api';
+import { couponRoutes } from '../../src/api/coupon';
+import { BAD_PARAM_MSG, ok, type ApiRequest, handlers, refuse } from '../api';
 import { couponsOnOffer, receiveCoupon, receivedCouponIds, userCoupons } from '../db/coupon-repo';
 import { money } from '../money';
 import { pagedList, readPaging } from '../paging';
@@ -51,7 +52,7 @@ const STATES: readonly UserCouponState[] = ['not_use', 'is_use', 'is_expire'];
 function mine(req: ApiRequest) {
   const user = req.requireUser();
   const state = (req.str('data_type', 'not_use') || 'not_use') as UserCouponState;
-  if (!STATES.includes(state)) throw new ApiError(0, BAD_PARAM_MSG);
+  if (!STATES.includes(state)) refuse(BAD_PARAM_MSG);
   const paging = readPaging(req, 15);
   const { total, rows } = userCoupons(req.db, user.user_id, state, paging.offset, paging.list_rows);
   const data: UserCouponRecord[] = rows.map((c) => ({
@@ -72,8 +73,8 @@ function mine(req: ApiRequest) {
   return ok({ list: pagedList(paging, total, data) } satisfies UserCouponsReply);
 }
 
-export const routes: RouteTable = {
+export const routes = handlers(couponRoutes, {
   'user.coupon/receive': receive,
   'coupon.coupon/lists': centre,
   'user.coupon/lists': mine,
-};
+});

@@ -1,5 +1,6 @@
 // Custom pages laid out by the operator, in the home page's block format.
-import { ok, refuse, type ApiRequest, type RouteTable } from '../api';
+import { ok, refuse, type ApiRequest, handlers } from '../api';
+import { diyPageRoutes } from '../../src/api/diy-page';
 import { findDiyPage } from '../db/diy-page-repo';
 
 /** Site paths in a stored layout made absolute, the way the home layout sends them. */
@@ -25,6 +26,6 @@ function diy(req: ApiRequest) {
   });
 }
 
-export const routes: RouteTable = {
+export const routes = handlers(diyPageRoutes, {
   'page/diy': diy,
-};
+});

@@ -1,6 +1,7 @@
 // Reviewing a completed order: GET its lines, POST one review per line.
 import type { EvaluateReply } from '../../src/api/evaluate';
-import { ApiError, BAD_PARAM_MSG, ok, refuse, type ApiRequest, type RouteTable } from '../api';
+import { evaluateRoutes } from '../../src/api/evaluate';
+import { BAD_PARAM_MSG, ok, refuse, type ApiRequest, handlers } from '../api';
 import { reviewLines, reviewableOrder, saveReviews, type NewReview } from '../db/evaluate-repo';
 import { ownUploadPaths } from '../db/refund-repo';
 import { money } from '../money';
@@ -14,17 +15,17 @@ function readForm(text: string): unknown[] {
   try {
     parsed = JSON.parse(text);
   } catch {
-    throw new ApiError(0, BAD_PARAM_MSG);
+    refuse(BAD_PARAM_MSG);
   }
-  if (!Array.isArray(parsed)) throw new ApiError(0, BAD_PARAM_MSG);
+  if (!Array.isArray(parsed)) refuse(BAD_PARAM_MSG);
   return parsed;
 }
 
 function toIds(v: unknown): number[] {
   if (v === undefined || v === null) return [];
-  if (!Array.isArray(v)) throw new ApiError(0, BAD_PARAM_MSG);
+  if (!Array.isArray(v)) refuse(BAD_PARAM_MSG);
   const ids = v.map((x) => Number(x));
-  if (!ids.every((n) => Number.isInteger(n) && n > 0)) throw new ApiError(0, BAD_PARAM_MSG);
+  if (!ids.every((n) => Number.isInteger(n) && n > 0)) refuse(BAD_PARAM_MSG);
   return [...new Set(ids)];
 }
 
@@ -51,10 +52,10 @@ function order(req: ApiRequest) {
   const byLine = new Map(lines.map((l) => [l.order_product_id, l]));
   const reviews: NewReview[] = [];
   for (const item of form) {
-    if (typeof item !== 'object' || item === null) throw new ApiError(0, BAD_PARAM_MSG);
+    if (typeof item !== 'object' || item === null) refuse(BAD_PARAM_MSG);
     const f = item as Record<string, unknown>;
     const line = byLine.get(Number(f.order_product_id));
-    if (!line || reviews.some((r) => r.line === line)) throw new ApiError(0, BAD_PARAM_MSG);
+    if (!line || reviews.some((r) => r.line === line)) refuse(BAD_PARAM_MSG);
     const score = Number(f.score);
     if (![10, 20, 30].includes(score)) refuse('请选择评价等级');
     const content = typeof f.content === 'string' ? f.content.trim() : '';
@@ -68,6 +69,6 @@ function order(req: ApiRequest) {
   return ok(null, '评价成功');
 }
 
-export const routes: RouteTable = {
+export const routes = handlers(evaluateRoutes, {
   'user.comment/order': order,
-};
+});

@@ -1,5 +1,6 @@
 // Favourites: following a shop (type 10) or liking a product (type 20); one route toggles both.
-import { ApiError, BAD_PARAM_MSG, ok, type ApiRequest, type RouteTable } from '../api';
+import { BAD_PARAM_MSG, ok, type ApiRequest, handlers, refuse } from '../api';
+import { favoriteRoutes } from '../../src/api/favorite';
 import type { FavoriteListReply, FavoriteProductRecord, FollowedShopRecord } from '../../src/api/favorite';
 import { favoriteProducts, followedShops, removeFavorite, shopTiles, toggleFavorite } from '../db/favorite-repo';
 import { FAVORITE_PRODUCT, FAVORITE_SHOP } from '../../src/api/codes';
@@ -13,11 +14,11 @@ function add(req: ApiRequest) {
   const pid = req.id('pid');
   const type = req.int('type', FAVORITE_PRODUCT);
   if (type === FAVORITE_PRODUCT) {
-    if (!productExists(req.db, pid)) throw new ApiError(0, '商品不存在');
+    if (!productExists(req.db, pid)) refuse('商品不存在');
   } else if (type === FAVORITE_SHOP) {
-    if (!findSupplier(req.db, pid)) throw new ApiError(0, '店铺不存在');
+    if (!findSupplier(req.db, pid)) refuse('店铺不存在');
   } else {
-    throw new ApiError(0, BAD_PARAM_MSG);
+    refuse(BAD_PARAM_MSG);
   }
   const on = toggleFavorite(req.db, user.user_id, type, pid);
   const msg = type === FAVORITE_SHOP ? (on ? '关注成功' : '已取消关注') : on ? '收藏成功' : '已取消收藏';
@@ -56,7 +57,7 @@ function list(req: ApiRequest) {
     }));
     return ok({ list: pagedList(paging, total, data) } satisfies FavoriteListReply<FollowedShopRecord>);
   }
-  if (type !== FAVORITE_PRODUCT) throw new ApiError(0, BAD_PARAM_MSG);
+  if (type !== FAVORITE_PRODUCT) refuse(BAD_PARAM_MSG);
   const { total, rows } = favoriteProducts(req.db, user.user_id, paging.offset, paging.list_rows);
   const data: FavoriteProductRecord[] = rows.map((p) => ({
     product_id: p.product_id,
@@ -72,17 +73,17 @@ function list(req: ApiRequest) {
 
 /** `pid`, `type`: removes the favourite (unlike the toggle, a repeated tap cannot add it back). */
 function cancel(req: ApiRequest) {
-  if (req.method !== 'POST') throw new ApiError(0, '请求方式错误');
+  if (req.method !== 'POST') refuse('请求方式错误');
   const user = req.requireUser();
   const pid = req.id('pid');
   const type = req.int('type', FAVORITE_PRODUCT);
-  if (type !== FAVORITE_PRODUCT && type !== FAVORITE_SHOP) throw new ApiError(0, BAD_PARAM_MSG);
+  if (type !== FAVORITE_PRODUCT && type !== FAVORITE_SHOP) refuse(BAD_PARAM_MSG);
   removeFavorite(req.db, user.user_id, type, pid);
   return ok({ isfollow: 0 }, type === FAVORITE_SHOP ? '已取消关注' : '已取消收藏');
 }
 
-export const routes: RouteTable = {
+export const routes = handlers(favoriteRoutes, {
   'user.Favorite/add': add,
   'user.Favorite/list': list,
   'user.Favorite/cancel': cancel,
-};
+});

@@ -1,8 +1,9 @@
 // The gift package page: one package on show, and buying it from the wallet
 // or by WeChat Pay.
 import type { GiftBuyReply, GiftPackageReply } from '../../src/api/giftpackage';
+import { giftpackageRoutes } from '../../src/api/giftpackage';
 import { GIFT_ORDER_TYPE } from '../../src/api/giftpackage';
-import { ApiError, BAD_PARAM_MSG, ok, refuse, type ApiRequest, type RouteTable } from '../api';
+import { BAD_PARAM_MSG, ok, refuse, type ApiRequest, handlers } from '../api';
 import { buyGiftPackage, currentGiftPackageId, findGiftPackage, packageCoupons, type GiftPackageRow } from '../db/giftpackage-repo';
 import { PAY_BALANCE, PAY_WECHAT } from '../../src/api/codes';
 import type { DB } from '../db/index';
@@ -48,7 +49,7 @@ function buy(req: ApiRequest) {
   const user = req.requireUser();
   const packageId = readPackageId(req);
   const payType = req.int('pay_type', 0);
-  if (payType !== PAY_BALANCE && payType !== PAY_WECHAT) throw new ApiError(0, BAD_PARAM_MSG);
+  if (payType !== PAY_BALANCE && payType !== PAY_WECHAT) refuse(BAD_PARAM_MSG);
   const o = buyGiftPackage(req.db, user.user_id, packageId, payType);
   const reply: GiftBuyReply = {
     order_id: [o.order_id],
@@ -61,7 +62,7 @@ function buy(req: ApiRequest) {
   return ok(reply, o.pay_status === 20 ? '购买成功' : 'success');
 }
 
-export const routes: RouteTable = {
+export const routes = handlers(giftpackageRoutes, {
   'plus.giftpackage.giftpackage/index': index,
   'plus.giftpackage.giftpackage/buy': buy,
-};
+});

@@ -1,7 +1,8 @@
 // The home page: the operator's layout (every block kind the client draws),
 // the page record and the home push.
 import type { DiyBlock, DiyPromotionProductInfo, DiyProduct, HomePush, HomeReply, ProductBlock } from '../../src/api/home';
-import { ok, type ApiRequest, type RouteTable } from '../api';
+import { homeRoutes } from '../../src/api/home';
+import { ok, type ApiRequest, handlers } from '../api';
 import { homeAssembleProducts, homeBargainProducts, receivableCoupons, type HomePromoProduct } from '../db/home-repo';
 import { findVisibleProduct, listProducts, type ProductRow, type SortType } from '../db/product-repo';
 import { runningProducts } from '../db/seckill-repo';
@@ -298,6 +299,6 @@ function index(req: ApiRequest) {
   return ok(reply);
 }
 
-export const routes: RouteTable = {
+export const routes = handlers(homeRoutes, {
   'index/index': index,
-};
+});

@@ -1,7 +1,8 @@
 // Invitations: the users one invited, moving an unbound one under another
 // referrer, and the invite-a-friend activity with its rewards.
 import type { InviteGiftReply, InviteListReply, InviteRewardListReply } from '../../src/api/invitation';
-import { BAD_PARAM_MSG, fail, ok, type ApiRequest, type RouteTable } from '../api';
+import { invitationRoutes } from '../../src/api/invitation';
+import { BAD_PARAM_MSG, ok, type ApiRequest, handlers, refuse } from '../api';
 import { findAgent, inviteCount, invitees, moveInvitee, refereeChoices, rewardPage, rewardPoints } from '../db/agent-repo';
 import { pagedList, readPaging } from '../paging';
 import { formatTime } from '../time';
@@ -18,7 +19,7 @@ const RULES = [
 function inviteList(req: ApiRequest) {
   const user = req.requireUser();
   const asked = req.str('user_id');
-  if (asked !== '' && asked !== String(user.user_id)) return fail(BAD_PARAM_MSG);
+  if (asked !== '' && asked !== String(user.user_id)) return refuse(BAD_PARAM_MSG);
   const keyword = req.str('keyword').slice(0, 30);
   const reply: InviteListReply = {
     data: invitees(req.db, user.user_id, keyword).map((r) => ({
@@ -73,9 +74,9 @@ function giftList(req: ApiRequest) {
   return ok(reply);
 }
 
-export const routes: RouteTable = {
+export const routes = handlers(invitationRoutes, {
   'user.invitation/invite_list': inviteList,
   'user.invitation/invite_edit': inviteEdit,
   'user.invitation/gift': gift,
   'user.invitation/gift_list': giftList,
-};
+});

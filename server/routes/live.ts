@@ -1,6 +1,7 @@
 // Live-sale rooms: categories, the room list by filter, a shop owner's application,
 // one room with its products and orders, and the host's own controls.
-import { ApiError, BAD_PARAM_MSG, ok, type ApiRequest, type RouteTable, type UserRow } from '../api';
+import { BAD_PARAM_MSG, ok, type ApiRequest, type UserRow, handlers, refuse } from '../api';
+import { liveRoutes } from '../../src/api/live';
 import {
   LIVE_ENDED,
   LIVE_HIDDEN,
@@ -73,8 +74,8 @@ function roomRecord(r: RoomRow, products: RoomProductRow[], abs: (p: string) => 
 function hostedRoom(req: ApiRequest): { user: UserRow; room: RoomRow } {
   const user = req.requireUser();
   const room = findRoom(req.db, req.id('room_id'));
-  if (!room) throw new ApiError(0, ROOM_GONE);
-  if (room.user_id !== user.user_id) throw new ApiError(0, '只有主播可以操作');
+  if (!room) refuse(ROOM_GONE);
+  if (room.user_id !== user.user_id) refuse('只有主播可以操作');
   return { user, room };
 }
 
@@ -90,7 +91,7 @@ function readFilter(req: ApiRequest): RoomFilter | null {
     return user ? { follower: user.user_id } : null;
   }
   const categoryId = req.int('category_id', 0);
-  if (categoryId < 0) throw new ApiError(0, BAD_PARAM_MSG);
+  if (categoryId < 0) refuse(BAD_PARAM_MSG);
   if (categoryId > 0) return { category_id: categoryId };
   return { is_top: true };
 }
@@ -117,17 +118,17 @@ function lists(req: ApiRequest) {
 function addlive(req: ApiRequest) {
   const user = req.requireUser();
   const shopId = ownedShopId(req.db, user.user_id);
-  if (shopId === undefined) throw new ApiError(0, '只有店铺管理员可以发起直播');
+  if (shopId === undefined) refuse('只有店铺管理员可以发起直播');
   const name = req.str('name');
-  if (name === '') throw new ApiError(0, '请输入直播间名称');
-  if (ROOM_NAME_FORBIDDEN.test(name)) throw new ApiError(0, '名称不能为空或包含特殊字符');
-  if (Array.from(name).length > ROOM_NAME_MAX) throw new ApiError(0, `直播间名称不能超过${ROOM_NAME_MAX}个字`);
+  if (name === '') refuse('请输入直播间名称');
+  if (ROOM_NAME_FORBIDDEN.test(name)) refuse('名称不能为空或包含特殊字符');
+  if (Array.from(name).length > ROOM_NAME_MAX) refuse(`直播间名称不能超过${ROOM_NAME_MAX}个字`);
   const shareImgId = req.int('share_img_id', 0);
   // the picture must be one this user uploaded; its address is ours, not the form's
   const sharePath = shareImgId > 0 ? uploadPathOf(req.db, shareImgId, user.user_id) : undefined;
-  if (sharePath === undefined) throw new ApiError(0, '请上传直播间分享图');
+  if (sharePath === undefined) refuse('请上传直播间分享图');
   const categoryId = req.int('category_id', 0);
-  if (categoryId !== 0 && !liveCategoryExists(req.db, categoryId)) throw new ApiError(0, '直播分类不存在');
+  if (categoryId !== 0 && !liveCategoryExists(req.db, categoryId)) refuse('直播分类不存在');
   const roomId = createRoom(req.db, {
     shop_supplier_id: shopId,
     user_id: user.user_id,
@@ -145,7 +146,7 @@ function detail(req: ApiRequest) {
   const room = findRoom(req.db, req.id('room_id'));
   const user = req.optionalUser();
   const isHost = !!room && !!user && room.user_id === user.user_id;
-  if (!room || (room.live_status === LIVE_HIDDEN && !isHost)) throw new ApiError(0, ROOM_GONE);
+  if (!room || (room.live_status === LIVE_HIDDEN && !isHost)) refuse(ROOM_GONE);
   if (!isHost && req.str('sence') === 'join') addView(req.db, room.room_id);
   const products = roomProducts(req.db, [room.room_id]).get(room.room_id) ?? [];
   const fresh = findRoom(req.db, room.room_id) as RoomRow;
@@ -175,8 +176,8 @@ function setProduct(req: ApiRequest) {
     unrelateProduct(req.db, room.room_id, productId);
     return ok(null, '已移除');
   }
-  if (type !== 'add') throw new ApiError(0, BAD_PARAM_MSG);
-  if (!productOfShop(req.db, productId, room.shop_supplier_id)) throw new ApiError(0, '商品不存在或已下架');
+  if (type !== 'add') refuse(BAD_PARAM_MSG);
+  if (!productOfShop(req.db, productId, room.shop_supplier_id)) refuse('商品不存在或已下架');
   relateProduct(req.db, room.room_id, productId);
   return ok(null, '已关联');
 }
@@ -188,7 +189,7 @@ const ORDER_STATE = (o: { pay_status: number; order_status: number }) =>
 function orders(req: ApiRequest) {
   const user = req.requireUser();
   const room = findRoom(req.db, req.id('room_id'));
-  if (!room) throw new ApiError(0, ROOM_GONE);
+  if (!room) refuse(ROOM_GONE);
   const paging = readPaging(req, 10);
   const buyer = room.user_id === user.user_id ? null : user.user_id;
   const { total, rows } = roomOrders(req.db, room.room_id, buyer, paging.offset, paging.list_rows);
@@ -210,14 +211,14 @@ function orders(req: ApiRequest) {
 
 function like(req: ApiRequest) {
   const room = findRoom(req.db, req.id('room_id'));
-  if (!room || room.live_status !== LIVE_NOW) throw new ApiError(0, '直播未开始');
+  if (!room || room.live_status !== LIVE_NOW) refuse('直播未开始');
   return ok({ likes: addLike(req.db, room.room_id) });
 }
 
 /** The host has joined the broadcast service: the room is live. */
 function start(req: ApiRequest) {
   const { room } = hostedRoom(req);
-  if (room.live_status !== LIVE_UPCOMING && room.live_status !== LIVE_NOW) throw new ApiError(0, '直播已结束');
+  if (room.live_status !== LIVE_UPCOMING && room.live_status !== LIVE_NOW) refuse('直播已结束');
   setRoomStatus(req.db, room.room_id, LIVE_NOW, null);
   return ok({ live_status: LIVE_NOW });
 }
@@ -233,7 +234,7 @@ function summary(req: ApiRequest) {
   const room = findRoom(req.db, req.id('room_id'));
   const user = req.optionalUser();
   const isHost = !!room && !!user && room.user_id === user.user_id;
-  if (!room || (room.live_status === LIVE_HIDDEN && !isHost)) throw new ApiError(0, ROOM_GONE);
+  if (!room || (room.live_status === LIVE_HIDDEN && !isHost)) refuse(ROOM_GONE);
   const sales = isHost ? roomSales(req.db, room.room_id) : null;
   const endAt = room.end_time ?? now();
   return ok({
@@ -256,7 +257,7 @@ function mine(req: ApiRequest) {
   return ok({ list: rows.map((r) => roomRecord(r, products.get(r.room_id) ?? [], req.abs)) });
 }
 
-export const routes: RouteTable = {
+export const routes = handlers(liveRoutes, {
   'plus.live.RoomApply/category': category,
   'plus.live.RoomApply/addlive': addlive,
   'plus.live.Room/lists': lists,
@@ -269,4 +270,4 @@ export const routes: RouteTable = {
   'plus.live.Room/end': end,
   'plus.live.Room/summary': summary,
   'plus.live.Room/mine': mine,
-};
+});

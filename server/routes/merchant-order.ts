@@ -1,7 +1,8 @@
 // The shop owner's order list and the owner closing an unpaid order. Only the
 // shop's own owner sees or changes its orders.
 import type { ShopOrderListReply } from '../../src/api/merchant-order';
-import { ApiError, BAD_PARAM_MSG, ok, refuse, type ApiRequest, type RouteTable } from '../api';
+import { merchantOrderRoutes } from '../../src/api/merchant-order';
+import { BAD_PARAM_MSG, ok, refuse, type ApiRequest, handlers } from '../api';
 import { closeUnpaidOrder, countShopOrders, findShopOrder, listShopOrders } from '../db/merchant-order-repo';
 import { ownedShopById } from '../db/merchant-repo';
 import { isDataType, orderLines } from '../db/user-order-repo';
@@ -21,7 +22,7 @@ function ownShopId(req: ApiRequest): number {
 function lists(req: ApiRequest) {
   const shopId = ownShopId(req);
   const type = req.str('dataType', 'all') || 'all';
-  if (!isDataType(type)) throw new ApiError(0, BAD_PARAM_MSG);
+  if (!isDataType(type)) refuse(BAD_PARAM_MSG);
   const paging = readPaging(req, 10);
   const total = countShopOrders(req.db, shopId, type);
   const rows = listShopOrders(req.db, shopId, type, paging.page, paging.list_rows);
@@ -48,7 +49,7 @@ function cancel(req: ApiRequest) {
   return ok(null, '操作成功');
 }
 
-export const routes: RouteTable = {
+export const routes = handlers(merchantOrderRoutes, {
   'supplier.order/lists': lists,
   'supplier.order/cancel': cancel,
-};
+});

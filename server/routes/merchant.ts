@@ -2,6 +2,7 @@
 // figures and settlements, and the shop's product admin. Only a shop's own
 // owner sees or changes its data.
 import { isValidMobile } from '../../src/api/mobile';
+import { merchantRoutes } from '../../src/api/merchant';
 import type { ApplyCategoryReply, ApplyRecord, ApplyStatusReply } from '../../src/api/merchant';
 import type {
   AdminProductReply,
@@ -13,7 +14,7 @@ import type {
   ShopTradeData,
 } from '../../src/api/merchant';
 import { hashPassword } from '../auth';
-import { BAD_PARAM_MSG, ok, refuse, type ApiRequest, type RouteTable } from '../api';
+import { BAD_PARAM_MSG, ok, refuse, type ApiRequest, handlers } from '../api';
 import { shopCoupons } from '../db/coupon-repo';
 import { getMeta } from '../db/index';
 import {
@@ -350,7 +351,7 @@ function modifyProduct(req: ApiRequest) {
   return ok(null, status === PRODUCT_ON_SALE ? '上架成功' : '下架成功');
 }
 
-export const routes: RouteTable = {
+export const routes = handlers(merchantRoutes, {
   'supplier.apply/category': (req) => ok({ list: applyCategories(req.db), sms_open: smsOpen(req) } satisfies ApplyCategoryReply),
   'supplier.apply/sendCode': sendApplyCode,
   'supplier.apply/index': submitApply,
@@ -361,4 +362,4 @@ export const routes: RouteTable = {
   'supplier.index/settledetail': settleDetail,
   'supplier.product/index': adminProducts,
   'supplier.product/modify': modifyProduct,
-};
+});

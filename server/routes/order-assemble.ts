@@ -1,7 +1,7 @@
 // Buying at the group price: the activity must be running, the group-buy SKU must have
 // the pieces, and a group to join must still have a place. Submitting puts the buyer in
 // the group (a new one for `assemble_bill_id` 0) in the same transaction as the order.
-import { ApiError, BAD_PARAM_MSG, refuse, type ApiResult, type RouteHandler, type UserRow } from '../api';
+import { BAD_PARAM_MSG, refuse, type ApiResult, type RouteHandler, type UserRow } from '../api';
 import {
   assembleSkus,
   checkJoinable,
@@ -33,7 +33,7 @@ interface Resolved {
 function resolve(db: DB, f: Fields, user: UserRow): Resolved {
   const id = intOf(f, 'assemble_product_id', 0);
   const billId = intOf(f, 'assemble_bill_id', 0);
-  if (id <= 0 || billId < 0) throw new ApiError(0, BAD_PARAM_MSG);
+  if (id <= 0 || billId < 0) refuse(BAD_PARAM_MSG);
   const row = findAssembleProduct(db, id);
   const activity = row && findActivity(db, row.assemble_activity_id);
   const product = row && findVisibleProduct(db, row.product_id);
@@ -80,7 +80,7 @@ function orderIdOf(result: ApiResult): number {
  * The buy route with the group step added: once the order exists the buyer joins the
  * group, all in one transaction, so a group that filled up meanwhile leaves no order.
  */
-export function withGroup(buy: RouteHandler): RouteHandler {
+export function withGroup<T>(buy: RouteHandler<T>): RouteHandler<T> {
   return (req) => {
     if (req.method !== 'POST') return buy(req);
     return req.db.transaction(() => {

@@ -1,7 +1,7 @@
 // Buying a bargain task at the price its helpers reached: only the starter, only while
 // the task runs, at the floor when the activity asks for it. Submitting marks the task
 // bought and takes the piece from the bargain stock, in the order's transaction.
-import { ApiError, BAD_PARAM_MSG, refuse, type ApiResult, type RouteHandler, type UserRow } from '../api';
+import { BAD_PARAM_MSG, refuse, type ApiResult, type RouteHandler, type UserRow } from '../api';
 import { findActivity, findBargainProduct, findTask, markBought, TASK_OPEN } from '../db/bargain-repo';
 import { now, type DB } from '../db/index';
 import type { Purchase } from '../db/order-repo';
@@ -16,7 +16,7 @@ type Fields = Record<string, unknown>;
 export function resolveBargain(db: DB, f: Fields, user: UserRow): Purchase {
   const taskId = intOf(f, 'bargain_task_id', 0);
   const bargainProductId = intOf(f, 'bargain_product_id', 0);
-  if (taskId <= 0 || bargainProductId <= 0) throw new ApiError(0, BAD_PARAM_MSG);
+  if (taskId <= 0 || bargainProductId <= 0) refuse(BAD_PARAM_MSG);
   const task = findTask(db, taskId);
   // someone else's task reads as missing
   if (!task || task.user_id !== user.user_id || task.bargain_product_id !== bargainProductId) refuse('砍价任务不存在');
@@ -41,10 +41,10 @@ export function resolveBargain(db: DB, f: Fields, user: UserRow): Purchase {
 }
 
 /** The buy route with the task step added: the task is bought by the order just made. */
-export function withTask(buy: RouteHandler): RouteHandler {
+export function withTask<T>(buy: RouteHandler<T>): RouteHandler<T> {
   return (req) => {
     if (req.method !== 'POST') return buy(req);
-    return req.db.transaction((): ApiResult => {
+    return req.db.transaction((): ApiResult<T> => {
       const result = buy(req);
       if (result instanceof Promise) throw new Error('buy route must answer at once');
       if (result.code !== 1) return result;

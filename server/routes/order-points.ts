@@ -1,7 +1,7 @@
 // Exchanging points (and the cash added) for a points product: the points SKU must have
 // the pieces and the buyer's limit holds; whether the buyer has the points is settled
 // when the order is submitted.
-import { ApiError, BAD_PARAM_MSG, refuse, type UserRow } from '../api';
+import { BAD_PARAM_MSG, refuse, type UserRow } from '../api';
 import type { DB } from '../db/index';
 import type { Purchase } from '../db/order-repo';
 import { exchangedPieces, findPointProduct, pointSkus, SOURCE_POINTS } from '../db/points-repo';
@@ -11,7 +11,7 @@ import { intOf, quantityOf, textOf } from './order-seckill';
 /** "points": `point_product_id`, `product_num`, `point_product_sku_id` and/or `product_sku_id` (spec_sku_id or 0). */
 export function resolvePoints(db: DB, f: Record<string, unknown>, user: UserRow): Purchase {
   const id = intOf(f, 'point_product_id', 0);
-  if (id <= 0) throw new ApiError(0, BAD_PARAM_MSG);
+  if (id <= 0) refuse(BAD_PARAM_MSG);
   const row = findPointProduct(db, id);
   const product = row && findVisibleProduct(db, row.product_id);
   if (!row || !product) refuse('积分商品不存在或已下架');

@@ -1,6 +1,6 @@
 // Buying at the flash-sale price: the activity must be running and inside its daily
 // window, the flash-sale SKU must have the pieces, and the buyer's limit holds.
-import { ApiError, BAD_PARAM_MSG, refuse, type UserRow } from '../api';
+import { BAD_PARAM_MSG, refuse, type UserRow } from '../api';
 import { now, type DB } from '../db/index';
 import { MAX_NUM, type Purchase } from '../db/order-repo';
 import { findVisibleProduct, resolveSku } from '../db/product-repo';
@@ -14,19 +14,19 @@ export function intOf(f: Fields, key: string, def: number): number {
   if (v === undefined || v === null || v === '' || v === 'undefined' || v === 'null') return def;
   if (typeof v === 'number' && Number.isSafeInteger(v)) return v;
   if (typeof v === 'string' && /^-?\d{1,15}$/.test(v.trim())) return Number(v.trim());
-  throw new ApiError(0, BAD_PARAM_MSG);
+  refuse(BAD_PARAM_MSG);
 }
 
 export function textOf(f: Fields, key: string): string {
   const v = f[key];
   if (v === undefined || v === null) return '';
   if (typeof v === 'string' || typeof v === 'number') return String(v).trim();
-  throw new ApiError(0, BAD_PARAM_MSG);
+  refuse(BAD_PARAM_MSG);
 }
 
 export function quantityOf(f: Fields): number {
   const n = intOf(f, 'product_num', 1);
-  if (n < 1 || n > MAX_NUM) throw new ApiError(0, BAD_PARAM_MSG);
+  if (n < 1 || n > MAX_NUM) refuse(BAD_PARAM_MSG);
   return n;
 }
 
@@ -53,7 +53,7 @@ export function closedReason(a: SeckillActivityRow, t: number): string | null {
  */
 export function resolveSeckill(db: DB, f: Fields, user: UserRow): Purchase {
   const id = intOf(f, 'seckill_product_id', 0);
-  if (id <= 0) throw new ApiError(0, BAD_PARAM_MSG);
+  if (id <= 0) refuse(BAD_PARAM_MSG);
   const row = findSeckillProduct(db, id);
   const activity = row && findActivity(db, row.seckill_activity_id);
   const product = row && findVisibleProduct(db, row.product_id);

@@ -2,8 +2,10 @@
 // Both take one parameter `params`, the JSON text of the buyer's choices and the
 // order type's own fields.
 import type { BuyPricingReply, PickupStoreRecord, SupplierGroupRecord, UsableCouponRecord } from '../../src/api/order';
+import type { ReplyOf } from '../../src/api/index';
+import { orderRoutes } from '../../src/api/order';
 import type { PayReply } from '../../src/api/pay';
-import { ApiError, BAD_PARAM_MSG, ok, refuse, type ApiRequest, type RouteHandler, type RouteTable, type UserRow } from '../api';
+import { BAD_PARAM_MSG, ok, refuse, type ApiRequest, type RouteHandler, type UserRow, handlers } from '../api';
 import type { AddressRecord } from '../db/address-repo';
 import { parseCartIds } from '../db/cart-repo';
 import type { DB } from '../db/index';
@@ -45,9 +47,9 @@ export function readFields(req: ApiRequest): Fields {
   try {
     v = JSON.parse(text);
   } catch {
-    throw new ApiError(0, BAD_PARAM_MSG);
+    refuse(BAD_PARAM_MSG);
   }
-  if (!v || typeof v !== 'object' || Array.isArray(v)) throw new ApiError(0, BAD_PARAM_MSG);
+  if (!v || typeof v !== 'object' || Array.isArray(v)) refuse(BAD_PARAM_MSG);
   return v as Fields;
 }
 
@@ -57,12 +59,12 @@ export function intField(f: Fields, key: string, def: number): number {
   if (v === undefined || v === null || v === '' || v === 'undefined' || v === 'null') return def;
   if (typeof v === 'number' && Number.isSafeInteger(v)) return v;
   if (typeof v === 'string' && /^-?\d{1,15}$/.test(v.trim())) return Number(v.trim());
-  throw new ApiError(0, BAD_PARAM_MSG);
+  refuse(BAD_PARAM_MSG);
 }
 
 function idField(f: Fields, key: string): number {
   const n = intField(f, key, 0);
-  if (n <= 0) throw new ApiError(0, BAD_PARAM_MSG);
+  if (n <= 0) refuse(BAD_PARAM_MSG);
   return n;
 }
 
@@ -70,12 +72,12 @@ function textField(f: Fields, key: string): string {
   const v = f[key];
   if (v === undefined || v === null) return '';
   if (typeof v === 'string' || typeof v === 'number') return String(v).trim();
-  throw new ApiError(0, BAD_PARAM_MSG);
+  refuse(BAD_PARAM_MSG);
 }
 
 function numField(f: Fields, key: string): number {
   const n = intField(f, key, 1);
-  if (n < 1 || n > MAX_NUM) throw new ApiError(0, BAD_PARAM_MSG);
+  if (n < 1 || n > MAX_NUM) refuse(BAD_PARAM_MSG);
   return n;
 }
 
@@ -87,17 +89,17 @@ export function readSupplier(v: unknown): Map<number, ShopChoice> | null {
     try {
       obj = JSON.parse(v);
     } catch {
-      throw new ApiError(0, BAD_PARAM_MSG);
+      refuse(BAD_PARAM_MSG);
     }
   }
   if (Array.isArray(obj) && obj.length === 0) return null;
-  if (!obj || typeof obj !== 'object' || Array.isArray(obj)) throw new ApiError(0, BAD_PARAM_MSG);
+  if (!obj || typeof obj !== 'object' || Array.isArray(obj)) refuse(BAD_PARAM_MSG);
   const map = new Map<number, ShopChoice>();
   for (const [key, entry] of Object.entries(obj as Record<string, unknown>)) {
-    if (!/^\d{1,15}$/.test(key) || !entry || typeof entry !== 'object') throw new ApiError(0, BAD_PARAM_MSG);
+    if (!/^\d{1,15}$/.test(key) || !entry || typeof entry !== 'object') refuse(BAD_PARAM_MSG);
     const e = entry as Fields;
     const delivery = intField(e, 'delivery', DELIVERY_EXPRESS);
-    if (delivery !== DELIVERY_EXPRESS && delivery !== DELIVERY_PICKUP) throw new ApiError(0, BAD_PARAM_MSG);
+    if (delivery !== DELIVERY_EXPRESS && delivery !== DELIVERY_PICKUP) refuse(BAD_PARAM_MSG);
     const remark = textField(e, 'remark');
     if (remark.length > REMARK_MAX) refuse(`备注不能超过${REMARK_MAX}个字`);
     map.set(Number(key), { coupon_id: intField(e, 'coupon_id', 0), delivery, store_id: Math.max(0, intField(e, 'store_id', 0)), remark });
@@ -236,7 +238,7 @@ export function pricingReply(p: Priced, abs: (path: string) => string): BuyPrici
   };
 }
 
-function buyRoute(resolve: Resolver): RouteHandler {
+function buyRoute(resolve: Resolver): RouteHandler<ReplyOf<'order.order/buy'>> {
   return (req) => {
     const user = req.requireUser();
     const f = readFields(req);
@@ -259,11 +261,11 @@ function buyRoute(resolve: Resolver): RouteHandler {
   };
 }
 
-export const routes: RouteTable = {
+export const routes = handlers(orderRoutes, {
   'order.order/buy': buyRoute(buyNow),
   'order.order/cart': buyRoute(fromCart),
   'plus.points.order/buy': buyRoute(resolvePoints),
   'plus.seckill.order/buy': buyRoute(resolveSeckill),
   'plus.bargain.order/buy': withTask(buyRoute(resolveBargain)),
   'plus.assemble.order/buy': withGroup(buyRoute(resolveAssemble)),
-};
+});

@@ -1,7 +1,8 @@
 // Paying existing orders: from the order list and detail (`user.order/pay`), and
 // the sandbox that stands in for WeChat Pay and Alipay on the pay pages under /h5.
 import type { AppPaymentRecord, PayInfoReply, PayReply } from '../../src/api/pay';
-import { ApiError, BAD_PARAM_MSG, ok, refuse, type ApiRequest, type RouteTable } from '../api';
+import { payRoutes } from '../../src/api/pay';
+import { BAD_PARAM_MSG, ok, refuse, type ApiRequest, handlers } from '../api';
 import type { DB } from '../db/index';
 import { PAY_ORDER_TYPE, findOwnOrders, payOrders, payableOrders, setPayType } from '../db/order-repo';
 import { PAY_ALIPAY, PAY_BALANCE, PAY_STATUS_PAID, PAY_STATUS_UNPAID, PAY_TYPES, PAY_WECHAT } from '../../src/api/codes';
@@ -16,9 +17,9 @@ const MAX_ORDERS = 20;
 /** `order_id`: one id, or several joined by "," (the orders of one purchase). */
 export function parseOrderIds(text: string): number[] {
   const t = text.trim();
-  if (!/^\d{1,15}(,\d{1,15})*$/.test(t)) throw new ApiError(0, BAD_PARAM_MSG);
+  if (!/^\d{1,15}(,\d{1,15})*$/.test(t)) refuse(BAD_PARAM_MSG);
   const ids = [...new Set(t.split(',').map(Number))];
-  if (ids.some((id) => id <= 0) || ids.length > MAX_ORDERS) throw new ApiError(0, BAD_PARAM_MSG);
+  if (ids.some((id) => id <= 0) || ids.length > MAX_ORDERS) refuse(BAD_PARAM_MSG);
   return ids;
 }
 
@@ -157,10 +158,10 @@ function depositPay(req: ApiRequest) {
   return ok(null, '缴纳成功');
 }
 
-export const routes: RouteTable = {
+export const routes = handlers(payRoutes, {
   'supplier.deposit/index': depositIndex,
   'supplier.deposit/pay': depositPay,
   'user.order/pay': pay,
   'user.order/payInfo': payInfo,
   'user.order/sandboxPay': sandboxPay,
-};
+});

@@ -1,5 +1,7 @@
 // The points mall: its products, one product, and the buyer's points and their log.
-import { ok, refuse, type ApiRequest, type RouteTable } from '../api';
+import { ok, refuse, type ApiRequest, handlers } from '../api';
+import type { PromotionDetailRecord } from '../../src/api/catalogue';
+import { pointsRoutes } from '../../src/api/points';
 import { findPointProduct, listPointProducts, pointSkus, pointsLog } from '../db/points-repo';
 import { findVisibleProduct } from '../db/product-repo';
 import { money } from '../money';
@@ -30,7 +32,7 @@ function productDetail(req: ApiRequest) {
   const p = row && findVisibleProduct(req.db, row.product_id);
   if (!row || !p) refuse('积分商品不存在或已下架');
   const parts = promotionProductParts(req.db, p, req.abs);
-  const detail: Record<string, unknown> = {
+  const detail: PromotionDetailRecord = {
     point_product_id: row.point_product_id,
     product_id: row.product_id,
     stock: row.stock,
@@ -67,8 +69,8 @@ function log(req: ApiRequest) {
   return ok({ points: user.points, list: pagedList(paging, total, data) });
 }
 
-export const routes: RouteTable = {
+export const routes = handlers(pointsRoutes, {
   'plus.points.product/lists': productLists,
   'plus.points.product/detail': productDetail,
   'user.points/log': log,
-};
+});

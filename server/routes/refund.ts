@@ -1,7 +1,8 @@
 // The buyer's after-sale requests: the apply form's data and submit, the list by
 // state, one request, and withdrawing one the shop has not answered.
 import type { RefundApplyReply, RefundDetailReply, RefundLine, RefundListReply, RefundRecord, RefundType } from '../../src/api/refund';
-import { ApiError, BAD_PARAM_MSG, ok, refuse, type ApiRequest, type RouteTable } from '../api';
+import { refundRoutes } from '../../src/api/refund';
+import { BAD_PARAM_MSG, ok, refuse, type ApiRequest, handlers } from '../api';
 import type { DB } from '../db/index';
 import {
   REFUND_STATES,
@@ -69,7 +70,7 @@ function record(db: DB, userId: number, r: RefundRow, abs: (p: string) => string
 function readIds(text: string): number[] {
   if (text === '') return [];
   const ids = text.split(',').map((s) => s.trim());
-  if (!ids.every((s) => /^[1-9]\d{0,9}$/.test(s))) throw new ApiError(0, BAD_PARAM_MSG);
+  if (!ids.every((s) => /^[1-9]\d{0,9}$/.test(s))) refuse(BAD_PARAM_MSG);
   return [...new Set(ids.map(Number))];
 }
 
@@ -105,7 +106,7 @@ function apply(req: ApiRequest) {
 function lists(req: ApiRequest) {
   const user = req.requireUser();
   const s = req.int('state', -1);
-  if (s !== -1 && !REFUND_STATES.includes(s)) throw new ApiError(0, BAD_PARAM_MSG);
+  if (s !== -1 && !REFUND_STATES.includes(s)) refuse(BAD_PARAM_MSG);
   const state = s === -1 ? null : s;
   const paging = readPaging(req, 10);
   const total = countRefunds(req.db, user.user_id, state);
@@ -135,9 +136,9 @@ function cancel(req: ApiRequest) {
   return ok(null, '已取消申请');
 }
 
-export const routes: RouteTable = {
+export const routes = handlers(refundRoutes, {
   'user.refund/apply': apply,
   'user.refund/lists': lists,
   'user.refund/detail': detail,
   'user.refund/cancel': cancel,
-};
+});

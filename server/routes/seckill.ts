@@ -1,5 +1,7 @@
 // Flash sales: the running and coming activities, an activity's products, one product.
-import { ok, refuse, type ApiRequest, type RouteTable } from '../api';
+import { ok, refuse, type ApiRequest, handlers } from '../api';
+import type { PromotionDetailRecord } from '../../src/api/catalogue';
+import { seckillRoutes } from '../../src/api/seckill';
 import { now, type DB } from '../db/index';
 import {
   findVisibleProduct,
@@ -95,7 +97,7 @@ function productDetail(req: ApiRequest) {
   const p = row && findVisibleProduct(req.db, row.product_id);
   if (!row || !activity || !p) refuse('秒杀商品不存在或已下架');
   const parts = promotionProductParts(req.db, p, req.abs);
-  const detail: Record<string, unknown> = {
+  const detail: PromotionDetailRecord = {
     seckill_product_id: row.seckill_product_id,
     seckill_activity_id: row.seckill_activity_id,
     product_id: row.product_id,
@@ -126,8 +128,8 @@ function productDetail(req: ApiRequest) {
   return ok({ active: activityRecord(activity, req.abs), detail, specData: parts.specData });
 }
 
-export const routes: RouteTable = {
+export const routes = handlers(seckillRoutes, {
   'plus.seckill.product/active': active,
   'plus.seckill.product/product': activityContents,
   'plus.seckill.product/detail': productDetail,
-};
+});

@@ -1,5 +1,6 @@
 // The daily sign-in: the state and calendar (open to guests), signing in, the rules.
-import { ok, type ApiRequest, type RouteTable } from '../api';
+import { ok, type ApiRequest, handlers } from '../api';
+import { signinRoutes } from '../../src/api/signin';
 import { currentStreak, mallDay, signIn, signinLogs, signinSettings } from '../db/signin-repo';
 
 /**
@@ -38,8 +39,8 @@ function rule(req: ApiRequest) {
   return ok({ rule: s.rule, daily_points: s.daily_points, rewards: s.rewards });
 }
 
-export const routes: RouteTable = {
+export const routes = handlers(signinRoutes, {
   'plus.sign.sign/index': index,
   'plus.sign.sign/add': add,
   'plus.sign.sign/rule': rule,
-};
+});

@@ -1,5 +1,6 @@
 // Pickup stores for the delivery popup and the store list page.
-import { ok, refuse, type ApiRequest, type RouteTable } from '../api';
+import { ok, refuse, type ApiRequest, handlers } from '../api';
+import { storeRoutes } from '../../src/api/store';
 import { findPickupStore, listPickupStores, type Position } from '../db/store-repo';
 
 /** Both coordinates as WGS84 degrees in range, or null (also for "" while the device has none). */
@@ -28,7 +29,7 @@ function detail(req: ApiRequest) {
   return ok({ detail: { ...store, logo: req.abs(store.logo) } });
 }
 
-export const routes: RouteTable = {
+export const routes = handlers(storeRoutes, {
   'store.store/lists': lists,
   'store.store/detail': detail,
-};
+});

@@ -1,7 +1,8 @@
 // Shops as buyers see them: the shop directory and one shop's home page.
 import type { ShopListEntry, ShopListReply } from '../../src/api/supplier';
+import { supplierRoutes } from '../../src/api/supplier';
 import type { ShopCoupon, ShopIndexReply } from '../../src/api/supplier';
-import { ApiError, BAD_PARAM_MSG, ok, type ApiRequest, type RouteTable } from '../api';
+import { BAD_PARAM_MSG, ok, type ApiRequest, handlers, refuse } from '../api';
 import { receivedCouponIds, shopCoupons, type CouponRow } from '../db/coupon-repo';
 import { favoriteCount, isFavorite } from '../db/favorite-repo';
 import { FAVORITE_SHOP } from '../../src/api/codes';
@@ -90,12 +91,12 @@ function shopBanners(s: SupplierRow, abs: (p: string) => string) {
 function supplierIndex(req: ApiRequest) {
   const id = req.id('shop_supplier_id');
   const shop = findSupplier(req.db, id);
-  if (!shop) throw new ApiError(0, '店铺不存在');
+  if (!shop) refuse('店铺不存在');
   const user = req.optionalUser();
   const paging = readPaging(req, 10);
   const sortType = oneOf<SortType>(req.str('sortType', 'all'), ['all', 'sales', 'price'], 'all');
   const sortPrice = req.int('sortPrice', 0);
-  if (sortPrice !== 0 && sortPrice !== 1) throw new ApiError(0, BAD_PARAM_MSG);
+  if (sortPrice !== 0 && sortPrice !== 1) refuse(BAD_PARAM_MSG);
 
   const products = listProducts(
     req.db,
@@ -144,7 +145,7 @@ function shopLives(req: ApiRequest, shopId: number): Pick<ShopIndexReply, 'liv_s
   };
 }
 
-export const routes: RouteTable = {
+export const routes = handlers(supplierRoutes, {
   'supplier.index/list': supplierList,
   'supplier.index/index': supplierIndex,
-};
+});

@@ -1,6 +1,7 @@
 // Launch routes (update check, navigation data) and shop customer-service contacts.
 import type { MpServiceReply } from '../../src/api/system';
-import { ApiError, ok, type ApiRequest, type RouteTable } from '../api';
+import { systemRoutes } from '../../src/api/system';
+import { ok, type ApiRequest, handlers, refuse } from '../api';
 import { findSupplier } from '../db/supplier-repo';
 
 /** -1, 0 or 1 as version text a is older than, equal to or newer than b ("1.2.10" > "1.2.9"). */
@@ -44,13 +45,13 @@ function nav(req: ApiRequest) {
 /** The shop's contacts; empty texts where the shop gave none. */
 function mpService(req: ApiRequest) {
   const shop = findSupplier(req.db, req.id('shop_supplier_id'));
-  if (!shop) throw new ApiError(0, '店铺不存在');
+  if (!shop) refuse('店铺不存在');
   const mp_service = { qq: shop.qq, wechat: shop.wechat, phone: shop.phone, service_type: shop.service_type };
   return ok({ mp_service } satisfies MpServiceReply);
 }
 
-export const routes: RouteTable = {
+export const routes = handlers(systemRoutes, {
   'index/update': update,
   'index/nav': nav,
   'index/mpService': mpService,
-};
+});

@@ -1,8 +1,9 @@
 // Picture upload: multipart field "iFile"; kind checked by magic bytes, size capped.
 import crypto from 'node:crypto';
+import { uploadRoutes } from '../../src/api/upload';
 import fs from 'node:fs';
 import path from 'node:path';
-import { ApiError, ok, type ApiRequest, type RouteTable } from '../api';
+import { ok, type ApiRequest, handlers, refuse } from '../api';
 import { now } from '../db/index';
 import { MAX_UPLOAD_BYTES } from '../limits';
 
@@ -24,10 +25,10 @@ export function imageKind(data: Buffer): { ext: string; mime: string } | undefin
 function image(req: ApiRequest) {
   const user = req.requireUser();
   const file = req.files.find((f) => f.field === 'iFile');
-  if (!file || file.data.length === 0) throw new ApiError(0, '请选择要上传的图片');
-  if (file.data.length > MAX_UPLOAD_BYTES) throw new ApiError(0, '图片不能超过5MB');
+  if (!file || file.data.length === 0) refuse('请选择要上传的图片');
+  if (file.data.length > MAX_UPLOAD_BYTES) refuse('图片不能超过5MB');
   const kind = imageKind(file.data);
-  if (!kind) throw new ApiError(0, '只能上传 jpg、png、gif、webp 格式的图片');
+  if (!kind) refuse('只能上传 jpg、png、gif、webp 格式的图片');
   const name = `${crypto.randomBytes(12).toString('hex')}.${kind.ext}`;
   fs.writeFileSync(path.join(req.uploadsDir, name), file.data, { flag: 'wx' });
   const info = req.db
@@ -36,6 +37,6 @@ function image(req: ApiRequest) {
   return ok({ file_id: Number(info.lastInsertRowid), file_path: req.abs(`/uploads/${name}`) }, '上传成功');
 }
 
-export const routes: RouteTable = {
+export const routes = handlers(uploadRoutes, {
   'file.upload/image': image,
-};
+});

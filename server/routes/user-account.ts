@@ -1,6 +1,7 @@
 // Login, registration, password reset and phone binding.
 import { isValidMobile } from '../../src/api/mobile';
-import { fail, ok, type ApiRequest, type RouteTable } from '../api';
+import { userAccountRoutes } from '../../src/api/user-account';
+import { ok, type ApiRequest, handlers, refuse } from '../api';
 import { hashPassword, issueToken, verifyPassword } from '../auth';
 import { activeUserExists, mobileTaken, registerUser, setMobile, setPassword } from '../db/account-repo';
 import { consumeCode } from '../db/sms-repo';
@@ -34,18 +35,18 @@ function passwordProblem(req: ApiRequest): string | null {
   return null;
 }
 
-export const routes: RouteTable = {
+export const routes = handlers(userAccountRoutes, {
   'user.useropen/sendCode': (req) => {
     const mobile = req.str('mobile');
-    if (!isValidMobile(mobile)) return fail(MSG.badMobile);
+    if (!isValidMobile(mobile)) return refuse(MSG.badMobile);
     const type = req.str('type');
     if (type === 'register') {
-      if (mobileTaken(req.db, mobile)) return fail(MSG.registered);
+      if (mobileTaken(req.db, mobile)) return refuse(MSG.registered);
       return sendCode(req, mobile, 'register');
     }
     // "login" serves the code login and the password reset
     if (type === 'login') return sendCode(req, mobile, 'login');
-    return fail(MSG.badType);
+    return refuse(MSG.badType);
   },
 
   'user.useropen/phonelogin': (req) => {
@@ -54,7 +55,7 @@ export const routes: RouteTable = {
     const { loginByMobile, loginByAddress } = req.throttles;
     // a number or address at its limit is refused before the password is even looked at
     const wait = Math.max(loginByMobile.waitMs(mobile), loginByAddress.waitMs(req.ip));
-    if (wait > 0) return fail(`${MSG.tooManyFails}，请${waitText(wait)}后再试`);
+    if (wait > 0) return refuse(`${MSG.tooManyFails}，请${waitText(wait)}后再试`);
     const user = isValidMobile(mobile) ? findUserByMobile(req.db, mobile) : undefined;
     const good = user
       ? password !== '' && verifyPassword(password, user.password_hash)
@@ -62,7 +63,7 @@ export const routes: RouteTable = {
     if (!user || !good) {
       loginByMobile.record(mobile);
       loginByAddress.record(req.ip);
-      return fail(MSG.badLogin);
+      return refuse(MSG.badLogin);
     }
     loginByMobile.clear(mobile);
     rehashIfShared(req.db, user.user_id, user.password_hash, password);
@@ -71,34 +72,34 @@ export const routes: RouteTable = {
 
   'user.useropen/register': (req) => {
     const mobile = req.str('mobile');
-    if (!isValidMobile(mobile)) return fail(MSG.badMobile);
+    if (!isValidMobile(mobile)) return refuse(MSG.badMobile);
     const code = req.str('code');
-    if (!code) return fail(MSG.noCode);
+    if (!code) return refuse(MSG.noCode);
     const problem = passwordProblem(req);
-    if (problem) return fail(problem);
+    if (problem) return refuse(problem);
     // the invitation code is the inviter's user id; none is fine too
     const referee = req.str('referee_id');
     let refereeId = 0;
     if (referee !== '') {
       refereeId = /^\d{1,15}$/.test(referee) ? Number(referee) : 0;
-      if (!refereeId || !activeUserExists(req.db, refereeId)) return fail(MSG.badReferee);
+      if (!refereeId || !activeUserExists(req.db, refereeId)) return refuse(MSG.badReferee);
     }
-    if (mobileTaken(req.db, mobile)) return fail(MSG.registered);
-    if (!consumeCode(req.db, mobile, 'register', code)) return fail(MSG.badCode);
+    if (mobileTaken(req.db, mobile)) return refuse(MSG.registered);
+    if (!consumeCode(req.db, mobile, 'register', code)) return refuse(MSG.badCode);
     const userId = registerUser(req.db, mobile, req.params.password ?? '', refereeId);
     return ok({ user_id: userId }, '注册成功');
   },
 
   'user.useropen/resetpassword': (req) => {
     const mobile = req.str('mobile');
-    if (!isValidMobile(mobile)) return fail(MSG.badMobile);
+    if (!isValidMobile(mobile)) return refuse(MSG.badMobile);
     const code = req.str('code');
-    if (!code) return fail(MSG.noCode);
+    if (!code) return refuse(MSG.noCode);
     const problem = passwordProblem(req);
-    if (problem) return fail(problem);
-    if (!consumeCode(req.db, mobile, 'login', code)) return fail(MSG.badCode);
+    if (problem) return refuse(problem);
+    if (!consumeCode(req.db, mobile, 'login', code)) return refuse(MSG.badCode);
     const user = findUserByMobile(req.db, mobile);
-    if (!user) return fail(MSG.notRegistered);
+    if (!user) return refuse(MSG.notRegistered);
     setPassword(req.db, user.user_id, req.params.password ?? '');
     return ok(null, '重置成功');
   },
@@ -106,20 +107,20 @@ export const routes: RouteTable = {
   'user.userweb/sendCode': (req) => {
     const user = req.requireUser();
     const mobile = req.str('mobile');
-    if (!isValidMobile(mobile)) return fail(MSG.badMobile);
-    if (mobileTaken(req.db, mobile, user.user_id)) return fail(MSG.mobileBound);
+    if (!isValidMobile(mobile)) return refuse(MSG.badMobile);
+    if (mobileTaken(req.db, mobile, user.user_id)) return refuse(MSG.mobileBound);
     return sendCode(req, mobile, 'bind');
   },
 
   'user.userweb/bindMobile': (req) => {
     const user = req.requireUser();
     const mobile = req.str('mobile');
-    if (!isValidMobile(mobile)) return fail(MSG.badMobile);
+    if (!isValidMobile(mobile)) return refuse(MSG.badMobile);
     const code = req.str('code');
-    if (!code) return fail(MSG.noCode);
-    if (mobileTaken(req.db, mobile, user.user_id)) return fail(MSG.mobileBound);
-    if (!consumeCode(req.db, mobile, 'bind', code)) return fail(MSG.badCode);
+    if (!code) return refuse(MSG.noCode);
+    if (mobileTaken(req.db, mobile, user.user_id)) return refuse(MSG.mobileBound);
+    if (!consumeCode(req.db, mobile, 'bind', code)) return refuse(MSG.badCode);
     setMobile(req.db, user.user_id, mobile);
     return ok({ mobile }, '绑定成功');
   },
-};
+});

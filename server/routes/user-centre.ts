@@ -1,5 +1,6 @@
 // The user centre, the settings screen and account closing.
-import { fail, ok, type RouteTable } from '../api';
+import { ok, handlers, refuse } from '../api';
+import { userCentreRoutes } from '../../src/api/user-centre';
 import { revokeToken } from '../auth';
 import { closeAccount } from '../db/account-repo';
 import { ownedShop } from '../db/merchant-repo';
@@ -33,7 +34,7 @@ const MENUS: MenuDef[] = [
   { title: '扫一扫', link_url: 'scanQrcode', glyph: 'scan', colour: '13c2c2' },
 ];
 
-export const routes: RouteTable = {
+export const routes = handlers(userCentreRoutes, {
   'user.index/detail': (req) => {
     const user = req.requireUser();
     const shop = ownedShop(req.db, user.user_id);
@@ -79,18 +80,18 @@ export const routes: RouteTable = {
     const user = req.requireUser();
     // only one's own account can be closed
     const asked = req.str('user_id');
-    if (asked !== '' && asked !== String(user.user_id)) return fail('参数错误');
+    if (asked !== '' && asked !== String(user.user_id)) return refuse('参数错误');
     closeAccount(req.db, user.user_id);
     return ok(null, '注销成功');
   },
 
-  // The app clears its login first and does not wait for this answer, so it is
-  // always a success: an unknown or expired token has nothing left to revoke,
-  // and a -1 here would send a user who just logged out to the login screen.
+  // The app forgets its login as it calls this and does not wait for the
+  // answer, so it is always a success: an unknown or expired token has nothing
+  // left to revoke, and a -1 here would send a user who just logged out to the
+  // login screen.
   'user.index/logout': (req) => {
-    if (req.method !== 'POST') return fail('参数错误');
     const token = req.params.token ?? '';
     if (token) revokeToken(req.db, token);
     return ok(null, '已退出登录');
   },
-};
+});

@@ -1,6 +1,7 @@
 // The buyer's orders: the list by tab, the detail, cancel, receipt, the pickup
 // code (a picture at /order/pickup/<key>.svg) and the shipment timeline.
 import type { FastifyInstance } from 'fastify';
+import { userOrderRoutes } from '../../src/api/user-order';
 import qrcode from 'qrcode-generator';
 import type {
   CodedValue,
@@ -12,7 +13,7 @@ import type {
   OrderRecord,
   QrcodeReply,
 } from '../../src/api/user-order';
-import { ApiError, BAD_PARAM_MSG, ok, refuse, type ApiRequest, type RouteTable } from '../api';
+import { BAD_PARAM_MSG, ok, refuse, type ApiRequest, handlers } from '../api';
 import { now, type DB } from '../db/index';
 import { liveRefundsOfOrder, refundStateText } from '../db/refund-repo';
 import { findPickupStore } from '../db/store-repo';
@@ -121,7 +122,7 @@ function readOrderId(req: ApiRequest): number {
 function lists(req: ApiRequest) {
   const user = req.requireUser();
   const type = req.str('dataType', 'all') || 'all';
-  if (!isDataType(type)) throw new ApiError(0, BAD_PARAM_MSG);
+  if (!isDataType(type)) refuse(BAD_PARAM_MSG);
   const paging = readPaging(req, 10);
   closeExpiredOrders(req.db, user.user_id);
   const total = countOrders(req.db, user.user_id, type);
@@ -246,14 +247,14 @@ function express(req: ApiRequest) {
   return ok(reply);
 }
 
-export const routes: RouteTable = {
+export const routes = handlers(userOrderRoutes, {
   'user.order/lists': lists,
   'user.order/detail': detail,
   'user.order/cancel': cancel,
   'user.order/receipt': receipt,
   'user.order/qrcode': qrcodeRoute,
   'user.order/express': express,
-};
+});
 
 // ---------------------------------------------------------------- the pickup-code picture
 

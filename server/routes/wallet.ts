@@ -2,8 +2,9 @@
 // recharge is paid by WeChat Pay or Alipay (never from the balance itself), on
 // the same pay pages as mall orders, with order type 20.
 import type { BalanceLogRecord, BalanceLogsReply, RechargePlansReply, RechargeReply, WalletReply } from '../../src/api/wallet';
+import { walletRoutes } from '../../src/api/wallet';
 import type { PayInfoReply } from '../../src/api/pay';
-import { ok, refuse, type ApiRequest, type RouteTable } from '../api';
+import { ok, refuse, type ApiRequest, handlers } from '../api';
 import { PAY_ALIPAY, PAY_STATUS_PAID, PAY_STATUS_UNPAID, PAY_WECHAT } from '../../src/api/codes';
 import {
   RECHARGE_ORDER_TYPE,
@@ -115,9 +116,9 @@ export function rechargeSandboxPay(req: ApiRequest, ids: number[], payType: numb
   return ok({ order_id: [order.order_id], pay_status: PAY_STATUS_PAID, pay_price: money(order.pay_price_cents) }, '支付成功');
 }
 
-export const routes: RouteTable = {
+export const routes = handlers(walletRoutes, {
   'user.wallet/index': index,
   'user.wallet/lists': lists,
   'user.wallet/plans': plans,
   'user.wallet/recharge': recharge,
-};
+});

@@ -1,6 +1,6 @@
 // The buyer's delivery addresses. Route entries and reply shapes.
 import { id, int, optional, text } from './params';
-import { reply, route, type RouteGroup } from './route';
+import { LOGIN, reply, route, type RouteGroup } from './route';
 
 export interface AddressListsReply {
   list: AddressRecord[];
@@ -25,8 +25,8 @@ export interface AddressSetDefaultReply {
 }
 
 export const addressRoutes = {
-  'user.address/lists': route('GET', {}, reply<AddressListsReply>()),
-  'user.address/detail': route('GET', { address_id: id }, reply<AddressDetailReply>()),
+  'user.address/lists': route('GET', {}, reply<AddressListsReply>(), LOGIN),
+  'user.address/detail': route('GET', { address_id: id }, reply<AddressDetailReply>(), LOGIN),
   'user.address/add': route(
     'POST',
     {
@@ -39,6 +39,7 @@ export const addressRoutes = {
       is_default: optional(int),
     },
     reply<AddressAddReply>(),
+    LOGIN,
   ),
   'user.address/edit': route(
     'POST',
@@ -53,9 +54,10 @@ export const addressRoutes = {
       is_default: optional(int),
     },
     reply<AddressEditReply>(),
+    LOGIN,
   ),
-  'user.address/delete': route('POST', { address_id: id }, reply<AddressDeleteReply>()),
-  'user.address/setDefault': route('POST', { address_id: id }, reply<AddressSetDefaultReply>()),
+  'user.address/delete': route('POST', { address_id: id }, reply<AddressDeleteReply>(), LOGIN),
+  'user.address/setDefault': route('POST', { address_id: id }, reply<AddressSetDefaultReply>(), LOGIN),
 } as const satisfies RouteGroup;
 
 export interface AddressRecord {

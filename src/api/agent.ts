@@ -1,6 +1,6 @@
 // Distribution: the agent centre, application, withdrawals, orders, team and poster. Route entries and reply shapes.
 import { int, optional, text } from './params';
-import { reply, route, type RouteGroup } from './route';
+import { LOGIN, reply, route, type RouteGroup } from './route';
 import type { PagedRows } from './paging';
 
 /** One label of the words record: the operator's text and, for titles, the built-in one. */
@@ -156,9 +156,14 @@ export interface CashSubmitReply {
 }
 
 export const agentRoutes = {
-  'user.agent/center': route('GET', {}, reply<AgentCentreReply>()),
-  'user.agent/apply': route('GET', { platform: optional(text), referee_id: optional(text) }, reply<AgentApplyReply>()),
-  'plus.agent.apply/submit': route('POST', { name: optional(text), mobile: optional(text), referee_id: optional(text) }, reply<null>()),
+  'user.agent/center': route('GET', {}, reply<AgentCentreReply>(), LOGIN),
+  'user.agent/apply': route('GET', { platform: optional(text), referee_id: optional(text) }, reply<AgentApplyReply>(), LOGIN),
+  'plus.agent.apply/submit': route(
+    'POST',
+    { name: optional(text), mobile: optional(text), referee_id: optional(text) },
+    reply<null>(),
+    LOGIN,
+  ),
   'user.agent/cash': route('GET', { platform: optional(text) }, reply<AgentCashReply>()),
   'plus.agent.cash/submit': route('POST', { data: optional(text) }, reply<CashSubmitReply>()),
   'plus.agent.cash/lists': route(

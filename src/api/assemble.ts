@@ -1,7 +1,7 @@
 // Group buying: activities, products and open groups. Route entries and reply shapes.
 import { id, int, optional } from './params';
 import { reply, route, type RouteGroup } from './route';
-import type { ProductDetailRecord, SpecGroup } from './catalogue';
+import type { PromotionDetailRecord, SpecGroup } from './catalogue';
 
 export type AssembleProductListReply = {
   categorys: { assemble_activity_id: number; title: string }[];
@@ -19,7 +19,7 @@ export type AssembleProductListReply = {
 };
 export type AssembleProductDetailReply = {
   active: { title: string; file_path: string; start_time: number; end_time: number; assemble_activity_id: number; is_single: number };
-  detail: ProductDetailRecord;
+  detail: PromotionDetailRecord;
   specData: {
     spec_attr: SpecGroup[];
     spec_list: {

@@ -1,6 +1,6 @@
 // Bargaining: activities, products, tasks and friends' cuts. Route entries and reply shapes.
 import { id, int, optional, text } from './params';
-import { reply, route, type RouteGroup } from './route';
+import { LOGIN, reply, route, type RouteGroup } from './route';
 import type { GuaranteeRow, SpecGroup } from './catalogue';
 import type { PagedList } from './paging';
 
@@ -147,8 +147,9 @@ export const bargainRoutes = {
     'POST',
     { bargain_activity_id: id, bargain_product_id: id, bargain_product_sku_id: optional(int), product_sku_id: optional(text) },
     reply<TaskAddReply>(),
+    LOGIN,
   ),
   'plus.bargain.task/detail': route('GET', { bargain_task_id: id, url: optional(text) }, reply<TaskDetailReply>()),
-  'plus.bargain.task/cut': route('POST', { bargain_task_id: id }, reply<TaskCutReply>()),
-  'plus.bargain.task/lists': route('GET', { page: optional(int), list_rows: optional(int) }, reply<TaskListsReply>()),
+  'plus.bargain.task/cut': route('POST', { bargain_task_id: id }, reply<TaskCutReply>(), LOGIN),
+  'plus.bargain.task/lists': route('GET', { page: optional(int), list_rows: optional(int) }, reply<TaskListsReply>(), LOGIN),
 } as const satisfies RouteGroup;

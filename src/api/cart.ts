@@ -1,6 +1,6 @@
 // The buyer's server-side cart. Route entries and reply shapes.
 import { id, int, optional, text } from './params';
-import { reply, route, type RouteGroup } from './route';
+import { LOGIN, reply, route, type RouteGroup } from './route';
 
 export interface CartSku {
   product_sku_id: number;
@@ -62,8 +62,13 @@ export interface CartAddReply {
 }
 
 export const cartRoutes = {
-  'order.cart/add': route('POST', { product_id: id, product_sku_id: optional(text), total_num: optional(int) }, reply<CartAddReply>()),
-  'order.cart/lists': route('GET', {}, reply<CartListReply>()),
-  'order.cart/update': route('POST', { cart_id: id, total_num: optional(int) }, reply<CartUpdateReply>()),
-  'order.cart/delete': route('POST', { cart_ids: optional(text) }, reply<CartDeleteReply>()),
+  'order.cart/add': route(
+    'POST',
+    { product_id: id, product_sku_id: optional(text), total_num: optional(int) },
+    reply<CartAddReply>(),
+    LOGIN,
+  ),
+  'order.cart/lists': route('GET', {}, reply<CartListReply>(), LOGIN),
+  'order.cart/update': route('POST', { cart_id: id, total_num: optional(int) }, reply<CartUpdateReply>(), LOGIN),
+  'order.cart/delete': route('POST', { cart_ids: optional(text) }, reply<CartDeleteReply>(), LOGIN),
 } as const satisfies RouteGroup;

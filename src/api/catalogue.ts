@@ -38,10 +38,7 @@ export interface RecommendReply {
   list: ProductListItem[];
 }
 
-/**
- * A product as its detail page shows it. The promotion detail routes send the
- * same record with their own fields added (activity ids, promotion prices).
- */
+/** A product as its detail page shows it. */
 export interface ProductDetailRecord {
   product_id: number;
   product_name: string;
@@ -55,6 +52,14 @@ export interface ProductDetailRecord {
   isfollow: number;
   /** absent for a product without a purchase limit */
   limit_num?: number;
+  [field: string]: unknown;
+}
+
+/** A promotion's product as its detail page shows it: the promotion's ids, prices and SKUs around the product. */
+export interface PromotionDetailRecord {
+  product_id: number;
+  /** 10 one specification, 20 several */
+  spec_type: number;
   [field: string]: unknown;
 }
 

@@ -1,6 +1,6 @@
 // Shop chat: its routes and the socket's frames. Route entries and reply shapes.
 import { id, int, optional, text } from './params';
-import { reply, route, type RouteGroup } from './route';
+import { LOGIN, reply, route, type RouteGroup } from './route';
 import type { PagedRows } from './paging';
 
 /** 0 text, 1 picture, 2 product card, 3 order card, 4 product offer, 5 order offer (the last two never leave the page). */
@@ -103,11 +103,12 @@ export interface ServerFrame {
 }
 
 export const chatRoutes = {
-  'plus.chat.chat/getInfo': route('GET', { shop_supplier_id: id, user_id: optional(text) }, reply<ChatInfoReply>()),
+  'plus.chat.chat/getInfo': route('GET', { shop_supplier_id: id, user_id: optional(text) }, reply<ChatInfoReply>(), LOGIN),
   'plus.chat.chat/message': route(
     'POST',
     { user_id: optional(int), page: optional(int), list_rows: optional(int) },
     reply<ChatMessageReply>(),
+    LOGIN,
   ),
-  'plus.chat.chat/lists': route('GET', { page: optional(int), list_rows: optional(int) }, reply<ChatListReply>()),
+  'plus.chat.chat/lists': route('GET', { page: optional(int), list_rows: optional(int) }, reply<ChatListReply>(), LOGIN),
 } as const satisfies RouteGroup;

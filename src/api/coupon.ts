@@ -1,6 +1,6 @@
 // The coupon centre and the buyer's coupons. Route entries and reply shapes.
 import { id, int, optional, text } from './params';
-import { reply, route, type RouteGroup } from './route';
+import { LOGIN, reply, route, type RouteGroup } from './route';
 
 interface CouponFace {
   coupon_id: number;
@@ -52,11 +52,12 @@ export interface CouponReceiveReply {
 }
 
 export const couponRoutes = {
-  'user.coupon/receive': route('POST', { coupon_id: id }, reply<CouponReceiveReply>()),
+  'user.coupon/receive': route('POST', { coupon_id: id }, reply<CouponReceiveReply>(), LOGIN),
   'coupon.coupon/lists': route('GET', {}, reply<CentreCouponsReply>()),
   'user.coupon/lists': route(
     'GET',
     { data_type: optional(text), page: optional(int), list_rows: optional(int) },
     reply<UserCouponsReply>(),
+    LOGIN,
   ),
 } as const satisfies RouteGroup;

@@ -1,6 +1,6 @@
 // Order reviews. Route entries and reply shapes.
 import { id, optional, text } from './params';
-import { reply, route, type ByMethod, type RouteGroup } from './route';
+import { LOGIN, reply, route, type ByMethod, type RouteGroup } from './route';
 
 /** 10 good, 20 medium, 30 bad */
 export type Score = 10 | 20 | 30;
@@ -37,5 +37,5 @@ export interface EvaluateForm {
 }
 
 export const evaluateRoutes = {
-  'user.comment/order': route('ANY', { order_id: id, formData: optional(text) }, reply<ByMethod<EvaluateReply, null>>()),
+  'user.comment/order': route('ANY', { order_id: id, formData: optional(text) }, reply<ByMethod<EvaluateReply, null>>(), LOGIN),
 } as const satisfies RouteGroup;

@@ -1,6 +1,6 @@
 // Followed shops and favourite products. Route entries and reply shapes.
 import { id, int, optional } from './params';
-import { reply, route, type RouteGroup } from './route';
+import { LOGIN, reply, route, type RouteGroup } from './route';
 
 /** A product tile under a followed shop. */
 export interface ShopTileRecord {
@@ -46,11 +46,12 @@ export interface FavoriteCancelReply {
 }
 
 export const favoriteRoutes = {
-  'user.Favorite/add': route('POST', { pid: id, type: optional(int) }, reply<FavoriteAddReply>()),
+  'user.Favorite/add': route('POST', { pid: id, type: optional(int) }, reply<FavoriteAddReply>(), LOGIN),
   'user.Favorite/list': route(
     'POST',
     { type: optional(int), page: optional(int), list_rows: optional(int) },
     reply<FavoriteListReply<FollowedShopRecord> | FavoriteListReply<FavoriteProductRecord>>(),
+    LOGIN,
   ),
-  'user.Favorite/cancel': route('ANY', { pid: id, type: optional(int) }, reply<FavoriteCancelReply>()),
+  'user.Favorite/cancel': route('ANY', { pid: id, type: optional(int) }, reply<FavoriteCancelReply>(), LOGIN),
 } as const satisfies RouteGroup;

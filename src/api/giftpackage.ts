@@ -1,6 +1,6 @@
 // Gift packages. Route entries and reply shapes.
 import { id, int, optional } from './params';
-import { reply, route, type RouteGroup } from './route';
+import { LOGIN, reply, route, type RouteGroup } from './route';
 import type { PayReply } from './pay';
 
 export interface GiftCoupon {
@@ -35,6 +35,6 @@ export type GiftBuyReply = PayReply;
 export const GIFT_ORDER_TYPE = 30;
 
 export const giftpackageRoutes = {
-  'plus.giftpackage.giftpackage/index': route('GET', { package_id: id }, reply<GiftPackageReply>()),
-  'plus.giftpackage.giftpackage/buy': route('ANY', { pay_type: optional(int), package_id: id }, reply<GiftBuyReply>()),
+  'plus.giftpackage.giftpackage/index': route('GET', { package_id: optional(id) }, reply<GiftPackageReply>()),
+  'plus.giftpackage.giftpackage/buy': route('ANY', { pay_type: optional(int), package_id: optional(id) }, reply<GiftBuyReply>(), LOGIN),
 } as const satisfies RouteGroup;

@@ -1,6 +1,6 @@
 // Invitations and invitation rewards. Route entries and reply shapes.
 import { id, int, optional, text } from './params';
-import { reply, route, type RouteGroup } from './route';
+import { LOGIN, reply, route, type RouteGroup } from './route';
 import type { PagedRows } from './paging';
 
 /** A user whom the caller invited. */
@@ -56,8 +56,8 @@ export interface InviteRewardListReply {
 }
 
 export const invitationRoutes = {
-  'user.invitation/invite_list': route('GET', { user_id: optional(text), keyword: optional(text) }, reply<InviteListReply>()),
-  'user.invitation/invite_edit': route('GET', { user_id: id, referee_id: id }, reply<null>()),
-  'user.invitation/gift': route('GET', {}, reply<InviteGiftReply>()),
-  'user.invitation/gift_list': route('GET', { page: optional(int), list_rows: optional(int) }, reply<InviteRewardListReply>()),
+  'user.invitation/invite_list': route('GET', { user_id: optional(text), keyword: optional(text) }, reply<InviteListReply>(), LOGIN),
+  'user.invitation/invite_edit': route('GET', { user_id: id, referee_id: id }, reply<null>(), LOGIN),
+  'user.invitation/gift': route('GET', {}, reply<InviteGiftReply>(), LOGIN),
+  'user.invitation/gift_list': route('GET', { page: optional(int), list_rows: optional(int) }, reply<InviteRewardListReply>(), LOGIN),
 } as const satisfies RouteGroup;

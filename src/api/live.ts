@@ -1,6 +1,6 @@
 // Live rooms: application, lists, the room and its products and orders. Route entries and reply shapes.
 import { id, int, optional, text } from './params';
-import { reply, route, type RouteGroup } from './route';
+import { LOGIN, reply, route, type RouteGroup } from './route';
 import type { PagedList } from './paging';
 
 export interface LiveCategory {
@@ -155,6 +155,7 @@ export const liveRoutes = {
     'POST',
     { name: optional(text), share_img_id: optional(int), category_id: optional(int) },
     reply<RoomApplyAddliveReply>(),
+    LOGIN,
   ),
   'plus.live.Room/lists': route(
     'POST',
@@ -164,12 +165,12 @@ export const liveRoutes = {
   'plus.live.Room/detail': route('GET', { room_id: id, sence: optional(text) }, reply<RoomDetailReply>()),
   'plus.live.Room/products': route('GET', { page: optional(int), list_rows: optional(int), room_id: id }, reply<RoomProductsReply>()),
   'plus.live.Room/setProduct': route('POST', { product_id: id, type: optional(text), room_id: id }, reply<null>()),
-  'plus.live.Room/orders': route('GET', { room_id: id, page: optional(int), list_rows: optional(int) }, reply<RoomOrdersReply>()),
+  'plus.live.Room/orders': route('GET', { room_id: id, page: optional(int), list_rows: optional(int) }, reply<RoomOrdersReply>(), LOGIN),
   'plus.live.Room/like': route('POST', { room_id: id }, reply<RoomLikeReply>()),
   'plus.live.Room/start': route('POST', { room_id: id }, reply<RoomStartReply>()),
   'plus.live.Room/end': route('POST', { room_id: id }, reply<RoomEndReply>()),
   'plus.live.Room/summary': route('GET', { room_id: id }, reply<RoomSummaryReply>()),
-  'plus.live.Room/mine': route('GET', {}, reply<RoomMineReply>()),
+  'plus.live.Room/mine': route('GET', {}, reply<RoomMineReply>(), LOGIN),
 } as const satisfies RouteGroup;
 
 export interface LiveCategoryRow {

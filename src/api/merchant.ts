@@ -1,6 +1,6 @@
 // Merchant registration, the merchant console, settlements and product admin. Route entries and reply shapes.
 import { id, int, optional, text } from './params';
-import { reply, route, type RouteGroup } from './route';
+import { LOGIN, reply, route, type RouteGroup } from './route';
 import type { PagedRows } from './paging';
 
 export interface ApplyCategory {
@@ -165,7 +165,7 @@ export interface AdminProductReply {
 
 export const merchantRoutes = {
   'supplier.apply/category': route('POST', {}, reply<ApplyCategoryReply>()),
-  'supplier.apply/sendCode': route('POST', { mobile: optional(text) }, reply<null>()),
+  'supplier.apply/sendCode': route('POST', { mobile: optional(text) }, reply<null>(), LOGIN),
   'supplier.apply/index': route(
     'POST',
     {
@@ -179,8 +179,9 @@ export const merchantRoutes = {
       image_frontid: optional(int),
     },
     reply<null>(),
+    LOGIN,
   ),
-  'supplier.apply/detail': route('GET', {}, reply<ApplyStatusReply>()),
+  'supplier.apply/detail': route('GET', {}, reply<ApplyStatusReply>(), LOGIN),
   'supplier.index/tradeData': route('GET', { shop_supplier_id: optional(int) }, reply<ShopTradeData>()),
   'supplier.index/shopData': route('GET', { shop_supplier_id: optional(int) }, reply<ShopDataReply>()),
   'supplier.index/settledList': route(

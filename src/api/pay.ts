@@ -1,6 +1,6 @@
 // Paying orders and the shop deposit, and the pay pages. Route entries and reply shapes.
 import { id, int, optional, text } from './params';
-import { reply, route, type RouteGroup } from './route';
+import { LOGIN, reply, route, type RouteGroup } from './route';
 
 /** What a native wallet SDK gets to start an app payment. */
 export interface AppPaymentRecord {
@@ -39,17 +39,19 @@ export interface OrderSandboxPayReply {
 }
 
 export const payRoutes = {
-  'supplier.deposit/index': route('GET', {}, reply<DepositIndexReply>()),
-  'supplier.deposit/pay': route('POST', { payType: optional(int), pay_source: optional(text) }, reply<null>()),
-  'user.order/pay': route('POST', { payType: optional(int), order_id: id, pay_source: optional(text) }, reply<PayReply>()),
+  'supplier.deposit/index': route('GET', {}, reply<DepositIndexReply>(), LOGIN),
+  'supplier.deposit/pay': route('POST', { payType: optional(int), pay_source: optional(text) }, reply<null>(), LOGIN),
+  'user.order/pay': route('POST', { payType: optional(int), order_id: id, pay_source: optional(text) }, reply<PayReply>(), LOGIN),
   'user.order/payInfo': route(
     'GET',
     { order_id: optional(text), order_type: optional(int), pay_type: optional(text) },
     reply<PayInfoReply>(),
+    LOGIN,
   ),
   'user.order/sandboxPay': route(
     'POST',
     { payType: optional(int), order_id: optional(text), order_type: optional(int) },
     reply<OrderSandboxPayReply>(),
+    LOGIN,
   ),
 } as const satisfies RouteGroup;

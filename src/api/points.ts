@@ -1,7 +1,7 @@
 // The points mall and the points log. Route entries and reply shapes.
 import { id, int, optional } from './params';
-import { reply, route, type RouteGroup } from './route';
-import type { ProductDetailRecord, SpecGroup } from './catalogue';
+import { LOGIN, reply, route, type RouteGroup } from './route';
+import type { PromotionDetailRecord, SpecGroup } from './catalogue';
 import type { PagedList } from './paging';
 
 export interface PointsProductListReply {
@@ -19,7 +19,7 @@ export interface PointsProductListReply {
   is_login: number;
 }
 export type PointsProductDetailReply = {
-  detail: ProductDetailRecord;
+  detail: PromotionDetailRecord;
   specData: {
     spec_attr: SpecGroup[];
     spec_list: {
@@ -48,5 +48,5 @@ export interface PointsLogReply {
 export const pointsRoutes = {
   'plus.points.product/lists': route('GET', { page: optional(int), list_rows: optional(int) }, reply<PointsProductListReply>()),
   'plus.points.product/detail': route('GET', { point_product_id: id }, reply<PointsProductDetailReply>()),
-  'user.points/log': route('GET', { page: optional(int), list_rows: optional(int) }, reply<PointsLogReply>()),
+  'user.points/log': route('GET', { page: optional(int), list_rows: optional(int) }, reply<PointsLogReply>(), LOGIN),
 } as const satisfies RouteGroup;

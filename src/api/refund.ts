@@ -1,6 +1,6 @@
 // After-sale requests. Route entries and reply shapes.
 import { id, int, optional, text } from './params';
-import { reply, route, type ByMethod, type RouteGroup } from './route';
+import { LOGIN, reply, route, type ByMethod, type RouteGroup } from './route';
 
 /** 10 return and refund, 20 exchange, 30 refund only */
 export type RefundType = 10 | 20 | 30;
@@ -69,10 +69,16 @@ export const refundRoutes = {
     'ANY',
     { order_product_id: id, type: optional(int), content: optional(text), refund_money: optional(text), images: optional(text) },
     reply<ByMethod<RefundApplyReply, RefundSubmitReply>>(),
+    LOGIN,
   ),
-  'user.refund/lists': route('GET', { state: optional(int), page: optional(int), list_rows: optional(int) }, reply<RefundListReply>()),
-  'user.refund/detail': route('GET', { order_refund_id: id }, reply<RefundDetailReply>()),
-  'user.refund/cancel': route('ANY', { order_refund_id: id }, reply<null>()),
+  'user.refund/lists': route(
+    'GET',
+    { state: optional(int), page: optional(int), list_rows: optional(int) },
+    reply<RefundListReply>(),
+    LOGIN,
+  ),
+  'user.refund/detail': route('GET', { order_refund_id: id }, reply<RefundDetailReply>(), LOGIN),
+  'user.refund/cancel': route('ANY', { order_refund_id: id }, reply<null>(), LOGIN),
 } as const satisfies RouteGroup;
 
 /** POST on `user.refund/apply`: the request made. */

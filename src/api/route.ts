@@ -19,10 +19,20 @@ export interface RouteEntry<P extends ParamSchema = ParamSchema, R = unknown, M 
   readonly method: M;
   readonly params: P;
   readonly reply: Reply<R>;
+  /** the route answers code -1 without a valid `token` */
+  readonly login?: boolean;
 }
 
-export function route<M extends Method, P extends ParamSchema, R>(method: M, params: P, data: Reply<R>): RouteEntry<P, R, M> {
-  return { method, params, reply: data };
+/** Marks a route that needs a logged-in user. */
+export const LOGIN = { login: true } as const;
+
+export function route<M extends Method, P extends ParamSchema, R>(
+  method: M,
+  params: P,
+  data: Reply<R>,
+  opts: { login?: boolean } = {},
+): RouteEntry<P, R, M> {
+  return { method, params, reply: data, ...opts };
 }
 
 /** The reply of an `ANY` route that answers a GET and a POST differently. */

@@ -1,7 +1,7 @@
 // Flash sales. Route entries and reply shapes.
 import { id, optional, value } from './params';
 import { reply, route, type RouteGroup } from './route';
-import type { ProductDetailRecord, SpecGroup } from './catalogue';
+import type { PromotionDetailRecord, SpecGroup } from './catalogue';
 
 export interface ProductActiveReply {
   list: {
@@ -44,7 +44,7 @@ export type SeckillProductDetailReply = {
     day_start_time: string;
     day_end_time: string;
   };
-  detail: ProductDetailRecord;
+  detail: PromotionDetailRecord;
   specData: {
     spec_attr: SpecGroup[];
     spec_list: {

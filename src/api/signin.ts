@@ -1,5 +1,5 @@
 // Daily sign-in. Route entries and reply shapes.
-import { reply, route, type RouteGroup } from './route';
+import { LOGIN, reply, route, type RouteGroup } from './route';
 
 export interface SignIndexReply {
   is_open: boolean;
@@ -25,6 +25,6 @@ export interface SignRuleReply {
 
 export const signinRoutes = {
   'plus.sign.sign/index': route('GET', {}, reply<SignIndexReply>()),
-  'plus.sign.sign/add': route('POST', {}, reply<SignAddReply>()),
+  'plus.sign.sign/add': route('POST', {}, reply<SignAddReply>(), LOGIN),
   'plus.sign.sign/rule': route('GET', {}, reply<SignRuleReply>()),
 } as const satisfies RouteGroup;

@@ -1,5 +1,5 @@
 // Picture upload. Route entries and reply shapes.
-import { reply, route, type RouteGroup } from './route';
+import { LOGIN, reply, route, type RouteGroup } from './route';
 
 export interface UploadImageReply {
   file_id: number;
@@ -7,5 +7,5 @@ export interface UploadImageReply {
 }
 
 export const uploadRoutes = {
-  'file.upload/image': route('POST', {}, reply<UploadImageReply>()),
+  'file.upload/image': route('POST', {}, reply<UploadImageReply>(), LOGIN),
 } as const satisfies RouteGroup;

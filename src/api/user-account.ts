@@ -1,6 +1,6 @@
 // Login, registration, password reset and phone binding. Route entries and reply shapes.
 import { optional, text } from './params';
-import { reply, route, type RouteGroup } from './route';
+import { LOGIN, reply, route, type RouteGroup } from './route';
 
 /** `user.useropen/phonelogin`: the new login. */
 export interface LoginReply {
@@ -30,6 +30,6 @@ export const userAccountRoutes = {
   'user.useropen/phonelogin': route('POST', { mobile: optional(text), password: optional(text) }, reply<LoginReply>()),
   'user.useropen/register': route('POST', passwordForm, reply<RegisterReply>()),
   'user.useropen/resetpassword': route('POST', passwordForm, reply<null>()),
-  'user.userweb/sendCode': route('POST', { mobile: optional(text) }, reply<null>()),
-  'user.userweb/bindMobile': route('POST', { mobile: optional(text), code: optional(text) }, reply<BindMobileReply>()),
+  'user.userweb/sendCode': route('POST', { mobile: optional(text) }, reply<null>(), LOGIN),
+  'user.userweb/bindMobile': route('POST', { mobile: optional(text), code: optional(text) }, reply<BindMobileReply>(), LOGIN),
 } as const satisfies RouteGroup;

@@ -1,6 +1,6 @@
 // The user centre, settings and account closing. Route entries and reply shapes.
 import { optional, text } from './params';
-import { reply, route, type RouteGroup } from './route';
+import { LOGIN, reply, route, type RouteGroup } from './route';
 
 export type UserDetailReply = {
   userInfo: {
@@ -28,11 +28,11 @@ export interface IndexSettingReply {
 }
 
 export const userCentreRoutes = {
-  'user.index/detail': route('GET', {}, reply<UserDetailReply>()),
-  'plus.chat.chat/messageCount': route('POST', {}, reply<ChatMessageCountReply>()),
-  'user.index/setting': route('GET', {}, reply<IndexSettingReply>()),
-  'user.index/logoff': route('GET', { user_id: optional(text) }, reply<null>()),
-  // our own: revokes the calling token; always a success, so a logged-out app is never sent to the login screen
+  'user.index/detail': route('GET', {}, reply<UserDetailReply>(), LOGIN),
+  'plus.chat.chat/messageCount': route('POST', {}, reply<ChatMessageCountReply>(), LOGIN),
+  'user.index/setting': route('GET', {}, reply<IndexSettingReply>(), LOGIN),
+  'user.index/logoff': route('GET', { user_id: optional(text) }, reply<null>(), LOGIN),
+  // revokes the calling token; no login needed, and always a success, so a logged-out app is never sent to the login screen
   'user.index/logout': route('POST', {}, reply<null>()),
 } as const satisfies RouteGroup;
 

@@ -1,6 +1,6 @@
 // The buyer's orders: list, detail, cancel, receipt, pickup code, tracking. Route entries and reply shapes.
 import { id, int, optional, text } from './params';
-import { reply, route, type RouteGroup } from './route';
+import { LOGIN, reply, route, type RouteGroup } from './route';
 import type { RegionRecord } from './order';
 
 /** A coded state with its name, e.g. `{ value: 20, text: '已付款' }`. */
@@ -100,10 +100,15 @@ export interface ExpressReply {
 }
 
 export const userOrderRoutes = {
-  'user.order/lists': route('GET', { dataType: optional(text), page: optional(int), list_rows: optional(int) }, reply<OrderListReply>()),
-  'user.order/detail': route('GET', { order_id: id }, reply<OrderDetailReply>()),
-  'user.order/cancel': route('GET', { order_id: id }, reply<null>()),
-  'user.order/receipt': route('ANY', { order_id: id }, reply<null>()),
-  'user.order/qrcode': route('GET', { order_id: id, source: optional(text) }, reply<QrcodeReply>()),
-  'user.order/express': route('GET', { order_id: id }, reply<ExpressReply>()),
+  'user.order/lists': route(
+    'GET',
+    { dataType: optional(text), page: optional(int), list_rows: optional(int) },
+    reply<OrderListReply>(),
+    LOGIN,
+  ),
+  'user.order/detail': route('GET', { order_id: id }, reply<OrderDetailReply>(), LOGIN),
+  'user.order/cancel': route('GET', { order_id: id }, reply<null>(), LOGIN),
+  'user.order/receipt': route('ANY', { order_id: id }, reply<null>(), LOGIN),
+  'user.order/qrcode': route('GET', { order_id: id, source: optional(text) }, reply<QrcodeReply>(), LOGIN),
+  'user.order/express': route('GET', { order_id: id }, reply<ExpressReply>(), LOGIN),
 } as const satisfies RouteGroup;

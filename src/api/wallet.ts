@@ -1,6 +1,6 @@
 // Wallet balance, balance log and recharge. Route entries and reply shapes.
 import { int, optional, text } from './params';
-import { reply, route, type RouteGroup } from './route';
+import { LOGIN, reply, route, type RouteGroup } from './route';
 import type { PayReply } from './pay';
 
 /** One balance movement; `money` is signed decimal text, positive for money in. */
@@ -39,12 +39,18 @@ export interface RechargePlansReply {
 export type RechargeReply = PayReply;
 
 export const walletRoutes = {
-  'user.wallet/index': route('GET', {}, reply<WalletReply>()),
-  'user.wallet/lists': route('GET', { type: optional(text), page: optional(int), list_rows: optional(int) }, reply<BalanceLogsReply>()),
-  'user.wallet/plans': route('GET', {}, reply<RechargePlansReply>()),
+  'user.wallet/index': route('GET', {}, reply<WalletReply>(), LOGIN),
+  'user.wallet/lists': route(
+    'GET',
+    { type: optional(text), page: optional(int), list_rows: optional(int) },
+    reply<BalanceLogsReply>(),
+    LOGIN,
+  ),
+  'user.wallet/plans': route('GET', {}, reply<RechargePlansReply>(), LOGIN),
   'user.wallet/recharge': route(
     'ANY',
     { payType: optional(int), plan_id: optional(int), user_money: optional(text) },
     reply<RechargeReply>(),
+    LOGIN,
   ),
 } as const satisfies RouteGroup;

@@ -156,7 +156,11 @@ export function createAppContext(platform: Platform, config: AppConfig, navigato
         redirectTo: (url) => navigator.redirectTo(url),
         reLaunch: (url) => navigator.reLaunch(url),
         switchTab: (url) => navigator.switchTab(url),
-        navigateBack: (delta) => navigator.navigateBack(delta),
+        // a page's late close (after a toast, a reply) closes that page only,
+        // never the one the buyer has since opened over it
+        navigateBack: (delta) => {
+          if (navigator.current() === page) navigator.navigateBack(delta);
+        },
         getCurrentPages: () => navigator.getCurrentPages(),
         current: () => navigator.current(),
         // title, colours and the refresher belong to the page that sets them

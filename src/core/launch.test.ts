@@ -1,7 +1,7 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { createFakePlatform, jsonReply, transportFailure } from '../platform/fake';
 import { readConfig } from './config';
-import { captureReferrer, isTrustedPackageUrl, launch } from './launch';
+import { captureReferrer, isTrustedPackageUrl, launch, packageRefusal, pageRefusal } from './launch';
 import { settle } from '../testing/context';
 
 function setup(storage: Record<string, unknown> = {}) {
@@ -163,5 +163,53 @@ describe('launch', () => {
     expect(isTrustedPackageUrl('http://mall.test/p.wgt', 'https://mall.test')).toBe(false);
     expect(isTrustedPackageUrl('https://evil.test/p.wgt', 'https://mall.test')).toBe(false);
     expect(isTrustedPackageUrl('file:///p.wgt', 'http://mall.test')).toBe(false);
+  });
+
+  it.each([
+    ['https://mall.test/p.wgt', 'https://mall.test', null],
+    ['/p.wgt', 'https://mall.test', null],
+    ['http://mall.test/p.wgt', 'http://mall.test', null],
+    ['http://mall.test/p.wgt', 'https://mall.test', 'the server is HTTPS, the package is not'],
+    ['https://cdn.test/p.wgt', 'https://mall.test', "host cdn.test is not the server's host mall.test"],
+    ['javascript:alert(1)', 'https://mall.test', 'javascript: is not http(s)'],
+  ])('package %s from server %s: refused for %j', (url, server, reason) => {
+    expect(packageRefusal(url, server)).toBe(reason);
+  });
+
+  it.each([
+    ['https://elsewhere.test/app.apk', null],
+    ['http://mall.test/app.apk', null],
+    ['javascript:alert(1)', 'javascript: is not http(s)'],
+    ['market://details?id=quill', 'market: is not http(s)'],
+    ['/app.apk', 'not an absolute address'],
+  ])('download page %s: refused for %j', (url, reason) => {
+    expect(pageRefusal(url)).toBe(reason);
+  });
+
+  it('offers no download page that is not http(s) and logs why, while a package beside it still installs', async () => {
+    const { p, deps } = setup();
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    p.http.downloadResult = { ok: true, value: { statusCode: 200, tempFilePath: '/tmp/p.wgt' } };
+    p.http.reply('index/update', updateReply({ update: true, wgtUrl: 'https://mall.test/p.wgt', pkgUrl: 'javascript:alert(1)' }));
+    p.http.reply('index/nav', transportFailure());
+    await launch(deps, {});
+    expect(p.ui.events.filter((e) => e.kind === 'nativeConfirm')).toEqual([]);
+    expect(p.app.opened).toEqual([]);
+    expect(p.app.installed).toHaveLength(1);
+    expect(warn.mock.calls).toEqual([['[update] download page javascript:alert(1) not opened: javascript: is not http(s)']]);
+    warn.mockRestore();
+  });
+
+  it('logs why a package from another host is not installed', async () => {
+    const { p, deps } = setup();
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    p.http.reply('index/update', updateReply({ update: true, wgtUrl: 'https://cdn.test/p.wgt', pkgUrl: '' }));
+    p.http.reply('index/nav', transportFailure());
+    await launch(deps, {});
+    expect(p.http.downloads).toEqual([]);
+    expect(warn.mock.calls).toEqual([
+      ["[update] package https://cdn.test/p.wgt not installed: host cdn.test is not the server's host mall.test"],
+    ]);
+    warn.mockRestore();
   });
 });

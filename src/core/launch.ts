@@ -47,33 +47,61 @@ export async function checkUpdate(deps: LaunchDeps): Promise<void> {
   if (typeof result.wgtUrl === 'string' && result.wgtUrl !== '') tasks.push(installPackage(deps, result.wgtUrl));
   if (typeof result.pkgUrl === 'string' && result.pkgUrl !== '') {
     const pkgUrl = result.pkgUrl;
-    tasks.push(
-      deps.ui
-        .nativeConfirm({ title: '更新提示', content: '有新版本更新，请点击确认更新到最新版本，以免影响使用', buttons: ['确定', '取消'] })
-        .then((button) => (button === 0 ? deps.app.openExternal(pkgUrl) : undefined)),
-    );
+    const refused = pageRefusal(pkgUrl);
+    // an operator serving updates from the wrong place must be able to see why nothing happened
+    if (refused) console.warn(`[update] download page ${pkgUrl} not opened: ${refused}`);
+    else
+      tasks.push(
+        deps.ui
+          .nativeConfirm({ title: '更新提示', content: '有新版本更新，请点击确认更新到最新版本，以免影响使用', buttons: ['确定', '取消'] })
+          .then((button) => (button === 0 ? deps.app.openExternal(pkgUrl) : undefined)),
+      );
   }
   await Promise.all(tasks);
 }
 
 /**
- * Only a package from the configured server's host is taken, and over HTTPS
- * whenever that server is HTTPS: the package becomes the app's own code.
+ * Why a resource package is not taken, or null when it is: only a package
+ * from the configured server's host, and over HTTPS whenever that server is
+ * HTTPS, since the package becomes the app's own code.
  */
-export function isTrustedPackageUrl(url: string, appUrl: string): boolean {
+export function packageRefusal(url: string, appUrl: string): string | null {
+  let pkg: URL;
+  let server: URL;
   try {
-    const pkg = new URL(url, appUrl || undefined);
-    const server = new URL(appUrl);
-    if (pkg.host !== server.host) return false;
-    if (server.protocol === 'https:') return pkg.protocol === 'https:';
-    return pkg.protocol === 'http:' || pkg.protocol === 'https:';
+    server = new URL(appUrl);
   } catch {
-    return false;
+    return `the server address "${appUrl}" is not absolute`;
   }
+  try {
+    pkg = new URL(url, server);
+  } catch {
+    return 'not an address';
+  }
+  if (pkg.protocol !== 'http:' && pkg.protocol !== 'https:') return `${pkg.protocol} is not http(s)`;
+  if (pkg.host !== server.host) return `host ${pkg.host} is not the server's host ${server.host}`;
+  if (server.protocol === 'https:' && pkg.protocol !== 'https:') return 'the server is HTTPS, the package is not';
+  return null;
+}
+
+export function isTrustedPackageUrl(url: string, appUrl: string): boolean {
+  return packageRefusal(url, appUrl) === null;
+}
+
+/** Why a download page is not opened outside the app, or null when it is: only absolute http(s) addresses. */
+export function pageRefusal(url: string): string | null {
+  let page: URL;
+  try {
+    page = new URL(url);
+  } catch {
+    return 'not an absolute address';
+  }
+  return page.protocol === 'http:' || page.protocol === 'https:' ? null : `${page.protocol} is not http(s)`;
 }
 
 async function installPackage(deps: LaunchDeps, wgtUrl: string): Promise<void> {
-  if (!isTrustedPackageUrl(wgtUrl, deps.config.app_url)) return;
+  const refused = packageRefusal(wgtUrl, deps.config.app_url);
+  if (refused) return void console.warn(`[update] package ${wgtUrl} not installed: ${refused}`);
   const download = await deps.http.download(wgtUrl, networkTimeout.downloadFile);
   if (!download.ok || download.value.statusCode !== 200) return;
   const installed = await deps.app.installPackage(download.value.tempFilePath);

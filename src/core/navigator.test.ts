@@ -138,6 +138,25 @@ describe('gotoPage', () => {
   });
 });
 
+describe("a page's own navigateBack", () => {
+  it('closes the page when it is on top', () => {
+    const t = createTestApp();
+    t.navigator.switchTab('/pages/index/index');
+    const edit = t.pageCtx('pages/user/address/edit/edit');
+    edit.nav.navigateBack();
+    expect(t.stack()).toEqual(['pages/index/index']);
+  });
+
+  it('does nothing once the buyer has opened another page over it (a late close after a toast)', () => {
+    const t = createTestApp();
+    t.navigator.switchTab('/pages/index/index');
+    const edit = t.pageCtx('pages/user/address/edit/edit');
+    t.navigator.navigateTo('/pages/product/search/search');
+    edit.nav.navigateBack();
+    expect(t.stack()).toEqual(['pages/index/index', 'pages/user/address/edit/edit', 'pages/product/search/search']);
+  });
+});
+
 describe('doLogin', () => {
   it('stores the page without its leading "/" and its query, then opens the login page', () => {
     const t = createTestApp();

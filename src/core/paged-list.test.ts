@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { reactive } from 'vue';
-import { createPager, footerOf, isLastPage, loadingTypeOf, pagedState, type PageReply } from './paged-list';
+import { createPager, footerOf, isEmptyList, isLastPage, loadingTypeOf, pagedState, type PagedState, type PageReply } from './paged-list';
 
 function listScreen() {
-  const state = reactive({ ...pagedState({ loading: false }), listData: [] as number[] });
+  const state = reactive<PagedState & { listData: number[] }>({ ...pagedState({ loading: false }), listData: [] });
   const requests: { page: number; reply: PageReply<number> }[] = [];
   const pager = createPager(state, 'listData', (page, reply) => requests.push({ page, reply }));
   return { state, pager, requests };
@@ -74,6 +74,34 @@ describe('paged list', () => {
     expect(loadingTypeOf(state, state.listData.length)).toBe(2);
   });
 
+  it.each([
+    ['the first page', [] as number[][], 1],
+    ['a later page', [[1, 2]], 2],
+  ])('after %s fails, the footer offers a retry and the next bottom report asks for that page again', (_case, before, failed) => {
+    const { state, pager, requests } = listScreen();
+    pager.reload();
+    for (const rows of before) {
+      requests.at(-1)!.reply.ok(rows, 3);
+      pager.next();
+    }
+    requests.at(-1)!.reply.fail();
+    expect([loadingTypeOf(state, state.listData.length), isEmptyList(state, state.listData.length)]).toEqual([3, false]);
+    pager.next();
+    expect(requests.at(-1)!.page).toBe(failed);
+    expect(loadingTypeOf(state, state.listData.length)).toBe(1);
+    requests.at(-1)!.reply.ok([7], 3);
+    expect(state.listData).toEqual([...before.flat(), 7]);
+    expect(loadingTypeOf(state, state.listData.length)).toBe(0);
+  });
+
+  it("ignores a failure reported after the page arrived, so fail can be the call's completion", () => {
+    const { state, pager, requests } = listScreen();
+    pager.reload();
+    requests[0]!.reply.ok([1], 1);
+    requests[0]!.reply.fail();
+    expect([state.load_failed, loadingTypeOf(state, 1)]).toEqual([false, 2]);
+  });
+
   it('sets no_more instead of asking past the last page', () => {
     const { state, pager, requests } = listScreen();
     pager.reload();
@@ -91,6 +119,7 @@ describe('paged list', () => {
     ['loaded, more to come', { loading: false, no_more: false }, [1], { loadingType: 0, isEmpty: false }],
     ['loaded, all of it', { loading: false, no_more: true }, [1], { loadingType: 2, isEmpty: false }],
     ['a missing list', { loading: false }, null, { loadingType: 0, isEmpty: true }],
+    ['whose page failed', { loading: false, load_failed: true }, [], { loadingType: 3, isEmpty: false }],
   ])('shows the footer of a list %s', (_name, fields, list, footer) => {
     expect(footerOf({ ...pagedState(), ...fields }, list)).toEqual(footer);
   });

@@ -1,6 +1,7 @@
 // The paged list that a dozen screens share: page from 1, `list_rows` a page,
 // replies appended, `no_more` from `last_page`, one load at a time, and
-// replies for a filter or page the screen has since left dropped.
+// replies for a filter or page the screen has since left dropped. A page that
+// failed is asked for again by the next bottom report or a tap on the footer.
 import { isRecord } from './reply';
 
 /** The rows of a reply's list: entries that are no record among records (a null, a stray text) are left out, so the list's view never reads a field of one. */
@@ -15,15 +16,24 @@ export interface PagedState {
   last_page: number;
   no_more: boolean;
   loading: boolean;
+  /** the last page asked for failed; set by the pager */
+  load_failed?: boolean;
 }
 
-/** The load-more footer's state: 0 more can be loaded, 1 loading, 2 no more. */
-export type LoadingType = 0 | 1 | 2;
+/** The load-more footer's state: 0 more can be loaded, 1 loading, 2 no more, 3 failed (tap to retry). */
+export type LoadingType = 0 | 1 | 2 | 3;
+export const LOAD_FAILED: LoadingType = 3;
 
 export function loadingTypeOf(state: PagedState, listLength: number): LoadingType {
   if (state.loading) return 1;
+  if (state.load_failed) return LOAD_FAILED;
   if (listLength > 0 && state.no_more) return 2;
   return 0;
+}
+
+/** Nothing to list: loaded, not failed, and empty. */
+export function isEmptyList(state: PagedState, listLength: number): boolean {
+  return listLength === 0 && !state.loading && !state.load_failed;
 }
 
 /** The paging fields a screen's state starts with: page 1, nothing known yet. */
@@ -34,14 +44,14 @@ export function pagedState(options: { list_rows?: number; loading?: boolean } = 
 export interface Footer {
   /** the load-more footer's state */
   loadingType: LoadingType;
-  /** nothing to show and nothing coming: the screen's empty text instead of the footer */
+  /** nothing to show and nothing coming (nor failed): the screen's empty text instead of the footer */
   isEmpty: boolean;
 }
 
 /** What shows below a paged list. */
 export function footerOf(state: PagedState, list: readonly unknown[] | null | undefined): Footer {
   const length = list?.length ?? 0;
-  return { loadingType: loadingTypeOf(state, length), isEmpty: length === 0 && !state.loading };
+  return { loadingType: loadingTypeOf(state, length), isEmpty: isEmptyList(state, length) };
 }
 
 /** True when there is no page after `page`. */
@@ -52,7 +62,11 @@ export function isLastPage(page: number, lastPage: number): boolean {
 export interface PageReply<T> {
   /** rows of the page asked for, and the reply's `last_page` */
   ok(rows: T[] | undefined | null, lastPage: number | string | undefined | null): void;
-  /** the request failed or was refused: the list stays as it was */
+  /**
+   * the request failed or was refused: the list stays as it was and the page
+   * is asked for again by the next `next()`. Does nothing after `ok`, so a
+   * screen may pass it as the call's completion to catch every failure.
+   */
   fail(): void;
   /** false once the screen has moved on; the reply will be dropped anyway */
   readonly current: boolean;
@@ -61,7 +75,7 @@ export interface PageReply<T> {
 export interface Pager {
   /** Starts again from page 1 (a new filter, a refresh). A reply for the old filter is dropped. */
   reload(): void;
-  /** Asks for the next page unless one is loading or there is none (then `no_more` is set). */
+  /** Asks for the next page unless one is loading or there is none (then `no_more` is set); after a failure, the failed page again. */
   next(): void;
   /** Forgets the list; replies in flight are dropped. */
   reset(): void;
@@ -74,10 +88,13 @@ export function createPager<S extends PagedState, K extends keyof S>(
   options: { clearOnReload?: boolean } = {},
 ): Pager {
   let generation = 0;
+  let failedPage: number | null = null;
   type Row = S[K] extends (infer T)[] ? T : never;
 
   function load(page: number): void {
     const mine = ++generation;
+    failedPage = null;
+    state.load_failed = false;
     state.loading = true;
     let settled = false;
     const reply: PageReply<Row> = {
@@ -99,6 +116,8 @@ export function createPager<S extends PagedState, K extends keyof S>(
       fail() {
         if (settled || mine !== generation) return;
         settled = true;
+        failedPage = page;
+        state.load_failed = true;
         state.loading = false;
       },
     };
@@ -112,7 +131,9 @@ export function createPager<S extends PagedState, K extends keyof S>(
       load(1);
     },
     next() {
-      if (state.loading || state.no_more) return;
+      if (state.loading) return;
+      if (failedPage !== null) return load(failedPage);
+      if (state.no_more) return;
       if (state.page + 1 > state.last_page) {
         state.no_more = true;
         return;
@@ -121,6 +142,8 @@ export function createPager<S extends PagedState, K extends keyof S>(
     },
     reset() {
       generation++;
+      failedPage = null;
+      state.load_failed = false;
       (state[listKey] as unknown) = [];
       state.page = 1;
       state.no_more = false;

@@ -1,8 +1,8 @@
 // Product descriptions come from the server as HTML written by merchants:
 // shown only after sanitising, with pictures fitted to the screen width.
 import DOMPurify, { type DOMPurify as Purifier } from 'dompurify';
+import { SAFE_PICTURE } from './safe-url';
 
-const SAFE_PICTURE = /^(https?:\/\/|\/(?!\/))/i;
 const SAFE_LINK = /^(https?:|mailto:|tel:|#|\/(?!\/))/i;
 
 let purifier: Purifier | null = null;

@@ -44,12 +44,24 @@ describe('countdown ticks', () => {
     expect(textOf(c.state)).toBe('活动剩余：' + text);
   });
 
-  it('before the start reports 1, says "活动具体时间：" and keeps the parts it had', () => {
-    const { c, reports } = running(500, 60);
-    vi.advanceTimersByTime(1000);
-    expect(reports).toEqual([1]);
-    expect(labelOf(c.state)).toBe('活动具体时间：');
-    expect([c.state.day, c.state.hour, c.state.minute, c.state.second]).toEqual(['0', '0', '0', '0']);
+  it.each([
+    ['tomorrow', 86400, 0, ['01', '00', '00', '00'], '距开始：24:00:00'],
+    ['in 61 seconds', 61, 1, ['00', '00', '01', '00'], '距开始：0:01:00'],
+  ])('a sale that starts %s shows the time until the start, at once and on each tick', (_case, startIn, ticks, parts, text) => {
+    const { c, reports } = running(startIn + 3600, startIn);
+    vi.advanceTimersByTime(1000 * ticks);
+    expect(reports).toEqual(ticks ? [1] : []);
+    expect([c.state.status, labelOf(c.state)]).toEqual([1, '距开始：']);
+    expect([c.state.day, c.state.hour, c.state.minute, c.state.second]).toEqual(parts);
+    expect(textOf(c.state)).toBe(text);
+  });
+
+  it('turns from the time until the start to the time left once the sale starts', () => {
+    const { c, reports } = running(100, 2);
+    vi.advanceTimersByTime(3000);
+    // at the start second itself it runs
+    expect(reports).toEqual([1, 0, 0]);
+    expect([labelOf(c.state), c.state.minute, c.state.second]).toEqual(['活动剩余：', '01', '37']);
   });
 
   it('after the end reports 2 and goes on ticking until cleared', () => {
@@ -85,9 +97,14 @@ describe('countdown ticks', () => {
 });
 
 describe('Countdown widget', () => {
-  it('without an end shows the title and four zeros', () => {
+  it('without an end shows the title and four padded zeros', () => {
     const w = mount(Countdown, { props: { config: { startstamp: 0, endstamp: 0 } } });
-    expect(w.text().replace(/\s+/g, '')).toBe('活动剩余：0天0时0分0秒');
+    expect(w.text().replace(/\s+/g, '')).toBe('活动剩余：00天00时00分00秒');
+  });
+
+  it('shows the time until a start tomorrow as soon as it is drawn', () => {
+    const w = mount(Countdown, { props: { config: { startstamp: NOW + 86400 + 5, endstamp: NOW + 2 * 86400 } } });
+    expect(w.text().replace(/\s+/g, '')).toBe('距开始：01天00时00分05秒');
   });
 
   it('shows nothing without a config or with another type', () => {

@@ -1,5 +1,6 @@
 // The activity countdown: ticks once a second from its start, tells the time
-// left in days, hours, minutes and seconds, and reports the state each tick.
+// left in days, hours, minutes and seconds (until the start while the
+// activity has not begun), and reports the state each tick.
 import { reactive } from 'vue';
 
 export interface CountdownConfig {
@@ -26,6 +27,7 @@ export interface CountdownState {
 }
 
 export const DEFAULT_TITLE = '活动剩余：';
+export const BEFORE_START_TITLE = '距开始：';
 /** What the widget uses when the page gives no config: shows nothing. */
 export const EMPTY_CONFIG: CountdownConfig = { startstamp: 0, endstamp: 0, type: 'all' };
 
@@ -47,15 +49,15 @@ export function formOf(config: CountdownConfig | null | undefined): 'full' | 'te
 
 /** The full form's label for the state. */
 export function labelOf(state: CountdownState): string {
-  if (state.status === 1) return '活动具体时间：';
+  if (state.status === 1) return BEFORE_START_TITLE;
   if (state.status === 2) return '活动结束时间：';
   return state.title;
 }
 
-/** The text form: the title, then the hours in total, minutes and seconds. */
+/** The text form: the label, then the hours in total, minutes and seconds. */
 export function textOf(state: CountdownState): string {
   const hours = Number(state.day) * 24 + Number(state.hour);
-  return `${state.title}${hours}:${state.minute}:${state.second}`;
+  return `${state.status === 1 ? BEFORE_START_TITLE : state.title}${hours}:${state.minute}:${state.second}`;
 }
 
 export interface Countdown {
@@ -68,27 +70,35 @@ export interface Countdown {
 export function createCountdown(report: (status: CountdownStatus) => void, now: () => number = () => Date.now() / 1000): Countdown {
   const state = reactive<CountdownState>({
     status: 0,
-    day: '0',
-    hour: '0',
-    minute: '0',
-    second: '0',
+    // padded from the start, so nothing like "0:0:0" shows before the first tick
+    day: '00',
+    hour: '00',
+    minute: '00',
+    second: '00',
     title: DEFAULT_TITLE,
     totalSeconds: 0,
   });
   let timer: ReturnType<typeof setInterval> | null = null;
   let config: CountdownConfig | null = null;
 
-  function tick(): void {
+  function show(): void {
     if (!config) return;
     const t = now();
-    if (t < Number(config.startstamp)) state.status = 1;
-    else if (t > Number(config.endstamp)) state.status = 2;
+    if (t < Number(config.startstamp)) {
+      state.status = 1;
+      state.totalSeconds = Math.floor(Number(config.startstamp) - t);
+      Object.assign(state, splitSeconds(state.totalSeconds));
+    } else if (t > Number(config.endstamp)) state.status = 2;
     else {
       state.totalSeconds = Math.floor(Number(config.endstamp) - t);
       state.status = 0;
       Object.assign(state, splitSeconds(state.totalSeconds));
     }
-    report(state.status);
+  }
+
+  function tick(): void {
+    show();
+    if (config) report(state.status);
   }
 
   function clear(): void {
@@ -103,6 +113,8 @@ export function createCountdown(report: (status: CountdownStatus) => void, now: 
       if (next.title) state.title = next.title;
       config = next;
       clear();
+      // the right time at once; the first report still comes with the first tick
+      show();
       timer = setInterval(tick, 1000);
     },
     clear,

@@ -7,9 +7,12 @@ import { APP_CONTEXT } from '../../core/use-screen';
 import { createTestApp } from '../../testing/context';
 import { drawableBlocks } from './blocks';
 import Diy from './Diy.vue';
+import DiyImageSingle from './DiyImageSingle.vue';
 import DiySeckill from './DiySeckill.vue';
+import DiyVideo from './DiyVideo.vue';
 import { openLink } from './links';
 import { promotionFields } from './promotion';
+import { safeMediaUrl } from '../../core/safe-url';
 
 function mountWith(component: Component, props: Record<string, unknown>) {
   const t = createTestApp();
@@ -147,5 +150,52 @@ describe('promotion blocks', () => {
     const { wrapper } = mountWith(DiySeckill, { itemData: seckill(1, { productName: 'true', seckillPrice: 'false', linePrice: 'true' }) });
     expect(wrapper.find('.promo__line').exists()).toBe(false);
     expect(wrapper.find('.promo__price').exists()).toBe(false);
+  });
+});
+
+describe('addresses in layout blocks', () => {
+  it.each([
+    ['https://img.test/a.png', 'https://img.test/a.png'],
+    ['http://img.test/a.png', 'http://img.test/a.png'],
+    ['/uploads/a.png', '/uploads/a.png'],
+    [' /uploads/a.png ', '/uploads/a.png'],
+    ['//evil.test/a.png', ''],
+    ['javascript:alert(1)', ''],
+    ['data:image/svg+xml,<svg onload=alert(1)>', ''],
+    ['blob:https://mall.test/1', ''],
+    ['uploads/a.png', ''],
+    [null, ''],
+  ])('%j is kept as %j', (url, kept) => {
+    expect(safeMediaUrl(url)).toBe(kept);
+  });
+
+  it('a picture block leaves out a picture whose address is not a web or app one', () => {
+    const block = {
+      id: 'i',
+      type: 'imageSingle',
+      style: { background: '#fff', paddingTop: 0, paddingLeft: 0 },
+      data: [
+        { imgUrl: 'javascript:alert(1)', linkUrl: '' },
+        { imgUrl: '/uploads/ok.png', linkUrl: '' },
+      ],
+    };
+    const { wrapper } = mountWith(DiyImageSingle, { itemData: block });
+    expect(wrapper.findAll('img').map((i) => i.attributes('src'))).toEqual([undefined, '/uploads/ok.png']);
+  });
+
+  it.each([
+    ['a bad video and a bad poster', 'javascript:alert(1)', '//evil.test/p.png', null],
+    [
+      'a good video and a bad poster',
+      'https://v.test/a.mp4',
+      'data:image/png;base64,AAAA',
+      { src: 'https://v.test/a.mp4', poster: undefined },
+    ],
+    ['no video and a good poster', '', '/uploads/p.png', { src: undefined, poster: '/uploads/p.png' }],
+  ])('a video block with %s', (_case, videoUrl, poster, shown) => {
+    const block = { id: 'v', type: 'video', style: { paddingTop: 0, height: 400 }, data: { videoUrl, poster, autoplay: false } };
+    const { wrapper } = mountWith(DiyVideo, { itemData: block });
+    const video = wrapper.find('video');
+    expect(video.exists() ? { src: video.attributes('src'), poster: video.attributes('poster') } : null).toEqual(shown);
   });
 });

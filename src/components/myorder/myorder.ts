@@ -73,7 +73,8 @@ export function createMyorder(ctx: AppContext) {
         const list = rec<OrderListReply['list']>(rec<OrderListReply>(res.data).list);
         reply.ok(records(list.data).map(readOrder), list.last_page);
       },
-      // a failed page is left unanswered: the footer stays loading until the next action
+      undefined,
+      () => reply.fail(),
     );
   });
 

@@ -39,17 +39,20 @@ describe('the pay step', () => {
   it.each([
     [20, 'wxpay', 'pages/order/weixin-h5-app/weixin-h5-app'],
     [30, 'alipay', 'pages/order/alipay-h5-app/alipay-h5-app'],
-  ])('pay type %i tries the %s app payment and, unavailable here, opens its pay page', async (payType, provider, page) => {
-    const { t, ctx, device } = setup();
-    const follow = vi.fn();
-    const res = reply({ order_id: [41, 42], pay_type: payType, pay_status: 10, payment: { provider, orderInfo: 'sandbox:1' } });
-    expect(await pay(res, ctx, undefined, follow)).toBe('pay-page');
-    expect(device.called('pay')).toEqual([{ name: 'pay', args: [{ provider, orderInfo: 'sandbox:1' }] }]);
-    expect(t.stack()).toEqual([CALLER, page]);
-    expect(t.top()!.query).toEqual({ order_id: '41,42', order_type: '10' });
-    // the pay pages lead to the order list themselves
-    expect(follow).not.toHaveBeenCalled();
-  });
+  ])(
+    'pay type %i tries the %s app payment and, unavailable here, opens its pay page above the follow-up',
+    async (payType, provider, page) => {
+      const { t, ctx, device } = setup();
+      const follow = vi.fn(() => ctx.nav.redirectTo('/pages/order/myorder'));
+      const res = reply({ order_id: [41, 42], pay_type: payType, pay_status: 10, payment: { provider, orderInfo: 'sandbox:1' } });
+      expect(await pay(res, ctx, undefined, follow)).toBe('pay-page');
+      expect(device.called('pay')).toEqual([{ name: 'pay', args: [{ provider, orderInfo: 'sandbox:1' }] }]);
+      expect(follow).toHaveBeenCalledOnce();
+      // Back from the pay page shows the orders, not the page that paid
+      expect(t.stack()).toEqual(['pages/order/myorder', page]);
+      expect(t.top()!.query).toEqual({ order_id: '41,42', order_type: '10' });
+    },
+  );
 
   it('goes straight to the pay page when the reply carries no app payment', async () => {
     const { t, ctx, device } = setup();

@@ -12,6 +12,7 @@
 // After a payment that succeeded: `onFollow` runs first (if given), then
 // `onSuccess` (if given) or else the pay-success page opens on top. After a
 // payment the buyer cancelled or that failed: a message, then `onFollow`.
+// Before a pay page opens: `onFollow`, so the pay page sits above it.
 import type { ApiResponse } from '../../core/api';
 import type { AppContext } from '../../core/context';
 import { buildUrl } from '../../core/query';
@@ -135,6 +136,8 @@ export async function pay(
     }
   }
   const orderType = String(data.order_type ?? PAY_ORDER_TYPE);
+  // the follow-up first, so that Back from the pay page lands on it
+  onFollow?.();
   ctx.nav.navigateTo(
     buildUrl(payType === PAY_WECHAT ? WECHAT_PAY_PAGE : ALIPAY_PAY_PAGE, { order_id: ids.join(','), order_type: orderType }),
   );

@@ -179,7 +179,7 @@ describe('shop directory', () => {
     expect(d.state.type_active).toBe('sales');
   });
 
-  it('keeps its shops and the loading footer when the server refuses a page', async () => {
+  it('keeps its shops and offers to ask again when the server refuses a page', async () => {
     const { t, d } = directory(null);
     d.start();
     t.platform.http.answer(ROUTE, { code: 1, data: { list: { data: SHOPS.slice(0, 5), last_page: 3 } } });
@@ -189,7 +189,9 @@ describe('shop directory', () => {
     await settle();
     expect(t.platform.ui.toasts).toEqual(['店铺服务维护中']);
     expect(d.state.shopData).toHaveLength(5);
-    expect(directoryFooter(d.state)).toEqual({ empty: false, loadingType: 1 });
+    expect(directoryFooter(d.state)).toEqual({ empty: false, loadingType: 3 });
+    d.onReachBottom();
+    expect(t.platform.http.last(ROUTE)!.data).toMatchObject({ page: 2 });
   });
 
   it('shows the empty note only once an empty answer came back', async () => {

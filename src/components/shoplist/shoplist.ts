@@ -3,7 +3,7 @@
 // widget and pages/shop/shop_list as a page; both run this logic.
 import { reactive } from 'vue';
 import type { AppContext } from '../../core/context';
-import { createPager, loadingTypeOf, type LoadingType } from '../../core/paged-list';
+import { createPager, isEmptyList, loadingTypeOf, type LoadingType } from '../../core/paged-list';
 import { buildUrl } from '../../core/query';
 import type { ShopListEntry, ShopListProduct } from '../../api/supplier';
 import { withProductLists } from '../../core/reply';
@@ -45,7 +45,7 @@ export function firstPicture(p: Pick<ShopListProduct, 'image'>): string {
 }
 
 export function directoryFooter(state: ShoplistState): { empty: boolean; loadingType: LoadingType } {
-  return { empty: state.shopData.length === 0 && !state.loading, loadingType: loadingTypeOf(state, state.shopData.length) };
+  return { empty: isEmptyList(state, state.shopData.length), loadingType: loadingTypeOf(state, state.shopData.length) };
 }
 
 /** The list's height: from its top down to the bottom of the area it sits in. */
@@ -82,6 +82,8 @@ export function createShoplist(ctx: AppContext) {
         'supplier.index/list',
         { page: page || 1, list_rows: state.list_rows, sortType: state.type_active, name: state.keyWord },
         (res) => reply.ok(withProductLists(res.data?.list?.data), res.data?.list?.last_page),
+        undefined,
+        () => reply.fail(),
       );
     },
     { clearOnReload: true },

@@ -1,7 +1,7 @@
 // Getting specification data ready for the popup, and the "选择" row that
 // product pages build from it.
 import { rec } from '../../core/reply';
-import { readSpecData, type SpecData } from './sku-model';
+import { readSpecData, type SpecData, type SpecListEntry } from './sku-model';
 
 /** An ordinary product: nothing chosen yet; the row names the groups. */
 export function prepareSpecData(raw: unknown): { specData: SpecData; alreadyChioce: string } {
@@ -61,4 +61,17 @@ export function choiceRowAfterClose(specData: SpecData, options: { skipEmptyGrou
     else missing.push(group.group_name);
   }
   return missing.length ? missing.join('') : '已选：' + chosen.join(' / ');
+}
+
+/** The SKU of the items checked in every group, once each group has one; none otherwise or when it is not sold. */
+export function chosenSku(specData: SpecData | null | undefined): SpecListEntry | undefined {
+  if (!specData || specData.spec_attr.length === 0) return undefined;
+  const ids: number[] = [];
+  for (const group of specData.spec_attr) {
+    const item = group.spec_items.find((i) => i.checked);
+    if (!item) return undefined;
+    ids.push(item.item_id);
+  }
+  const key = ids.join('_');
+  return specData.spec_list.find((e) => String(e.spec_sku_id) === key);
 }

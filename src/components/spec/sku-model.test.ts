@@ -7,6 +7,8 @@ import {
   createPopupState,
   createProductModel,
   judgeSelect,
+  matchCombination,
+  refreshAvailability,
   minus,
   plus,
   priceLine,
@@ -15,6 +17,8 @@ import {
   resetShownSku,
   selectionLine,
   settleQuantity,
+  skuStatus,
+  stockShown,
   tapItem,
   typeQuantity,
   type SpecData,
@@ -420,5 +424,68 @@ describe('confirmation targets', () => {
       route: 'plus.bargain.task/add',
       params: { bargain_activity_id: 3, bargain_product_id: 51, product_sku_id: '1_3', bargain_product_sku_id: 401 },
     });
+  });
+});
+
+describe('what the buyer can choose and order', () => {
+  const promoCombos = [
+    [1, 3],
+    [2, 3],
+  ];
+  const disabledOf = (s: SpecPopupState) =>
+    s.form!.specData!.spec_attr.flatMap((g) => g.spec_items.filter((i) => i.disabled).map((i) => i.spec_value));
+
+  // twoGroups sells 红S (stock 3), 红M (stock 0) and 蓝S; the group buy only 红S and 蓝S
+  it.each([
+    ['ordinary', 'nothing chosen: L is in no SKU', [], [null, null], 'choosing', ['L']],
+    ['ordinary', '红 then S: a SKU in stock', [1, 3], [1, 3], 'ready', ['L']],
+    ['ordinary', '蓝 leaves M and L untappable', [2, 4, 5], [2, null], 'choosing', ['M', 'L']],
+    ['ordinary', 'S leaves both colours open', [3], [null, 3], 'choosing', ['L']],
+    ['ordinary', '红M exists but is sold out', [1, 4], [1, 4], 'soldOut', ['蓝', 'L']],
+    ['assemble', '红 offers only S in the group buy', [1, 4], [1, null], 'choosing', ['M', 'L']],
+    ['assemble', '蓝S is in the group buy', [2, 3], [2, 3], 'ready', ['M', 'L']],
+  ] as const)('%s, %s', (variant, _case, taps, slots, status, disabled) => {
+    const detail = variant === 'ordinary' ? ordinaryProduct() : assembleProduct();
+    const s = popupFor(variant, detail, twoGroups(), variant === 'ordinary' ? {} : { productSku: promoCombos });
+    refreshAvailability(s); // as the popup does at opening
+    choose(s, variant, ...taps);
+    expect(s.form!.productSpecArr).toEqual(slots);
+    expect(skuStatus(s)).toBe(status);
+    expect(disabledOf(s)).toEqual(disabled);
+  });
+
+  it.each(['ordinary', 'assemble'] as const)(
+    '%s: a full choice that is not sold shows no SKU, price or stock of the earlier one',
+    (variant) => {
+      const detail = variant === 'ordinary' ? ordinaryProduct() : assembleProduct();
+      const s = popupFor(variant, detail);
+      choose(s, variant, 1, 3);
+      s.form!.show_sku.sum = 2;
+      // the data changed under a kept choice: 红S is gone
+      s.form!.specData!.spec_list.shift();
+      matchCombination(s, variant);
+      expect(s.form!.show_sku).toMatchObject({ product_sku_id: 0, sum: 1 });
+      expect([skuStatus(s), s.stock, stockShown(variant, s), priceLine(variant, s).price]).toEqual(['missing', 0, 0, '']);
+    },
+  );
+
+  it.each([
+    ['999', 'ordinary', {}, 3, '数量超过了库存'],
+    ['3', 'ordinary', {}, 3, null],
+    ['4', 'ordinary', {}, 3, '数量超过了库存'],
+    ['3', 'ordinary', { limit_num: 2 }, 2, '数量超过了限购数量'],
+    ['999', 'ordinary', { limit_num: 2 }, 2, '数量超过了限购数量'],
+    ['1', 'ordinary', { limit_num: 0 }, 1, null],
+    ['2', 'ordinary', { limit_num: 0 }, 1, '数量超过了限购数量'],
+    ['abc', 'ordinary', {}, 1, null],
+    ['999', 'assemble', { limit_num: 10 }, 8, '数量超过了库存'],
+    ['7', 'assemble', {}, 5, '数量超过了限购数量'],
+  ] as const)('typed "%s" (%s, %j) settles to %i with %s', (typed, variant, extra, sum, message) => {
+    const detail = variant === 'ordinary' ? ordinaryProduct(extra) : assembleProduct(extra);
+    const s = popupFor(variant, detail);
+    choose(s, variant, 1, 3); // stock 3 ordinary, 8 in the group buy (limit 5)
+    typeQuantity(s, typed);
+    expect(settleQuantity(s)).toBe(message);
+    expect(s.form!.show_sku.sum).toBe(sum);
   });
 });

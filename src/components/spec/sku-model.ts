@@ -288,14 +288,23 @@ export function resetShownSku(state: SpecPopupState, variant: VariantName): void
   form.show_sku.sum = 1;
 }
 
-/** Shows the SKU of the full combination in the slots; nothing changes when it does not exist. */
+/**
+ * Shows the SKU of the full combination in the slots. A combination that is
+ * not sold shows no price or stock of an older choice: its SKU id is 0, its
+ * stock 0, and "确认" refuses it.
+ */
 export function matchCombination(state: SpecPopupState, variant: VariantName): void {
   const form = state.form;
   if (!form?.specData) return;
   const key = form.productSpecArr.join('_');
   const entry = form.specData.spec_list.find((e) => String(e.spec_sku_id) === key);
-  if (!entry) return;
   const v = variants[variant];
+  if (!entry) {
+    resetShownSku(state, variant);
+    form.show_sku[v.stockField] = 0;
+    state.stock = 0;
+    return;
+  }
   const table = v.skuTable ? form.detail?.[v.skuTable] : undefined;
   const promo = Array.isArray(table) ? table.find((p: any) => String(p?.product_sku_id) === String(entry.product_sku_id)) : undefined;
   const values = v.matched(entry, promo, form.detail ?? {});
@@ -305,10 +314,26 @@ export function matchCombination(state: SpecPopupState, variant: VariantName): v
   form.show_sku.product_sku_id = entry.spec_sku_id;
 }
 
+/** Item ids in group order, from a `spec_sku_id` such as "12_15". */
+function idsOf(key: unknown): number[] {
+  return String(key ?? '')
+    .split('_')
+    .map((id) => parseInt(id, 10));
+}
+
+/**
+ * The combinations the buyer may choose: a promotion's own, else every
+ * combination the product sells.
+ */
+export function availableCombos(form: ProductModel): number[][] {
+  if (form.productSku) return form.productSku;
+  return (form.specData?.spec_list ?? []).map((e) => idsOf(e.spec_sku_id));
+}
+
 /**
  * Marks the items that no available combination can complete with the other
- * groups' choices. Without combinations (ordinary products) nothing is known
- * and no item is marked. The popup does not draw the mark.
+ * groups' choices; a marked item cannot be chosen. Without combinations
+ * nothing is known and no item is marked.
  */
 export function judgeSelect(groups: SpecGroup[], _tapped: number, slots: readonly Slot[], combos: readonly number[][] | undefined): void {
   const known = combos && combos.length > 0;
@@ -321,7 +346,14 @@ export function judgeSelect(groups: SpecGroup[], _tapped: number, slots: readonl
   });
 }
 
-/** A tap on an item of group g: choose it, or clear the group when it was chosen. */
+/** Brings the items' marks in line with the current choice (at opening, and after each tap). */
+export function refreshAvailability(state: SpecPopupState, tapped = -1): void {
+  const form = state.form;
+  if (!form?.specData) return;
+  judgeSelect(form.specData.spec_attr, tapped, form.productSpecArr, availableCombos(form));
+}
+
+/** A tap on an item of group g: choose it, or clear the group when it was chosen. A marked item does nothing. */
 export function tapItem(state: SpecPopupState, variant: VariantName, g: number, item: SpecItem): void {
   const form = state.form;
   const group = form?.specData?.spec_attr[g];
@@ -330,15 +362,32 @@ export function tapItem(state: SpecPopupState, variant: VariantName, g: number, 
     item.checked = false;
     form.productSpecArr[g] = null;
   } else {
+    if (item.disabled) return;
     for (const other of group.spec_items) other.checked = false;
     item.checked = true;
     form.productSpecArr[g] = item.item_id;
   }
-  judgeSelect(form.specData!.spec_attr, g, form.productSpecArr, form.productSku);
+  refreshAvailability(state, g);
   if (form.productSpecArr.some((s) => isEmpty(s))) resetShownSku(state, variant);
   else matchCombination(state, variant);
   refreshSelection(state);
 }
+
+/**
+ * What the full choice amounts to: still choosing, a combination that is not
+ * sold, a SKU with no stock left, or one that can be ordered.
+ */
+export type SkuStatus = 'choosing' | 'missing' | 'soldOut' | 'ready';
+
+export function skuStatus(state: SpecPopupState): SkuStatus {
+  const form = state.form;
+  if (!form || !state.isAll) return 'choosing';
+  if (form.specData && form.specData.spec_attr.length > 0 && !form.show_sku.product_sku_id) return 'missing';
+  return state.stock > 0 ? 'ready' : 'soldOut';
+}
+
+export const NO_SUCH_SKU = '暂无此规格，请重新选择';
+export const SOLD_OUT = '该规格已售罄';
 
 // ------------------------------------------------------------ quantity
 
@@ -394,8 +443,27 @@ export function typeQuantity(state: SpecPopupState, text: string): void {
   if (state.form) state.form.show_sku.sum = text;
 }
 
-export function settleQuantity(state: SpecPopupState): void {
-  if (state.form) state.form.show_sku.sum = quantityOf(state.form.show_sku.sum);
+/**
+ * Brings the quantity within 1 … stock and the purchase limit, with the
+ * message the plus button would give when it had to be lowered.
+ */
+export function settleQuantity(state: SpecPopupState): QuantityMessage | null {
+  const sku = state.form?.show_sku;
+  if (!sku) return null;
+  const sum = quantityOf(sku.sum);
+  // nothing to count against: the sold-out SKU is refused at "确认"
+  if (state.stock <= 0) {
+    sku.sum = 1;
+    return null;
+  }
+  const limit = limitOf(state.form!.detail);
+  const cap = Math.max(1, Math.min(state.stock, limit));
+  if (sum <= cap) {
+    sku.sum = sum;
+    return null;
+  }
+  sku.sum = cap;
+  return limit < state.stock ? '数量超过了限购数量' : '数量超过了库存';
 }
 
 // ------------------------------------------------------------ header and confirmation
@@ -418,6 +486,7 @@ export function priceLine(variant: VariantName, state: SpecPopupState): PriceLin
   const form = state.form;
   if (!form) return { price: '' };
   const sku = form.show_sku;
+  if (skuStatus(state) === 'missing') return { price: '' };
   if (variant === 'ordinary') {
     return present(sku.line_price)
       ? { price: '¥' + (sku.product_price ?? ''), line: '¥' + sku.line_price }

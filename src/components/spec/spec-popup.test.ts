@@ -166,4 +166,45 @@ describe('spec popup', () => {
     popup.close();
     expect(events.closed).toEqual([[specData, undefined]]);
   });
+
+  it.each([
+    ['ordinary', 'a sold-out SKU', [1, 4], '该规格已售罄'],
+    // the promotion still lists a SKU the product no longer sells
+    ['assemble', 'a combination that is not sold', [2, 4], '暂无此规格，请重新选择'],
+  ] as const)('%s: "确认" on %s shows "%s" and stays', (variant, _case, ids, message) => {
+    const { t, popup, events } = setup(variant);
+    const detail = variant === 'ordinary' ? ordinaryProduct() : assembleProduct();
+    const productSku =
+      variant === 'ordinary'
+        ? undefined
+        : [
+            [1, 3],
+            [2, 4],
+          ];
+    popup.setVisible(true, createProductModel(variant, { specData: twoGroups(), detail, type: 'order', productSku }));
+    popup.tap(0, item(popup, 0, ids[0]));
+    popup.tap(1, item(popup, 1, ids[1]));
+    expect(popup.state.form!.productSpecArr).toEqual(ids);
+    popup.confirm();
+    expect(t.platform.ui.lastToast).toEqual({ title: message, icon: 'none', duration: 2000 });
+    expect(events.confirmed).toBe(0);
+    expect(t.stack()).toEqual(['pages/product/detail/detail']);
+  });
+
+  it('a typed quantity above the stock is lowered on leaving the field and again at "确认", which then waits for the buyer', () => {
+    const { t, popup, events } = setup();
+    popup.setVisible(true, createProductModel('ordinary', { specData: twoGroups(), detail: ordinaryProduct(), type: 'order' }));
+    popup.tap(0, item(popup, 0, 1));
+    popup.tap(1, item(popup, 1, 3)); // stock 3
+    popup.input('999');
+    popup.blur();
+    expect(t.platform.ui.lastToast?.title).toBe('数量超过了库存');
+    expect(popup.state.form!.show_sku.sum).toBe(3);
+
+    popup.input('999');
+    popup.confirm();
+    expect([popup.state.form!.show_sku.sum, events.confirmed]).toEqual([3, 0]);
+    popup.confirm();
+    expect(t.top()!.query).toMatchObject({ product_num: '3', product_sku_id: '1_3' });
+  });
 });

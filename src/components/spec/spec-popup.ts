@@ -8,10 +8,14 @@ import {
   confirmationOf,
   createPopupState,
   minus,
+  NO_SUCH_SKU,
   plus,
+  refreshAvailability,
   refreshSelection,
   resetShownSku,
   settleQuantity,
+  skuStatus,
+  SOLD_OUT,
   tapItem,
   typeQuantity,
   type ProductModel,
@@ -56,6 +60,7 @@ export function createSpecPopup(ctx: AppContext, variant: VariantName, events: S
       state.form.type = model.type;
       if (variant === 'assemble') state.form.show_sku.assemble_bill_id = model.show_sku.assemble_bill_id;
     }
+    refreshAvailability(state);
     refreshSelection(state);
   }
 
@@ -85,13 +90,19 @@ export function createSpecPopup(ctx: AppContext, variant: VariantName, events: S
       typeQuantity(state, text);
     },
     blur() {
-      settleQuantity(state);
+      const msg = settleQuantity(state);
+      if (msg) toast(msg);
     },
     confirm() {
       const form = state.form;
       if (!form) return;
-      settleQuantity(state);
+      const lowered = settleQuantity(state);
       if (!state.isAll) return toast(CHOOSE_SPEC);
+      const status = skuStatus(state);
+      if (status === 'missing') return toast(NO_SUCH_SKU);
+      if (status === 'soldOut') return toast(SOLD_OUT);
+      // the buyer sees the lowered quantity before it is ordered
+      if (lowered) return toast(lowered);
       if (busy) return;
       const target = confirmationOf(variant, form);
       if (target.kind === 'navigate') return leave(target.url);

@@ -1,7 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { buildUrl } from '../../core/query';
 import { createTestApp, settle } from '../../testing/context';
+import { jsonReply, transportFailure } from '../../platform/fake';
 import {
+  bottomBarOf,
   couponRow,
   createConfirmOrderScreen,
   expressText,
@@ -168,7 +170,7 @@ describe('pricing', () => {
     expect(st.ProductData.map((g) => g.shop_supplier_id)).toEqual([1, 2]);
     expect(st.coupon_id).toBe(7);
     expect(st.coupon_num).toBe(3);
-    expect(st.pay_type).toBe(30);
+    expect(st.pay_type).toBe(10); // no Alipay offered
   });
 
   it('sends coupon_id -1 and no supplier first, then the server coupon and every shop in supplier', async () => {
@@ -212,11 +214,46 @@ describe('pricing', () => {
     expect(st.showAlipay).toBe(true);
   });
 
-  it('stays empty when the first pricing is refused, showing the server message', async () => {
-    const { st, t } = open(buyQuery, { code: 0, msg: '商品库存不足' });
+  it.each([
+    ['refused', () => jsonReply({ code: 0, msg: '商品库存不足' }), '商品库存不足', ['商品库存不足']],
+    ['lost on the way', () => transportFailure(), '加载失败，请返回重试', []],
+  ])('when the first pricing is %s, the page says why and offers a way back', async (_case, reply, shown, toasts) => {
+    const t = createTestApp({ token: 'T' });
+    t.pageCtx('pages/product/detail/detail?product_id=5');
+    const ctx = t.pageCtx(buildUrl(PAGE, buyQuery));
+    t.platform.http.on('order.order/buy', reply);
+    const s = createConfirmOrderScreen(ctx);
+    s.onLoad(t.top()!.query);
+    s.onShow();
     await settle();
-    expect(st.loading).toBe(true);
-    expect(t.platform.ui.toasts).toEqual(['商品库存不足']);
+    expect([s.state.loading, s.state.loadError]).toEqual([true, shown]);
+    expect(t.platform.ui.toasts).toEqual(toasts);
+    s.goBack();
+    expect(t.stack()).toEqual(['pages/product/detail/detail']);
+  });
+
+  it('a server error page counts as a failed first pricing; a later refusal leaves the priced page as it is', async () => {
+    const { s, st, http } = open(buyQuery, () => ({ ok: true, reply: { statusCode: 502, header: {}, data: 'Bad Gateway' } }));
+    await settle();
+    expect(st.loadError).toBe('加载失败，请返回重试');
+    http.on('order.order/buy', pricing());
+    s.onShow();
+    await settle();
+    expect([st.loading, st.loadError]).toEqual([false, '']);
+    http.on('order.order/buy', { code: 0, msg: '优惠券不可用' });
+    s.getData();
+    await settle();
+    expect([st.loading, st.loadError, st.OrderData.order_pay_price]).toEqual([false, '', '12.00']);
+  });
+
+  it.each([
+    [{ h5_alipay: false, app_alipay: false }, 10],
+    [{ h5_alipay: true, app_alipay: false }, 30],
+    [{ h5_alipay: false, app_alipay: true }, 30],
+  ])('starts on Alipay only when the reply offers it: %j gives pay type %i', async (offer, payType) => {
+    const { st } = open(buyQuery, pricing([group(1)], {}, offer));
+    await settle();
+    expect(st.pay_type).toBe(payType);
   });
 
   it('shows the loading indicator for each pricing', async () => {
@@ -417,17 +454,41 @@ describe('submit', () => {
   });
 
   it.each([
-    [[41], ['pages/order/confirm-order', 'pages/order/order-detail', 'pages/order/pay-success/pay-success'], { order_id: '41' }],
-    [[41, 42], ['pages/order/confirm-order', 'pages/order/myorder', 'pages/order/pay-success/pay-success'], {}],
-  ])('a paid submit of orders %j opens the order page, then the pay-success page', async (ids, stack, detailQuery) => {
-    const { s, t, http } = open(buyQuery);
+    [[41], ['pages/order/order-detail', 'pages/order/pay-success/pay-success'], { order_id: '41' }],
+    [[41, 42], ['pages/order/myorder', 'pages/order/pay-success/pay-success'], {}],
+  ])(
+    'a paid submit of orders %j puts the order page in place of the confirmation, then the pay-success page',
+    async (ids, stack, detailQuery) => {
+      const { s, t, http } = open(buyQuery);
+      await settle();
+      http.reply('order.order/buy', submitted(ids));
+      s.SubmitOrder();
+      await settle();
+      expect(t.stack()).toEqual(stack);
+      expect(t.navigator.stack[0]!.query).toEqual(detailQuery);
+      expect(t.top()!.query).toMatchObject({ order_id: ids.join(','), pay_price: '12.00', pay_type: '10' });
+    },
+  );
+
+  it('a submit that opens the Alipay page leaves the new order under it, never the confirmation page', async () => {
+    const t = createTestApp({ token: 'T' });
+    t.pageCtx('pages/product/detail/detail?product_id=5');
+    const ctx = t.pageCtx(buildUrl(PAGE, buyQuery));
+    t.platform.http.on('order.order/buy', pricing([group(1)], {}, { h5_alipay: true }));
+    const s = createConfirmOrderScreen(ctx);
+    s.onLoad(t.top()!.query);
+    s.onShow();
     await settle();
-    http.reply('order.order/buy', submitted(ids));
+    t.platform.http.reply('order.order/buy', {
+      code: 1,
+      data: { order_id: [41], order_type: 10, pay_type: 30, pay_status: 10, payment: null },
+    });
     s.SubmitOrder();
     await settle();
-    expect(t.stack()).toEqual(stack);
-    expect(t.navigator.stack[1]!.query).toEqual(detailQuery);
-    expect(t.top()!.query).toMatchObject({ order_id: ids.join(','), pay_price: '12.00', pay_type: '10' });
+    expect(JSON.parse(String(t.platform.http.last('order.order/buy')!.data!.params)).pay_type).toBe(30);
+    expect(t.stack()).toEqual(['pages/product/detail/detail', 'pages/order/order-detail', 'pages/order/alipay-h5-app/alipay-h5-app']);
+    t.navigator.navigateBack();
+    expect(t.top()!.url).toBe('pages/order/order-detail?order_id=41');
   });
 
   it('a refused submit shows the message and leaves the page as it was', async () => {
@@ -494,6 +555,15 @@ describe('what the page shows', () => {
     expect(showsShopPoints(0, { force_points: 0 }, g)).toBe(false);
     expect(showsShopPoints(1, { force_points: 1 }, g)).toBe(false);
     expect(showsShopPoints(1, { force_points: 0 }, { orderData: { points_money: '0.00' } })).toBe(false);
+  });
+
+  it.each([
+    ['priced in money', { force_points: 0, order_pay_price: '12.00' }, { price: '12.00' }],
+    ['priced in points, nothing to pay', { force_points: 1, order_pay_price: '0.00' }, { points: 300 }],
+    ['priced in points plus an express fee', { force_points: 1, order_pay_price: '8.00' }, { points: 300, price: '8.00' }],
+    ['priced in points, amount missing', { force_points: true }, { points: 300 }],
+  ])('the bottom bar of a purchase %s shows %j', (_case, orderData, shown) => {
+    expect(bottomBarOf(orderData, [group(1, { points_num: 300 })])).toEqual(shown);
   });
 
   it('hides the pay types when nothing is to be paid', () => {

@@ -3,6 +3,7 @@
 // points), and submits it; the reply goes to the pay step. The page computes no
 // money: it only formats two amounts (toDecimal2).
 import { reactive } from 'vue';
+import { isTransportFailure, type ApiFailure } from '../../core/api';
 import type { AppContext } from '../../core/context';
 import type { Query } from '../../platform/types';
 import { CHECKED_DELIVERY_EVENT, SELECT_STORE_EVENT, hasStore } from '../../components/delivery/delivery';
@@ -109,6 +110,15 @@ export function expressText(expressPrice: unknown): string {
   return isZeroMoney(expressPrice) ? '快递 免费' : `￥ ${expressPrice ?? ''}`;
 }
 
+export const LOAD_FAILED_MSG = '加载失败，请返回重试';
+
+/** The bottom bar: the points needed for a purchase priced in points, and the cash to pay whenever there is some. */
+export function bottomBarOf(orderData: Record<string, any>, groups: Record<string, any>[]): { points?: unknown; price?: unknown } {
+  if (!isForcePoints(orderData)) return { price: orderData?.order_pay_price ?? '' };
+  const points = groups[0]?.orderData?.points_num ?? 0;
+  return isAboveZero(orderData?.order_pay_price) ? { points, price: orderData.order_pay_price } : { points };
+}
+
 export const isForcePoints = (orderData: Record<string, any>) =>
   Boolean(Number(orderData?.force_points)) || orderData?.force_points === true;
 
@@ -163,9 +173,17 @@ export interface ConfirmState {
   choose_delivery: number;
   choose_store_id: number;
   room_id: number;
+  /** why the purchase could not be priced at first: shown on the page with a way back */
+  loadError: string;
 }
 
 /** What the coupon popup reports: a coupon id, or anything else for "dismissed". */
+function refusalText(failure: ApiFailure): string {
+  if (isTransportFailure(failure)) return '';
+  const msg = (failure.data as { msg?: unknown } | undefined)?.msg;
+  return typeof msg === 'string' ? msg : '';
+}
+
 function couponChoice(v: unknown): number | undefined {
   if (v === undefined || v === null || v === '') return 0;
   if (typeof v === 'number' && Number.isFinite(v)) return v;
@@ -201,6 +219,7 @@ export function createConfirmOrderScreen(ctx: AppContext) {
     choose_delivery: DELIVERY_EXPRESS,
     choose_store_id: 0,
     room_id: 0,
+    loadError: '',
   });
   let submitting = false;
 
@@ -254,6 +273,9 @@ export function createConfirmOrderScreen(ctx: AppContext) {
       }
     }
     if (data?.h5_alipay || data?.app_alipay) state.showAlipay = true;
+    // never submit with a pay type the page does not offer
+    if (!state.showAlipay && state.pay_type === PAY_ALIPAY) state.pay_type = PAY_BALANCE;
+    state.loadError = '';
     state.loading = false;
   }
 
@@ -262,7 +284,18 @@ export function createConfirmOrderScreen(ctx: AppContext) {
     const r = route();
     if (!r) return;
     ctx.ui.showLoading({ title: '加载中' });
-    ctx.api._get(r, { params: JSON.stringify(pricingRecord()) }, (res) => apply(res.data));
+    ctx.api._get(
+      r,
+      { params: JSON.stringify(pricingRecord()) },
+      (res) => apply(res.data),
+      (failure) => {
+        if (state.loading) state.loadError = refusalText(failure) || LOAD_FAILED_MSG;
+      },
+      () => {
+        // a reply that was neither priced nor refused (a server error page, a lost connection)
+        if (state.loading && !state.loadError) state.loadError = LOAD_FAILED_MSG;
+      },
+    );
   }
 
   function shopSettings(shopId: number): ShopSettings {
@@ -289,6 +322,10 @@ export function createConfirmOrderScreen(ctx: AppContext) {
       getData();
     },
     getData,
+    /** the way out of a purchase that could not be priced */
+    goBack() {
+      ctx.nav.navigateBack();
+    },
 
     /** Opens the coupon popup for a shop's group, or for the platform coupon without one. */
     openCoupon(group?: Record<string, any>) {
@@ -369,7 +406,8 @@ export function createConfirmOrderScreen(ctx: AppContext) {
         { params: JSON.stringify(submitRecord()) },
         (res) => {
           const ids = orderIdsOf(res.data?.order_id);
-          void pay(res, ctx, undefined, () => ctx.nav.navigateTo(orderPageFor(ids)));
+          // the orders exist now: the confirmation page leaves the stack, so it cannot submit them twice
+          void pay(res, ctx, undefined, () => ctx.nav.redirectTo(orderPageFor(ids)));
         },
         undefined,
         () => (submitting = false),

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { CategoryRecord } from '../../api/catalogue';
+import { jsonReply, transportFailure } from '../../platform/fake';
 import { createTestApp, settle } from '../../testing/context';
 import { categoryLayout, categoryListUrl, createCategoryScreen, pictureOf } from './category';
 
@@ -41,14 +42,39 @@ describe('category page', () => {
     expect(s.state.childlist.map((c) => c.name)).toEqual(['智能手机', '老人机']);
   });
 
-  it('keeps the overlay when the load is refused', async () => {
+  it.each([
+    ['refused', () => jsonReply({ code: 0, msg: '系统繁忙', data: null })],
+    ['answered by an error page', () => jsonReply('Bad Gateway', 502)],
+    ['lost on the way', () => transportFailure()],
+  ])('a first load %s takes the overlay away and offers to load again; showing the tab again loads', async (_case, failure) => {
     const t = createTestApp();
     const s = createCategoryScreen(t.pageCtx('pages/product/category'));
-    t.platform.http.reply('product.category/index', { code: 0, msg: '系统繁忙', data: null });
+    t.platform.http.reply('product.category/index', failure);
+    s.onShow();
     s.onReady();
     await settle();
-    expect(s.state.isloadding).toBe(true);
+    expect(s.state).toMatchObject({ isloadding: false, load_failed: true });
     expect(categoryLayout(s.state.show_type)).toBeNull();
+
+    t.platform.http.reply('product.category/index', { code: 1, data: { list: [cat('家电')], template: { category_style: 20 } } });
+    s.onShow();
+    expect(s.state.isloadding).toBe(true);
+    await settle();
+    expect(s.state).toMatchObject({ isloadding: false, load_failed: false, show_type: 20 });
+    // loaded now: showing the tab again does not reload
+    s.onShow();
+    expect(t.platform.http.calls('product.category/index')).toHaveLength(2);
+  });
+
+  it('the retry button asks once while a load is running', async () => {
+    const t = createTestApp();
+    const s = createCategoryScreen(t.pageCtx('pages/product/category'));
+    t.platform.http.reply('product.category/index', () => transportFailure());
+    s.onReady();
+    await settle();
+    s.retry();
+    s.retry();
+    expect(t.platform.http.calls('product.category/index')).toHaveLength(2);
   });
 
   it('layout 30 with a first category without children: the right pane stays empty until one with children is tapped', async () => {

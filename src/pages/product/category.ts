@@ -32,25 +32,50 @@ export function createCategoryScreen(ctx: AppContext) {
     show_type: 3 as number | string,
     isloadding: true,
     searchName: '搜索商品',
+    /** the categories could not be loaded: the page offers to load again */
+    load_failed: false,
   });
+  let loaded = false;
+  let mounted = false;
 
   function getData(): void {
     state.isloadding = true;
-    ctx.api._get('product.category/index', {}, (res) => {
-      const list = records(res.data?.list);
-      state.listData = list;
-      state.show_type = res.data?.template?.category_style ?? 3;
-      const first = childrenOf(list[0]);
-      if (first) state.childlist = first;
-      state.isloadding = false;
-    });
+    state.load_failed = false;
+    ctx.api._get(
+      'product.category/index',
+      {},
+      (res) => {
+        const list = records(res.data?.list);
+        state.listData = list;
+        state.show_type = res.data?.template?.category_style ?? 3;
+        const first = childrenOf(list[0]);
+        if (first) state.childlist = first;
+        loaded = true;
+        state.isloadding = false;
+      },
+      undefined,
+      () => {
+        // refused, lost or answered with an error page: the overlay must not stay for good
+        if (loaded) return;
+        state.isloadding = false;
+        state.load_failed = true;
+      },
+    );
   }
 
   return {
     state,
     onReady() {
+      mounted = true;
       getData();
       ctx.getMebutype();
+    },
+    /** showing the tab again after a failed first load tries again; a loaded page stays as it is */
+    onShow() {
+      if (mounted && !loaded && !state.isloadding) getData();
+    },
+    retry() {
+      if (!state.isloadding) getData();
     },
     /** layout 30: a category without children leaves the highlight where it was */
     selectCategory(index: number) {

@@ -117,11 +117,11 @@ describe('shop home page', () => {
     expect(s.contactRows().map((r) => r.kind)).toEqual(['wechat', 'phone']);
   });
 
-  it('keeps the header hidden and the footer loading when the first load is refused', async () => {
+  it('keeps the header hidden and offers to ask again when the first load is refused', async () => {
     const { t, s } = await openShop({ code: 0, msg: '店铺已关闭', data: null });
     expect(t.platform.ui.toasts).toEqual(['店铺已关闭']);
     expect(s.state.shop_info).toBeNull();
-    expect(productFooter(s.state)).toEqual({ empty: false, loadingType: 1 });
+    expect(productFooter(s.state)).toEqual({ empty: false, loadingType: 3 });
     expect(t.platform.http.calls(CONTACTS)).toHaveLength(0);
   });
 

@@ -5,7 +5,7 @@ import { reactive } from 'vue';
 import { contactRows, createMpservice, type ContactRow } from '../../components/mpservice/mpservice';
 import type { ServiceContacts } from '../../api/system';
 import type { AppContext } from '../../core/context';
-import { createPager, loadingTypeOf, type LoadingType } from '../../core/paged-list';
+import { createPager, isEmptyList, loadingTypeOf, type LoadingType } from '../../core/paged-list';
 import { buildUrl } from '../../core/query';
 import type { Query } from '../../platform/types';
 import type { ShopBanner, ShopCoupon, ShopDetail, ShopIndexReply, ShopLiveRoom, ShopProductItem } from '../../api/supplier';
@@ -61,7 +61,7 @@ export function serviceTypeOf(mp: ShopIndexReply['mp_service'] | undefined): num
 }
 
 export function productFooter(state: ShopState): { empty: boolean; loadingType: LoadingType } {
-  return { empty: state.product_list.length === 0 && !state.loading, loadingType: loadingTypeOf(state, state.product_list.length) };
+  return { empty: isEmptyList(state, state.product_list.length), loadingType: loadingTypeOf(state, state.product_list.length) };
 }
 
 /** The coupon's value: "￥" and the amount off, or the discount rate and "折". */
@@ -174,6 +174,8 @@ export function createShopScreen(ctx: AppContext) {
           // the contacts come with the first page; later pages leave them be
           if (page === 1) loadContacts();
         },
+        undefined,
+        () => reply.fail(),
       );
     },
     { clearOnReload: true },

@@ -1,7 +1,7 @@
 // The orders of the agent's team that earned commission: all, unsettled, settled.
 import { reactive } from 'vue';
 import type { AppContext } from '../../../core/context';
-import { createPager, loadingTypeOf } from '../../../core/paged-list';
+import { createPager, isEmptyList, loadingTypeOf } from '../../../core/paged-list';
 import type { AgentOrderRecord, AgentWords } from '../../../api/agent';
 import { applyTitle, wordOf } from '../words';
 
@@ -76,6 +76,6 @@ export function createAgentOrderScreen(ctx: AppContext) {
       state.is_settled = isSettled;
       pager.reload();
     },
-    footer: () => ({ empty: state.list.length === 0 && !state.loading, loadingType: loadingTypeOf(state, state.list.length) }),
+    footer: () => ({ empty: isEmptyList(state, state.list.length), loadingType: loadingTypeOf(state, state.list.length) }),
   };
 }

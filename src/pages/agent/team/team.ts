@@ -2,7 +2,7 @@
 // they invited (second level), with the team's sizes.
 import { reactive } from 'vue';
 import type { AppContext } from '../../../core/context';
-import { createPager, loadingTypeOf } from '../../../core/paged-list';
+import { createPager, isEmptyList, loadingTypeOf } from '../../../core/paged-list';
 import type { AgentWords, TeamMember } from '../../../api/agent';
 import { applyTitle, wordOf } from '../words';
 
@@ -73,6 +73,6 @@ export function createTeamScreen(ctx: AppContext) {
       state.level = level;
       pager.reload();
     },
-    footer: () => ({ empty: state.list.length === 0 && !state.loading, loadingType: loadingTypeOf(state, state.list.length) }),
+    footer: () => ({ empty: isEmptyList(state, state.list.length), loadingType: loadingTypeOf(state, state.list.length) }),
   };
 }

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTestApp, settle } from '../../../testing/context';
+import { STABLE_MS, retryDelay } from '../../../core/reconnecting-socket';
 import type { ChatRecord } from '../../../api/chat';
 import {
   HEARTBEAT_MS,
@@ -8,7 +9,6 @@ import {
   createChatScreen,
   isSocketBase,
   localTime,
-  retryDelay,
   safePicture,
   shownRecords,
   showsTime,
@@ -76,9 +76,14 @@ async function connected(o: OpenOptions = {}) {
 
 beforeEach(() => {
   vi.useFakeTimers();
+  // retries without jitter, so their times can be told
+  vi.spyOn(Math, 'random').mockReturnValue(0.5);
   vi.setSystemTime(new Date(2024, 5, 1, 9, 5, 3));
 });
-afterEach(() => vi.useRealTimers());
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
 
 describe('opening the chat', () => {
   it('shows the history oldest first, the shop on line in the title, and connects to the chat server', async () => {
@@ -133,33 +138,53 @@ describe('the connection', () => {
     expect(c.sent()).toEqual(Array(3).fill('{"type":"ping","app_id":10001}'));
   });
 
-  it('connects again at once to the same address when the server closes an open connection, and the old beat stops', async () => {
+  it('connects again at once to the same address after an open connection that served a while, and the old beat stops', async () => {
     const c = await connected();
+    vi.advanceTimersByTime(STABLE_MS);
     c.socket().close();
     expect(c.s.state.is_open_socket).toBe(false);
     expect(c.sockets.map((x) => x.url)).toEqual([ADDRESS, ADDRESS]);
     c.socket().open();
+    const beats = c.sockets[0]!.sent.length;
     vi.advanceTimersByTime(HEARTBEAT_MS);
-    expect(c.sockets[0]!.sent).toEqual([]);
+    expect(c.sockets[0]!.sent).toHaveLength(beats);
     expect(c.sockets[1]!.sent).toHaveLength(1);
   });
 
-  it('waits longer after each connection that never opened, then carries on at once after one that did', async () => {
+  it('waits 1, 2, 4 s after connections that never opened or closed soon after opening, shown in the title', async () => {
     const c = await openChat();
-    c.socket().close();
-    expect(c.sockets).toHaveLength(1);
+    expect(c.title()).toBe('羽购自营(在线)');
+    c.socket().close(); // refused
+    expect(c.title()).toBe('羽购自营(连接中…)');
     vi.advanceTimersByTime(999);
     expect(c.sockets).toHaveLength(1);
     vi.advanceTimersByTime(1);
     expect(c.sockets).toHaveLength(2);
-    c.socket().close();
+    c.socket().open();
+    expect(c.title()).toBe('羽购自营(在线)');
+    c.socket().close(); // accepted, then dropped at once: no better than a refusal
     vi.advanceTimersByTime(1999);
     expect(c.sockets).toHaveLength(2);
     vi.advanceTimersByTime(1);
     expect(c.sockets).toHaveLength(3);
-    c.socket().open();
     c.socket().close();
+    vi.advanceTimersByTime(3999);
+    expect(c.sockets).toHaveLength(3);
+    vi.advanceTimersByTime(1);
     expect(c.sockets).toHaveLength(4);
+  });
+
+  it('holds retries while another page is on top, and tries at once when shown again', async () => {
+    const c = await openChat();
+    c.s.onHide();
+    c.socket().close();
+    vi.advanceTimersByTime(60_000);
+    expect(c.sockets).toHaveLength(1);
+    c.s.onShow();
+    expect(c.sockets).toHaveLength(2);
+    await settle();
+    // the chat info that comes with the show finds the connection already opening
+    expect(c.sockets).toHaveLength(2);
   });
 
   it('connects no more once the page is left', async () => {
@@ -184,6 +209,36 @@ describe('the connection', () => {
     expect(c.sockets).toHaveLength(2);
     c.socket().open();
     expect(c.sent()).toEqual([]);
+  });
+});
+
+describe('a line sent while the connection is down', () => {
+  it('is marked as not sent, and "重发" sends it once the connection is open', async () => {
+    const c = await openChat();
+    c.socket().close(); // refused: a retry is waiting
+    c.s.state.content = '在吗';
+    c.s.sendText();
+    const record = () => c.s.state.content_list.at(-1)!;
+    expect([record().content, record().send_failed]).toEqual(['在吗', true]);
+    // the send tried the connection at once
+    expect(c.sockets).toHaveLength(2);
+
+    c.s.resend(record()); // still opening: nothing goes out, the mark stays
+    expect([c.sent(), record().send_failed]).toEqual([[], true]);
+
+    c.socket().open();
+    c.s.resend(record());
+    expect(record().send_failed).toBe(false);
+    expect(JSON.parse(c.sent()[0]!)).toMatchObject({ type: 0, content: '在吗', to: SHOP });
+    c.s.resend(record());
+    expect(c.sent()).toHaveLength(1);
+  });
+
+  it('a line sent on an open connection carries no mark', async () => {
+    const c = await connected();
+    c.s.state.content = '你好';
+    c.s.sendText();
+    expect(c.s.state.content_list.at(-1)!.send_failed).toBeUndefined();
   });
 });
 
@@ -340,6 +395,9 @@ describe('receiving', () => {
     expect(c.s.state.status).toBe('离线');
     c.socket().receive(JSON.stringify({ type: 0, from_id: 20, content: '我在' }));
     c.socket().close();
+    // while the connection is taken up again the title says so, then the shop's state again
+    expect(c.title()).toBe('羽购自营(连接中…)');
+    vi.advanceTimersByTime(1000);
     c.socket().open();
     expect(c.title()).toBe('羽购自营(离线)');
   });

@@ -5,6 +5,7 @@ import { markRaw, nextTick, reactive } from 'vue';
 import type { ImageRecord } from '../../../components/upload/upload';
 import type { AppContext } from '../../../core/context';
 import { networkTimeout } from '../../../core/pages';
+import { createReconnectingSocket, type ReconnectSignals, type SocketPhase } from '../../../core/reconnecting-socket';
 import { StorageKey } from '../../../core/storage-keys';
 import type { Query, SocketTask } from '../../../platform/types';
 import { SENT_TYPES, type ChatRecord, type MessageFrame, type OrderCard, type ProductCard } from '../../../api/chat';
@@ -13,11 +14,10 @@ import { records } from '../../../core/reply';
 export const HEARTBEAT_MS = 10000;
 /** the pause before the list is scrolled to its end */
 export const SCROLL_DELAY_MS = 300;
-/** a connection that never opened is tried again after this, doubling up to RETRY_MAX_MS */
-export const RETRY_FIRST_MS = 1000;
-export const RETRY_MAX_MS = 30000;
 export const ONLINE = '在线';
 export const OFFLINE = '离线';
+/** the title's state while the connection is being taken up again */
+export const RECONNECTING = '连接中…';
 export const EMPTY_MESSAGE = '发送内容不能为空！';
 
 export interface ChatProductDetail {
@@ -39,6 +39,11 @@ export interface ChatOrder {
   product: ChatOrderLine[];
 }
 
+/** A line as the page holds it: the buyer's own line notes when it could not be sent. */
+export interface ChatLine extends ChatRecord {
+  send_failed?: boolean;
+}
+
 export interface ChatState {
   my_user_id: string;
   you_user_id: string;
@@ -48,7 +53,7 @@ export interface ChatState {
   avatarUrl: string;
   url: string;
   content: string;
-  content_list: ChatRecord[];
+  content_list: ChatLine[];
   page: number;
   nomore: boolean;
   status: string;
@@ -63,6 +68,8 @@ export interface ChatState {
   is_open_socket: boolean;
   intervalId: ReturnType<typeof setInterval> | null;
   is_live: boolean;
+  /** the connection was lost or refused and is being taken up again */
+  reconnecting: boolean;
   scrollTop: number;
   scrollHeight: number;
   inputBottom: number;
@@ -158,7 +165,7 @@ export function orderCardText(o: ChatOrder): string {
 }
 
 /** The records on screen: an offer disappears once it is sent. */
-export function shownRecords(state: Pick<ChatState, 'content_list' | 'is_product' | 'is_order'>): ChatRecord[] {
+export function shownRecords(state: Pick<ChatState, 'content_list' | 'is_product' | 'is_order'>): ChatLine[] {
   return state.content_list.filter((r) => (r.type === 4 ? state.is_product : r.type === 5 ? state.is_order : true));
 }
 
@@ -183,9 +190,9 @@ export function showsTime(list: ChatRecord[], index: number): boolean {
   return true;
 }
 
-/** Wait before trying again after `failures` connections in a row that never opened. */
-export function retryDelay(failures: number): number {
-  return Math.min(RETRY_MAX_MS, RETRY_FIRST_MS * 2 ** Math.max(0, failures - 1));
+/** The title: the shop's name and its state, or that the connection is being taken up again. */
+export function chatTitle(nickName: string, status: string, reconnecting: boolean): string {
+  return `${nickName}(${reconnecting ? RECONNECTING : status})`;
 }
 
 /** An optional id of the query: absent, empty or 0 all mean none ("0"). */
@@ -202,7 +209,11 @@ function frameType(v: unknown): number {
 
 // ---------------------------------------------------------------- the screen
 
-export function createChatScreen(ctx: AppContext, windowSize: () => WindowSize = () => ({ width: 375, height: 667 })) {
+export function createChatScreen(
+  ctx: AppContext,
+  windowSize: () => WindowSize = () => ({ width: 375, height: 667 }),
+  signals?: ReconnectSignals,
+) {
   const win = windowSize();
   const state = reactive<ChatState>({
     my_user_id: '',
@@ -228,6 +239,7 @@ export function createChatScreen(ctx: AppContext, windowSize: () => WindowSize =
     is_open_socket: false,
     intervalId: null,
     is_live: false,
+    reconnecting: false,
     scrollTop: 0,
     scrollHeight: 0,
     inputBottom: 0,
@@ -236,10 +248,6 @@ export function createChatScreen(ctx: AppContext, windowSize: () => WindowSize =
   });
 
   let view: ChatViewPort = NO_VIEW;
-  let task: SocketTask | null = null;
-  let connecting = false;
-  let failures = 0;
-  let retryTimer: ReturnType<typeof setTimeout> | null = null;
   let scrollTimer: ReturnType<typeof setTimeout> | null = null;
   let historyBusy = false;
   let historyLoaded = false;
@@ -251,10 +259,10 @@ export function createChatScreen(ctx: AppContext, windowSize: () => WindowSize =
   });
 
   function setTitle(): void {
-    ctx.nav.setNavigationBarTitle(`${state.nickName}(${state.status})`);
+    ctx.nav.setNavigationBarTitle(chatTitle(state.nickName, state.status, state.reconnecting));
   }
 
-  function mine(type: number, content: string): ChatRecord {
+  function mine(type: number, content: string): ChatLine {
     return { content, user_id: state.my_user_id, type, create_time: localTime(new Date()), user: { avatarUrl: state.myavatarUrl } };
   }
 
@@ -297,73 +305,41 @@ export function createChatScreen(ctx: AppContext, windowSize: () => WindowSize =
     state.intervalId = setInterval(() => sendFrame({ type: 'ping', app_id: ctx.getAppId() }), HEARTBEAT_MS);
   }
 
-  function dropConnection(): void {
-    task = null;
-    state.socketTask = null;
-    state.is_open_socket = false;
-    connecting = false;
-    stopHeartbeat();
-  }
-
-  function clearRetry(): void {
-    if (retryTimer) clearTimeout(retryTimer);
-    retryTimer = null;
-  }
-
-  function connect(): void {
-    if (state.is_live || !isSocketBase(state.url)) return;
-    clearRetry();
-    const old = task;
-    dropConnection();
-    // its events are ignored from here on; closing it keeps one connection at a time
-    old?.close();
-    const token = ctx.storage.get<string>(StorageKey.token) ?? '';
-    let socket: SocketTask;
-    try {
-      socket = ctx.socket.connect(socketAddress(state.url, state.my_user_id, state.you_user_id, token), networkTimeout.connectSocket);
-    } catch {
-      return;
+  function onPhase(phase: SocketPhase): void {
+    if (phase !== 'open') {
+      state.is_open_socket = false;
+      stopHeartbeat();
     }
-    let opened = false;
-    task = socket;
-    state.socketTask = markRaw(socket);
-    connecting = true;
-    socket.onOpen(() => {
-      if (socket !== task) return;
-      opened = true;
-      connecting = false;
-      failures = 0;
+    if (phase !== 'open' && phase !== 'connecting') state.socketTask = null;
+    // the first connection is not a reconnection; a lost or refused one is, until one opens
+    const reconnecting = phase === 'waiting' || (phase === 'connecting' && state.reconnecting);
+    if (reconnecting !== state.reconnecting && !state.is_live) {
+      state.reconnecting = reconnecting;
+      setTitle();
+    }
+  }
+
+  const link = createReconnectingSocket({
+    open(): SocketTask | null {
+      if (state.is_live || !isSocketBase(state.url)) return null;
+      const token = ctx.storage.get<string>(StorageKey.token) ?? '';
+      const socket = ctx.socket.connect(socketAddress(state.url, state.my_user_id, state.you_user_id, token), networkTimeout.connectSocket);
+      state.socketTask = markRaw(socket);
+      return socket;
+    },
+    onOpen() {
       state.is_open_socket = true;
       startHeartbeat();
-    });
-    socket.onMessage((text) => {
-      if (socket === task) receive(text);
-    });
-    socket.onClose(() => {
-      if (socket !== task) return;
-      dropConnection();
-      if (state.is_live) return;
-      // a connection that was open is taken up again at once; one that never
-      // opened (server down, login refused) waits, so it cannot spin
-      if (opened) connect();
-      else {
-        failures++;
-        retryTimer = setTimeout(connect, retryDelay(failures));
-      }
-    });
-    socket.onError(() => {});
-  }
+    },
+    onMessage: (text) => receive(text),
+    onPhase,
+    signals,
+  });
 
-  /** Sends when the connection is open; otherwise the frame is lost and a connection is made. */
+  /** Sends when the connection is open; otherwise the frame is not sent and the connection is tried at once. */
   function sendFrame(f: MessageFrame | { type: 'ping'; app_id: number }): boolean {
-    if (task && state.is_open_socket) {
-      task.send(JSON.stringify(f));
-      return true;
-    }
-    if (!connecting) {
-      dropConnection();
-      connect();
-    }
+    if (link.send(JSON.stringify(f))) return true;
+    link.connect();
     return false;
   }
 
@@ -399,7 +375,7 @@ export function createChatScreen(ctx: AppContext, windowSize: () => WindowSize =
       state.avatarUrl = info?.logo ?? '';
       state.myavatarUrl = info?.avatarUrl ?? '';
       state.url = info?.url ?? '';
-      if (!state.is_open_socket && !connecting) connect();
+      link.connect();
     });
   }
 
@@ -454,9 +430,11 @@ export function createChatScreen(ctx: AppContext, windowSize: () => WindowSize =
   // ---------------------------------------------------------------- sending
 
   function append(type: 0 | 1 | 2 | 3, content: string): void {
-    state.content_list.push(mine(type, content));
+    const record = mine(type, content);
+    // a line that did not go out says so, with a way to send it again
+    if (!sendFrame(frame(type, content))) record.send_failed = true;
+    state.content_list.push(record);
     scrollToBottom();
-    sendFrame(frame(type, content));
   }
 
   return {
@@ -482,14 +460,18 @@ export function createChatScreen(ctx: AppContext, windowSize: () => WindowSize =
       state.is_Ios = ctx.app.platformName() !== 'android';
       // a first page that did not come (no login yet, a refusal) is asked for again
       if (!historyLoaded && !historyBusy && state.page === 1) loadHistory();
+      link.show();
       getInfo();
+    },
+    onHide() {
+      link.hide();
     },
     onUnload() {
       state.is_live = true;
-      const old = task;
-      dropConnection();
-      old?.close();
-      clearRetry();
+      link.destroy();
+      state.socketTask = null;
+      state.is_open_socket = false;
+      stopHeartbeat();
       if (scrollTimer) clearTimeout(scrollTimer);
       stopKeyboard();
     },
@@ -514,6 +496,11 @@ export function createChatScreen(ctx: AppContext, windowSize: () => WindowSize =
     sendProduct() {
       state.is_product = false;
       if (state.productDetail) append(2, productCardText(state.productDetail));
+    },
+    /** A line of the buyer's that did not go out, sent again; it stays marked while the connection is down. */
+    resend(record: ChatLine) {
+      if (!record.send_failed || record.type > 3) return;
+      if (sendFrame(frame(record.type as 0 | 1 | 2 | 3, record.content))) record.send_failed = false;
     },
     sendOrder() {
       state.is_order = false;

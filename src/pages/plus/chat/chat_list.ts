@@ -3,7 +3,7 @@
 // counts are fresh after coming back from a chat.
 import { reactive } from 'vue';
 import type { AppContext } from '../../../core/context';
-import { createPager, loadingTypeOf, type LoadingType } from '../../../core/paged-list';
+import { createPager, isEmptyList, loadingTypeOf, type LoadingType } from '../../../core/paged-list';
 import { buildUrl } from '../../../core/query';
 import type { ChatListEntry, OrderCard, ProductCard } from '../../../api/chat';
 import { parseCard } from './chat';
@@ -68,7 +68,7 @@ export function createChatListScreen(ctx: AppContext) {
   return {
     state,
     footer(): { empty: boolean; loadingType: LoadingType } {
-      return { empty: !state.loadding && state.list.length === 0 && !state.loading, loadingType: loadingTypeOf(state, state.list.length) };
+      return { empty: !state.loadding && isEmptyList(state, state.list.length), loadingType: loadingTypeOf(state, state.list.length) };
     },
     onShow() {
       pager.reload();

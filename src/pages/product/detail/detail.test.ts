@@ -12,6 +12,7 @@ import {
   showsChoiceRow,
   showsGuarantees,
   showsReviews,
+  shownPrice,
 } from './detail';
 
 function product(extra: Record<string, unknown> = {}) {
@@ -170,6 +171,20 @@ describe('after the popup', () => {
     s.closePopup(s.state.specData);
     expect(s.state.isPopup).toBe(false);
     expect(s.state.alreadyChioce).toBe(row);
+  });
+
+  it.each([
+    [[], '9.90', '19.90'],
+    [['红'], '9.90', '19.90'],
+    [['红', 'S'], '10.00', '15.00'],
+    [['蓝', 'S'], '12.00', '17.00'],
+    [['蓝', 'M'], '9.90', '19.90'], // not sold
+  ])('with %j chosen the price line shows %s, was %s', async (values, now, was) => {
+    const { s } = await opened({ product_id: '5' });
+    s.openPopup('order');
+    checked(s.state.specData!, ...values);
+    s.closePopup(s.state.specData);
+    expect(shownPrice(s.state.detail, s.state.specData)).toEqual({ product_price: now, line_price: was });
   });
 
   it('takes a new cart total from the popup, and ignores a zero', async () => {

@@ -6,7 +6,7 @@ import type { AppContext } from '../../../core/context';
 import { format_content } from '../../../core/rich-text';
 import { getSceneData } from '../../../core/scene';
 import type { Query } from '../../../platform/types';
-import { choiceRowAfterClose, prepareSpecData } from '../../../components/spec/narrow';
+import { choiceRowAfterClose, chosenSku, prepareSpecData } from '../../../components/spec/narrow';
 import { createProductModel, type ProductModel, type SpecData } from '../../../components/spec/sku-model';
 
 export interface ShareParams {
@@ -48,6 +48,13 @@ export function modelRoomId(roomId: string | undefined): string | undefined {
 
 export function serverListOf(server: unknown): string {
   return Array.isArray(server) ? server.map((s) => s?.name ?? '').join('·') : '';
+}
+
+/** The price line: the chosen SKU's once a full choice is made, else the product's. */
+export function shownPrice(detail: Record<string, any>, specData: SpecData | null): { product_price: unknown; line_price: unknown } {
+  const form = chosenSku(specData)?.spec_form;
+  if (form) return { product_price: form.product_price, line_price: form.line_price };
+  return { product_price: detail.product_sku?.product_price, line_price: detail.product_sku?.line_price };
 }
 
 export const showsChoiceRow = (detail: Record<string, any>) => Number(detail.spec_type) === 20;

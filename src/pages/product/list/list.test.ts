@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { ProductListItem } from '../../../api/catalogue';
 import { parseUrl } from '../../../core/query';
-import { jsonReply, type RecordedRequest } from '../../../platform/fake';
+import { jsonReply, transportFailure, type RecordedRequest } from '../../../platform/fake';
 import { createTestApp, settle } from '../../../testing/context';
 import { categoryListUrl } from '../category';
 import { createListScreen, footerState, priceArrows } from './list';
@@ -89,15 +89,24 @@ describe('product list', () => {
     expect(footerState(s.state)).toEqual({ empty: true, loadingType: 0 });
   });
 
-  it('keeps the footer loading and hides the empty note when a page is refused', async () => {
+  it.each([
+    ['refused', () => jsonReply({ code: 0, msg: '系统繁忙', data: null }), ['系统繁忙']],
+    ['answered by an error page', () => jsonReply('<html>502</html>', 502), []],
+    ['lost on the way', () => transportFailure(), []],
+  ])('a first page %s offers a retry instead of the empty note, and the next bottom report loads it', async (_case, failure, toasts) => {
     const t = createTestApp();
-    t.platform.http.reply('product.product/lists', { code: 0, msg: '系统繁忙', data: null });
+    t.platform.http.reply('product.product/lists', failure);
     const s = createListScreen(t.pageCtx('/pages/product/list/list'));
     s.onLoad({});
     s.onReady();
     await settle();
-    expect(t.platform.ui.toasts).toEqual(['系统繁忙']);
-    expect(footerState(s.state)).toEqual({ empty: false, loadingType: 1 });
+    expect(t.platform.ui.toasts).toEqual(toasts);
+    expect(footerState(s.state)).toEqual({ empty: false, loadingType: 3 });
+    t.platform.http.reply('product.product/lists', { code: 1, data: { list: { data: [{ product_id: 1 }], last_page: 1 } } });
+    s.onReachBottom();
+    await settle();
+    expect(t.platform.http.calls('product.product/lists').map((c) => c.data!.page)).toEqual([1, 1]);
+    expect([s.state.listData.length, footerState(s.state)]).toEqual([1, { empty: false, loadingType: 2 }]);
   });
 
   it.each([

@@ -3,7 +3,7 @@
 import { reactive } from 'vue';
 import type { ProductListItem } from '../../../api/catalogue';
 import type { AppContext } from '../../../core/context';
-import { createPager, loadingTypeOf, type LoadingType } from '../../../core/paged-list';
+import { createPager, isEmptyList, loadingTypeOf, type LoadingType } from '../../../core/paged-list';
 import type { Query } from '../../../platform/types';
 
 export type SortType = '' | 'all' | 'sales' | 'price';
@@ -44,7 +44,7 @@ export function priceArrows(typeActive: number, priceTop: boolean): { up: boolea
 }
 
 export function footerState(state: ListState): { empty: boolean; loadingType: LoadingType } {
-  return { empty: state.listData.length === 0 && !state.loading, loadingType: loadingTypeOf(state, state.listData.length) };
+  return { empty: isEmptyList(state, state.listData.length), loadingType: loadingTypeOf(state, state.listData.length) };
 }
 
 const given = (v: string | undefined): v is string => v !== undefined && v !== '';
@@ -65,13 +65,18 @@ export function createListScreen(ctx: AppContext) {
     loading: true,
   });
 
-  // A refused or failed page leaves `loading` set: the footer keeps saying so
-  // and the empty note stays hidden; a tab tap starts over.
+  // A page that fails, however it fails, leaves the footer offering to ask again.
   const pager = createPager(
     state,
     'listData',
     (page, reply) => {
-      ctx.api._get('product.product/lists', listParams(state, page), (res) => reply.ok(res.data?.list?.data, res.data?.list?.last_page));
+      ctx.api._get(
+        'product.product/lists',
+        listParams(state, page),
+        (res) => reply.ok(res.data?.list?.data, res.data?.list?.last_page),
+        undefined,
+        () => reply.fail(),
+      );
     },
     { clearOnReload: true },
   );

@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { createTestApp } from '../../../testing/context';
-import { createSearchScreen, historyShown } from './search';
+import { createSearchScreen, historyShown, rememberKeyword } from './search';
+
+const words = (n: number) => Array.from({ length: n }, (_, i) => `w${i}`);
 
 function openSearch(storage: Record<string, unknown> = {}) {
   const t = createTestApp(storage);
@@ -18,7 +20,8 @@ describe('search page', () => {
 
   it.each([
     ['a new keyword', [], ['茶叶'], ['茶叶'], '茶叶'],
-    ['the same keyword twice', [], ['茶叶', '茶叶'], ['茶叶', '茶叶'], '茶叶'],
+    ['the same keyword twice', [], ['茶叶', '茶叶'], ['茶叶'], '茶叶'],
+    ['an older keyword again', ['茶叶', '杯子'], ['茶叶'], ['杯子', '茶叶'], '茶叶'],
     ['after an older history', ['杯子'], ['茶叶'], ['杯子', '茶叶'], '茶叶'],
     ['a keyword with spaces around it', [], ['  茶叶 '], ['茶叶'], '茶叶'],
   ])('searching %s keeps the history in order', (_label, stored, typed, history, last) => {
@@ -31,6 +34,15 @@ describe('search page', () => {
     expect(t.platform.storage.get('search_list')).toEqual(history);
     expect(t.top()?.route).toBe('pages/product/list/list');
     expect(t.top()?.query).toEqual({ search: last, category_id: '0', sortType: 'all' });
+  });
+
+  it.each([
+    ['below the cap', ['a', 'b'], 'c', ['a', 'b', 'c']],
+    ['at the cap, a new word drops the oldest', words(20), 'new', [...words(20).slice(1), 'new']],
+    ['at the cap, a known word only moves', words(20), 'w0', [...words(20).slice(1), 'w0']],
+    ['an over-long stored history is cut to the newest', words(25), 'w24', words(25).slice(5)],
+  ])('the history %s', (_case, arr, keyword, history) => {
+    expect(rememberKeyword(arr, keyword)).toEqual(history);
   });
 
   it.each([[''], ['   ']])('an empty field %j shows the toast and changes nothing', (typed) => {

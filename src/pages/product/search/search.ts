@@ -1,5 +1,5 @@
 // The search page: a keyword, and the history of keywords searched (oldest
-// first, repeats kept) in `search_list`.
+// first, each once, the newest 20) in `search_list`.
 import { reactive } from 'vue';
 import type { AppContext } from '../../../core/context';
 import { StorageKey } from '../../../core/storage-keys';
@@ -7,6 +7,13 @@ import { StorageKey } from '../../../core/storage-keys';
 export function searchListUrl(keyword: string): string {
   // The keyword is encoded, so "&" or "=" in it stays part of the keyword.
   return '/pages/product/list/list?search=' + encodeURIComponent(keyword) + '&category_id=0&sortType=all';
+}
+
+export const HISTORY_SIZE = 20;
+
+/** The history after searching a keyword: it moves to the newest end, and only the newest entries stay. */
+export function rememberKeyword(arr: readonly string[], keyword: string): string[] {
+  return [...arr.filter((k) => k !== keyword), keyword].slice(-HISTORY_SIZE);
 }
 
 /** The history as shown: newest first. */
@@ -34,7 +41,7 @@ export function createSearchScreen(ctx: AppContext) {
           ctx.ui.toast({ title: '请输入搜索的关键字', icon: 'none', duration: 2000 });
           return;
         }
-        state.arr.push(keyword);
+        state.arr = rememberKeyword(state.arr, keyword);
         ctx.storage.set(StorageKey.search_list, [...state.arr]);
       }
       ctx.nav.navigateTo(searchListUrl(keyword));

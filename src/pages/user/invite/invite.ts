@@ -3,7 +3,7 @@
 import { reactive } from 'vue';
 import type { AppShareParams } from '../../../components/app-share/share';
 import type { AppContext } from '../../../core/context';
-import { createPager, loadingTypeOf } from '../../../core/paged-list';
+import { createPager, isEmptyList, loadingTypeOf } from '../../../core/paged-list';
 import type { InviteGiftReply, InviteRewardRecord } from '../../../api/invitation';
 import { isRecord } from '../../../core/reply';
 
@@ -72,6 +72,6 @@ export function createInviteGiftScreen(ctx: AppContext) {
     },
     openPoster: () => ctx.nav.navigateTo('/pages/agent/qrcode/qrcode'),
     openMyInvite: () => ctx.nav.navigateTo('/pages/user/invite/my_invite'),
-    footer: () => ({ empty: state.list.length === 0 && !state.loading, loadingType: loadingTypeOf(state, state.list.length) }),
+    footer: () => ({ empty: isEmptyList(state, state.list.length), loadingType: loadingTypeOf(state, state.list.length) }),
   };
 }

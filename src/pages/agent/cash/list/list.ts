@@ -1,7 +1,7 @@
 // The agent's withdrawal requests, by state, newest first.
 import { reactive } from 'vue';
 import type { AppContext } from '../../../../core/context';
-import { createPager, loadingTypeOf } from '../../../../core/paged-list';
+import { createPager, isEmptyList, loadingTypeOf } from '../../../../core/paged-list';
 import type { AgentWords, CashRecord } from '../../../../api/agent';
 import { applyTitle, wordOf } from '../../words';
 
@@ -75,6 +75,6 @@ export function createCashListScreen(ctx: AppContext) {
       state.apply_status = status;
       pager.reload();
     },
-    footer: () => ({ empty: state.list.length === 0 && !state.loading, loadingType: loadingTypeOf(state, state.list.length) }),
+    footer: () => ({ empty: isEmptyList(state, state.list.length), loadingType: loadingTypeOf(state, state.list.length) }),
   };
 }

@@ -139,4 +139,16 @@ describe('choosing and buying', () => {
       num: '2',
     });
   });
+
+  it.each([
+    ['lacks the id', { seckill_product_id: undefined }],
+    ['names another sale', { seckill_product_id: 99 }],
+  ])('buys the sale the page was opened for when the reply record %s', async (_case, extra) => {
+    const { t, s, ctx } = await opened(seckillProduct({ ...extra, spec_type: 10, product: { spec_type: 10, image: [] } }), null);
+    s.openPopup();
+    const popup = createSpecPopup(ctx, 'seckill', { close: () => {}, confirm: () => {} });
+    popup.setVisible(true, s.state.productModel);
+    popup.confirm();
+    expect(t.top()?.query).toMatchObject({ order_type: 'seckill', seckill_product_id: '31' });
+  });
 });

@@ -92,7 +92,8 @@ export function createDetailScreen(ctx: AppContext) {
       if (state.loadding) return;
       state.productModel = createProductModel('seckill', {
         specData: state.specData,
-        detail: state.detail,
+        // the confirmation buys the sale this page was opened for, whatever the reply's record holds
+        detail: { ...state.detail, seckill_product_id: state.seckill_product_id || state.detail.seckill_product_id },
         productSku: state.productSku,
         type: 'order',
       });

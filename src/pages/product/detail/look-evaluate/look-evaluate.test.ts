@@ -107,13 +107,13 @@ describe('reviews page', () => {
     expect(tabs.map((tab) => tabText(tab.label, s.state.Total[tab.count]))).toEqual(['全部(0)', '好评(0)', '中评(0)', '差评(0)']);
   });
 
-  it('a refused load leaves the footer loading and no empty note', async () => {
+  it('a refused load offers a retry and no empty note', async () => {
     const { t, s, http } = open();
     s.onReady();
     http.answer('product.comment/lists', { code: 0, msg: '出错了' });
     await settle();
     expect(t.platform.ui.toasts).toEqual(['出错了']);
-    expect(s.loadingType()).toBe(1);
+    expect(s.loadingType()).toBe(3);
     expect(s.isEmpty()).toBe(false);
   });
 

@@ -1,7 +1,7 @@
 // All reviews of one product, fifteen a page, filtered by rating.
 import { reactive } from 'vue';
 import type { AppContext } from '../../../../core/context';
-import { createPager, loadingTypeOf, type LoadingType } from '../../../../core/paged-list';
+import { createPager, isEmptyList, loadingTypeOf, type LoadingType } from '../../../../core/paged-list';
 import type { Query } from '../../../../platform/types';
 
 export interface Review {
@@ -76,15 +76,16 @@ export function createLookEvaluateScreen(ctx: AppContext) {
         state.Total = { ...state.Total, ...(data.total ?? {}) };
         reply.ok(data.list?.data, data.list?.last_page);
       },
+      undefined,
+      () => reply.fail(),
     );
-    // a failed or refused load leaves the footer loading, as the list stands
   });
 
   return {
     state,
     loadingType: (): LoadingType => loadingTypeOf(state, state.tableData.length),
     /** the empty note instead of the footer */
-    isEmpty: () => state.tableData.length === 0 && !state.loading,
+    isEmpty: () => isEmptyList(state, state.tableData.length),
     onLoad(query: Query) {
       state.product_id = query.product_id ?? '';
     },
