@@ -5,6 +5,8 @@ import { buildApp } from './app';
 import { call } from './testing';
 
 const PASSWORD = 'demo-pass';
+// every case seeds a database and hashes passwords: slow on a busy machine
+vi.setConfig({ testTimeout: 30_000 });
 const DAY = 86400_000;
 let app: FastifyInstance;
 

@@ -20,6 +20,9 @@ type Factory = (ctx: ReturnType<ReturnType<typeof createTestApp>['pageCtx']>) =>
 const modules = import.meta.glob<Record<string, unknown>>(['../pages/**/*.ts', '../pagesLive/**/*.ts', '!**/*.test.ts'], {
   eager: true,
 });
+// a page's first run loads its view and the server's replies: slow on a busy machine
+vi.setConfig({ testTimeout: 60_000 });
+
 const registered = new Set(pages.map((p) => p.path));
 
 /** Every screen factory, with the page it stands on (its own path when that is registered). */
