@@ -75,11 +75,16 @@ describe('app shell in a phone browser', () => {
     });
     const wrong: string[] = [];
     for (const def of pages) {
-      await page.evaluate((path) => (location.hash = '#/' + path), def.path);
-      const shown = await page
-        .waitForFunction((route) => route in (window as unknown as { seen: Record<string, unknown> }).seen, def.path, { timeout: 15000 })
-        .then(() => true)
-        .catch(() => false);
+      // A page opened a moment ago may still be closing itself or asking for a
+      // login, which can swallow this address change: ask again then.
+      let shown = false;
+      for (let attempt = 0; attempt < 3 && !shown; attempt++) {
+        await page.evaluate((path) => (location.hash = '#/' + path), def.path);
+        shown = await page
+          .waitForFunction((route) => route in (window as unknown as { seen: Record<string, unknown> }).seen, def.path, { timeout: 5000 })
+          .then(() => true)
+          .catch(() => false);
+      }
       if (!shown) {
         wrong.push(`${def.path}: never shown`);
         continue;

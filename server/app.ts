@@ -32,6 +32,7 @@ import { registerPickupCodePicture } from './routes/user-order';
 import { readSettings, type Settings } from './settings';
 import { createThrottles } from './throttle';
 import { registerSecurityHeaders } from './headers';
+import { setStaticHeaders } from './static-cache';
 import { registerChatSocket } from './socket/chat';
 
 declare module 'fastify' {
@@ -287,9 +288,32 @@ export function buildApp(over: Partial<Settings> = {}, extraRoutes: RouteTable =
   const distDir = settings.distDir || path.join(ROOT_DIR, 'dist');
   const publicDir = path.join(SERVER_DIR, 'public');
   const hasDist = fs.existsSync(path.join(distDir, 'index.html'));
-  const roots = [hasDist ? distDir : '', fs.existsSync(publicDir) ? publicDir : ''].filter(Boolean);
-  if (roots.length > 0) {
-    app.register(fastifyStatic, { root: roots, prefix: '/', decorateReply: false, index: hasDist ? 'index.html' : false, wildcard: true });
+  // Two registrations, not one with two roots: with several roots the plugin
+  // looks for the plain file only in the roots after the first compressed miss.
+  if (hasDist) {
+    app.register(fastifyStatic, {
+      root: distDir,
+      prefix: '/',
+      decorateReply: false,
+      // a list: with compressed copies the plugin finds the index only from a list
+      index: ['index.html'],
+      wildcard: true,
+      preCompressed: true,
+      cacheControl: false,
+      setHeaders: setStaticHeaders,
+    });
+  }
+  if (fs.existsSync(publicDir)) {
+    // the server's own pages, one route each beside the app's
+    app.register(fastifyStatic, {
+      root: publicDir,
+      prefix: '/',
+      decorateReply: false,
+      index: false,
+      wildcard: false,
+      cacheControl: false,
+      setHeaders: setStaticHeaders,
+    });
   }
   if (!hasDist) {
     app.get('/', (_req, reply) => {

@@ -2,6 +2,7 @@
 import crypto from 'node:crypto';
 import type { DB } from './db/index';
 import { now } from './db/index';
+import { stmt } from './db/statements';
 
 const KEY_LEN = 32;
 
@@ -37,22 +38,22 @@ export function issueToken(db: DB, userId: number, tokenDays = DEFAULT_TOKEN_DAY
   const token = crypto.randomBytes(24).toString('hex');
   const t = now();
   pruneTokens(db, tokenDays);
-  db.prepare('INSERT INTO tokens (token_hash, user_id, created_at, last_used_at) VALUES (?, ?, ?, ?)').run(tokenHash(token), userId, t, t);
+  stmt(db, 'INSERT INTO tokens (token_hash, user_id, created_at, last_used_at) VALUES (?, ?, ?, ?)').run(tokenHash(token), userId, t, t);
   return token;
 }
 
 /** Deletes the tokens unused for longer than their lifetime; returns how many went. */
 export function pruneTokens(db: DB, tokenDays: number): number {
-  return db.prepare('DELETE FROM tokens WHERE last_used_at <= ?').run(now() - tokenDays * DAY).changes;
+  return stmt(db, 'DELETE FROM tokens WHERE last_used_at <= ?').run(now() - tokenDays * DAY).changes;
 }
 
 /** Logs the user out everywhere (password reset, account closing). */
 export function revokeTokens(db: DB, userId: number): void {
-  db.prepare('DELETE FROM tokens WHERE user_id = ?').run(userId);
+  stmt(db, 'DELETE FROM tokens WHERE user_id = ?').run(userId);
 }
 
 export function revokeToken(db: DB, token: string): void {
-  db.prepare('DELETE FROM tokens WHERE token_hash = ?').run(tokenHash(token));
+  stmt(db, 'DELETE FROM tokens WHERE token_hash = ?').run(tokenHash(token));
 }
 
 /**
@@ -62,18 +63,17 @@ export function revokeToken(db: DB, token: string): void {
 export function userIdForToken(db: DB, token: string | undefined, tokenDays = DEFAULT_TOKEN_DAYS): number | null {
   if (!token) return null;
   const hash = tokenHash(token);
-  const row = db
-    .prepare(
-      `SELECT t.user_id, t.last_used_at FROM tokens t JOIN users u ON u.user_id = t.user_id
-       WHERE t.token_hash = ? AND u.is_delete = 0`,
-    )
-    .get(hash) as { user_id: number; last_used_at: number } | undefined;
+  const row = stmt(
+    db,
+    `SELECT t.user_id, t.last_used_at FROM tokens t JOIN users u ON u.user_id = t.user_id
+     WHERE t.token_hash = ? AND u.is_delete = 0`,
+  ).get(hash) as { user_id: number; last_used_at: number } | undefined;
   if (!row) return null;
   const t = now();
   if (row.last_used_at <= t - tokenDays * DAY) {
-    db.prepare('DELETE FROM tokens WHERE token_hash = ?').run(hash);
+    stmt(db, 'DELETE FROM tokens WHERE token_hash = ?').run(hash);
     return null;
   }
-  if (t - row.last_used_at >= TOUCH_EVERY) db.prepare('UPDATE tokens SET last_used_at = ? WHERE token_hash = ?').run(t, hash);
+  if (t - row.last_used_at >= TOUCH_EVERY) stmt(db, 'UPDATE tokens SET last_used_at = ? WHERE token_hash = ?').run(t, hash);
   return row.user_id;
 }

@@ -85,7 +85,7 @@ export function readSettings(env: Record<string, string | undefined> = process.e
     publicUrl: (env.QUILLMART_PUBLIC_URL || '').replace(/\/+$/, ''),
     logLevel: env.QUILLMART_LOG_LEVEL || 'info',
     noSeed: false,
-    distDir: '',
+    distDir: env.QUILLMART_DIST || '',
     tokenDays: positive(env.QUILLMART_TOKEN_DAYS, DEFAULT_TOKEN_DAYS),
     limits: {
       loginFails: positive(env.QUILLMART_LOGIN_FAILS, 5),

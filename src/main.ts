@@ -3,6 +3,7 @@ import { readConfig } from './core/config';
 import { createAppContext } from './core/context';
 import { launch } from './core/launch';
 import { AppNavigator } from './core/navigator';
+import { pageDataLoaders } from './core/page-data';
 import { parseUrl } from './core/query';
 import { APP_CONTEXT } from './core/use-screen';
 import HeaderBar from './components/HeaderBar.vue';
@@ -10,7 +11,9 @@ import RequestLoading from './components/RequestLoading.vue';
 import { createWebPlatform } from './platform/web';
 import { setUpNativeShell } from './platform/web/native-setup';
 import App from './shell/App.vue';
-import { openFromAddress, syncHistory } from './shell/history';
+import { openFromAddress, pageUrlFromHash, syncHistory } from './shell/history';
+import { LIKELY_NEXT, prefetchView } from './shell/views';
+import { entryPage } from './core/pages';
 // Vant's popup family first, so a component's own rules loaded later in a page
 // chunk override the popup's, never the other way round.
 import 'vant/es/popup/style';
@@ -19,10 +22,12 @@ import './styles/tokens.css';
 import './styles/base.css';
 
 async function start(): Promise<void> {
+  // the first page's chunks load while the platform and the app start up
+  prefetchView((pageUrlFromHash(location.hash) ?? entryPage).split('?')[0]!);
   const platform = await createWebPlatform();
   const config = readConfig();
   const navigator = new AppNavigator();
-  const runtime = createAppContext(platform, config, navigator);
+  const runtime = createAppContext(platform, config, navigator, { pageData: pageDataLoaders });
 
   openFromAddress(navigator, location.hash);
   syncHistory(navigator, platform.app);
@@ -39,11 +44,15 @@ async function start(): Promise<void> {
     poll();
   });
   void setUpNativeShell(firstPage);
+  void firstPage.then(() => whenIdle(() => LIKELY_NEXT.forEach(prefetchView)));
 
   // The launch options are the query of the address the app was opened with.
   const search = Object.fromEntries(new URLSearchParams(location.search));
   const options = { ...search, ...parseUrl(location.hash.replace(/^#\/?/, '')).query };
-  const run = () => void launch({ http: platform.http, storage: platform.storage, ui: platform.ui, app: platform.app, config }, options);
+  whenIdle(() => void launch({ http: platform.http, storage: platform.storage, ui: platform.ui, app: platform.app, config }, options));
+}
+
+function whenIdle(run: () => void): void {
   if ('requestIdleCallback' in window) requestIdleCallback(run, { timeout: 1500 });
   else setTimeout(run, 0);
 }

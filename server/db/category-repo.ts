@@ -1,5 +1,6 @@
 // Two-level product categories.
 import type { DB } from './index';
+import { stmt } from './statements';
 
 export interface CategoryRow {
   category_id: number;
@@ -10,5 +11,5 @@ export interface CategoryRow {
 }
 
 export function allCategories(db: DB): CategoryRow[] {
-  return db.prepare('SELECT category_id, parent_id, name, image, sort FROM categories ORDER BY sort, category_id').all() as CategoryRow[];
+  return stmt(db, 'SELECT category_id, parent_id, name, image, sort FROM categories ORDER BY sort, category_id').all() as CategoryRow[];
 }

@@ -1,5 +1,6 @@
 // Buyer reviews of products.
 import type { DB } from './index';
+import { pluckStmt, stmt } from './statements';
 import type { ScoreCounts } from '../../src/api/catalogue';
 export type { ScoreCounts };
 
@@ -16,9 +17,9 @@ export interface CommentRow {
 const SHOWN = 'c.status = 1';
 
 export function scoreCounts(db: DB, productId: number): ScoreCounts {
-  const rows = db
-    .prepare(`SELECT c.score, COUNT(*) AS n FROM comments c WHERE c.product_id = ? AND ${SHOWN} GROUP BY c.score`)
-    .all(productId) as Array<{ score: number; n: number }>;
+  const rows = stmt(db, `SELECT c.score, COUNT(*) AS n FROM comments c WHERE c.product_id = ? AND ${SHOWN} GROUP BY c.score`).all(
+    productId,
+  ) as Array<{ score: number; n: number }>;
   const by = (s: number) => rows.find((r) => r.score === s)?.n ?? 0;
   const counts = { praise: by(10), review: by(20), negative: by(30) };
   return { all: counts.praise + counts.review + counts.negative, ...counts };
@@ -34,17 +35,13 @@ export function listComments(
 ): { total: number; rows: CommentRow[] } {
   const where = `c.product_id = ? AND ${SHOWN}` + (score === null ? '' : ' AND c.score = ?');
   const args: unknown[] = score === null ? [productId] : [productId, score];
-  const total = db
-    .prepare(`SELECT COUNT(*) FROM comments c WHERE ${where}`)
-    .pluck()
-    .get(...args) as number;
-  const rows = db
-    .prepare(
-      `SELECT c.comment_id, c.product_id, c.score, c.content, c.created_at, u.nickName, u.avatarUrl
+  const total = pluckStmt(db, `SELECT COUNT(*) FROM comments c WHERE ${where}`).get(...args) as number;
+  const rows = stmt(
+    db,
+    `SELECT c.comment_id, c.product_id, c.score, c.content, c.created_at, u.nickName, u.avatarUrl
        FROM comments c JOIN users u ON u.user_id = c.user_id
        WHERE ${where} ORDER BY c.created_at DESC, c.comment_id DESC LIMIT ? OFFSET ?`,
-    )
-    .all(...args, limit, offset) as CommentRow[];
+  ).all(...args, limit, offset) as CommentRow[];
   return { total, rows };
 }
 

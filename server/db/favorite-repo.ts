@@ -1,22 +1,23 @@
 // Favourites: followed shops (type 10) and liked products (type 20).
 import { now, type DB } from './index';
+import { pluckStmt, stmt } from './statements';
 
 export function isFavorite(db: DB, userId: number, type: number, pid: number): boolean {
-  return db.prepare('SELECT 1 FROM favorites WHERE user_id = ? AND type = ? AND pid = ?').get(userId, type, pid) !== undefined;
+  return stmt(db, 'SELECT 1 FROM favorites WHERE user_id = ? AND type = ? AND pid = ?').get(userId, type, pid) !== undefined;
 }
 
 /** Adds the favourite when absent, removes it when present; returns the new state. */
 export function toggleFavorite(db: DB, userId: number, type: number, pid: number): boolean {
   return db.transaction(() => {
-    const removed = db.prepare('DELETE FROM favorites WHERE user_id = ? AND type = ? AND pid = ?').run(userId, type, pid).changes;
+    const removed = stmt(db, 'DELETE FROM favorites WHERE user_id = ? AND type = ? AND pid = ?').run(userId, type, pid).changes;
     if (removed > 0) return false;
-    db.prepare('INSERT INTO favorites (user_id, pid, type, created_at) VALUES (?, ?, ?, ?)').run(userId, pid, type, now());
+    stmt(db, 'INSERT INTO favorites (user_id, pid, type, created_at) VALUES (?, ?, ?, ?)').run(userId, pid, type, now());
     return true;
   })();
 }
 
 export function favoriteCount(db: DB, type: number, pid: number): number {
-  return db.prepare('SELECT COUNT(*) FROM favorites WHERE type = ? AND pid = ?').pluck().get(type, pid) as number;
+  return pluckStmt(db, 'SELECT COUNT(*) FROM favorites WHERE type = ? AND pid = ?').get(type, pid) as number;
 }
 
 export interface FollowedShopRow {
@@ -31,21 +32,19 @@ export interface FollowedShopRow {
 
 /** The shops the user follows, latest followed first. */
 export function followedShops(db: DB, userId: number, offset: number, limit: number): { total: number; rows: FollowedShopRow[] } {
-  const total = db
-    .prepare('SELECT COUNT(*) FROM favorites f JOIN suppliers s ON s.shop_supplier_id = f.pid WHERE f.user_id = ? AND f.type = 10')
-    .pluck()
-    .get(userId) as number;
-  const rows = db
-    .prepare(
-      `SELECT s.shop_supplier_id, s.name, s.logo, s.category_name, s.server_score,
-         (SELECT COALESCE(SUM(p.sales_initial + p.sales_actual), 0) FROM products p
-           WHERE p.shop_supplier_id = s.shop_supplier_id AND p.is_delete = 0) AS product_sales,
+  const total = pluckStmt(
+    db,
+    'SELECT COUNT(*) FROM favorites f JOIN suppliers s ON s.shop_supplier_id = f.pid WHERE f.user_id = ? AND f.type = 10',
+  ).get(userId) as number;
+  const rows = stmt(
+    db,
+    `SELECT s.shop_supplier_id, s.name, s.logo, s.category_name, s.server_score,
+         s.sales_total AS product_sales,
          (SELECT COUNT(*) FROM favorites c WHERE c.type = 10 AND c.pid = s.shop_supplier_id) AS fav_count
        FROM favorites f JOIN suppliers s ON s.shop_supplier_id = f.pid
        WHERE f.user_id = ? AND f.type = 10
        ORDER BY f.favorite_id DESC LIMIT ? OFFSET ?`,
-    )
-    .all(userId, limit, offset) as FollowedShopRow[];
+  ).all(userId, limit, offset) as FollowedShopRow[];
   return { total, rows };
 }
 
@@ -86,20 +85,19 @@ export function shopTiles(db: DB, shopIds: number[], perShop: number): Map<numbe
 
 /** The products the user likes, latest first; ones taken off sale stay listed, marked. */
 export function favoriteProducts(db: DB, userId: number, offset: number, limit: number): { total: number; rows: FavoriteProductRow[] } {
-  const total = db
-    .prepare('SELECT COUNT(*) FROM favorites f JOIN products p ON p.product_id = f.pid WHERE f.user_id = ? AND f.type = 20')
-    .pluck()
-    .get(userId) as number;
-  const rows = db
-    .prepare(
-      `SELECT ${PRODUCT_TILE} FROM favorites f JOIN products p ON p.product_id = f.pid
+  const total = pluckStmt(
+    db,
+    'SELECT COUNT(*) FROM favorites f JOIN products p ON p.product_id = f.pid WHERE f.user_id = ? AND f.type = 20',
+  ).get(userId) as number;
+  const rows = stmt(
+    db,
+    `SELECT ${PRODUCT_TILE} FROM favorites f JOIN products p ON p.product_id = f.pid
        WHERE f.user_id = ? AND f.type = 20 ORDER BY f.favorite_id DESC LIMIT ? OFFSET ?`,
-    )
-    .all(userId, limit, offset) as FavoriteProductRow[];
+  ).all(userId, limit, offset) as FavoriteProductRow[];
   return { total, rows };
 }
 
 /** Removes one of the user's favourites; removing one that is gone is no fault. */
 export function removeFavorite(db: DB, userId: number, type: number, pid: number): void {
-  db.prepare('DELETE FROM favorites WHERE user_id = ? AND type = ? AND pid = ?').run(userId, type, pid);
+  stmt(db, 'DELETE FROM favorites WHERE user_id = ? AND type = ? AND pid = ?').run(userId, type, pid);
 }

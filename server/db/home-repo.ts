@@ -2,6 +2,7 @@
 import type { DiyCoupon } from '../../src/api/home';
 import { money } from '../money';
 import { now, type DB } from './index';
+import { stmt } from './statements';
 
 interface CouponRow {
   coupon_id: number;
@@ -14,13 +15,12 @@ interface CouponRow {
 
 /** Coupons still handed out, platform coupons first. */
 export function receivableCoupons(db: DB, limit: number): DiyCoupon[] {
-  const rows = db
-    .prepare(
-      `SELECT coupon_id, name, coupon_type, reduce_price_cents, discount, min_price_cents FROM coupons
+  const rows = stmt(
+    db,
+    `SELECT coupon_id, name, coupon_type, reduce_price_cents, discount, min_price_cents FROM coupons
        WHERE is_delete = 0 AND total_num != 0 AND (expire_type = 10 OR end_time > ?)
        ORDER BY shop_supplier_id, sort, coupon_id LIMIT ?`,
-    )
-    .all(now(), limit) as CouponRow[];
+  ).all(now(), limit) as CouponRow[];
   return rows.map((c) => ({
     coupon_id: c.coupon_id,
     name: c.name,
@@ -42,27 +42,25 @@ export interface HomePromoProduct {
 /** Group-buy products of running activities for the home block, with their lowest group price. */
 export function homeAssembleProducts(db: DB, limit: number): HomePromoProduct[] {
   const t = now();
-  return db
-    .prepare(
-      `SELECT ap.assemble_product_id AS id, ap.assemble_num, ap.product_id,
+  return stmt(
+    db,
+    `SELECT ap.assemble_product_id AS id, ap.assemble_num, ap.product_id,
          (SELECT MIN(s.assemble_price_cents) FROM assemble_product_skus s WHERE s.assemble_product_id = ap.assemble_product_id) AS price_cents
        FROM assemble_products ap JOIN assemble_activities a ON a.assemble_activity_id = ap.assemble_activity_id
        WHERE ap.is_delete = 0 AND a.is_delete = 0 AND a.start_time <= ? AND a.end_time > ?
        ORDER BY a.sort, ap.sort, ap.assemble_product_id LIMIT ?`,
-    )
-    .all(t, t, limit) as HomePromoProduct[];
+  ).all(t, t, limit) as HomePromoProduct[];
 }
 
 /** Bargain products of running activities for the home block, with their lowest start price. */
 export function homeBargainProducts(db: DB, limit: number): HomePromoProduct[] {
   const t = now();
-  return db
-    .prepare(
-      `SELECT bp.bargain_product_id AS id, 0 AS assemble_num, bp.product_id,
+  return stmt(
+    db,
+    `SELECT bp.bargain_product_id AS id, 0 AS assemble_num, bp.product_id,
          (SELECT MIN(s.bargain_price_cents) FROM bargain_product_skus s WHERE s.bargain_product_id = bp.bargain_product_id) AS price_cents
        FROM bargain_products bp JOIN bargain_activities a ON a.bargain_activity_id = bp.bargain_activity_id
        WHERE bp.is_delete = 0 AND a.is_delete = 0 AND a.start_time <= ? AND a.end_time > ?
        ORDER BY a.sort, bp.sort, bp.bargain_product_id LIMIT ?`,
-    )
-    .all(t, t, limit) as HomePromoProduct[];
+  ).all(t, t, limit) as HomePromoProduct[];
 }

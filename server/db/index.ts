@@ -19,6 +19,8 @@ export function openDatabase(dataDir: string): DB {
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
   migrate(db);
+  // refreshes the planner's statistics where the data has grown or shrunk a lot since
+  db.pragma('optimize=0x10002');
   return db;
 }
 

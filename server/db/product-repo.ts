@@ -1,8 +1,8 @@
 // Products, their pictures, specification groups and SKUs.
 import { refuse } from '../api';
 import type { DB } from './index';
-import type { SpecGroup } from '../../src/api/catalogue';
-import type { GuaranteeRow } from '../../src/api/catalogue';
+import { pluckStmt, stmt } from './statements';
+import type { GuaranteeRow, SpecGroup } from '../../src/api/catalogue';
 export type { GuaranteeRow };
 export type { SpecGroup };
 
@@ -25,7 +25,7 @@ export interface ProductRow {
 }
 
 const PRODUCT_SELECT = `SELECT p.product_id, p.shop_supplier_id, p.category_id, p.product_name, p.selling_point, p.content, p.spec_type,
-    p.product_price_cents, p.line_price_cents, p.sales_initial + p.sales_actual AS product_sales, p.limit_num, p.is_enable_grade,
+    p.product_price_cents, p.line_price_cents, p.product_sales, p.limit_num, p.is_enable_grade,
     p.product_status,
     (SELECT COALESCE(SUM(s.stock_num), 0) FROM product_skus s WHERE s.product_id = p.product_id) AS stock_total,
     (SELECT i.file_path FROM product_images i WHERE i.product_id = p.product_id ORDER BY i.sort, i.image_id LIMIT 1) AS product_image
@@ -71,7 +71,7 @@ function listWhere(f: ListFilter): { sql: string; args: unknown[] } {
 function listOrder(f: ListFilter): string {
   switch (f.sortType) {
     case 'sales':
-      return 'product_sales DESC, p.product_id DESC';
+      return 'p.product_sales DESC, p.product_id DESC';
     case 'price':
       return f.sortPrice === 1 ? 'p.product_price_cents DESC, p.product_id DESC' : 'p.product_price_cents ASC, p.product_id ASC';
     default:
@@ -79,32 +79,59 @@ function listOrder(f: ListFilter): string {
   }
 }
 
-export function listProducts(db: DB, f: ListFilter, offset: number, limit: number): { total: number; rows: ProductRow[] } {
+/** List totals by filter, kept while the catalogue version stays (its triggers bump it on any change that matters). */
+const totals = new WeakMap<DB, { version: number; byFilter: Map<string, number> }>();
+const MAX_CACHED_TOTALS = 1000;
+
+function catalogueVersion(db: DB): number {
+  return pluckStmt(db, 'SELECT version FROM catalogue_version WHERE id = 1').get() as number;
+}
+
+/** How many products a filter lists, counted once per filter and catalogue version. */
+export function countProducts(db: DB, f: ListFilter): number {
+  const version = catalogueVersion(db);
+  let cache = totals.get(db);
+  if (!cache || cache.version !== version) {
+    cache = { version, byFilter: new Map() };
+    totals.set(db, cache);
+  }
+  const key = JSON.stringify([f.category_id, f.search, f.shop_supplier_id ?? 0]);
+  let total = cache.byFilter.get(key);
+  if (total === undefined) {
+    const where = listWhere(f);
+    total = pluckStmt(db, `SELECT COUNT(*) FROM products p WHERE ${where.sql}`).get(...where.args) as number;
+    if (cache.byFilter.size >= MAX_CACHED_TOTALS) cache.byFilter.clear();
+    cache.byFilter.set(key, total);
+  }
+  return total;
+}
+
+/** One page of a list, without its total (the home's blocks need none). */
+export function listProductRows(db: DB, f: ListFilter, offset: number, limit: number): ProductRow[] {
   const where = listWhere(f);
-  const total = db
-    .prepare(`SELECT COUNT(*) FROM products p WHERE ${where.sql}`)
-    .pluck()
-    .get(...where.args) as number;
-  const rows = db
-    .prepare(`${PRODUCT_SELECT} WHERE ${where.sql} ORDER BY ${listOrder(f)} LIMIT ? OFFSET ?`)
-    .all(...where.args, limit, offset) as ProductRow[];
-  return { total, rows };
+  // Without statistics the planner would walk the whole catalogue in list order and
+  // test each product's category; a category's own products are far fewer.
+  const from = f.category_id > 0 ? `${PRODUCT_SELECT} INDEXED BY products_list_category` : PRODUCT_SELECT;
+  return stmt(db, `${from} WHERE ${where.sql} ORDER BY ${listOrder(f)} LIMIT ? OFFSET ?`).all(...where.args, limit, offset) as ProductRow[];
+}
+
+export function listProducts(db: DB, f: ListFilter, offset: number, limit: number): { total: number; rows: ProductRow[] } {
+  return { total: countProducts(db, f), rows: listProductRows(db, f, offset, limit) };
 }
 
 export function findVisibleProduct(db: DB, productId: number): ProductRow | undefined {
-  return db.prepare(`${PRODUCT_SELECT} WHERE p.product_id = ? AND ${VISIBLE}`).get(productId) as ProductRow | undefined;
+  return stmt(db, `${PRODUCT_SELECT} WHERE p.product_id = ? AND ${VISIBLE}`).get(productId) as ProductRow | undefined;
 }
 
 export function productExists(db: DB, productId: number): boolean {
-  return db.prepare('SELECT 1 FROM products WHERE product_id = ? AND is_delete = 0').get(productId) !== undefined;
+  return stmt(db, 'SELECT 1 FROM products WHERE product_id = ? AND is_delete = 0').get(productId) !== undefined;
 }
 
 export function recommendedProducts(db: DB, location: number, limit = 20): ProductRow[] {
-  return db
-    .prepare(
-      `${PRODUCT_SELECT} JOIN recommendations r ON r.product_id = p.product_id WHERE r.location = ? AND ${VISIBLE} ORDER BY r.sort LIMIT ?`,
-    )
-    .all(location, limit) as ProductRow[];
+  return stmt(
+    db,
+    `${PRODUCT_SELECT} JOIN recommendations r ON r.product_id = p.product_id WHERE r.location = ? AND ${VISIBLE} ORDER BY r.sort LIMIT ?`,
+  ).all(location, limit) as ProductRow[];
 }
 
 export interface ImageRow {
@@ -115,13 +142,13 @@ export interface ImageRow {
 
 /** Gallery pictures; pictures of single SKUs (sort 10 and above) are left out. */
 export function productGallery(db: DB, productId: number): ImageRow[] {
-  return db
-    .prepare('SELECT image_id, file_path, sort FROM product_images WHERE product_id = ? AND sort < 10 ORDER BY sort, image_id')
-    .all(productId) as ImageRow[];
+  return stmt(db, 'SELECT image_id, file_path, sort FROM product_images WHERE product_id = ? AND sort < 10 ORDER BY sort, image_id').all(
+    productId,
+  ) as ImageRow[];
 }
 
 export function productImagesById(db: DB, productId: number): Map<number, string> {
-  const rows = db.prepare('SELECT image_id, file_path FROM product_images WHERE product_id = ?').all(productId) as ImageRow[];
+  const rows = stmt(db, 'SELECT image_id, file_path FROM product_images WHERE product_id = ?').all(productId) as ImageRow[];
   return new Map(rows.map((r) => [r.image_id, r.file_path]));
 }
 
@@ -138,7 +165,7 @@ export interface SkuRow {
 }
 
 export function productSkus(db: DB, productId: number): SkuRow[] {
-  return db.prepare('SELECT * FROM product_skus WHERE product_id = ? ORDER BY product_sku_id').all(productId) as SkuRow[];
+  return stmt(db, 'SELECT * FROM product_skus WHERE product_id = ? ORDER BY product_sku_id').all(productId) as SkuRow[];
 }
 
 /** The SKU shown before a choice: the cheapest one in stock (the cheapest of all when none is), the first of equals. */
@@ -149,12 +176,11 @@ export function defaultSku(skus: SkuRow[]): SkuRow | undefined {
 }
 
 export function specGroups(db: DB, productId: number): SpecGroup[] {
-  const rows = db
-    .prepare(
-      `SELECT g.group_id, g.group_name, i.item_id, i.spec_value FROM spec_groups g
+  const rows = stmt(
+    db,
+    `SELECT g.group_id, g.group_name, i.item_id, i.spec_value FROM spec_groups g
        JOIN spec_items i ON i.group_id = g.group_id WHERE g.product_id = ? ORDER BY g.sort, g.group_id, i.sort, i.item_id`,
-    )
-    .all(productId) as Array<{ group_id: number; group_name: string; item_id: number; spec_value: string }>;
+  ).all(productId) as Array<{ group_id: number; group_name: string; item_id: number; spec_value: string }>;
   const groups: SpecGroup[] = [];
   for (const r of rows) {
     let g = groups[groups.length - 1];
@@ -186,9 +212,8 @@ export function resolveSku(db: DB, productId: number, skuParam: string): SkuRow 
 }
 
 export function productGuarantees(db: DB, productId: number): GuaranteeRow[] {
-  return db
-    .prepare(
-      'SELECT g.server_id, g.name FROM product_guarantees pg JOIN guarantees g ON g.server_id = pg.server_id WHERE pg.product_id = ? ORDER BY g.server_id',
-    )
-    .all(productId) as GuaranteeRow[];
+  return stmt(
+    db,
+    'SELECT g.server_id, g.name FROM product_guarantees pg JOIN guarantees g ON g.server_id = pg.server_id WHERE pg.product_id = ? ORDER BY g.server_id',
+  ).all(productId) as GuaranteeRow[];
 }

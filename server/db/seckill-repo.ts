@@ -1,5 +1,6 @@
 // Flash-sale activities, their products and SKUs, and what a buyer has bought of them.
 import type { DB } from './index';
+import { pluckStmt, stmt } from './statements';
 
 export const SOURCE_SECKILL = 50;
 
@@ -44,13 +45,13 @@ const ACTIVITY_SELECT = `SELECT seckill_activity_id, title, file_path, start_tim
 
 /** Activities not yet over, the running ones first. */
 export function currentActivities(db: DB, t: number): SeckillActivityRow[] {
-  return db
-    .prepare(`${ACTIVITY_SELECT} WHERE is_delete = 0 AND end_time > ? ORDER BY start_time, sort, seckill_activity_id`)
-    .all(t) as SeckillActivityRow[];
+  return stmt(db, `${ACTIVITY_SELECT} WHERE is_delete = 0 AND end_time > ? ORDER BY start_time, sort, seckill_activity_id`).all(
+    t,
+  ) as SeckillActivityRow[];
 }
 
 export function findActivity(db: DB, activityId: number): SeckillActivityRow | undefined {
-  return db.prepare(`${ACTIVITY_SELECT} WHERE seckill_activity_id = ? AND is_delete = 0`).get(activityId) as SeckillActivityRow | undefined;
+  return stmt(db, `${ACTIVITY_SELECT} WHERE seckill_activity_id = ? AND is_delete = 0`).get(activityId) as SeckillActivityRow | undefined;
 }
 
 // a flash-sale product counts only while its catalogue product is on sale
@@ -68,45 +69,41 @@ const PRODUCT_SELECT = `SELECT sp.seckill_product_id, sp.seckill_activity_id, sp
   WHERE sp.is_delete = 0`;
 
 export function activityProducts(db: DB, activityId: number): SeckillProductRow[] {
-  return db
-    .prepare(`${PRODUCT_SELECT} AND sp.seckill_activity_id = ? ORDER BY sp.sort, sp.seckill_product_id`)
-    .all(activityId) as SeckillProductRow[];
+  return stmt(db, `${PRODUCT_SELECT} AND sp.seckill_activity_id = ? ORDER BY sp.sort, sp.seckill_product_id`).all(
+    activityId,
+  ) as SeckillProductRow[];
 }
 
 export function findSeckillProduct(db: DB, seckillProductId: number): SeckillProductRow | undefined {
-  return db.prepare(`${PRODUCT_SELECT} AND sp.seckill_product_id = ?`).get(seckillProductId) as SeckillProductRow | undefined;
+  return stmt(db, `${PRODUCT_SELECT} AND sp.seckill_product_id = ?`).get(seckillProductId) as SeckillProductRow | undefined;
 }
 
 export function seckillSkus(db: DB, seckillProductId: number): SeckillSkuRow[] {
-  return db
-    .prepare(
-      `SELECT s.seckill_product_sku_id, s.seckill_product_id, s.product_sku_id, s.seckill_price_cents, s.seckill_stock,
+  return stmt(
+    db,
+    `SELECT s.seckill_product_sku_id, s.seckill_product_id, s.product_sku_id, s.seckill_price_cents, s.seckill_stock,
          k.spec_sku_id, k.product_price_cents, k.line_price_cents
        FROM seckill_product_skus s JOIN product_skus k ON k.product_sku_id = s.product_sku_id
        WHERE s.seckill_product_id = ? ORDER BY s.seckill_product_sku_id`,
-    )
-    .all(seckillProductId) as SeckillSkuRow[];
+  ).all(seckillProductId) as SeckillSkuRow[];
 }
 
 /** Products of the activities running at `t`, for the home page's block. */
 export function runningProducts(db: DB, t: number, limit: number): Array<SeckillProductRow & { start_time: number; end_time: number }> {
-  return db
-    .prepare(
-      `SELECT x.*, a.start_time, a.end_time FROM (${PRODUCT_SELECT}) x
+  return stmt(
+    db,
+    `SELECT x.*, a.start_time, a.end_time FROM (${PRODUCT_SELECT}) x
        JOIN seckill_activities a ON a.seckill_activity_id = x.seckill_activity_id
        WHERE a.is_delete = 0 AND a.start_time <= ? AND a.end_time > ?
        ORDER BY a.start_time, x.seckill_product_id LIMIT ?`,
-    )
-    .all(t, t, limit) as Array<SeckillProductRow & { start_time: number; end_time: number }>;
+  ).all(t, t, limit) as Array<SeckillProductRow & { start_time: number; end_time: number }>;
 }
 
 /** Pieces of a flash-sale product the buyer holds in orders that are not cancelled. */
 export function boughtPieces(db: DB, userId: number, seckillProductId: number): number {
-  return db
-    .prepare(
-      `SELECT COALESCE(SUM(op.total_num), 0) FROM orders o JOIN order_products op ON op.order_id = o.order_id
+  return pluckStmt(
+    db,
+    `SELECT COALESCE(SUM(op.total_num), 0) FROM orders o JOIN order_products op ON op.order_id = o.order_id
        WHERE o.user_id = ? AND o.order_source = ? AND o.activity_id = ? AND o.order_status <> 20`,
-    )
-    .pluck()
-    .get(userId, SOURCE_SECKILL, seckillProductId) as number;
+  ).get(userId, SOURCE_SECKILL, seckillProductId) as number;
 }

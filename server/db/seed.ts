@@ -58,5 +58,7 @@ export function seedIfEmpty(db: DB, settings: Settings): boolean {
     for (const step of seedSteps) step.run(db, settings);
     setMeta(db, 'seeded', String(Date.now()));
   })();
+  // statistics for the planner, so a join goes through the selective side
+  db.exec('ANALYZE');
   return true;
 }

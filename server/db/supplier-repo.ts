@@ -1,5 +1,6 @@
 // Shops (suppliers) of the mall.
 import type { DB } from './index';
+import { pluckStmt, stmt } from './statements';
 
 export interface SupplierRow {
   shop_supplier_id: number;
@@ -20,15 +21,12 @@ export interface SupplierRow {
 }
 
 export function findSupplier(db: DB, id: number): SupplierRow | undefined {
-  return db.prepare('SELECT * FROM suppliers WHERE shop_supplier_id = ?').get(id) as SupplierRow | undefined;
+  return stmt(db, 'SELECT * FROM suppliers WHERE shop_supplier_id = ?').get(id) as SupplierRow | undefined;
 }
 
 /** Pieces sold over all the shop's products. */
 export function supplierSales(db: DB, id: number): number {
-  return db
-    .prepare('SELECT COALESCE(SUM(sales_initial + sales_actual), 0) FROM products WHERE shop_supplier_id = ? AND is_delete = 0')
-    .pluck()
-    .get(id) as number;
+  return (pluckStmt(db, 'SELECT sales_total FROM suppliers WHERE shop_supplier_id = ?').get(id) as number | undefined) ?? 0;
 }
 
 /** Directory orders: "all" the mall's own shops first, "sales" most pieces sold, "score" best rated. */
@@ -48,9 +46,7 @@ export interface SupplierListFilter {
 // Only open shops (status 10) appear in the directory.
 const LISTED = 's.status = 10';
 
-const SUPPLIER_LIST_SELECT = `SELECT s.*,
-    (SELECT COALESCE(SUM(p.sales_initial + p.sales_actual), 0) FROM products p
-      WHERE p.shop_supplier_id = s.shop_supplier_id AND p.is_delete = 0) AS product_sales,
+const SUPPLIER_LIST_SELECT = `SELECT s.*, s.sales_total AS product_sales,
     (SELECT COUNT(*) FROM favorites f WHERE f.type = 10 AND f.pid = s.shop_supplier_id) AS fav_count
   FROM suppliers s`;
 
@@ -77,13 +73,12 @@ export function listSuppliers(db: DB, f: SupplierListFilter, offset: number, lim
     args.push(`%${escapeLike(f.name)}%`);
   }
   const where = parts.join(' AND ');
-  const total = db
-    .prepare(`SELECT COUNT(*) FROM suppliers s WHERE ${where}`)
-    .pluck()
-    .get(...args) as number;
-  const rows = db
-    .prepare(`${SUPPLIER_LIST_SELECT} WHERE ${where} ORDER BY ${supplierOrder(f.sortType)} LIMIT ? OFFSET ?`)
-    .all(...args, limit, offset) as SupplierListRow[];
+  const total = pluckStmt(db, `SELECT COUNT(*) FROM suppliers s WHERE ${where}`).get(...args) as number;
+  const rows = stmt(db, `${SUPPLIER_LIST_SELECT} WHERE ${where} ORDER BY ${supplierOrder(f.sortType)} LIMIT ? OFFSET ?`).all(
+    ...args,
+    limit,
+    offset,
+  ) as SupplierListRow[];
   return { total, rows };
 }
 

@@ -2,15 +2,16 @@
 import type { UserRow } from '../api';
 import { hashPassword } from '../auth';
 import { now, type DB } from './index';
+import { stmt } from './statements';
 
 const USER_COLUMNS = 'user_id, mobile, nickName, avatarUrl, grade_id, balance_cents, points, referee_id';
 
 export function findUser(db: DB, userId: number): UserRow | undefined {
-  return db.prepare(`SELECT ${USER_COLUMNS} FROM users WHERE user_id = ? AND is_delete = 0`).get(userId) as UserRow | undefined;
+  return stmt(db, `SELECT ${USER_COLUMNS} FROM users WHERE user_id = ? AND is_delete = 0`).get(userId) as UserRow | undefined;
 }
 
 export function findUserByMobile(db: DB, mobile: string): (UserRow & { password_hash: string }) | undefined {
-  return db.prepare(`SELECT ${USER_COLUMNS}, password_hash FROM users WHERE mobile = ? AND is_delete = 0`).get(mobile) as
+  return stmt(db, `SELECT ${USER_COLUMNS}, password_hash FROM users WHERE mobile = ? AND is_delete = 0`).get(mobile) as
     (UserRow & { password_hash: string }) | undefined;
 }
 
@@ -26,29 +27,28 @@ export interface NewUser {
 }
 
 export function createUser(db: DB, u: NewUser): number {
-  const info = db
-    .prepare(
-      `INSERT INTO users (mobile, nickName, avatarUrl, password_hash, grade_id, balance_cents, points, referee_id, created_at)
+  const info = stmt(
+    db,
+    `INSERT INTO users (mobile, nickName, avatarUrl, password_hash, grade_id, balance_cents, points, referee_id, created_at)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    )
-    .run(
-      u.mobile,
-      u.nickName ?? '',
-      u.avatarUrl ?? '',
-      hashPassword(u.password),
-      u.grade_id ?? null,
-      u.balance_cents ?? 0,
-      u.points ?? 0,
-      u.referee_id ?? 0,
-      now(),
-    );
+  ).run(
+    u.mobile,
+    u.nickName ?? '',
+    u.avatarUrl ?? '',
+    hashPassword(u.password),
+    u.grade_id ?? null,
+    u.balance_cents ?? 0,
+    u.points ?? 0,
+    u.referee_id ?? 0,
+    now(),
+  );
   return Number(info.lastInsertRowid);
 }
 
 /** Member discount of the user's grade in percent (100 = no discount). */
 export function gradeDiscount(db: DB, user: UserRow | null): number {
   if (!user || user.grade_id === null) return 100;
-  const row = db.prepare('SELECT discount FROM grades WHERE grade_id = ?').get(user.grade_id) as { discount: number } | undefined;
+  const row = stmt(db, 'SELECT discount FROM grades WHERE grade_id = ?').get(user.grade_id) as { discount: number } | undefined;
   return row?.discount ?? 100;
 }
 

@@ -1,8 +1,7 @@
 // The gift package page: one package on show, and buying it from the wallet
 // or by WeChat Pay.
 import type { GiftBuyReply, GiftPackageReply } from '../../src/api/giftpackage';
-import { giftpackageRoutes } from '../../src/api/giftpackage';
-import { GIFT_ORDER_TYPE } from '../../src/api/giftpackage';
+import { giftpackageRoutes, GIFT_ORDER_TYPE } from '../../src/api/giftpackage';
 import { BAD_PARAM_MSG, ok, refuse, type ApiRequest, handlers } from '../api';
 import { buyGiftPackage, currentGiftPackageId, findGiftPackage, packageCoupons, type GiftPackageRow } from '../db/giftpackage-repo';
 import { PAY_BALANCE, PAY_WECHAT } from '../../src/api/codes';

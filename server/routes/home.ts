@@ -4,7 +4,7 @@ import type { DiyBlock, DiyPromotionProductInfo, DiyProduct, HomePush, HomeReply
 import { homeRoutes } from '../../src/api/home';
 import { ok, type ApiRequest, handlers } from '../api';
 import { homeAssembleProducts, homeBargainProducts, receivableCoupons, type HomePromoProduct } from '../db/home-repo';
-import { findVisibleProduct, listProducts, type ProductRow, type SortType } from '../db/product-repo';
+import { findVisibleProduct, listProductRows, type ProductRow, type SortType } from '../db/product-repo';
 import { runningProducts } from '../db/seckill-repo';
 import { imgUrl } from '../img/svg';
 import { money } from '../money';
@@ -14,7 +14,7 @@ type Abs = (path: string) => string;
 export const HOME_PUSH_NAME = 'newcomer-gift-1';
 
 function products(req: ApiRequest, sortType: SortType, limit: number, offset = 0): ProductRow[] {
-  return listProducts(req.db, { category_id: 0, search: '', sortType, sortPrice: 0 }, offset, limit).rows;
+  return listProductRows(req.db, { category_id: 0, search: '', sortType, sortPrice: 0 }, offset, limit);
 }
 
 function diyProduct(p: ProductRow, abs: Abs): DiyProduct {

@@ -1,4 +1,6 @@
-// Every route module of the API; add one line for a new module.
+// Every route module of the API; add one line for a new module. A module
+// registers its handlers against its contract group in src/api, and a test
+// checks that the contract and this table hold the same routes.
 import type { RouteTable } from '../api';
 import { routes as address } from './address';
 import { routes as article } from './article';

@@ -3,8 +3,10 @@
 // owner sees or changes its data.
 import { isValidMobile } from '../../src/api/mobile';
 import { merchantRoutes } from '../../src/api/merchant';
-import type { ApplyCategoryReply, ApplyRecord, ApplyStatusReply } from '../../src/api/merchant';
 import type {
+  ApplyCategoryReply,
+  ApplyRecord,
+  ApplyStatusReply,
   AdminProductReply,
   PeriodRecord,
   SettleDetailReply,

@@ -1,7 +1,6 @@
 // Shops as buyers see them: the shop directory and one shop's home page.
-import type { ShopListEntry, ShopListReply } from '../../src/api/supplier';
+import type { ShopListEntry, ShopListReply, ShopCoupon, ShopIndexReply } from '../../src/api/supplier';
 import { supplierRoutes } from '../../src/api/supplier';
-import type { ShopCoupon, ShopIndexReply } from '../../src/api/supplier';
 import { BAD_PARAM_MSG, ok, type ApiRequest, handlers, refuse } from '../api';
 import { receivedCouponIds, shopCoupons, type CouponRow } from '../db/coupon-repo';
 import { favoriteCount, isFavorite } from '../db/favorite-repo';

@@ -73,3 +73,21 @@ export const assembleRoutes = {
   'plus.assemble.product/detail': route('GET', { assemble_product_id: id }, reply<AssembleProductDetailReply>()),
   'plus.assemble.bill/detail': route('GET', { assemble_bill_id: id }, reply<BillDetailReply>()),
 } as const satisfies RouteGroup;
+
+/** A member of an open group. */
+export interface BillMember {
+  user_id: number;
+  is_creator?: number;
+  user?: { nickName: string; avatarUrl: string };
+}
+
+/** An open group of a group-buy product: who is in it and how many places are left. */
+export interface OpenBill {
+  assemble_bill_id: number;
+  assemble_num?: number;
+  actual_num?: number;
+  dif_people?: number;
+  end_time?: number;
+  user?: { nickName: string; avatarUrl: string } | null;
+  billUser: BillMember[];
+}

@@ -1,8 +1,7 @@
 // Categories, product lists and search, product detail and reviews. Route entries and reply shapes.
 import { id, int, optional, text } from './params';
 import { reply, route, type RouteGroup } from './route';
-import type { PagedRows } from './paging';
-import type { PagedList } from './paging';
+import type { PagedRows, PagedList } from './paging';
 
 export interface CategoryRecord {
   category_id: number;

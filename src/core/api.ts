@@ -1,9 +1,10 @@
 // The one way screens talk to the server: token and app id added to every
-// call, refusals shown, a lost login turned into a new one.
+// call, refusals shown, a lost login turned into a new one. Each call is typed
+// by its route's entry in the contract (src/api).
 import type { ApiResponse } from '../api/envelope';
 import type { ParamsOf, ReplyOf, RouteNameFor } from '../api/index';
 import type { CallMethod } from '../api/route';
-import type { Http, HttpReply, KeyValueStore, Params, TransportFailure, UiServices } from '../platform/types';
+import type { Http, HttpReply, HttpRequest, KeyValueStore, Params, TransportFailure, UiServices } from '../platform/types';
 import type { AppConfig } from './config';
 import { networkTimeout } from './pages';
 import { StorageKey } from './storage-keys';
@@ -53,6 +54,19 @@ export function isTransportFailure(f: ApiFailure): f is TransportFailure {
   return !('statusCode' in f);
 }
 
+/** The HTTP request of an API call: the route's address, the params with the token and app id. */
+export function apiRequest(
+  deps: Pick<ApiDeps, 'storage' | 'config'>,
+  method: 'GET' | 'POST',
+  route: string,
+  params: Params | null | undefined,
+): HttpRequest {
+  const data: Params = { ...(params ?? {}) };
+  data.token = deps.storage.get<string>(StorageKey.token) ?? '';
+  data.app_id = deps.config.app_id;
+  return { url: `${deps.config.app_url}/index.php/api/${route}`, method, data, timeout: networkTimeout.request };
+}
+
 export function createApiClient(deps: ApiDeps): ApiClient {
   function call(
     method: 'GET' | 'POST',
@@ -62,9 +76,6 @@ export function createApiClient(deps: ApiDeps): ApiClient {
     onFail?: OnFail,
     onComplete?: OnComplete,
   ): void {
-    const data: Params = { ...(params ?? {}) };
-    data.token = deps.storage.get<string>(StorageKey.token) ?? '';
-    data.app_id = deps.config.app_id;
     let finished = false;
     const finish = (done: ApiCompletion) => {
       if (finished) return;
@@ -73,7 +84,7 @@ export function createApiClient(deps: ApiDeps): ApiClient {
       onComplete?.(done);
     };
     deps.http
-      .request({ url: `${deps.config.app_url}/index.php/api/${route}`, method, data, timeout: networkTimeout.request })
+      .request(apiRequest(deps, method, route, params))
       .then((outcome) => {
         if (!outcome.ok) {
           onFail?.(outcome.failure);

@@ -10,10 +10,11 @@ import type {
   SocketFactory,
   UiServices,
 } from '../platform/types';
-import { createApiClient, type ApiClient } from './api';
+import { apiRequest, createApiClient, type ApiClient } from './api';
 import type { AppConfig } from './config';
 import { AppEventBus, type EventBus } from './event-bus';
 import type { AppNavigator, Navigator, PageInstance } from './navigator';
+import { createEarlyHttp, type PageDataLoaders } from './page-data';
 import { isTabPage } from './pages';
 import { joinQuery } from './query';
 import { StorageKey } from './storage-keys';
@@ -68,7 +69,12 @@ export interface AppRuntime {
   forPage(page: PageInstance): AppContext;
 }
 
-export function createAppContext(platform: Platform, config: AppConfig, navigator: AppNavigator): AppRuntime {
+export interface AppOptions {
+  /** pages whose first request starts as they open, ahead of their views */
+  pageData?: PageDataLoaders;
+}
+
+export function createAppContext(platform: Platform, config: AppConfig, navigator: AppNavigator, options: AppOptions = {}): AppRuntime {
   const bus = new AppEventBus();
   const visitcode = randomCode();
   const { storage, ui } = platform;
@@ -117,8 +123,9 @@ export function createAppContext(platform: Platform, config: AppConfig, navigato
     config,
   };
 
+  const http = options.pageData ? createEarlyHttp(platform.http) : null;
   const api = createApiClient({
-    http: platform.http,
+    http: http ?? platform.http,
     storage,
     ui,
     config,
@@ -139,6 +146,14 @@ export function createAppContext(platform: Platform, config: AppConfig, navigato
     socket: platform.socket,
     live: platform.live,
   };
+
+  if (http && options.pageData) {
+    const loaders = options.pageData;
+    navigator.onOpen = (page) => {
+      const first = Object.prototype.hasOwnProperty.call(loaders, page.route) ? loaders[page.route]!(page.query, services) : null;
+      if (first) http.start(apiRequest({ storage, config }, 'GET', first.route, first.params));
+    };
+  }
 
   navigator.onClose = (page) => {
     bus.dropOwner(page.id);

@@ -89,6 +89,8 @@ export class AppNavigator implements Navigator {
   readonly tabs = shallowReactive(new Map<string, PageInstance>());
   private listeners: NavigationListener[] = [];
   onClose: (page: PageInstance) => void = () => {};
+  /** a page instance was made, before its view loads: its first data can start now */
+  onOpen: (page: PageInstance) => void = () => {};
 
   listen(listener: NavigationListener): () => void {
     this.listeners.push(listener);
@@ -114,7 +116,12 @@ export class AppNavigator implements Navigator {
       console.warn(`[navigator] no page at ${route}`);
       return undefined;
     }
-    return new PageInstance(def, route, query);
+    return this.opened(new PageInstance(def, route, query));
+  }
+
+  private opened(page: PageInstance): PageInstance {
+    this.onOpen(page);
+    return page;
   }
 
   private close(page: PageInstance): void {
@@ -172,7 +179,7 @@ export class AppNavigator implements Navigator {
     this.clearStack();
     let tab = this.tabs.get(route);
     if (!tab) {
-      tab = new PageInstance(def, route, {});
+      tab = this.opened(new PageInstance(def, route, {}));
       this.tabs.set(route, tab);
     }
     this.stack.push(tab);
@@ -190,14 +197,14 @@ export class AppNavigator implements Navigator {
       // reLaunch closes every page, tabs included: the tab starts anew
       for (const tab of this.tabs.values()) this.close(tab);
       this.tabs.clear();
-      const tab = new PageInstance(def, route, query);
+      const tab = this.opened(new PageInstance(def, route, query));
       this.tabs.set(route, tab);
       this.stack.push(tab);
       tab.emit('onShow');
     } else {
       for (const tab of this.tabs.values()) this.close(tab);
       this.tabs.clear();
-      const page = new PageInstance(def, route, query);
+      const page = this.opened(new PageInstance(def, route, query));
       this.stack.push(page);
       page.emit('onShow');
     }

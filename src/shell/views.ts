@@ -26,7 +26,24 @@ export function viewFor(route: string): Component {
   return view;
 }
 
-/** Starts loading a page's chunk ahead of its opening. */
+// What a page's first screen usually draws beyond its own chunk once its data
+// is in: fetched with the page's chunk, not in a third round after the data.
+const companions: Record<string, () => Promise<unknown>[]> = {
+  'pages/index/index': () => [import('../components/diy/below-fold'), import('../components/homepush/Homepush.vue')],
+};
+
+/** Starts loading a page's chunk, and what its first screen needs, ahead of its opening. */
 export function prefetchView(route: string): void {
   void loaders.get(route)?.();
+  for (const p of companions[route]?.() ?? []) void p.catch(() => {});
 }
+
+/** Pages a buyer usually opens next from the tabs and the home, fetched when the browser is idle. */
+export const LIKELY_NEXT = [
+  'pages/product/detail/detail',
+  'pages/product/list/list',
+  'pages/product/search/search',
+  'pages/product/category',
+  'pages/cart/cart',
+  'pages/user/index/index',
+];

@@ -2,6 +2,7 @@
 // group, the SKU this shows, the quantity and where "确认" leads. One core for
 // the ordinary product and the four promotions; a variant only names its
 // price, stock and promotion-SKU fields and its confirmation target.
+import type { LooseRecord } from '../../api/loose';
 import { buildUrl } from '../../core/query';
 import type { ParamsOf } from '../../api/index';
 import { isRecord, rec, records, text } from '../../core/reply';
@@ -72,7 +73,7 @@ export type VariantName = 'ordinary' | 'seckill' | 'bargain' | 'assemble' | 'poi
 /** The record a page hands the popup each time it opens it. */
 export interface ProductModel {
   specData: SpecData | null;
-  detail: Record<string, any>;
+  detail: LooseRecord;
   productSpecArr: Slot[];
   show_sku: ShownSku;
   productSku?: number[][];
@@ -112,9 +113,9 @@ export interface Variant {
   /** the product record's table of promotion SKUs */
   skuTable?: string;
   /** the product's own values, shown while no full combination is chosen */
-  defaults(detail: Record<string, any>): SkuValues;
+  defaults(detail: LooseRecord): SkuValues;
   /** the values of a matched combination; `promo` is its promotion SKU entry, if any */
-  matched(entry: SpecListEntry, promo: Record<string, any> | undefined, detail: Record<string, any>): SkuValues;
+  matched(entry: SpecListEntry, promo: LooseRecord | undefined, detail: LooseRecord): SkuValues;
 }
 
 function toNumber(v: unknown): number {
@@ -220,7 +221,7 @@ export function createProductModel(
   variant: VariantName,
   input: {
     specData: SpecData | null | undefined;
-    detail: Record<string, any>;
+    detail: LooseRecord;
     type?: string;
     productSku?: number[][];
     room_id?: string;
@@ -306,7 +307,9 @@ export function matchCombination(state: SpecPopupState, variant: VariantName): v
     return;
   }
   const table = v.skuTable ? form.detail?.[v.skuTable] : undefined;
-  const promo = Array.isArray(table) ? table.find((p: any) => String(p?.product_sku_id) === String(entry.product_sku_id)) : undefined;
+  const promo = Array.isArray(table)
+    ? table.find((p: LooseRecord) => String(p?.product_sku_id) === String(entry.product_sku_id))
+    : undefined;
   const values = v.matched(entry, promo, form.detail ?? {});
   const sum = quantityOf(form.show_sku.sum);
   if (sum > values.stock) form.show_sku.sum = values.stock > 0 ? values.stock : 1;
@@ -388,6 +391,8 @@ export function skuStatus(state: SpecPopupState): SkuStatus {
 
 export const NO_SUCH_SKU = '暂无此规格，请重新选择';
 export const SOLD_OUT = '该规格已售罄';
+/** the same for a product of one specification */
+export const PRODUCT_SOLD_OUT = '该商品已售罄';
 
 // ------------------------------------------------------------ quantity
 
@@ -399,7 +404,7 @@ export function quantityOf(sum: unknown): number {
 }
 
 /** The product's purchase limit; a record without `limit_num` sets none. */
-export function limitOf(detail: Record<string, any> | undefined): number {
+export function limitOf(detail: LooseRecord | undefined): number {
   const limit = detail?.limit_num;
   if (limit === undefined || limit === null || limit === '') return Infinity;
   const n = Number(limit);

@@ -191,6 +191,15 @@ describe('spec popup', () => {
     expect(t.stack()).toEqual(['pages/product/detail/detail']);
   });
 
+  it('"确认" on a product of one specification with no stock shows "该商品已售罄" and stays', () => {
+    const { t, popup, events } = setup();
+    const detail = ordinaryProduct({ spec_type: 10, product_sku: { product_price: '9.90', line_price: '0', stock_num: 0 } });
+    popup.setVisible(true, createProductModel('ordinary', { specData: null, detail, type: 'order' }));
+    popup.confirm();
+    expect(t.platform.ui.lastToast?.title).toBe('该商品已售罄');
+    expect(events.confirmed).toBe(0);
+  });
+
   it('a typed quantity above the stock is lowered on leaving the field and again at "确认", which then waits for the buyer', () => {
     const { t, popup, events } = setup();
     popup.setVisible(true, createProductModel('ordinary', { specData: twoGroups(), detail: ordinaryProduct(), type: 'order' }));

@@ -10,6 +10,7 @@ import {
   minus,
   NO_SUCH_SKU,
   plus,
+  PRODUCT_SOLD_OUT,
   refreshAvailability,
   refreshSelection,
   resetShownSku,
@@ -100,7 +101,7 @@ export function createSpecPopup(ctx: AppContext, variant: VariantName, events: S
       if (!state.isAll) return toast(CHOOSE_SPEC);
       const status = skuStatus(state);
       if (status === 'missing') return toast(NO_SUCH_SKU);
-      if (status === 'soldOut') return toast(SOLD_OUT);
+      if (status === 'soldOut') return toast(form.specData?.spec_attr.length ? SOLD_OUT : PRODUCT_SOLD_OUT);
       // the buyer sees the lowered quantity before it is ordered
       if (lowered) return toast(lowered);
       if (busy) return;

@@ -3,7 +3,7 @@ import { reactive } from 'vue';
 import type { DiyBlock, HomePageRecord } from '../../api/home';
 import type { AppContext } from '../../core/context';
 import type { Query } from '../../platform/types';
-import { titleColors } from '../index/index';
+import { titleColors } from '../../components/diy/page-title';
 import { records } from '../../core/reply';
 
 export interface DiyPageState {

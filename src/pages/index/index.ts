@@ -3,19 +3,13 @@
 // per push name.
 import { reactive } from 'vue';
 import type { DiyBlock, HomePageRecord, HomePush, HomeReply } from '../../api/home';
+import { titleColors } from '../../components/diy/page-title';
 import type { AppContext } from '../../core/context';
 import { StorageKey } from '../../core/storage-keys';
 import { records } from '../../core/reply';
 
 /** How long the refresher stays out, and how long a second pull is ignored. */
 export const REFRESH_GUARD_MS = 2000;
-
-export function titleColors(page: Partial<HomePageRecord> | undefined): { front: string; back: string } {
-  return {
-    front: page?.style?.titleTextColor === 'white' ? '#ffffff' : '#000000',
-    back: String(page?.style?.titleBackgroundColor ?? ''),
-  };
-}
 
 /** The push to show: switched on, and not the one last dismissed. */
 export function pushToShow(push: unknown, storedName: unknown): HomePush | null {

@@ -2,15 +2,15 @@
 // time the page is shown and after each choice (delivery, pickup store, coupons,
 // points), and submits it; the reply goes to the pay step. The page computes no
 // money: it only formats two amounts (toDecimal2).
+import type { LooseRecord } from '../../api/loose';
 import { reactive } from 'vue';
 import { isTransportFailure, type ApiFailure } from '../../core/api';
 import type { AppContext } from '../../core/context';
 import type { Query } from '../../platform/types';
 import { CHECKED_DELIVERY_EVENT, SELECT_STORE_EVENT, hasStore } from '../../components/delivery/delivery';
 import { orderIdsOf, orderPageFor, pay } from '../../components/pay/pay';
-import { PAY_ALIPAY, PAY_BALANCE } from '../../api/codes';
+import { PAY_ALIPAY, PAY_BALANCE, DELIVERY_EXPRESS } from '../../api/codes';
 import type { BuyPricingReply } from '../../api/order';
-import { DELIVERY_EXPRESS } from '../../api/codes';
 
 export type OrderType = 'buy' | 'cart' | 'points' | 'seckill' | 'bargain' | 'assemble';
 
@@ -113,17 +113,16 @@ export function expressText(expressPrice: unknown): string {
 export const LOAD_FAILED_MSG = '加载失败，请返回重试';
 
 /** The bottom bar: the points needed for a purchase priced in points, and the cash to pay whenever there is some. */
-export function bottomBarOf(orderData: Record<string, any>, groups: Record<string, any>[]): { points?: unknown; price?: unknown } {
+export function bottomBarOf(orderData: LooseRecord, groups: LooseRecord[]): { points?: unknown; price?: unknown } {
   if (!isForcePoints(orderData)) return { price: orderData?.order_pay_price ?? '' };
   const points = groups[0]?.orderData?.points_num ?? 0;
   return isAboveZero(orderData?.order_pay_price) ? { points, price: orderData.order_pay_price } : { points };
 }
 
-export const isForcePoints = (orderData: Record<string, any>) =>
-  Boolean(Number(orderData?.force_points)) || orderData?.force_points === true;
+export const isForcePoints = (orderData: LooseRecord) => Boolean(Number(orderData?.force_points)) || orderData?.force_points === true;
 
 /** The platform points row: points may be used, the purchase is priced in money and points would pay something. */
-export function showsPointsRow(orderData: Record<string, any>): boolean {
+export function showsPointsRow(orderData: LooseRecord): boolean {
   return (
     Boolean(orderData?.is_use_points) &&
     !isForcePoints(orderData) &&
@@ -133,11 +132,11 @@ export function showsPointsRow(orderData: Record<string, any>): boolean {
 }
 
 /** A shop's points deduction line. */
-export function showsShopPoints(isUsePoints: number, orderData: Record<string, any>, group: Record<string, any>): boolean {
+export function showsShopPoints(isUsePoints: number, orderData: LooseRecord, group: LooseRecord): boolean {
   return isUsePoints === 1 && !isForcePoints(orderData) && isAboveZero(group?.orderData?.points_money);
 }
 
-export const showsPayTypes = (orderData: Record<string, any>) => !isZeroMoney(orderData?.order_pay_price);
+export const showsPayTypes = (orderData: LooseRecord) => !isZeroMoney(orderData?.order_pay_price);
 
 export interface ShopSettings {
   coupon_id: number;
@@ -149,10 +148,10 @@ export interface ShopSettings {
 export interface ConfirmState {
   options: Query;
   loading: boolean;
-  OrderData: Record<string, any>;
-  ProductData: Record<string, any>[];
+  OrderData: LooseRecord;
+  ProductData: LooseRecord[];
   exist_address: boolean;
-  Address: Record<string, any> | null;
+  Address: LooseRecord | null;
   last_extract: unknown;
   coupon_list: unknown;
   coupon_num: number;
@@ -250,14 +249,12 @@ export function createConfirmOrderScreen(ctx: AppContext) {
   }
 
   function apply(data: BuyPricingReply): void {
-    const orderData = (data?.orderInfo?.orderData ?? {}) as Record<string, any>;
+    const orderData = (data?.orderInfo?.orderData ?? {}) as LooseRecord;
     state.OrderData = orderData;
     state.exist_address = Boolean(orderData.exist_address);
     state.Address = orderData.address ?? null;
     state.last_extract = orderData.last_extract ?? {};
-    state.ProductData = Array.isArray(data?.orderInfo?.supplierList)
-      ? (data.orderInfo.supplierList as unknown as Record<string, any>[])
-      : [];
+    state.ProductData = Array.isArray(data?.orderInfo?.supplierList) ? (data.orderInfo.supplierList as unknown as LooseRecord[]) : [];
     state.coupon_list = orderData.coupon_list ?? {};
     state.coupon_id = Number(orderData.coupon_id_sys ?? 0) || 0;
     state.coupon_num = countKeys(state.coupon_list);
@@ -328,7 +325,7 @@ export function createConfirmOrderScreen(ctx: AppContext) {
     },
 
     /** Opens the coupon popup for a shop's group, or for the platform coupon without one. */
-    openCoupon(group?: Record<string, any>) {
+    openCoupon(group?: LooseRecord) {
       if (group) {
         if (countKeys(group.orderData?.couponList) === 0) return;
         state.couponList = group.orderData.couponList;
@@ -356,7 +353,7 @@ export function createConfirmOrderScreen(ctx: AppContext) {
     },
 
     /** Opens a shop's delivery popup. */
-    openDist(group: Record<string, any>) {
+    openDist(group: LooseRecord) {
       const shopId = Number(group.shop_supplier_id);
       state.store_id = shopId;
       state.chooseSotr = shopId;

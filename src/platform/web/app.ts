@@ -1,13 +1,13 @@
-import { Capacitor } from '@capacitor/core';
+import { isNative, nativePlatform } from './native';
 import type { AppShell } from '../types';
 import { unavailable } from '../types';
 
-const native = () => Capacitor.isNativePlatform();
+const native = () => isNative();
 
 export function createWebAppShell(): AppShell {
   return {
     platformName() {
-      const p = Capacitor.getPlatform();
+      const p = nativePlatform();
       return p === 'android' || p === 'ios' ? p : 'web';
     },
     async properties() {

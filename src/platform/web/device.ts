@@ -1,8 +1,8 @@
-import { Capacitor } from '@capacitor/core';
+import { isNative } from './native';
 import type { DeviceServices, Result, ShareTarget, UploadFile } from '../types';
 import { unavailable } from '../types';
 
-const native = () => Capacitor.isNativePlatform();
+const native = () => isNative();
 const done: Result<void> = { ok: true, value: undefined };
 
 /** A file input in a browser; resolves cancelled when the picker closes empty. */

@@ -1,4 +1,4 @@
-import { Capacitor } from '@capacitor/core';
+import { isNative } from './native';
 import type { KeyValueStore } from '../types';
 
 const PREFIX = 'qm:';
@@ -34,7 +34,7 @@ class WriteThroughStore implements KeyValueStore {
 /** Loads the whole store at start, so reads are synchronous afterwards. */
 export async function createWebStore(): Promise<KeyValueStore> {
   const map = new Map<string, unknown>();
-  if (Capacitor.isNativePlatform()) {
+  if (isNative()) {
     const { Preferences } = await import('@capacitor/preferences');
     const { keys } = await Preferences.keys();
     for (const key of keys) map.set(key, decode((await Preferences.get({ key })).value));

@@ -61,6 +61,7 @@ export function createAgentOrderScreen(ctx: AppContext) {
           applyTitle(ctx.nav.setNavigationBarTitle, state.words, 'order');
           reply.ok(res.data?.list?.data, res.data?.list?.last_page);
         },
+        undefined,
         () => reply.fail(),
       );
     },

@@ -58,6 +58,7 @@ export function createTeamScreen(ctx: AppContext) {
           state.total = { first: Number(res.data?.total?.first) || 0, second: Number(res.data?.total?.second) || 0 };
           reply.ok(res.data?.list?.data, res.data?.list?.last_page);
         },
+        undefined,
         () => reply.fail(),
       );
     },

@@ -61,6 +61,7 @@ export function createArticleListScreen(ctx: AppContext) {
         state.categories = categoryTabs(res.data?.category);
         reply.ok(res.data?.list?.data, res.data?.list?.last_page);
       },
+      undefined,
       () => reply.fail(),
     );
   });

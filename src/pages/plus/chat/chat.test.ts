@@ -9,11 +9,11 @@ import {
   createChatScreen,
   isSocketBase,
   localTime,
-  safePicture,
   shownRecords,
   showsTime,
   type ChatViewPort,
 } from './chat';
+import { safePicture } from './card';
 
 const SHOP = '20';
 const ME = 7;

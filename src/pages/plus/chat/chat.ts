@@ -4,6 +4,7 @@
 import { markRaw, nextTick, reactive } from 'vue';
 import type { ImageRecord } from '../../../components/upload/upload';
 import type { AppContext } from '../../../core/context';
+import { safePicture } from './card';
 import { networkTimeout } from '../../../core/pages';
 import { createReconnectingSocket, type ReconnectSignals, type SocketPhase } from '../../../core/reconnecting-socket';
 import { StorageKey } from '../../../core/storage-keys';
@@ -120,28 +121,6 @@ export function isSocketBase(url: unknown): url is string {
 export function socketAddress(base: string, myUserId: string, shopUserId: string, token: string): string {
   const e = encodeURIComponent;
   return `${base.replace(/\/+$/, '')}/socket?user_id=${e(myUserId)}&usertype=user&to=${e(shopUserId)}&token=${e(token)}`;
-}
-
-/** A picture address fit to show: http: or https: only, else "". */
-export function safePicture(url: unknown): string {
-  if (typeof url !== 'string' || !/^https?:\/\//i.test(url.trim())) return '';
-  try {
-    const u = new URL(url.trim());
-    return u.protocol === 'http:' || u.protocol === 'https:' ? u.href : '';
-  } catch {
-    return '';
-  }
-}
-
-/** A card's record from its JSON text, or null when it is not one. */
-export function parseCard<T extends object>(content: unknown): Partial<T> | null {
-  if (typeof content !== 'string') return null;
-  try {
-    const v = JSON.parse(content) as unknown;
-    return typeof v === 'object' && v !== null && !Array.isArray(v) ? (v as Partial<T>) : null;
-  } catch {
-    return null;
-  }
 }
 
 export function productCardText(d: ChatProductDetail): string {

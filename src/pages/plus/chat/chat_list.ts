@@ -6,7 +6,7 @@ import type { AppContext } from '../../../core/context';
 import { createPager, isEmptyList, loadingTypeOf, type LoadingType } from '../../../core/paged-list';
 import { buildUrl } from '../../../core/query';
 import type { ChatListEntry, OrderCard, ProductCard } from '../../../api/chat';
-import { parseCard } from './chat';
+import { parseCard } from './card';
 
 export interface ChatListState {
   list: ChatListEntry[];

@@ -1,19 +1,10 @@
 // @vitest-environment jsdom
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { twoGroups } from '../../../components/spec/fixtures';
 import type { SpecData } from '../../../components/spec/sku-model';
 import { createTestApp, settle } from '../../../testing/context';
-import {
-  createDetailScreen,
-  modelRoomId,
-  productIdOf,
-  serverListOf,
-  showsAddToCart,
-  showsChoiceRow,
-  showsGuarantees,
-  showsReviews,
-  shownPrice,
-} from './detail';
+import { createDetailScreen, modelRoomId, productIdOf, showsAddToCart, showsReviews, shownPrice } from './detail';
+import { serverListOf, showsChoiceRow, showsGuarantees } from '../../../components/product-detail/product-detail';
 
 function product(extra: Record<string, unknown> = {}) {
   return {
@@ -65,7 +56,9 @@ describe('loading the product', () => {
       serverList: '七天退货·正品保证',
       alreadyChioce: '颜色 / 尺码',
     });
-    expect(s.state.detail.content).toContain('<p>介绍</p>');
+    // the description follows once the sanitiser has loaded, never unsanitised before
+    expect(s.state.detail.content).not.toContain('onerror');
+    await vi.waitFor(() => expect(s.state.detail.content).toContain('<p>介绍</p>'));
     expect(s.state.detail.content).not.toContain('onerror');
     expect(s.state.specData!.spec_attr.flatMap((g) => g.spec_items.map((i) => i.checked))).toEqual([false, false, false, false, false]);
   });

@@ -1,10 +1,11 @@
 // Product detail: one ordinary product with its pictures, price, choice of
 // specification, guarantees, latest reviews and description; favourite,
 // share, cart, and the spec popup for the cart or buying at once.
+import type { LooseRecord } from '../../../api/loose';
+import { serverListOf } from '../../../components/product-detail/product-detail';
 import { reactive } from 'vue';
 import type { AppContext } from '../../../core/context';
-import { format_content } from '../../../core/rich-text';
-import { getSceneData } from '../../../core/scene';
+import { productIdOf } from '../../../core/page-data';
 import type { Query } from '../../../platform/types';
 import { choiceRowAfterClose, chosenSku, prepareSpecData } from '../../../components/spec/narrow';
 import { createProductModel, type ProductModel, type SpecData } from '../../../components/spec/sku-model';
@@ -19,7 +20,7 @@ export interface ShareParams {
 export interface DetailState {
   product_id: string;
   room_id: string | undefined;
-  detail: Record<string, any>;
+  detail: LooseRecord;
   specData: SpecData | null;
   alreadyChioce: string;
   serverList: string;
@@ -34,11 +35,8 @@ export interface DetailState {
 }
 
 /** The product shown: the query's `product_id`, else the `gid` of a launch or share link. */
-export function productIdOf(query: Query): string {
-  const id = query.product_id;
-  if (id !== undefined && id !== '') return id;
-  return getSceneData(query).gid ?? '';
-}
+// the same rule the early data request reads the id by
+export { productIdOf };
 
 /** The room id the popup model carries: "0" for an empty one, absent without one. */
 export function modelRoomId(roomId: string | undefined): string | undefined {
@@ -46,21 +44,15 @@ export function modelRoomId(roomId: string | undefined): string | undefined {
   return roomId === '' ? '0' : roomId;
 }
 
-export function serverListOf(server: unknown): string {
-  return Array.isArray(server) ? server.map((s) => s?.name ?? '').join('·') : '';
-}
-
 /** The price line: the chosen SKU's once a full choice is made, else the product's. */
-export function shownPrice(detail: Record<string, any>, specData: SpecData | null): { product_price: unknown; line_price: unknown } {
+export function shownPrice(detail: LooseRecord, specData: SpecData | null): { product_price: unknown; line_price: unknown } {
   const form = chosenSku(specData)?.spec_form;
   if (form) return { product_price: form.product_price, line_price: form.line_price };
   return { product_price: detail.product_sku?.product_price, line_price: detail.product_sku?.line_price };
 }
 
-export const showsChoiceRow = (detail: Record<string, any>) => Number(detail.spec_type) === 20;
-export const showsGuarantees = (detail: Record<string, any>) => Array.isArray(detail.server) && detail.server.length > 0;
 export const showsAddToCart = (roomId: string | undefined) => roomId === undefined;
-export const showsReviews = (detail: Record<string, any>) => Number(detail.comment_data_count) > 0 && Array.isArray(detail.commentData);
+export const showsReviews = (detail: LooseRecord) => Number(detail.comment_data_count) > 0 && Array.isArray(detail.commentData);
 export const isFavourite = (isfollow: unknown) => Number(isfollow) === 1;
 
 export function reviewsUrl(productId: string | number): string {
@@ -93,16 +85,23 @@ export function createDetailScreen(ctx: AppContext) {
       const detail = { ...(data.detail ?? {}) };
       state.isfollow = detail.isfollow;
       state.cart_total_num = Number(data.cart_total_num) || 0;
-      detail.content = format_content(detail.content);
+      // The description sits below the fold: it shows once the sanitiser has
+      // loaded, which then stays out of the way of the first render.
+      const raw = detail.content;
+      detail.content = '';
       if (Number(detail.spec_type) === 20 && data.specData) {
         const prepared = prepareSpecData(data.specData);
         state.specData = prepared.specData;
         state.alreadyChioce = prepared.alreadyChioce;
       }
       state.detail = detail;
+      const shown = state.detail;
       state.serverList = serverListOf(detail.server);
       state.loadding = false;
       ctx.ui.hideLoading();
+      void import('../../../core/rich-text').then(({ format_content }) => {
+        if (state.detail === shown) shown.content = format_content(raw);
+      });
     });
   }
 

@@ -46,6 +46,7 @@ export function createInviteGiftScreen(ctx: AppContext) {
         'user.invitation/gift_list',
         { page, list_rows: state.list_rows },
         (res) => reply.ok(res.data?.list?.data, res.data?.list?.last_page),
+        undefined,
         () => reply.fail(),
       );
     },

@@ -40,6 +40,7 @@ export function createMyBargainScreen(ctx: AppContext) {
         'plus.bargain.task/lists',
         { page, list_rows: state.list_rows },
         (res) => reply.ok(res.data?.list?.data, res.data?.list?.last_page),
+        undefined,
         () => reply.fail(),
       );
     },

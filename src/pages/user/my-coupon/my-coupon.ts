@@ -35,6 +35,7 @@ export function createMyCouponScreen(ctx: AppContext) {
         'user.coupon/lists',
         { data_type: state.data_type, page, list_rows: state.list_rows },
         (res) => reply.ok(res.data?.list?.data, res.data?.list?.last_page),
+        undefined,
         () => reply.fail(),
       );
     },

@@ -4,7 +4,7 @@ import { reactive } from 'vue';
 import type { AppContext } from '../../../core/context';
 import { createPager, loadingTypeOf } from '../../../core/paged-list';
 import type { Query } from '../../../platform/types';
-import type { ListType } from './my-wallet';
+import type { ListType } from './balance-log';
 import type { BalanceLogRecord, BalanceLogsReply } from '../../../api/wallet';
 import { rec } from '../../../core/reply';
 import { readBalanceLogs } from './wallet-read';
@@ -40,6 +40,7 @@ export function createMyBalanceScreen(ctx: AppContext) {
           const list = rec<BalanceLogsReply['list']>(rec<BalanceLogsReply>(res.data).list);
           reply.ok(readBalanceLogs(list.data), list.last_page);
         },
+        undefined,
         () => reply.fail(),
       );
     },

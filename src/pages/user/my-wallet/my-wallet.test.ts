@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { jsonReply } from '../../../platform/fake';
 import { createTestApp, settle } from '../../../testing/context';
 import { createMyBalanceScreen, listTypeOf } from './my-balance';
-import { createMyWalletScreen, moneyText } from './my-wallet';
+import { movementText } from './balance-log';
+import { createMyWalletScreen } from './my-wallet';
 
 const log = (log_id: number, money: string, scene = 20) => ({
   log_id,
@@ -21,7 +22,7 @@ describe('a movement amount', () => {
     ['-85.00', '-85.00元'],
     ['1120.00', '+1120.00元'],
   ])('%s reads %s', (money, text) => {
-    expect(moneyText(money)).toBe(text);
+    expect(movementText(money)).toBe(text);
   });
 });
 

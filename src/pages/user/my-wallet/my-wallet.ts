@@ -3,6 +3,7 @@
 // pages above is counted on return.
 import { reactive } from 'vue';
 import type { AppContext } from '../../../core/context';
+import { type ListType } from './balance-log';
 import type { BalanceLogRecord, WalletReply } from '../../../api/wallet';
 import { rec, text } from '../../../core/reply';
 import { readBalanceLogs } from './wallet-read';
@@ -11,12 +12,6 @@ export const RECHARGE_PAGE = '/pages/order/recharge';
 export const BALANCE_PAGE = '/pages/user/my-wallet/my-balance';
 
 /** The list a movements page shows: the recharges, or every movement. */
-export type ListType = 'rechange' | 'all';
-
-/** A movement's amount: "+" before money in, the server's own sign otherwise. */
-export function moneyText(money: string | number): string {
-  return Number(money) > 0 ? `+${money}元` : `${money}元`;
-}
 
 export function createMyWalletScreen(ctx: AppContext) {
   const state = reactive({

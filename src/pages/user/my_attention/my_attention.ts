@@ -4,7 +4,6 @@ import { reactive } from 'vue';
 import type { AppContext } from '../../../core/context';
 import { createPager, loadingTypeOf } from '../../../core/paged-list';
 import type { FavoriteListReply, FavoriteProductRecord } from '../../../api/favorite';
-import { PRODUCT_PAGE } from '../my_collect/my_collect';
 
 export function createMyAttentionScreen(ctx: AppContext) {
   const state = reactive({
@@ -25,6 +24,7 @@ export function createMyAttentionScreen(ctx: AppContext) {
         const list = (res.data as FavoriteListReply<FavoriteProductRecord> | undefined)?.list;
         reply.ok(list?.data, list?.last_page);
       },
+      undefined,
       () => reply.fail(),
     );
   });
@@ -40,7 +40,7 @@ export function createMyAttentionScreen(ctx: AppContext) {
     },
     gotoProduct(item: FavoriteProductRecord) {
       if (!item.on_sale) return ctx.showError('该商品已下架');
-      ctx.nav.navigateTo(`${PRODUCT_PAGE}?product_id=${item.product_id}`);
+      ctx.nav.navigateTo(`/pages/product/detail/detail?product_id=${item.product_id}`);
     },
     async cancel(productId: number) {
       if (busy) return;

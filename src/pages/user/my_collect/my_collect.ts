@@ -38,6 +38,7 @@ export function createMyCollectScreen(ctx: AppContext) {
           const list = (res.data as FavoriteListReply<FollowedShopRecord> | undefined)?.list;
           reply.ok(withProductLists(list?.data), list?.last_page);
         },
+        undefined,
         () => reply.fail(),
       );
     },

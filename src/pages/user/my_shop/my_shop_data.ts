@@ -35,6 +35,7 @@ export function createMyShopDataScreen(ctx: AppContext) {
       'supplier.index/settledList',
       { shop_supplier_id: state.shop_supplier_id, page, list_rows: state.list_rows },
       (res) => reply.ok(res.data?.list?.data, res.data?.list?.last_page),
+      undefined,
       () => reply.fail(),
     );
   });

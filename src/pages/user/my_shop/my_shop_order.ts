@@ -52,6 +52,7 @@ export function createMyShopOrderScreen(ctx: AppContext) {
       'supplier.order/lists',
       { shop_supplier_id: state.shop_supplier_id, dataType: state.dataType, page, list_rows: state.list_rows },
       (res) => reply.ok(res.data?.list?.data, res.data?.list?.last_page),
+      undefined,
       () => reply.fail(),
     );
   });

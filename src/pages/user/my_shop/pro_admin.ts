@@ -56,6 +56,7 @@ export function createProAdminScreen(ctx: AppContext) {
           reply.ok(d?.productList?.data, d?.productList?.last_page);
           ctx.ui.hideLoading();
         },
+        undefined,
         () => reply.fail(),
       );
     },

@@ -44,6 +44,7 @@ export function createPointsScreen(ctx: AppContext) {
         state.loadding = false;
         reply.ok(res.data?.list?.data, res.data?.list?.last_page);
       },
+      undefined,
       () => reply.fail(),
     );
   });

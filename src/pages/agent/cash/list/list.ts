@@ -60,6 +60,7 @@ export function createCashListScreen(ctx: AppContext) {
           applyTitle(ctx.nav.setNavigationBarTitle, state.words, 'cash_list');
           reply.ok(res.data?.list?.data, res.data?.list?.last_page);
         },
+        undefined,
         () => reply.fail(),
       );
     },

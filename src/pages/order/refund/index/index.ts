@@ -31,6 +31,7 @@ export function createRefundListScreen(ctx: AppContext) {
         'user.refund/lists',
         { state: state.state, page, list_rows: state.list_rows },
         (res) => reply.ok(res.data?.list?.data, res.data?.list?.last_page),
+        undefined,
         () => reply.fail(),
       );
     },

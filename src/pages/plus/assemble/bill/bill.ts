@@ -1,5 +1,5 @@
 // What the open-group widgets show of a group.
-import type { OpenBill } from '../detail/detail';
+import type { OpenBill } from '../../../../api/assemble';
 
 /** Places still free: the server's count, else the size less the members. */
 export function placesLeft(bill: OpenBill): number {

@@ -4,7 +4,8 @@ import { twoGroups } from '../../../../components/spec/fixtures';
 import { createSpecPopup } from '../../../../components/spec/spec-popup';
 import { createTestApp, settle } from '../../../../testing/context';
 import { placesLeft } from '../bill/bill';
-import { createAssembleDetailScreen, isMember, showsGroupsInstead, type OpenBill } from './detail';
+import type { OpenBill } from '../../../../api/assemble';
+import { createAssembleDetailScreen, isMember, showsGroupsInstead } from './detail';
 
 const ROUTE = 'plus.assemble.product/detail';
 const CONFIRM = 'pages/order/confirm-order';

@@ -1,39 +1,24 @@
 // Group-buy product: countdown, prices, stock, the narrowed specification choice,
 // guarantees and the groups now open. "立即拼团" starts a group (or joins the one the
 // page holds); tapping an open group joins it, or shows it to a buyer already in it.
+import type { LooseRecord } from '../../../../api/loose';
 import { reactive } from 'vue';
 import type { CountdownConfig } from '../../../../components/countdown/countdown';
 import { choiceRowAfterClose } from '../../../../components/spec/narrow';
 import { createProductModel, type ProductModel, type SpecData } from '../../../../components/spec/sku-model';
 import type { AppContext } from '../../../../core/context';
 import type { Query } from '../../../../platform/types';
-import { serverListOf } from '../../../product/detail/detail';
-import { preparePromotion } from '../../seckill/detail/detail';
+import type { OpenBill } from '../../../../api/assemble';
+import { serverListOf, preparePromotion } from '../../../../components/product-detail/product-detail';
 import { records } from '../../../../core/reply';
-
-export interface BillMember {
-  user_id: number;
-  is_creator?: number;
-  user?: { nickName: string; avatarUrl: string };
-}
-
-export interface OpenBill {
-  assemble_bill_id: number;
-  assemble_num?: number;
-  actual_num?: number;
-  dif_people?: number;
-  end_time?: number;
-  user?: { nickName: string; avatarUrl: string } | null;
-  billUser: BillMember[];
-}
 
 export interface AssembleDetailState {
   assemble_product_id: string;
   /** the group to join; '' until the page has one, 0 starts a new group */
   assemble_bill_id: number | string;
   user_id: number | string;
-  activeDetail: Record<string, any>;
-  detail: Record<string, any>;
+  activeDetail: LooseRecord;
+  detail: LooseRecord;
   bill: OpenBill[];
   specData: SpecData | null;
   productSku: number[][];
@@ -47,8 +32,6 @@ export interface AssembleDetailState {
   loadding: boolean;
 }
 
-export const showsChoiceRow = (detail: Record<string, any>) => Number(detail.spec_type) === 20;
-export const showsGuarantees = (detail: Record<string, any>) => Array.isArray(detail.server) && detail.server.length > 0;
 export const productUrl = (productId: unknown) => '/pages/product/detail/detail?product_id=' + productId;
 export const groupShareUrl = (billId: unknown) => '/pages/plus/assemble/fight-group-detail/fight-group-detail?assemble_bill_id=' + billId;
 

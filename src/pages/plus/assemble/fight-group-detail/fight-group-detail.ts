@@ -5,7 +5,7 @@ import type { AppShareParams } from '../../../../components/app-share/share';
 import type { AppContext } from '../../../../core/context';
 import type { Query } from '../../../../platform/types';
 import { placesLeft } from '../bill/bill';
-import type { OpenBill } from '../detail/detail';
+import type { OpenBill } from '../../../../api/assemble';
 import { records } from '../../../../core/reply';
 
 export interface GroupBill extends OpenBill {

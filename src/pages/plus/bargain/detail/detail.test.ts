@@ -3,7 +3,8 @@ import { describe, expect, it } from 'vitest';
 import { twoGroups } from '../../../../components/spec/fixtures';
 import { createSpecPopup } from '../../../../components/spec/spec-popup';
 import { createTestApp, settle } from '../../../../testing/context';
-import { createBargainDetailScreen, showsChoiceRow } from './detail';
+import { createBargainDetailScreen } from './detail';
+import { showsChoiceRow } from '../../../../components/product-detail/product-detail';
 
 const ROUTE = 'plus.bargain.product/detail';
 

@@ -1,18 +1,18 @@
 // Bargain product: countdown, prices, the narrowed specification choice, guarantees and
 // rules; "砍价购" opens the bargain spec popup, whose "确认" starts a task and opens it.
+import type { LooseRecord } from '../../../../api/loose';
 import { reactive } from 'vue';
 import type { CountdownConfig } from '../../../../components/countdown/countdown';
 import { choiceRowAfterClose } from '../../../../components/spec/narrow';
 import { createProductModel, type ProductModel, type SpecData } from '../../../../components/spec/sku-model';
 import type { AppContext } from '../../../../core/context';
 import type { Query } from '../../../../platform/types';
-import { serverListOf } from '../../../product/detail/detail';
-import { preparePromotion } from '../../seckill/detail/detail';
+import { serverListOf, preparePromotion } from '../../../../components/product-detail/product-detail';
 
 export interface BargainDetailState {
   bargain_product_id: string;
-  detail: Record<string, any>;
-  setting: Record<string, any>;
+  detail: LooseRecord;
+  setting: LooseRecord;
   specData: SpecData | null;
   productSku: number[][];
   alreadyChioce: string;
@@ -25,8 +25,6 @@ export interface BargainDetailState {
   loadding: boolean;
 }
 
-export const showsChoiceRow = (detail: Record<string, any>) => Number(detail.spec_type) === 20;
-export const showsGuarantees = (detail: Record<string, any>) => Array.isArray(detail.server) && detail.server.length > 0;
 export const productUrl = (productId: unknown) => '/pages/product/detail/detail?product_id=' + productId;
 
 export function createBargainDetailScreen(ctx: AppContext) {

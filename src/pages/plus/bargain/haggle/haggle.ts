@@ -1,6 +1,7 @@
 // The bargain task: the starter shares it and buys at the price reached; a friend who
 // opens the link helps cut once. Reloaded on every show, so a return from order
 // confirmation sees the task bought.
+import type { LooseRecord } from '../../../../api/loose';
 import { reactive } from 'vue';
 import type { AppContext } from '../../../../core/context';
 import type { Query } from '../../../../platform/types';
@@ -8,11 +9,11 @@ import { records } from '../../../../core/reply';
 
 export interface HaggleState {
   bargain_task_id: string;
-  task: Record<string, any>;
-  active: Record<string, any>;
-  product: Record<string, any>;
-  setting: Record<string, any>;
-  help_list: Array<Record<string, any>>;
+  task: LooseRecord;
+  active: LooseRecord;
+  product: LooseRecord;
+  setting: LooseRecord;
+  help_list: Array<LooseRecord>;
   is_creater: boolean;
   is_cut: number;
   my_cut_money: string;
@@ -29,7 +30,7 @@ export interface HaggleState {
 export const isBargain = (s: Pick<HaggleState, 'is_cut'>) => Number(s.is_cut) === 0;
 
 /** The task may be bought now: at any price, or only at the floor, never twice. */
-export function isBuy(conditions: unknown, task: Record<string, any>): boolean {
+export function isBuy(conditions: unknown, task: LooseRecord): boolean {
   const bought = Number(task.is_buy) === 1;
   if (conditions === 0) return !bought;
   if (conditions === 1) return Number(task.is_floor) === 1 && !bought;
@@ -37,14 +38,14 @@ export function isBuy(conditions: unknown, task: Record<string, any>): boolean {
 }
 
 /** The bar's filled share: how far the price has come down to the floor, 0 to 100. */
-export function progressOf(task: Record<string, any>): number {
+export function progressOf(task: LooseRecord): number {
   const rate = Number(task.bargain_rate);
   if (!Number.isFinite(rate)) return 0;
   return Math.min(100, Math.max(0, rate));
 }
 
 /** The server has closed the task (bought or timed out): no cutting or sharing is offered. */
-export const taskEnded = (task: Record<string, any>) => task.status !== undefined && Number(task.status) !== 10;
+export const taskEnded = (task: LooseRecord) => task.status !== undefined && Number(task.status) !== 10;
 
 export function buyUrl(s: HaggleState): string {
   return (

@@ -1,19 +1,17 @@
 // Points product: pictures, the points (and cash) it costs, line price, stock,
 // the narrowed specification choice, guarantees and description; "立即抢购"
 // opens the points spec popup.
+import type { LooseRecord } from '../../../../api/loose';
 import { reactive } from 'vue';
 import { choiceRowAfterClose } from '../../../../components/spec/narrow';
 import { createProductModel, type ProductModel, type SpecData } from '../../../../components/spec/sku-model';
 import type { AppContext } from '../../../../core/context';
 import type { Query } from '../../../../platform/types';
-import { serverListOf } from '../../../product/detail/detail';
-import { preparePromotion } from '../../seckill/detail/detail';
-
-export { showsChoiceRow, showsGuarantees } from '../../seckill/detail/detail';
+import { serverListOf, preparePromotion } from '../../../../components/product-detail/product-detail';
 
 export interface PointsDetailState {
   point_product_id: string;
-  detail: Record<string, any>;
+  detail: LooseRecord;
   specData: SpecData | null;
   productSku: number[][];
   alreadyChioce: string;
@@ -25,7 +23,7 @@ export interface PointsDetailState {
 }
 
 /** The page's price block: the first SKU's points, its cash when above 0, its line price. */
-export function pagePrice(detail: Record<string, any>): { points: string; cash: string | null; line: string } {
+export function pagePrice(detail: LooseRecord): { points: string; cash: string | null; line: string } {
   const first = Array.isArray(detail.sku) ? detail.sku[0] : undefined;
   const cash = first?.point_money;
   return {

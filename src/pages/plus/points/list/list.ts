@@ -51,6 +51,7 @@ export function createListScreen(ctx: AppContext) {
         state.is_login = Number(res.data?.is_login) === 1;
         reply.ok(res.data?.list?.data, res.data?.list?.last_page);
       },
+      undefined,
       () => reply.fail(),
     );
   });

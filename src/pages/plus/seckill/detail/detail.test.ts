@@ -3,7 +3,8 @@ import { describe, expect, it } from 'vitest';
 import { twoGroups } from '../../../../components/spec/fixtures';
 import { createSpecPopup } from '../../../../components/spec/spec-popup';
 import { createTestApp, settle } from '../../../../testing/context';
-import { createDetailScreen, showsGuarantees } from './detail';
+import { createDetailScreen } from './detail';
+import { showsGuarantees } from '../../../../components/product-detail/product-detail';
 
 function seckillProduct(extra: Record<string, unknown> = {}) {
   return {

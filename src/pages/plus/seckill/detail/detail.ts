@@ -1,18 +1,18 @@
 // Flash-sale detail: one flash-sale product with its countdown, prices, stock
 // and sales, the narrowed specification choice, guarantees and description;
 // "立即抢购" opens the flash-sale spec popup.
+import type { LooseRecord } from '../../../../api/loose';
 import { reactive } from 'vue';
 import type { CountdownConfig } from '../../../../components/countdown/countdown';
-import { choiceRowAfterClose, narrowSpecData } from '../../../../components/spec/narrow';
+import { preparePromotion, serverListOf } from '../../../../components/product-detail/product-detail';
+import { choiceRowAfterClose } from '../../../../components/spec/narrow';
 import { createProductModel, type ProductModel, type SpecData } from '../../../../components/spec/sku-model';
 import type { AppContext } from '../../../../core/context';
-import { format_content } from '../../../../core/rich-text';
 import type { Query } from '../../../../platform/types';
-import { serverListOf } from '../../../product/detail/detail';
 
 export interface SeckillDetailState {
   seckill_product_id: string;
-  detail: Record<string, any>;
+  detail: LooseRecord;
   specData: SpecData | null;
   productSku: number[][];
   alreadyChioce: string;
@@ -22,22 +22,6 @@ export interface SeckillDetailState {
   isguarantee: boolean;
   countdownConfig: CountdownConfig;
   loadding: boolean;
-}
-
-export const showsChoiceRow = (detail: Record<string, any>) => Number(detail.spec_type) === 20;
-export const showsGuarantees = (detail: Record<string, any>) => Array.isArray(detail.server) && detail.server.length > 0;
-
-/**
- * What a promotion product page keeps of its reply: the description prepared,
- * and for several specifications the choices narrowed to the promotion's SKUs.
- */
-export function preparePromotion(detail: Record<string, any>, specData: SpecData | null | undefined, skuTable: string) {
-  const d: Record<string, any> = { ...detail, product: { ...(detail.product ?? {}) } };
-  d.product.content = format_content(d.product.content);
-  if (Number(d.product.spec_type) === 20 && specData) {
-    return { detail: d, ...narrowSpecData(specData, d[skuTable]) };
-  }
-  return { detail: d, specData: null, productSku: [] as number[][], alreadyChioce: '' };
 }
 
 export function createDetailScreen(ctx: AppContext) {

@@ -1,0 +1,27 @@
+import { describe, expect, it } from 'vitest';
+import { firstBadParam, id, int, json, number, optional, text } from './params';
+
+describe('firstBadParam', () => {
+  const schema = { product_id: id, page: optional(int), price: optional(number), params: optional(json), keyword: optional(text) };
+
+  it.each([
+    ['all good', { product_id: '7', page: '-1', price: '9.90', params: '{"a":1}', keyword: '手机' }, null],
+    ['optional ones absent', { product_id: '7' }, null],
+    ['an empty optional one', { product_id: '7', page: '' }, null],
+    ['"undefined" from an unset field', { product_id: '7', page: 'undefined' }, null],
+    ['the required id absent', {}, 'product_id'],
+    ['the required id empty', { product_id: ' ' }, 'product_id'],
+    ['an id of 0', { product_id: '0' }, 'product_id'],
+    ['a negative id', { product_id: '-3' }, 'product_id'],
+    ['an id with a fraction', { product_id: '7.5' }, 'product_id'],
+    ['a whole number with letters', { product_id: '7', page: '2a' }, 'page'],
+    ['a price that is not a number', { product_id: '7', price: '9,90' }, 'price'],
+    ['JSON cut short', { product_id: '7', params: '{"a":' }, 'params'],
+  ])('%s', (_what, params, bad) => {
+    expect(firstBadParam(schema, params)).toBe(bad);
+  });
+
+  it('names the first failing parameter in the schema order', () => {
+    expect(firstBadParam(schema, { product_id: 'x', page: 'y' })).toBe('product_id');
+  });
+});

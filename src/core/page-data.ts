@@ -1,0 +1,74 @@
+// The first data a page asks for, started as the page opens: the request runs
+// while the page's chunk still loads, and the screen's own first call with the
+// same route and parameters takes its reply instead of asking again.
+import type { RouteNameFor } from '../api/index';
+import type { Http, HttpOutcome, HttpRequest, Params, Query } from '../platform/types';
+import { getSceneData } from './scene';
+
+export interface FirstRequest {
+  route: RouteNameFor<'GET'>;
+  params: Params;
+}
+
+export interface PageDataServices {
+  getVisitcode(): string;
+}
+
+/** Per page path: the GET its screen sends on opening, or null when the query does not tell it. */
+export type PageDataLoaders = Record<string, (query: Query, services: PageDataServices) => FirstRequest | null>;
+
+/** The product a detail page shows: `product_id`, or `gid` of a launch or share link. */
+export function productIdOf(query: Query): string {
+  const id = query.product_id;
+  if (id !== undefined && id !== '') return id;
+  return getSceneData(query).gid ?? '';
+}
+
+export const pageDataLoaders: PageDataLoaders = {
+  'pages/index/index': () => ({ route: 'index/index', params: {} }),
+  'pages/product/detail/detail': (query, services) => {
+    const product_id = productIdOf(query);
+    return product_id ? { route: 'product.product/detail', params: { product_id, url: '', visitcode: services.getVisitcode() } } : null;
+  },
+};
+
+/** A reply nobody took is dropped after this long; the screen then asks for itself. */
+export const EARLY_REPLY_TTL_MS = 30000;
+
+function keyOf(req: HttpRequest): string {
+  const data = Object.entries(req.data ?? {})
+    .map(([k, v]) => [k, String(v)])
+    .sort(([a], [b]) => (a! < b! ? -1 : a! > b! ? 1 : 0));
+  return JSON.stringify([req.method, req.url, data]);
+}
+
+export interface EarlyHttp extends Http {
+  /** Sends a request now; the first identical request within the TTL gets its outcome. */
+  start(req: HttpRequest): void;
+}
+
+export function createEarlyHttp(http: Http, now: () => number = Date.now): EarlyHttp {
+  const early = new Map<string, { outcome: Promise<HttpOutcome>; at: number }>();
+  const prune = () => {
+    for (const [k, e] of early) if (now() - e.at > EARLY_REPLY_TTL_MS) early.delete(k);
+  };
+  return {
+    start(req) {
+      prune();
+      const key = keyOf(req);
+      if (!early.has(key)) early.set(key, { outcome: http.request(req), at: now() });
+    },
+    request(req) {
+      prune();
+      const key = keyOf(req);
+      const e = early.get(key);
+      if (e) {
+        early.delete(key);
+        return e.outcome;
+      }
+      return http.request(req);
+    },
+    upload: (req) => http.upload(req),
+    download: (url, timeout) => http.download(url, timeout),
+  };
+}
