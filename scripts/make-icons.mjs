@@ -52,6 +52,16 @@ for (const [name, draw] of Object.entries(shapes)) {
 }
 await render(logo, 192, 'logo.png');
 
+// The installed web app's icons: the logo at 192 and 512, and a maskable one whose
+// bag sits inside the central safe circle (80 %) on a full red square.
+const bag = `<path d="M13 17h22l-2 18H15z" fill="#fff"/><path d="M19 18v-3a5 5 0 0 1 10 0v3" fill="none" stroke="#fff" stroke-width="2.6" stroke-linecap="round"/><circle cx="24" cy="26" r="3.4" fill="${RED}"/>`;
+const appIcon = (size) => svg(`<rect width="48" height="48" rx="11" fill="${RED}"/>${bag}`, size);
+const maskable = (size) =>
+  svg(`<rect width="48" height="48" fill="${RED}"/><g transform="translate(24 25) scale(.72) translate(-24 -25)">${bag}</g>`, size);
+await render(appIcon(192), 192, 'pwa-192.png');
+await render(appIcon(512), 512, 'pwa-512.png');
+await render(maskable(512), 512, 'pwa-maskable-512.png');
+
 // The merchant console's order-entry pictures.
 const R = RED;
 const S = `fill="none" stroke="${R}" stroke-width="3" stroke-linejoin="round" stroke-linecap="round"`;

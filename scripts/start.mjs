@@ -1,6 +1,8 @@
 // npm start: install what is missing, build the app, start the demo server.
+import { warnAboutNode } from './node-version.mjs';
 import { ensureDependencies, run, startServerProcess } from './run.mjs';
 
+warnAboutNode();
 ensureDependencies();
 run('vite', ['build', '--logLevel', 'warn']);
 const server = startServerProcess();

@@ -1,5 +1,5 @@
 // The demo mall server: API dispatch, static files, generated pictures.
-import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import Fastify, { LogController, type FastifyBaseLogger, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import formbody from '@fastify/formbody';
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
@@ -96,6 +96,21 @@ function refusal(msg: string): ApiResult<null> {
 
 const ROUTE_NAME = /^[A-Za-z][\w.]*\/[\w.]+$/;
 
+/**
+ * One line per request, and only at debug; a failed request stays an error.
+ * The listening addresses too are debug: the start banner names the address.
+ */
+export class QuietLogController extends LogController {
+  override incomingRequest(): void {}
+  override requestCompleted(error: Error | null | undefined, request: FastifyRequest, reply: FastifyReply): void {
+    if (error) reply.log.error({ res: reply, err: error }, 'request errored');
+    else request.log.debug({ req: request, status: reply.statusCode, ms: Math.round(reply.elapsedTime) }, 'request');
+  }
+  override serverListening(logger: FastifyBaseLogger, _server: unknown, address: string, text: (a: string) => string): void {
+    logger.debug(text(address));
+  }
+}
+
 /** `extraRoutes` lets tests add routes of their own. */
 export function buildApp(over: Partial<Settings> = {}, extraRoutes: RouteTable = {}): FastifyInstance {
   const settings: Settings = { ...readSettings(), ...over };
@@ -109,6 +124,7 @@ export function buildApp(over: Partial<Settings> = {}, extraRoutes: RouteTable =
       },
     },
     bodyLimit: 1024 * 1024,
+    logController: new QuietLogController(),
   });
 
   // one server per data folder: a second one (or a reset) would split the data

@@ -1,7 +1,8 @@
 // Starts the demo mall server.
 import { buildApp } from './app';
 import { DataFolderError } from './data-folder';
-import { DEMO_MOBILE, readSettings } from './settings';
+import { bannerEntries, formatBanner } from './banner';
+import { DEMO_MOBILE, SHOP_OWNER_MOBILES, readSettings } from './settings';
 
 const settings = readSettings();
 let app: ReturnType<typeof buildApp>;
@@ -14,11 +15,15 @@ try {
 }
 
 app.listen({ port: settings.port, host: settings.host }).then(
-  (address) => {
-    app.log.info(`Quillmart demo server at ${address}`);
-    // the default demo password is public; one set in the environment is not echoed
-    const password = process.env.QUILLMART_DEMO_PASSWORD ? '(the value of QUILLMART_DEMO_PASSWORD)' : settings.demoPassword;
-    console.log(`Quillmart demo server: http://localhost:${settings.port}/  demo login ${DEMO_MOBILE} / ${password}`);
+  () => {
+    const entries = bannerEntries({
+      port: settings.port,
+      demoMobile: DEMO_MOBILE,
+      demoPassword: settings.demoPassword,
+      passwordFromEnv: !!process.env.QUILLMART_DEMO_PASSWORD,
+      shopOwners: SHOP_OWNER_MOBILES,
+    });
+    console.log(formatBanner(entries));
   },
   (err) => {
     app.log.error(err);

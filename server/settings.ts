@@ -54,6 +54,8 @@ export interface LimitSettings {
 }
 
 export const DEMO_MOBILE = '13800138000';
+/** the seeded shop owners' logins (shops 1 to 4), with the demo password */
+export const SHOP_OWNER_MOBILES = ['13900000001', '13900000002', '13900000003', '13900000004'] as const;
 export const DEFAULT_DEMO_PASSWORD = 'quill1234';
 
 function int(v: string | undefined, def: number): number {

@@ -10,7 +10,9 @@ import HeaderBar from './components/HeaderBar.vue';
 import RequestLoading from './components/RequestLoading.vue';
 import { createWebPlatform } from './platform/web';
 import { setUpNativeShell } from './platform/web/native-setup';
+import { registerServiceWorker } from './platform/web/service-worker';
 import App from './shell/App.vue';
+import { appUpdate } from './shell/app-update';
 import { openFromAddress, pageUrlFromHash, syncHistory } from './shell/history';
 import { LIKELY_NEXT, prefetchView } from './shell/views';
 import { entryPage } from './core/pages';
@@ -44,6 +46,8 @@ async function start(): Promise<void> {
     poll();
   });
   void setUpNativeShell(firstPage);
+  // after the first page, so the worker's downloads never compete with it
+  void firstPage.then(() => registerServiceWorker((reloadNow) => (appUpdate.reloadNow = reloadNow)));
   void firstPage.then(() => whenIdle(() => LIKELY_NEXT.forEach(prefetchView)));
 
   // The launch options are the query of the address the app was opened with.

@@ -114,7 +114,7 @@ export function seedLive(db: DB, _settings: Settings): void {
       category_id: r.category,
       name: r.name,
       share_img_id: null,
-      share_img_path: imgUrl('banner', 5 + i, r.cover),
+      share_img_path: imgUrl('cover', 5 + i, { c: r.cover.c, k: r.cover.k }),
       live_status: r.status,
       is_top: r.top,
       start_time: start,

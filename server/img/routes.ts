@@ -1,6 +1,6 @@
 // Serves the generated pictures described in ./svg.ts.
 import type { FastifyInstance, FastifyReply } from 'fastify';
-import { avatar, banner, icon, logo, pickColour, productShot } from './svg';
+import { avatar, banner, cover, icon, line, logo, pickColour, productShot } from './svg';
 
 type Query = Record<string, string | string[] | undefined>;
 
@@ -40,6 +40,10 @@ export function registerImageRoutes(app: FastifyInstance): void {
         return sendSvg(reply, banner(n, q(query, 't'), q(query, 's'), c, q(query, 'k')));
       case 'icon':
         return sendSvg(reply, icon(name, c, q(query, 't')));
+      case 'line':
+        return sendSvg(reply, line(name, c));
+      case 'cover':
+        return sendSvg(reply, cover(n, c, q(query, 'k')));
       case 'logo':
         return sendSvg(reply, logo(q(query, 't'), c));
       case 'avatar':

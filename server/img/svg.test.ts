@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { SHAPE_NAMES, avatar, banner, escapeXml, icon, imgUrl, logo, pickColour, productShot, svgText } from './svg';
+import { LINES, SHAPE_NAMES, avatar, banner, cover, escapeXml, icon, imgUrl, line, logo, pickColour, productShot, svgText } from './svg';
 
 describe('text in generated pictures', () => {
   it('escapes markup characters', () => {
@@ -31,6 +31,23 @@ describe('text in generated pictures', () => {
 });
 
 describe('picture generator', () => {
+  it('draws each line icon as strokes in its colour, with no letter and no fill', () => {
+    const drawn = Object.keys(LINES).map((name) => line(name, '1677ff'));
+    for (const out of drawn) {
+      expect(out).toContain('stroke="#1677ff"');
+      expect(out).not.toContain('<text');
+      expect(out).not.toMatch(/fill="#(?!fff)/);
+    }
+    expect(new Set(drawn).size).toBe(drawn.length);
+  });
+
+  it('draws a live cover upright, with the shape and no text over it', () => {
+    const out = cover(5, '722ed1', 'headphones');
+    expect(out).toContain('viewBox="0 0 600 800"');
+    expect(out).not.toContain('<text');
+    expect(out).not.toBe(cover(5, '722ed1', 'no-such-shape'));
+  });
+
   it('draws every shape with the product text', () => {
     for (const shape of SHAPE_NAMES) {
       const out = productShot(shape, '短名', '52c41a', 1);

@@ -10,6 +10,10 @@
  *   /img/icon/<name>.svg?c=<rrggbb>&t=<text>
  *       round icon, 120×120: a shape or navigation glyph on a tinted disc; an unknown name
  *       draws the first character of t instead.
+ *   /img/line/<name>.svg?c=<rrggbb>
+ *       line icon, 48×48: one of LINES below drawn as strokes in the colour; an unknown name draws a dot.
+ *   /img/cover/<n>.svg?c=<rrggbb>&k=<shape>
+ *       live-room cover, 600×800 portrait: gradient and the shape, no text (the card lays its own over it).
  *   /img/logo/<n>.svg?t=<shop name>&c=<rrggbb>
  *       shop logo, 160×160: rounded square with the first two characters of the name.
  *   /img/avatar/<n>.svg?t=<nick name>
@@ -233,6 +237,45 @@ export function icon(name: string, colour: string, text: unknown): string {
   return svg(120, 120, inner);
 }
 
+/** Line glyphs for menu entries, 48×48, drawn with strokes only. */
+export const LINES: Record<string, string> = {
+  address: '<path d="M24 42s13-12.5 13-23a13 13 0 0 0-26 0c0 10.5 13 23 13 23z"/><circle cx="24" cy="19" r="5"/>',
+  favorite: '<path d="M24 40S7 30 7 18.5A9.5 9.5 0 0 1 24 13a9.5 9.5 0 0 1 17 5.5C41 30 24 40 24 40z"/>',
+  shop: '<path d="M8 19l3-10h26l3 10"/><path d="M8 19a5.3 5.3 0 0 0 10.7 0 5.3 5.3 0 0 0 10.6 0 5.3 5.3 0 0 0 10.7 0"/><path d="M11 24v15h26V24M20 39v-8h8v8"/>',
+  coupon:
+    '<path d="M6 14h36v7a3 3 0 0 0 0 6v7H6v-7a3 3 0 0 0 0-6z"/><path d="M19 14v20" stroke-dasharray="3 3"/><path d="M26 21h8M26 27h6"/>',
+  points: '<circle cx="24" cy="24" r="17"/><path d="M20 32V16h5.5a4.5 4.5 0 0 1 0 9H20"/>',
+  agent:
+    '<circle cx="24" cy="11" r="4"/><circle cx="11" cy="36" r="4"/><circle cx="37" cy="36" r="4"/><path d="M24 15v8M24 23l-10 10M24 23l10 10"/>',
+  invite:
+    '<rect x="8" y="20" width="32" height="20" rx="2"/><path d="M6 14h36v6H6zM24 14v26"/><path d="M24 14c-3-6-10-6-9-1 1 2 5 1 9 1zm0 0c3-6 10-6 9-1-1 2-5 1-9 1z"/>',
+  register: '<path d="M8 40V12l16-6 16 6v28"/><path d="M8 40h32M18 40V28h12v12M17 18h14"/>',
+  myshop:
+    '<rect x="9" y="8" width="30" height="32" rx="3"/><path d="M16 17h16M16 24h16M16 31h9"/><circle cx="34" cy="34" r="6" fill="#fff"/><path d="M31.5 34l2 2 3.5-4"/>',
+  live: '<rect x="6" y="13" width="26" height="22" rx="4"/><path d="M32 21l10-6v18l-10-6z"/><circle cx="13" cy="20" r="1.6"/>',
+  service:
+    '<path d="M8 28v-4a16 16 0 0 1 32 0v4"/><rect x="6" y="26" width="7" height="11" rx="3"/><rect x="35" y="26" width="7" height="11" rx="3"/><path d="M38 37c0 3-4 5-10 5"/>',
+  settings:
+    '<circle cx="24" cy="24" r="5.5"/><path d="M24 6v5M24 37v5M6 24h5M37 24h5M11.3 11.3l3.5 3.5M33.2 33.2l3.5 3.5M11.3 36.7l3.5-3.5M33.2 14.8l3.5-3.5"/><circle cx="24" cy="24" r="12"/>',
+  scan: '<path d="M8 16V10a2 2 0 0 1 2-2h6M32 8h6a2 2 0 0 1 2 2v6M40 32v6a2 2 0 0 1-2 2h-6M16 40h-6a2 2 0 0 1-2-2v-6M8 24h32"/>',
+};
+
+export function line(name: string, colour: string): string {
+  const glyph = Object.prototype.hasOwnProperty.call(LINES, name) ? LINES[name] : '<circle cx="24" cy="24" r="4"/>';
+  return svg(48, 48, `<g fill="none" stroke="#${colour}" stroke-width="3" stroke-linecap="round" stroke-linejoin="round">${glyph}</g>`);
+}
+
+export function cover(n: number, colour: string, shape: string): string {
+  const t = tones(colour);
+  const art = shapeMarkup(shape, { main: '#ffffff', dark: t.pale, light: t.light, pale: t.main }) ?? '';
+  const body =
+    `<defs><linearGradient id="v" x1="0" y1="0" x2="0.6" y2="1"><stop offset="0" stop-color="${shade(colour, 0.25)}"/><stop offset="1" stop-color="${shade(colour, n % 2 ? -0.3 : -0.15)}"/></linearGradient></defs>` +
+    `<rect width="600" height="800" fill="url(#v)"/>` +
+    `<circle cx="500" cy="120" r="150" fill="#fff" opacity=".1"/><circle cx="90" cy="560" r="110" fill="#fff" opacity=".08"/>` +
+    `<g transform="translate(300 330) scale(1.5) translate(-100 -100)" opacity=".95">${art}</g>`;
+  return svg(600, 800, body);
+}
+
 export function logo(text: unknown, colour: string): string {
   const t = tones(colour);
   const label = svgText(text, 2) || 'Q';
@@ -254,7 +297,7 @@ export function avatar(n: number, text: unknown): string {
 
 /** Builds a site-relative picture URL of the forms above. */
 export function imgUrl(
-  kind: 'shot' | 'banner' | 'icon' | 'logo' | 'avatar',
+  kind: 'shot' | 'banner' | 'icon' | 'line' | 'cover' | 'logo' | 'avatar',
   name: string | number,
   query: Record<string, string | number | undefined> = {},
 ): string {

@@ -383,3 +383,15 @@ describe('product.comment/lists', () => {
     },
   );
 });
+
+describe('product.search/hot', () => {
+  it('offers hot keywords, each of which finds products', async () => {
+    const res = await call(app, 'product.search/hot', {});
+    expect(res.code).toBe(1);
+    expect(res.data.list.length).toBeGreaterThan(0);
+    for (const word of res.data.list) {
+      const found = await call(app, 'product.product/lists', { search: word, page: 1, list_rows: 1 });
+      expect(found.data.list.data.length, word).toBe(1);
+    }
+  });
+});

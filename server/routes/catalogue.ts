@@ -1,5 +1,5 @@
 // Catalogue routes: categories, product lists, recommendations, product detail, reviews.
-import type { CategoryReply, ProductDetailRecord, ProductListReply, RecommendReply } from '../../src/api/catalogue';
+import type { CategoryReply, HotSearchReply, ProductDetailRecord, ProductListReply, RecommendReply } from '../../src/api/catalogue';
 import { catalogueRoutes } from '../../src/api/catalogue';
 import { BAD_PARAM_MSG, ok, type ApiRequest, handlers, refuse } from '../api';
 import { cartTotalNum } from '../db/cart-repo';
@@ -26,6 +26,9 @@ import { pagedList, readPaging } from '../paging';
 import { absoluteContent, commentRecord, memberPercent, productCard, skuRecord, supplierRecord } from '../views';
 
 const RECOMMEND_TITLES: Record<number, string> = { 10: '为你推荐', 20: '猜你喜欢' };
+
+/** The operator's hot keywords: each finds products in the seeded catalogue. */
+export const HOT_SEARCHES = ['手机', '降噪耳机', '笔记本', '连衣裙', '口红', '脐橙', '空气炸锅', '积木'];
 
 function categoryIndex(req: ApiRequest) {
   const rows = allCategories(req.db);
@@ -182,4 +185,5 @@ export const routes = handlers(catalogueRoutes, {
   'product.product/recommend': productRecommend,
   'product.product/detail': productDetail,
   'product.comment/lists': commentLists,
+  'product.search/hot': () => ok({ list: HOT_SEARCHES } satisfies HotSearchReply),
 });

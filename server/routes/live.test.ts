@@ -44,7 +44,7 @@ describe('room categories and the room list', () => {
     expect(rooms.every((x: { live_status: number }) => x.live_status !== 107)).toBe(true);
     const first = rooms.find((x: { room_id: number }) => x.room_id === 1);
     expect(first).toMatchObject({ name: '数码新品开箱直播', user: { nickName: '星河数码专营店店长' } });
-    expect(first.share.file_path).toMatch(/^http.+\/img\/banner\//);
+    expect(first.share.file_path).toMatch(/^http.+\/img\/cover\//);
     expect(first.product).toHaveLength(3);
     expect(first.product[0].image[0].file_path).toMatch(/^http/);
     expect(first.product[0].product_price).toMatch(/^\d+\.\d{2}$/);

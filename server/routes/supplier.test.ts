@@ -130,7 +130,7 @@ describe('supplier.index/index', () => {
     // the shop's seeded rooms, the one live now first
     expect(d.liv_status).toEqual({ is_record: 1, is_open: 1 });
     expect(d.liveList.data.map((r: { room_id: number }) => r.room_id)).toEqual([1, 5]);
-    expect(d.liveList.data[0].share.file_path).toMatch(/^http.+\/img\/banner\//);
+    expect(d.liveList.data[0].share.file_path).toMatch(/^http.+\/img\/cover\//);
     expect(d.adList).toHaveLength(1);
     expect(d.adList[0].image.file_path).toMatch(/^http.+\/img\/banner\//);
   });

@@ -56,7 +56,7 @@ export const routes = handlers(userCentreRoutes, {
       orderCount: orderCounts(req.db, user.user_id),
       menus: MENUS.map((m) => ({
         title: m.title,
-        image_url: req.abs(imgUrl('icon', m.glyph, { t: m.title, c: m.colour })),
+        image_url: req.abs(imgUrl('line', m.glyph, { c: m.colour })),
         icon: m.glyph,
         link_url: m.link_url,
       })),

@@ -37,6 +37,11 @@ export interface RecommendReply {
   list: ProductListItem[];
 }
 
+/** `data` of "product.search/hot": the keywords the search page offers before a search, hottest first. */
+export interface HotSearchReply {
+  list: string[];
+}
+
 /** A product as its detail page shows it. */
 export interface ProductDetailRecord {
   product_id: number;
@@ -119,6 +124,7 @@ export const catalogueRoutes = {
     { product_id: id, scoreType: optional(int), page: optional(int), list_rows: optional(int) },
     reply<CommentListsReply>(),
   ),
+  'product.search/hot': route('GET', {}, reply<HotSearchReply>()),
 } as const satisfies RouteGroup;
 
 export interface SpecGroup {

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { ParamsOf } from '../api/index';
 import { jsonReply, transportFailure, type FakePlatform } from '../platform/fake';
 import type { HttpOutcome } from '../platform/types';
@@ -115,6 +115,7 @@ describe('ApiClient', () => {
 
   it('keeps the indicator from sticking when a screen callback throws', async () => {
     const t = createTestApp();
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => {});
     t.platform.http.reply('index/index', { code: 1, data: {} });
     t.platform.ui.showLoading();
     let completed = 0;
@@ -130,6 +131,8 @@ describe('ApiClient', () => {
     await settle();
     expect(t.platform.ui.loadingShown).toBe(false);
     expect(completed).toBe(1);
+    expect(logged).toHaveBeenCalledWith('[api] index/index', expect.objectContaining({ message: 'screen bug' }));
+    logged.mockRestore();
   });
 
   it('runs calls side by side and their callbacks in arrival order', async () => {

@@ -44,6 +44,13 @@ export interface ApiDeps {
   config: AppConfig;
   doLogin(): void;
   showError(msg: string, then: () => void): void;
+  /** told of every reply and of every call lost for want of network (the page's offline state) */
+  network?: NetworkWatch;
+}
+
+export interface NetworkWatch {
+  replied(): void;
+  down(): void;
 }
 
 function isJsonObject(body: unknown): body is Record<string, unknown> {
@@ -52,6 +59,11 @@ function isJsonObject(body: unknown): body is Record<string, unknown> {
 
 export function isTransportFailure(f: ApiFailure): f is TransportFailure {
   return !('statusCode' in f);
+}
+
+/** A call that got no reply at all, other than by running out of time. */
+export function isNetworkDown(f: TransportFailure): boolean {
+  return f.errMsg.startsWith('request:fail') && !/timeout/i.test(f.errMsg);
 }
 
 /** The HTTP request of an API call: the route's address, the params with the token and app id. */
@@ -87,11 +99,13 @@ export function createApiClient(deps: ApiDeps): ApiClient {
       .request(apiRequest(deps, method, route, params))
       .then((outcome) => {
         if (!outcome.ok) {
+          if (isNetworkDown(outcome.failure)) deps.network?.down();
           onFail?.(outcome.failure);
           finish({ errMsg: outcome.failure.errMsg });
           return;
         }
         const reply = outcome.reply;
+        deps.network?.replied();
         const done = { errMsg: 'request:ok', statusCode: reply.statusCode };
         if (reply.statusCode !== 200 || !isJsonObject(reply.data)) return finish(done);
         const body = reply.data as unknown as ApiResponse<unknown>;

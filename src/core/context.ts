@@ -10,7 +10,7 @@ import type {
   SocketFactory,
   UiServices,
 } from '../platform/types';
-import { apiRequest, createApiClient, type ApiClient } from './api';
+import { apiRequest, createApiClient, type ApiClient, type NetworkWatch } from './api';
 import type { AppConfig } from './config';
 import { AppEventBus, type EventBus } from './event-bus';
 import type { AppNavigator, Navigator, PageInstance } from './navigator';
@@ -55,6 +55,7 @@ export interface AppContext extends SharedServices {
 
 const DECLINE_GRACE_MS = 3000;
 
+
 function randomCode(): string {
   const bytes = new Uint8Array(8);
   globalThis.crypto.getRandomValues(bytes);
@@ -67,6 +68,8 @@ export interface AppRuntime {
   navigator: AppNavigator;
   /** the context handed to one page: its bus registrations end with the page */
   forPage(page: PageInstance): AppContext;
+  /** "重新加载" on the offline state: the page starts over */
+  reloadPage(page: PageInstance): void;
 }
 
 export interface AppOptions {
@@ -124,13 +127,26 @@ export function createAppContext(platform: Platform, config: AppConfig, navigato
   };
 
   const http = options.pageData ? createEarlyHttp(platform.http) : null;
-  const api = createApiClient({
+  const apiDeps = {
     http: http ?? platform.http,
     storage,
     ui,
     config,
     doLogin: () => services.doLogin(),
-    showError: (m, t) => services.showError(m, t),
+    showError: (m: string, t: () => void) => services.showError(m, t),
+  };
+  const api = createApiClient(apiDeps);
+
+  // A page whose data never came shows the offline state; one already drawn
+  // keeps its content (the screens say what a failed action means).
+  const pageNetwork = (page: PageInstance): NetworkWatch => ({
+    replied: () => {
+      page.replied = true;
+      page.ui.offline = false;
+    },
+    down: () => {
+      if (!page.replied) page.ui.offline = true;
+    },
   });
 
   const ctx: AppContext = {
@@ -186,7 +202,12 @@ export function createAppContext(platform: Platform, config: AppConfig, navigato
         },
         stopPullDownRefresh: () => (page.ui.refreshing = false),
       };
-      return { ...ctx, nav, bus: bus.scoped(page.id), page };
+      const pageApi = createApiClient({ ...apiDeps, network: pageNetwork(page) });
+      return { ...ctx, api: pageApi, nav, bus: bus.scoped(page.id), page };
+    },
+    reloadPage(page) {
+      bus.dropOwner(page.id);
+      page.restart();
     },
   };
 }

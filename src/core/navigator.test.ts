@@ -88,9 +88,12 @@ describe('navigator', () => {
 
   it('refuses to push a tab page or an unknown path', () => {
     const nav = new AppNavigator();
+    const warned = vi.spyOn(console, 'warn').mockImplementation(() => {});
     expect(nav.navigateTo('/pages/cart/cart')).toBe(false);
     expect(nav.navigateTo('/pages/nowhere')).toBe(false);
     expect(nav.stack).toHaveLength(0);
+    expect(warned).toHaveBeenCalledWith('[navigator] no page at pages/nowhere');
+    warned.mockRestore();
   });
 
   it('going back from a page opened straight from an address goes home', () => {

@@ -23,7 +23,19 @@ export class PageInstance {
   readonly id = `p${nextId++}`;
   /** set when the view binds its screen; events before that are replayed by bind */
   private hooks: PageHooks | null = null;
-  readonly ui = reactive({ title: '', frontColor: '', backgroundColor: '', refreshing: false, visible: false });
+  readonly ui = reactive({
+    title: '',
+    frontColor: '',
+    backgroundColor: '',
+    refreshing: false,
+    visible: false,
+    /** its data could not be fetched for want of network: the page shows the offline state */
+    offline: false,
+    /** bumped when the page starts over; its view is drawn anew */
+    generation: 0,
+  });
+  /** the server has answered one of this page's calls since it (re)started */
+  replied = false;
   loaded = false;
   unloaded = false;
 
@@ -47,6 +59,18 @@ export class PageInstance {
     this.loaded = true;
     hooks.onLoad?.({ ...this.query });
     if (this.ui.visible) hooks.onShow?.();
+  }
+
+  /** Starts the page over with the same query: the screen is disposed of and its view made again. */
+  restart(): void {
+    if (this.unloaded) return;
+    this.hooks?.onUnload?.();
+    this.hooks = null;
+    this.loaded = false;
+    this.replied = false;
+    this.ui.offline = false;
+    this.ui.refreshing = false;
+    this.ui.generation++;
   }
 
   emit(hook: Exclude<LifecycleHook, 'onLoad'>): void {

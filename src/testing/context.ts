@@ -1,6 +1,6 @@
 // The application context built from fakes, for screen logic tests.
 import { readConfig } from '../core/config';
-import { createAppContext, type AppContext } from '../core/context';
+import { createAppContext, type AppContext, type AppRuntime } from '../core/context';
 import { AppNavigator, type PageInstance } from '../core/navigator';
 import { createFakePlatform, type FakePlatform } from '../platform/fake';
 
@@ -8,6 +8,7 @@ export interface TestApp {
   ctx: AppContext;
   platform: FakePlatform;
   navigator: AppNavigator;
+  runtime: AppRuntime;
   /** the context a page would get; opens `route` on the stack first */
   pageCtx(url: string): AppContext;
   /** routes of the open pages, bottom first */
@@ -23,6 +24,7 @@ export function createTestApp(storage: Record<string, unknown> = {}): TestApp {
     ctx: runtime.ctx,
     platform,
     navigator,
+    runtime,
     pageCtx(url) {
       const route = url.replace(/^\/+/, '');
       if (!navigator.navigateTo('/' + route)) navigator.switchTab('/' + route);

@@ -18,9 +18,14 @@ export type IconName =
   | 'share'
   | 'wechat'
   | 'timeline'
-  | 'qq';
+  | 'qq'
+  | 'wallet'
+  | 'alipay';
 
 export const iconPaths: Record<IconName, string> = {
+  wallet: 'M4 7h14a2 2 0 0 1 2 2v9a2 2 0 0 1-2 2H5a1 1 0 0 1-1-1zm0 0 11-3 1 3M15 12h5v4h-5a2 2 0 0 1 0-4z',
+  alipay:
+    'M5 3h14a2 2 0 0 1 2 2v14a2 2 0 0 1-2 2H5a2 2 0 0 1-2-2V5a2 2 0 0 1 2-2zM7 8h10M12 6v5m-4 0h8c-1 4-4 7-8 7-2 0-3-1-3-2.5S6 13 8 13c3 0 6 2 10 4',
   search: 'M11 4a7 7 0 1 0 0 14 7 7 0 0 0 0-14zm9 16-4.2-4.2',
   'arrow-right': 'M9 5l7 7-7 7',
   'arrow-up': 'M6 15l6-6 6 6',

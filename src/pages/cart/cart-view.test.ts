@@ -48,7 +48,8 @@ describe('the cart view', () => {
     expect(w.find('.empty__img').attributes('src')).toBe('/static/none.png');
     expect(w.find('.empty').text()).toContain('购物车空空如也');
     expect(w.find('.recommend-stub').attributes('data-location')).toBe('10');
-    expect(w.find('.edit-bar').exists()).toBe(false);
+    expect(w.find('.cart-title').text()).toBe('购物车');
+    expect(w.find('.cart-title__edit').exists()).toBe(false);
     expect(w.find('.bar').exists()).toBe(false);
     expect(w.text()).not.toContain('全选');
     expect(w.text()).not.toContain('合计');
@@ -69,16 +70,16 @@ describe('the cart view', () => {
     expect(bar().text()).toContain('去结算');
     expect(bar().text()).not.toContain('删除');
 
-    await w.find('.edit-bar__btn').trigger('click');
-    expect(w.find('.edit-bar__btn').text()).toBe('完成');
+    await w.find('.cart-title__edit').trigger('click');
+    expect(w.find('.cart-title__edit').text()).toBe('完成');
     expect(bar().text()).toContain('删除');
     expect(bar().text()).not.toContain('合计');
     expect(bar().text()).not.toContain('去结算');
     // the rows stay as they are
     expect(w.findAll('.line')).toHaveLength(2);
 
-    await w.find('.edit-bar__btn').trigger('click');
-    expect(w.find('.edit-bar__btn').text()).toBe('编辑');
+    await w.find('.cart-title__edit').trigger('click');
+    expect(w.find('.cart-title__edit').text()).toBe('编辑');
     expect(bar().text()).toContain('合计：¥0.00');
   });
 

@@ -1,6 +1,7 @@
 import { isNative } from './native';
 import type { DeviceServices, Result, ShareTarget, UploadFile } from '../types';
 import { unavailable } from '../types';
+import { columnTarget } from './column';
 
 const native = () => isNative();
 const done: Result<void> = { ok: true, value: undefined };
@@ -46,7 +47,7 @@ export function createWebDevice(): DeviceServices {
     previewImage(urls, current) {
       const start = typeof current === 'number' ? current : Math.max(0, urls.indexOf(String(current ?? '')));
       void Promise.all([import('vant/es/image-preview'), import('vant/es/image-preview/style')]).then(([{ showImagePreview }]) =>
-        showImagePreview({ images: urls, startPosition: start, closeable: true }),
+        showImagePreview({ images: urls, startPosition: start, closeable: true, teleport: columnTarget() }),
       );
       return done;
     },

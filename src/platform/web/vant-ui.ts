@@ -4,21 +4,35 @@ import 'vant/es/dialog/style';
 import 'vant/es/action-sheet/style';
 import { createApp, h, ref } from 'vue';
 import type { ModalChoice, ModalOptions, NativeConfirmOptions, ToastOptions } from '../types';
+import { columnElement, columnTarget } from './column';
 
+// The loading indicator is an instance of its own, so hiding it never hides a message.
 allowMultipleToast(true);
 
+let shownToast: { close(): void } | null = null;
+
+/** A new message replaces the one on screen instead of stacking on it. */
 export function toast(o: ToastOptions): void {
-  showToast({
+  shownToast?.close();
+  shownToast = showToast({
     message: o.title,
     type: o.icon === 'success' ? 'success' : 'text',
     duration: o.duration ?? 2000,
     forbidClick: o.mask ?? false,
-    wordBreak: 'break-word',
+    wordBreak: 'normal',
+    className: 'qm-toast',
+    teleport: columnTarget(),
   });
 }
 
 export function loading(o: { title?: string; mask?: boolean }): { close(): void } {
-  return showLoadingToast({ message: o.title ?? '', forbidClick: o.mask ?? false, duration: 0, overlay: o.mask ?? false });
+  return showLoadingToast({
+    message: o.title ?? '',
+    forbidClick: o.mask ?? false,
+    duration: 0,
+    overlay: o.mask ?? false,
+    teleport: columnTarget(),
+  });
 }
 
 export async function modal(o: ModalOptions): Promise<ModalChoice> {
@@ -27,6 +41,7 @@ export async function modal(o: ModalOptions): Promise<ModalChoice> {
       title: o.title,
       message: o.content,
       showCancelButton: o.showCancel !== false,
+      teleport: columnTarget(),
       confirmButtonText: o.confirmText ?? '确定',
       cancelButtonText: o.cancelText ?? '取消',
       confirmButtonColor: 'var(--qm-red)',
@@ -40,7 +55,7 @@ export async function modal(o: ModalOptions): Promise<ModalChoice> {
 export function actionSheet(items: string[]): Promise<number> {
   return new Promise((resolve) => {
     const host = document.createElement('div');
-    document.body.appendChild(host);
+    columnElement().appendChild(host);
     const show = ref(true);
     let chosen = -1;
     const app = createApp({
@@ -64,7 +79,9 @@ export function actionSheet(items: string[]): Promise<number> {
 }
 
 export async function alert(title: string, content: string, button: string): Promise<void> {
-  await showDialog({ title, message: content, confirmButtonText: button, confirmButtonColor: 'var(--qm-red)' }).catch(() => {});
+  await showDialog({ title, message: content, confirmButtonText: button, confirmButtonColor: 'var(--qm-red)', teleport: columnTarget() }).catch(
+    () => {},
+  );
 }
 
 export async function confirm(o: NativeConfirmOptions): Promise<number> {
@@ -73,6 +90,7 @@ export async function confirm(o: NativeConfirmOptions): Promise<number> {
       title: o.title,
       message: o.content,
       messageAlign: 'center',
+      teleport: columnTarget(),
       showCancelButton: true,
       confirmButtonText: o.buttons[0],
       cancelButtonText: o.buttons[1],

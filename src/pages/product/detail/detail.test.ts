@@ -228,3 +228,40 @@ describe('favourite, share and cart', () => {
     expect(t.stack()).toEqual(['pages/cart/cart']);
   });
 });
+
+describe('the shop entries of the bottom bar', () => {
+  const shop = (extra: Record<string, unknown> = {}) => ({ shop_supplier_id: 2, user_id: 41, name: '星河&数码', service_type: 20, ...extra });
+  const withShop = (supplier: unknown) => ({ detail: product({ supplier }), specData: twoGroups(), cart_total_num: 0 });
+
+  it('店铺 opens the shop home of the product', async () => {
+    const { t, s } = await opened({ product_id: '5' }, withShop(shop()));
+    s.openShop();
+    expect(t.top()?.route).toBe('pages/shop/shop');
+    expect(t.top()?.query).toEqual({ shop_supplier_id: '2' });
+  });
+
+  it('客服 opens the chat with the shop about this product when its service is the chat', async () => {
+    const { t, s } = await opened({ product_id: '5' }, withShop(shop()));
+    s.contactShop();
+    expect(t.top()?.route).toBe('pages/plus/chat/chat');
+    expect(t.top()?.query).toEqual({ user_id: '41', shop_supplier_id: '2', nickName: '星河&数码', product_id: '5' });
+    expect(s.state.isMpservice).toBe(false);
+  });
+
+  it('客服 shows the shop’s contacts when its service is not the chat', async () => {
+    const { t, s } = await opened({ product_id: '5' }, withShop(shop({ service_type: 10 })));
+    s.contactShop();
+    expect(s.state.isMpservice).toBe(true);
+    expect(t.top()?.route).toBe('pages/product/detail/detail');
+    s.closeMpservice();
+    expect(s.state.isMpservice).toBe(false);
+  });
+
+  it.each([null, {}])('does nothing for a product without a shop (%j)', async (supplier) => {
+    const { t, s } = await opened({ product_id: '5' }, withShop(supplier));
+    s.openShop();
+    s.contactShop();
+    expect(t.top()?.route).toBe('pages/product/detail/detail');
+    expect(s.state.isMpservice).toBe(false);
+  });
+});

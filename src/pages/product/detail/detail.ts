@@ -5,6 +5,7 @@ import type { LooseRecord } from '../../../api/loose';
 import { serverListOf } from '../../../components/product-detail/product-detail';
 import { reactive } from 'vue';
 import type { AppContext } from '../../../core/context';
+import { buildUrl } from '../../../core/query';
 import { productIdOf } from '../../../core/page-data';
 import type { Query } from '../../../platform/types';
 import { choiceRowAfterClose, chosenSku, prepareSpecData } from '../../../components/spec/narrow';
@@ -32,6 +33,8 @@ export interface DetailState {
   isAppShare: boolean;
   appParams: ShareParams;
   loadding: boolean;
+  /** the shop's contacts popup (a shop whose customer service is not the chat) */
+  isMpservice: boolean;
 }
 
 /** The product shown: the query's `product_id`, else the `gid` of a launch or share link. */
@@ -75,6 +78,7 @@ export function createDetailScreen(ctx: AppContext) {
     isAppShare: false,
     appParams: { title: '', summary: '', path: '' },
     loadding: true,
+    isMpservice: false,
   });
   let loaded = false;
 
@@ -164,6 +168,31 @@ export function createDetailScreen(ctx: AppContext) {
     },
     openCart() {
       ctx.gotoPage('/pages/cart/cart');
+    },
+    /** The shop's home page. */
+    openShop() {
+      const id = state.detail.supplier?.shop_supplier_id;
+      if (id) ctx.gotoPage(buildUrl('pages/shop/shop', { shop_supplier_id: id }));
+    },
+    /** The shop's chat, about this product, when its customer service is the chat (20); else its contacts. */
+    contactShop() {
+      const shop = state.detail.supplier;
+      if (!shop?.shop_supplier_id) return;
+      if (Number(shop.service_type) !== 20) {
+        state.isMpservice = true;
+        return;
+      }
+      ctx.gotoPage(
+        buildUrl('pages/plus/chat/chat', {
+          user_id: shop.user_id ?? '',
+          shop_supplier_id: shop.shop_supplier_id,
+          nickName: shop.name ?? '',
+          product_id: state.product_id,
+        }),
+      );
+    },
+    closeMpservice() {
+      state.isMpservice = false;
     },
   };
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { createTestApp } from '../../../testing/context';
-import { createSearchScreen, historyShown, rememberKeyword } from './search';
+import { createTestApp, settle } from '../../../testing/context';
+import { createSearchScreen, historyShown, hotWordsOf, rememberKeyword } from './search';
 
 const words = (n: number) => Array.from({ length: n }, (_, i) => `w${i}`);
 
@@ -74,5 +74,30 @@ describe('search page', () => {
     s.clearHistory();
     expect(s.state.arr).toEqual([]);
     expect(t.platform.storage.get('search_list')).toBeUndefined();
+  });
+});
+
+describe('hot searches', () => {
+  it('asks the server for the hot keywords when the page opens, and searches one when tapped', async () => {
+    const t = createTestApp({ search_list: ['杯子'] });
+    t.platform.http.reply('product.search/hot', { code: 1, data: { list: ['手机', '口红'] } });
+    const s = createSearchScreen(t.pageCtx('pages/product/search/search'));
+    s.onLoad();
+    s.onReady();
+    await settle();
+    expect(t.platform.http.last('product.search/hot')).toMatchObject({ method: 'GET' });
+    expect(s.state.hotList).toEqual(['手机', '口红']);
+    expect(s.state.arr).toEqual(['杯子']);
+    s.search('口红');
+    expect(t.top()?.query).toEqual({ search: '口红', category_id: '0', sortType: 'all' });
+  });
+
+  it.each([
+    [{ list: ['手机', ' 手机 ', '', null, 7, { a: 1 }] }, ['手机', '7']],
+    [{ list: 'x' }, []],
+    [null, []],
+    [[], []],
+  ])('takes from %j only the keywords %j', (data, words) => {
+    expect(hotWordsOf(data)).toEqual(words);
   });
 });

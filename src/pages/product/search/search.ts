@@ -21,11 +21,22 @@ export function historyShown(arr: string[]): string[] {
   return [...arr].reverse();
 }
 
+/** The hot keywords of a reply, without empty or repeated ones. */
+export function hotWordsOf(data: unknown): string[] {
+  const list = (data as { list?: unknown } | null)?.list;
+  if (!Array.isArray(list)) return [];
+  const words = list.filter((w): w is string | number => typeof w === 'string' || typeof w === 'number').map((w) => String(w).trim());
+  return [...new Set(words.filter(Boolean))];
+}
+
 export function createSearchScreen(ctx: AppContext) {
-  const state = reactive({ form: { keyWord: '' }, arr: [] as string[] });
+  const state = reactive({ form: { keyWord: '' }, arr: [] as string[], hotList: [] as string[] });
 
   return {
     state,
+    onLoad() {
+      ctx.api._get('product.search/hot', {}, (res) => (state.hotList = hotWordsOf(res.data)));
+    },
     onReady() {
       const stored = ctx.storage.get<unknown>(StorageKey.search_list);
       if (Array.isArray(stored)) state.arr = stored.map(String);

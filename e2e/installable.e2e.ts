@@ -1,0 +1,75 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromium } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+// @ts-expect-error plain ES module shared with the scripts
+import { chromiumArgs, findChromium } from '../scripts/chromium.mjs';
+import { phone, shot, topPage, waitForPage, useDemoMall } from './harness';
+
+describe('the installable app', () => {
+  const mall = useDemoMall();
+
+  it('passes the installability check: a manifest with its icons and a service worker', async () => {
+    // a profile of its own: Chromium installs nothing from an incognito window
+    const profile = mkdtempSync(join(tmpdir(), 'qm-profile-'));
+    const context = await chromium.launchPersistentContext(profile, {
+      executablePath: findChromium(),
+      args: chromiumArgs(),
+      viewport: { width: 390, height: 844 },
+      locale: 'zh-CN',
+    });
+    const page = context.pages()[0] ?? (await context.newPage());
+    await page.goto(mall.server.url + '/');
+    await waitForPage(page, 'pages/index/index');
+    await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+
+    const cdp = await context.newCDPSession(page);
+    const manifest = (await cdp.send('Page.getAppManifest')) as { url: string; errors: unknown[] };
+    expect(manifest.url).toBe(mall.server.url + '/manifest.webmanifest');
+    expect(manifest.errors).toEqual([]);
+    const { installabilityErrors } = (await cdp.send('Page.getInstallabilityErrors')) as { installabilityErrors: unknown[] };
+    expect(installabilityErrors).toEqual([]);
+    await context.close();
+    rmSync(profile, { recursive: true, force: true });
+  });
+
+  it('without network shows the offline state and the tab icons, and reloads the page once back online', async () => {
+    const { page, context } = await phone(mall.browser);
+    await page.goto(mall.server.url + '/');
+    await waitForPage(page, 'pages/index/index');
+    await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+    // the second visit runs under the worker, which has kept the shell
+    await page.reload();
+    await waitForPage(page, 'pages/index/index');
+    await page.waitForFunction(() => !!navigator.serviceWorker.controller);
+
+    await context.setOffline(true);
+    await page.locator('nav.tab-bar').getByText('分类', { exact: true }).click();
+    await waitForPage(page, 'pages/product/category');
+    const category = topPage(page, 'pages/product/category');
+    await expect(category.getByRole('alert').innerText()).resolves.toContain('网络不可用');
+    const iconsDrawn = await page
+      .locator('nav.tab-bar img')
+      .evaluateAll((imgs) => imgs.map((img) => (img as HTMLImageElement).complete && (img as HTMLImageElement).naturalWidth > 0));
+    expect(iconsDrawn).toEqual([true, true, true, true, true]);
+    await shot(page, 'offline-category');
+
+    // a reload without network still opens the app from the kept shell
+    await page.reload();
+    await waitForPage(page, 'pages/product/category');
+    await expect(topPage(page, 'pages/product/category').getByText('网络不可用').isVisible()).resolves.toBe(true);
+    await expect(
+      page
+        .locator('nav.tab-bar img')
+        .first()
+        .evaluate((img) => (img as HTMLImageElement).naturalWidth),
+    ).resolves.toBeGreaterThan(0);
+
+    await context.setOffline(false);
+    await topPage(page, 'pages/product/category').getByRole('button', { name: '重新加载' }).click();
+    await topPage(page, 'pages/product/category').getByText('网络不可用').waitFor({ state: 'detached' });
+    await expect(topPage(page, 'pages/product/category').locator('.page__body').innerText()).resolves.not.toBe('');
+    await context.close();
+  });
+});

@@ -1,0 +1,62 @@
+import { describe, expect, it } from 'vitest';
+import { transportFailure } from '../platform/fake';
+import { createTestApp, settle } from '../testing/context';
+
+const URL = '/pages/product/list/list?category_id=3';
+
+describe('a page without network', () => {
+  it.each([
+    ['no network', 'request:fail Failed to fetch', true],
+    ['a time-out', 'request:fail timeout', false],
+  ])('shows the offline state when its first call fails for %s: %s', async (_name, errMsg, offline) => {
+    const t = createTestApp();
+    t.platform.http.reply('product.product/lists', () => transportFailure(errMsg));
+    const ctx = t.pageCtx(URL);
+    ctx.api._get('product.product/lists', { page: 1 });
+    await settle();
+    expect(t.top()!.ui.offline).toBe(offline);
+    expect(t.platform.ui.toasts).toEqual([]);
+  });
+
+  it('keeps a page that already has its data', async () => {
+    const t = createTestApp();
+    const ctx = t.pageCtx(URL);
+    t.platform.http.reply('product.product/lists', { code: 1, data: { list: { data: [], last_page: 1 } } });
+    ctx.api._get('product.product/lists', { page: 1 });
+    await settle();
+    t.platform.http.reply('product.product/lists', () => transportFailure('request:fail Failed to fetch'));
+    ctx.api._get('product.product/lists', { page: 2 });
+    await settle();
+    expect(t.top()!.ui.offline).toBe(false);
+  });
+
+  it('only marks the page whose call failed', async () => {
+    const t = createTestApp();
+    const first = t.pageCtx('/pages/index/index');
+    t.platform.http.reply('index/index', () => transportFailure('request:fail Failed to fetch'));
+    first.api._get('index/index', {});
+    await settle();
+    t.pageCtx(URL);
+    expect(t.navigator.tabs.get('pages/index/index')!.ui.offline).toBe(true);
+    expect(t.top()!.ui.offline).toBe(false);
+  });
+
+  it('starts over on 重新加载: the old screen is let go, the new one loads with the same query', async () => {
+    const t = createTestApp();
+    const ctx = t.pageCtx(URL);
+    const page = t.top()!;
+    t.platform.http.reply('product.product/lists', () => transportFailure('request:fail Failed to fetch'));
+    ctx.api._get('product.product/lists', { page: 1 });
+    await settle();
+    const seen: string[] = [];
+    page.bind({ onLoad: (q) => seen.push(`load ${q.category_id}`), onUnload: () => seen.push('unload') });
+    const generation = page.ui.generation;
+
+    t.runtime.reloadPage(page);
+    page.bind({ onLoad: (q) => seen.push(`load again ${q.category_id}`), onShow: () => seen.push('show') });
+
+    expect(page.ui.offline).toBe(false);
+    expect(page.ui.generation).toBe(generation + 1);
+    expect(seen).toEqual(['load 3', 'unload', 'load again 3', 'show']);
+  });
+});

@@ -1,0 +1,33 @@
+// Which server replies the service worker may keep for offline use: the
+// catalogue's GET routes, and only in their logged-out form (an empty
+// `token`), so nothing bound to a buyer (cart, orders, wallet) is ever stored.
+
+/** Catalogue reads that are the same for every visitor. */
+export const CATALOGUE_ROUTES = [
+  'index/index',
+  'page/diy',
+  'product.category/index',
+  'product.product/lists',
+  'product.product/detail',
+  'product.product/recommend',
+  'product.search/hot',
+  'plus.seckill.product/active',
+  'plus.seckill.product/product',
+  'plus.seckill.product/detail',
+  'plus.assemble.product/detail',
+  'plus.bargain.product/detail',
+  'plus.points.product/detail',
+  'plus.article.article/detail',
+  'store.store/detail',
+] as const;
+
+const escape = (text: string) => text.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&');
+
+/**
+ * Matches the full address of a catalogue GET whose query carries `token` and
+ * leaves it empty; any address with a non-empty `token` is refused.
+ */
+export function catalogueCachePattern(routes: readonly string[] = CATALOGUE_ROUTES): RegExp {
+  const names = routes.map(escape).join('|');
+  return new RegExp(`^(?![^#]*[?&]token=[^&#])[^?#]*/index\\.php/api/(?:${names})\\?(?:[^#]*&)?token=(?:[&#]|$)`);
+}
