@@ -4,6 +4,12 @@ import { loggedInPhone, topPage, useDemoMall, waitForPage } from './harness';
 
 const WECHAT_PAY = 'pages/order/weixin-h5-app/weixin-h5-app';
 
+/** Waits for a page's slide-in to end: a click during it lands beside its target. */
+async function settled(page: Page, route: string): Promise<void> {
+  await waitForPage(page, route);
+  await topPage(page, route).evaluate((el) => Promise.all(el.getAnimations().map((a) => a.finished)));
+}
+
 /** Every policy violation the page or its frames report, from the console and from the violation event. */
 async function watchViolations(context: BrowserContext, page: Page): Promise<string[]> {
   const seen: string[] = [];
@@ -40,23 +46,25 @@ describe('the app under its content security policy', () => {
       'pages/user/my-wallet/my-wallet',
     ]) {
       await page.goto(`${mall.server.url}/#/${route}`);
-      await waitForPage(page, route.split('?')[0]!);
+      await settled(page, route.split('?')[0]!);
       await expect.poll(() => topPage(page, route.split('?')[0]!).innerText()).not.toBe('');
     }
 
-    // a recharge paid on the sandbox pay page, shown in the app's frame
-    await page.goto(`${mall.server.url}/#/pages/order/recharge`);
-    await waitForPage(page, 'pages/order/recharge');
+    // a recharge from the wallet, paid on the sandbox pay page shown in the app's frame
+    await topPage(page, 'pages/user/my-wallet/my-wallet').getByRole('button', { name: '充值', exact: true }).click();
+    await settled(page, 'pages/order/recharge');
     const recharge = topPage(page, 'pages/order/recharge');
     await recharge.locator('.plan').first().click();
     await recharge.getByRole('button', { name: '确认支付' }).click();
-    await waitForPage(page, WECHAT_PAY);
+    await settled(page, WECHAT_PAY);
     const frame = page.frameLocator(`section.page[data-page="${WECHAT_PAY}"] iframe`);
     const confirm = frame.getByRole('button', { name: '确认支付' });
     await expect.poll(() => confirm.isEnabled()).toBe(true);
     await confirm.click();
-    // paid: the pay page gives way to the page the app follows with
-    await page.waitForFunction((r) => document.documentElement.dataset.topPage !== r, WECHAT_PAY, { timeout: 15000 });
+    // paid: the pay page gives way to the wallet
+    await expect
+      .poll(() => page.evaluate(() => document.documentElement.dataset.topPage), { timeout: 15000 })
+      .toBe('pages/user/my-wallet/my-wallet');
 
     expect(violations).toEqual([]);
     await context.close();
