@@ -61,7 +61,7 @@ export default tseslint.config(
     },
   },
   // Tests cast fixture rows and reply bodies freely; the code they test may not.
-  { files: ['**/*.test.ts', 'server/testing.ts'], rules: { '@typescript-eslint/no-explicit-any': 'off' } },
+  { files: ['**/*.test.ts', 'e2e/**/*.ts', 'server/testing.ts'], rules: { '@typescript-eslint/no-explicit-any': 'off' } },
   // Import zones: pages → components → core → platform, all standing on the
   // route contract in src/api, which stands on nothing; the server takes only
   // the contract from the app. Tests may reach across to check how two sides meet.

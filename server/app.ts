@@ -23,6 +23,8 @@ import { pruneTokens, userIdForToken } from './auth';
 import { acquireLock } from './data-folder';
 import { openDatabase, type DB } from './db/index';
 import { seedIfEmpty } from './db/seed';
+import { registerOperator } from './operator/index';
+import { startSweeps } from './sweeps';
 import { findUser } from './db/user-repo';
 import { MAX_UPLOAD_BYTES } from './limits';
 import { registerImageRoutes } from './img/routes';
@@ -147,8 +149,13 @@ export function buildApp(over: Partial<Settings> = {}, extraRoutes: RouteTable =
   app.decorate('db', db);
   app.decorate('settings', settings);
   app.decorate('uploadsDir', uploadsDir);
+  if (settings.agentApplyAudit !== null) {
+    db.prepare('UPDATE agent_settings SET apply_audit = ? WHERE setting_id = 1').run(settings.agentApplyAudit ? 1 : 0);
+  }
+  const stopSweeps = startSweeps(app);
   app.addHook('onClose', async () => {
     clearInterval(pruning);
+    stopSweeps();
     db.close();
     releaseFolder();
     if (settings.dataDir === ':memory:') fs.rmSync(uploadsDir, { recursive: true, force: true });
@@ -286,6 +293,7 @@ export function buildApp(over: Partial<Settings> = {}, extraRoutes: RouteTable =
   registerImageRoutes(app);
   registerAgentPoster(app);
   registerPickupCodePicture(app);
+  registerOperator(app);
 
   app.register(fastifyStatic, {
     root: uploadsDir,

@@ -8,25 +8,34 @@ const facts = (over: Partial<BannerFacts> = {}): BannerFacts => ({
   demoPassword: 'quill1234',
   passwordFromEnv: false,
   shopOwners: ['13900000001', '13900000002', '13900000003'],
+  operatorPassword: 'operator1234',
+  operatorPasswordFromEnv: false,
   ...over,
 });
 
 describe('the start banner', () => {
-  it('names the address, the demo buyer and the shop owners, one a line', () => {
+  it('names the address, the demo buyer, the shop owners and the operator console, one a line', () => {
     expect(formatBanner(bannerEntries(facts()))).toBe(
       [
         'Quillmart demo server',
         '  app          http://localhost:8080/',
         '  demo buyer   13800138000 / quill1234',
         '  shop owners  13900000001 … 13900000003, same password (merchant console, live rooms)',
+        '  operator     http://localhost:8080/operator/  password operator1234',
       ].join('\n'),
     );
   });
 
   it('never prints a password that was set in the environment', () => {
-    const text = formatBanner(bannerEntries(facts({ demoPassword: 's3cret-from-env', passwordFromEnv: true })));
+    const text = formatBanner(
+      bannerEntries(
+        facts({ demoPassword: 's3cret-from-env', passwordFromEnv: true, operatorPassword: 'op-s3cret', operatorPasswordFromEnv: true }),
+      ),
+    );
     expect(text).not.toContain('s3cret-from-env');
+    expect(text).not.toContain('op-s3cret');
     expect(text).toContain('QUILLMART_DEMO_PASSWORD');
+    expect(text).toContain('QUILLMART_OPERATOR_PASSWORD');
   });
 });
 

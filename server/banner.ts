@@ -13,6 +13,9 @@ export interface BannerFacts {
   /** true when the password came from the environment: it is then not echoed */
   passwordFromEnv: boolean;
   shopOwners: readonly string[];
+  operatorPassword: string;
+  /** true when the operator password came from the environment: it is then not echoed */
+  operatorPasswordFromEnv: boolean;
 }
 
 /** The banner's entries, one a line; a new entry (another address, another login) goes into this list. */
@@ -24,6 +27,10 @@ export function bannerEntries(f: BannerFacts): BannerEntry[] {
     { label: 'app', value: `http://localhost:${f.port}/` },
     { label: 'demo buyer', value: `${f.demoMobile} / ${password}` },
     ...(owners ? [{ label: 'shop owners', value: `${owners}, same password (merchant console, live rooms)` }] : []),
+    {
+      label: 'operator',
+      value: `http://localhost:${f.port}/operator/  password ${f.operatorPasswordFromEnv ? '(the value of QUILLMART_OPERATOR_PASSWORD)' : f.operatorPassword}`,
+    },
   ];
 }
 

@@ -22,6 +22,8 @@ app.listen({ port: settings.port, host: settings.host }).then(
       demoPassword: settings.demoPassword,
       passwordFromEnv: !!process.env.QUILLMART_DEMO_PASSWORD,
       shopOwners: SHOP_OWNER_MOBILES,
+      operatorPassword: settings.operatorPassword,
+      operatorPasswordFromEnv: !!process.env.QUILLMART_OPERATOR_PASSWORD,
     });
     console.log(formatBanner(entries));
   },

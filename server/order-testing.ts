@@ -65,6 +65,8 @@ export interface PlaceOptions {
   /** what is bought; absent: one stocked product */
   lines?: Pick[];
   use_points?: boolean;
+  /** platform coupon: -1 the best one, 0 none (the default) */
+  coupon_id?: number;
 }
 
 /** Places an ordinary order for the buyer; a balance order is paid at once. */
@@ -75,7 +77,7 @@ export function placeOrder(app: FastifyInstance, userId: number, o: PlaceOptions
     num: o.num ?? 1,
   }));
   const purchase: Purchase = { source: 10, force_points: false, lines };
-  const choices: Choices = { coupon_id: 0, use_points: o.use_points ?? false, supplier: null, delivery: 10, store_id: 0 };
+  const choices: Choices = { coupon_id: o.coupon_id ?? 0, use_points: o.use_points ?? false, supplier: null, delivery: 10, store_id: 0 };
   const user = findUser(app.db, userId)!;
   return submitOrders(app.db, user, purchase, choices, { pay_type: o.pay_type ?? PAY_BALANCE, room_id: 0 }).order_ids[0]!;
 }

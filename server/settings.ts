@@ -32,6 +32,12 @@ export interface Settings {
   noSeed: boolean;
   /** the built app served at "/"; empty = <project>/dist */
   distDir: string;
+  /** minutes an unpaid order waits for payment before it closes by itself */
+  unpaidCloseMinutes: number;
+  /** password of the operator console at /operator/ */
+  operatorPassword: string;
+  /** agent applications: true wait for the operator, false pass at once, null keep the stored choice */
+  agentApplyAudit: boolean | null;
   /** days a login token lives without being used; each use starts the count again */
   tokenDays: number;
   limits: LimitSettings;
@@ -57,6 +63,7 @@ export const DEMO_MOBILE = '13800138000';
 /** the seeded shop owners' logins (shops 1 to 4), with the demo password */
 export const SHOP_OWNER_MOBILES = ['13900000001', '13900000002', '13900000003', '13900000004'] as const;
 export const DEFAULT_DEMO_PASSWORD = 'quill1234';
+export const DEFAULT_OPERATOR_PASSWORD = 'operator1234';
 
 function int(v: string | undefined, def: number): number {
   if (v === undefined || v.trim() === '') return def;
@@ -64,10 +71,10 @@ function int(v: string | undefined, def: number): number {
   return Number.isInteger(n) ? n : def;
 }
 
-/** A limit of 0 or below would lock everyone out: such values fall back to the default. */
+/** A positive number (fractions allowed), else the default. */
 function positive(v: string | undefined, def: number): number {
-  const n = int(v, def);
-  return n > 0 ? n : def;
+  const n = Number(v);
+  return v !== undefined && v.trim() !== '' && Number.isFinite(n) && n > 0 ? n : def;
 }
 
 export function readSettings(env: Record<string, string | undefined> = process.env): Settings {
@@ -97,6 +104,9 @@ export function readSettings(env: Record<string, string | undefined> = process.e
       smsPerMinute: positive(env.QUILLMART_SMS_PER_MINUTE, 60),
     },
     frameOrigins: (env.QUILLMART_FRAME_ORIGINS || '').split(/[\s,]+/).filter((o) => /^https?:\/\/[^/\s]+$/.test(o)),
+    unpaidCloseMinutes: positive(env.QUILLMART_UNPAID_CLOSE_MINUTES, 1440),
+    operatorPassword: env.QUILLMART_OPERATOR_PASSWORD || DEFAULT_OPERATOR_PASSWORD,
+    agentApplyAudit: env.QUILLMART_AGENT_APPLY_AUDIT === '1' ? true : env.QUILLMART_AGENT_APPLY_AUDIT === '0' ? false : null,
   };
 }
 

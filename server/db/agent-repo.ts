@@ -279,7 +279,8 @@ export interface AgentOrderRow {
 
 /** The orders that earned the agent commission, newest first; `settled` -1 means all. */
 export function agentOrderPage(db: DB, agentId: number, settled: number, paging: Paging): { total: number; rows: AgentOrderRow[] } {
-  const where = settled >= 0 ? 'ao.agent_id = ? AND ao.is_settled = ?' : 'ao.agent_id = ?';
+  // commission voided with its order is no longer the agent's
+  const where = settled >= 0 ? 'ao.agent_id = ? AND ao.is_invalid = 0 AND ao.is_settled = ?' : 'ao.agent_id = ? AND ao.is_invalid = 0';
   const args = settled >= 0 ? [agentId, settled] : [agentId];
   const total = Number(
     db

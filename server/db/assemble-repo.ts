@@ -1,6 +1,7 @@
 // Group-buy activities, their products and SKUs, and the groups buyers open and join.
 import { refuse } from '../api';
 import { now, type DB } from './index';
+import { settleGroup } from './order-holds';
 
 export interface AssembleActivityRow {
   assemble_activity_id: number;
@@ -160,8 +161,8 @@ export function checkJoinable(db: DB, userId: number, assembleProductId: number,
 }
 
 /**
- * Takes the pieces from the group-buy stock and puts the buyer in a group (a new one
- * for billId 0); a group that reaches its size is complete. Runs in the caller's
+ * Takes the pieces from the group-buy stock and gives the buyer's order a place in a
+ * group (a new one for billId 0); the group is complete once every place is paid. Runs in the caller's
  * transaction, so a refusal leaves no order behind.
  */
 export function joinGroup(db: DB, j: JoinGroup): number {
@@ -196,9 +197,10 @@ export function joinGroup(db: DB, j: JoinGroup): number {
     bill ? 0 : 1,
     t,
   );
-  const after = findBill(db, billId)!;
-  if (after.actual_num >= after.assemble_num)
-    db.prepare('UPDATE assemble_bills SET status = ? WHERE assemble_bill_id = ?').run(BILL_DONE, billId);
+  // the order's line names its group
+  db.prepare('UPDATE order_products SET bill_source_id = ? WHERE order_id = ?').run(billId, j.orderId);
+  // a place is held until the order is paid; a balance payment was made with the submit
+  settleGroup(db, billId);
   return billId;
 }
 

@@ -250,13 +250,18 @@ export function cutTask(db: DB, taskId: number, userId: number, random: () => nu
   })();
 }
 
-/** The starter's open task becomes bought by an order; the piece leaves the bargain stock. */
+/**
+ * The starter's open task is held by an order: the piece leaves the bargain
+ * stock now, the task counts as bought once the order is paid, and an order
+ * that closes unpaid gives the task back.
+ */
 export function markBought(db: DB, userId: number, taskId: number, orderId: number): void {
   const task = findTask(db, taskId);
   if (!task || task.user_id !== userId) refuse('砍价任务不存在');
+  if (taskHeld(db, task)) refuse(TASK_HELD_MSG);
   const marked = db
-    .prepare('UPDATE bargain_tasks SET status = ?, order_id = ? WHERE bargain_task_id = ? AND user_id = ? AND status = ?')
-    .run(TASK_BOUGHT, orderId, taskId, userId, TASK_OPEN);
+    .prepare('UPDATE bargain_tasks SET order_id = ? WHERE bargain_task_id = ? AND user_id = ? AND status = ?')
+    .run(orderId, taskId, userId, TASK_OPEN);
   if (marked.changes !== 1) refuse('该砍价任务已购买');
   const took = db
     .prepare('UPDATE bargain_product_skus SET stock = stock - 1 WHERE bargain_product_sku_id = ? AND stock >= 1')
@@ -265,4 +270,16 @@ export function markBought(db: DB, userId: number, taskId: number, orderId: numb
   db.prepare('UPDATE bargain_products SET stock = MAX(stock - 1, 0), sold = sold + 1 WHERE bargain_product_id = ?').run(
     task.bargain_product_id,
   );
+  // a balance payment happened with the submit
+  db.prepare(
+    'UPDATE bargain_tasks SET status = ? WHERE bargain_task_id = ? AND status = ? AND order_id IN (SELECT order_id FROM orders WHERE pay_status = 20)',
+  ).run(TASK_BOUGHT, taskId, TASK_OPEN);
+}
+
+export const TASK_HELD_MSG = '该砍价任务已下单，请先支付或取消该订单';
+
+/** True while an unpaid order of the task is waiting for payment. */
+export function taskHeld(db: DB, task: Pick<TaskRow, 'order_id'>): boolean {
+  if (!task.order_id) return false;
+  return db.prepare('SELECT 1 FROM orders WHERE order_id = ? AND order_status = 10').get(task.order_id) !== undefined;
 }

@@ -21,6 +21,7 @@ export interface GiftPackageRow {
   point: number;
   money_cents: number;
   status: number;
+  is_new_user: number;
 }
 
 export interface GiftOrderRow {
@@ -105,6 +106,41 @@ function handOver(db: DB, userId: number, p: GiftPackageRow, orderId: number, t:
   }
 }
 
+export const BOUGHT_ONCE_MSG = '已购买过该礼包';
+
+/** A new-user package is sold once per user. */
+function refuseBoughtTwice(db: DB, userId: number, p: GiftPackageRow): void {
+  if (!p.is_new_user) return;
+  const paid = db
+    .prepare('SELECT 1 FROM gift_package_orders WHERE user_id = ? AND gift_package_id = ? AND pay_status = ?')
+    .get(userId, p.gift_package_id, PAID);
+  if (paid) refuse(BOUGHT_ONCE_MSG);
+}
+
+/** The buyer's own package purchase; another buyer's counts as missing. */
+export function findOwnGiftOrder(db: DB, userId: number, orderId: number): GiftOrderRow | undefined {
+  return db.prepare('SELECT * FROM gift_package_orders WHERE order_id = ? AND user_id = ?').get(orderId, userId) as
+    GiftOrderRow | undefined;
+}
+
+/** Finishes an unpaid purchase paid outside the wallet (the sandbox pay page): marks it paid and hands the package over, once. */
+export function payGiftOrder(db: DB, userId: number, orderId: number, payType: number, at = now()): GiftOrderRow {
+  return db.transaction((): GiftOrderRow => {
+    const o = findOwnGiftOrder(db, userId, orderId);
+    if (!o) refuse('订单不存在');
+    if (o.pay_status === PAID) refuse('订单已支付，请勿重复支付');
+    const p = db.prepare('SELECT * FROM gift_packages WHERE gift_package_id = ?').get(o.gift_package_id) as GiftPackageRow | undefined;
+    if (!p) refuse('礼包不存在');
+    refuseBoughtTwice(db, userId, p);
+    const marked = db
+      .prepare('UPDATE gift_package_orders SET pay_status = ?, pay_type = ?, pay_time = ? WHERE order_id = ? AND pay_status = ?')
+      .run(PAID, payType, at, orderId, UNPAID);
+    if (marked.changes !== 1) refuse('订单已支付，请勿重复支付');
+    handOver(db, userId, p, orderId, at);
+    return { ...o, pay_status: PAID, pay_type: payType };
+  })();
+}
+
 /**
  * Buys a package on sale. A wallet payment takes the price and hands the
  * package over at once; a WeChat payment leaves the purchase unpaid.
@@ -115,6 +151,7 @@ export function buyGiftPackage(db: DB, userId: number, packageId: number, payTyp
     if (!p) refuse('礼包不存在');
     if (at < p.start_time) refuse('活动未开始');
     if (at >= p.end_time) refuse('活动已结束');
+    refuseBoughtTwice(db, userId, p);
     const orderId = Number(
       db
         .prepare(

@@ -182,7 +182,7 @@ export function refundOrder(db: DB, req: RefundRequest): RefundOutcome {
       .run(cents, t, o.order_id, cents);
     if (refunded.changes !== 1) refuse('退款金额超过实付金额');
     o.refund_money_cents += cents;
-    creditBalance(db, o.user_id, cents, SCENE_REFUND, `订单退款：${o.order_no}${req.reason ? `（${req.reason}）` : ''}`);
+    creditBalance(db, o.user_id, cents, SCENE_REFUND, req.reason ? `${req.reason}退款` : '订单退款');
 
     const closed = openLines(db, o.order_id).length === 0;
     if (closed) {

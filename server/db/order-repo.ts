@@ -7,6 +7,8 @@ import { defaultAddress, type AddressRecord } from './address-repo';
 import { specAttrTexts } from './cart-repo';
 import { now, type DB } from './index';
 import type { ProductRow, SkuRow } from './product-repo';
+import { bookCommission } from './commission';
+import { checkPayable, onOrderPaid, takeStock } from './order-holds';
 import { findPickupStore, listPickupStores, type StoreRecord } from './store-repo';
 import { gradeDiscount } from './user-repo';
 import { PAY_BALANCE, PAY_TYPES, DELIVERY_EXPRESS, DELIVERY_PICKUP, PAY_STATUS_UNPAID, PAY_STATUS_PAID } from '../../src/api/codes';
@@ -417,9 +419,14 @@ function orderNo(): string {
   );
 }
 
+/** an unpaid order closes by itself this long after it was made, unless the server is set otherwise */
+export const DEFAULT_UNPAID_CLOSE_MINUTES = 1440;
+
 export interface SubmitOptions {
   pay_type: number;
   room_id: number;
+  /** minutes the buyer has to pay */
+  unpaid_close_minutes?: number;
 }
 
 export interface Submitted {
@@ -450,8 +457,8 @@ export function submitOrders(db: DB, user: UserRow, purchase: Purchase, choices:
       `INSERT INTO orders (order_no, user_id, shop_supplier_id, order_source, activity_id, total_price_cents, express_price_cents,
          order_price_cents, fullreduce_money_cents, coupon_id, coupon_money_cents, coupon_id_sys, coupon_money_sys_cents, points_num,
          points_money_cents, force_points_num, pay_price_cents, pay_type, delivery_type, extract_store_id, buyer_remark, room_id,
-         created_at, updated_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+         created_at, updated_at, pay_end_time)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     );
     const insLine = db.prepare(
       `INSERT INTO order_products (order_id, user_id, product_id, product_sku_id, spec_sku_id, product_name, product_image, product_attr,
@@ -497,6 +504,7 @@ export function submitOrders(db: DB, user: UserRow, purchase: Purchase, choices:
           opts.room_id,
           t,
           t,
+          t + Math.round((opts.unpaid_close_minutes ?? DEFAULT_UNPAID_CLOSE_MINUTES) * 60),
         ).lastInsertRowid,
       );
       ids.push(orderId);
@@ -521,6 +529,8 @@ export function submitOrders(db: DB, user: UserRow, purchase: Purchase, choices:
           t,
         );
       }
+      // the pieces are the order's from now on, paid or not
+      takeStock(db, orderId);
       if (s.delivery === DELIVERY_EXPRESS) {
         const a = p.address!;
         insAddress.run(orderId, user.user_id, a.name, a.phone, a.region.province, a.region.city, a.region.region, a.detail);
@@ -567,15 +577,20 @@ export interface OrderRow {
   pay_type: number;
   pay_status: number;
   order_status: number;
+  order_source: number;
+  pay_end_time: number;
 }
 
 /** The buyer's own orders among ids, in the order asked; another buyer's order counts as missing. */
 export function findOwnOrders(db: DB, userId: number, orderIds: number[]): OrderRow[] {
   const stmt = db.prepare(
-    'SELECT order_id, order_no, user_id, shop_supplier_id, pay_price_cents, pay_type, pay_status, order_status FROM orders WHERE order_id = ? AND user_id = ?',
+    `SELECT order_id, order_no, user_id, shop_supplier_id, pay_price_cents, pay_type, pay_status, order_status, order_source, pay_end_time
+     FROM orders WHERE order_id = ? AND user_id = ?`,
   );
   return orderIds.map((id) => stmt.get(id, userId) as OrderRow | undefined).filter((o): o is OrderRow => o !== undefined);
 }
+
+export const PAY_TIME_OVER_MSG = '订单已超时关闭，请重新下单';
 
 /** Checks that every id is an unpaid order of the buyer still in progress. */
 export function payableOrders(db: DB, userId: number, orderIds: number[]): OrderRow[] {
@@ -584,6 +599,8 @@ export function payableOrders(db: DB, userId: number, orderIds: number[]): Order
   for (const o of orders) {
     if (o.pay_status === PAY_STATUS_PAID) refuse('订单已支付，请勿重复支付');
     if (o.order_status !== ORDER_IN_PROGRESS) refuse('订单已取消或已完成，无法支付');
+    if (o.pay_end_time > 0 && o.pay_end_time <= now()) refuse(PAY_TIME_OVER_MSG);
+    checkPayable(db, o.order_id, o.order_source);
   }
   return orders;
 }
@@ -595,9 +612,9 @@ export function setPayType(db: DB, orderIds: number[], payType: number): void {
 }
 
 /**
- * Pays the buyer's orders in one transaction: stock is taken and, for a balance
- * payment, the balance; neither can go below zero, and an order is paid once.
- * Whatever fails refuses the whole payment.
+ * Pays the buyer's orders in one transaction: the balance for a balance payment
+ * (never below zero), sales counted, group, bargain and commission steps taken;
+ * an order is paid once, and whatever fails refuses the whole payment.
  */
 export function payOrders(db: DB, userId: number, orderIds: number[], payType: number): number {
   return db.transaction((): number => {
@@ -618,23 +635,18 @@ export function payOrders(db: DB, userId: number, orderIds: number[], payType: n
         t,
       );
     }
-    const lines = db.prepare('SELECT product_id, product_sku_id, product_name, total_num FROM order_products WHERE order_id = ?');
-    const takeStock = db.prepare('UPDATE product_skus SET stock_num = stock_num - ? WHERE product_sku_id = ? AND stock_num >= ?');
+    const lines = db.prepare('SELECT product_id, total_num FROM order_products WHERE order_id = ?');
     const addSales = db.prepare('UPDATE products SET sales_actual = sales_actual + ? WHERE product_id = ?');
     const markPaid = db.prepare(
       'UPDATE orders SET pay_status = 20, pay_type = ?, pay_time = ?, updated_at = ? WHERE order_id = ? AND pay_status = 10 AND order_status = 10',
     );
     for (const o of orders) {
-      for (const l of lines.all(o.order_id) as Array<{
-        product_id: number;
-        product_sku_id: number;
-        product_name: string;
-        total_num: number;
-      }>) {
-        if (takeStock.run(l.total_num, l.product_sku_id, l.total_num).changes !== 1) refuse(`${l.product_name} 库存不足`);
-        addSales.run(l.total_num, l.product_id);
-      }
+      // orders made before stock was held at submit take it now
+      takeStock(db, o.order_id);
+      for (const l of lines.all(o.order_id) as Array<{ product_id: number; total_num: number }>) addSales.run(l.total_num, l.product_id);
       if (markPaid.run(payType, t, t, o.order_id).changes !== 1) refuse('订单已支付，请勿重复支付');
+      onOrderPaid(db, o.order_id, o.order_source);
+      bookCommission(db, o.order_id);
     }
     return total;
   })();

@@ -149,6 +149,8 @@ export function seedAgent(db: DB): void {
     license: LICENSE,
     words: AGENT_WORDS,
   });
+  // commission: three levels at 10 %, 5 % and 2 % of the goods paid, withdrawable on receipt
+  db.prepare('UPDATE agent_settings SET level = 3, first_percent = 10, second_percent = 5, third_percent = 2, settle_days = 0').run();
 
   const demoId = db.prepare('SELECT user_id FROM users WHERE mobile = ?').pluck().get(DEMO_MOBILE) as number | undefined;
   if (demoId === undefined) return;

@@ -91,7 +91,7 @@ export function seedContent(db: DB): void {
     {
       id: 'notice',
       type: 'notice',
-      style: { background: '#fff7e6', textColor: '#d46b08', paddingTop: 0 },
+      style: { background: '#fff7e6', textColor: '#ad4e00', paddingTop: 0 },
       data: { text: '每日签到领积分，积分可兑换好礼', linkUrl: 'pages/plus/signin/signin' },
     },
     { id: 'blank', type: 'blank', style: { background: '#f7f7f7', height: 20 }, data: null },

@@ -1,5 +1,5 @@
-// The demo gift package: two platform coupons and points, on sale for a month
-// from the day the mall was seeded.
+// The demo gift package: a new-user package (once per user) of two platform
+// coupons and points, on sale for a month from the day the mall was seeded.
 import { now, type DB } from './index';
 
 export function seedGiftPackage(db: DB): void {
@@ -9,7 +9,7 @@ export function seedGiftPackage(db: DB): void {
     .pluck()
     .all() as number[];
   db.prepare(
-    `INSERT INTO gift_packages (name, start_time, end_time, coupon_ids, point, money_cents, status, created_at)
-     VALUES (?, ?, ?, ?, ?, ?, 1, ?)`,
+    `INSERT INTO gift_packages (name, start_time, end_time, coupon_ids, point, money_cents, status, is_new_user, created_at)
+     VALUES (?, ?, ?, ?, ?, ?, 1, 1, ?)`,
   ).run('新人超值礼包', t - 86400, t + 30 * 86400, coupons.join(','), 500, 9900, t);
 }

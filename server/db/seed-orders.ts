@@ -198,6 +198,8 @@ export function seedOrders(db: DB, settings: Pick<Settings, 'dataDir'>, force = 
       );
     }
   });
+  // the seeded unpaid orders give the buyer the usual day to pay
+  db.prepare('UPDATE orders SET pay_end_time = created_at + 86400 WHERE user_id = ? AND pay_status = 10 AND pay_end_time = 0').run(buyer);
 }
 
 /** a stable number per seeded order for its tracking number */

@@ -4,6 +4,7 @@
 import crypto from 'node:crypto';
 import { refuse } from '../api';
 import { now, type DB } from './index';
+import { onUnpaidClosed } from './order-holds';
 
 export const ORDER_IN_PROGRESS = 10;
 export const ORDER_CANCELLED = 20;
@@ -18,8 +19,6 @@ export const RECEIVED = 20;
 export const EXPRESS = 10;
 export const PICKUP = 20;
 export const SOURCE_ASSEMBLE = 30;
-/** an unpaid order closes by itself this long after it was made */
-export const UNPAID_CLOSE_SECONDS = 24 * 3600;
 
 export const DATA_TYPES = ['all', 'payment', 'delivery', 'received', 'comment'] as const;
 export type DataType = (typeof DATA_TYPES)[number];
@@ -71,7 +70,10 @@ export interface UserOrderRow {
   is_comment: number;
   buyer_remark: string;
   created_at: number;
-  /** 10 while the order's group is still forming; 0 for other orders */
+  /** when an unpaid order closes by itself */
+  pay_end_time: number;
+  refund_money_cents: number;
+  /** the order's group as it stands now: 10 forming, 20 complete, 30 failed; 0 for other orders */
   assemble_status: number;
 }
 
@@ -95,12 +97,12 @@ function hasTable(db: DB, name: string): boolean {
   return db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = ?").pluck().get(name) !== undefined;
 }
 
-/** The group state of a group-buy order, when group buying is installed. */
+/** The state of the group the order holds a place in, as it stands now (an open group past its time has failed). */
 function assembleColumn(db: DB): string {
   if (!hasTable(db, 'assemble_bills')) return '0 AS assemble_status';
-  return `CASE WHEN o.order_source = ${SOURCE_ASSEMBLE} THEN COALESCE((SELECT b.status FROM order_products p
-      JOIN assemble_bills b ON b.assemble_bill_id = p.bill_source_id
-      WHERE p.order_id = o.order_id ORDER BY p.order_product_id LIMIT 1), 0) ELSE 0 END AS assemble_status`;
+  return `CASE WHEN o.order_source = ${SOURCE_ASSEMBLE} THEN COALESCE((SELECT CASE WHEN b.status = 10 AND b.end_time <= ${Math.floor(now())} THEN 30
+      ELSE b.status END FROM assemble_bill_users m JOIN assemble_bills b ON b.assemble_bill_id = m.assemble_bill_id
+      WHERE m.order_id = o.order_id LIMIT 1), 0) ELSE 0 END AS assemble_status`;
 }
 
 export function countOrders(db: DB, userId: number, type: DataType): number {
@@ -186,8 +188,8 @@ export function orderShop(db: DB, shopId: number): OrderShopRow | undefined {
 // ---------------------------------------------------------------- changes
 
 /**
- * Closes an unpaid order: it becomes cancelled and the coupons and points it
- * took go back to the buyer. The platform coupon of a purchase split over
+ * Closes an unpaid order: it becomes cancelled, and its stock, group place,
+ * bargain task, coupons and points go back. The platform coupon of a purchase split over
  * several shops goes back once none of that purchase's orders uses it any more.
  */
 function closeUnpaid(db: DB, o: UserOrderRow): void {
@@ -196,6 +198,7 @@ function closeUnpaid(db: DB, o: UserOrderRow): void {
     .prepare('UPDATE orders SET order_status = ?, updated_at = ? WHERE order_id = ? AND pay_status = ? AND order_status = ?')
     .run(ORDER_CANCELLED, t, o.order_id, UNPAID, ORDER_IN_PROGRESS);
   if (closed.changes !== 1) refuse('订单状态已变化，请刷新后重试');
+  onUnpaidClosed(db, o.order_id, o.order_source);
 
   const giveBack = db.prepare(
     'UPDATE user_coupons SET is_use = 0, order_id = NULL WHERE user_coupon_id = ? AND user_id = ? AND is_use = 1',
@@ -249,15 +252,27 @@ export function cancelOrder(db: DB, userId: number, orderId: number): CancelOutc
   })();
 }
 
-/** Closes the buyer's unpaid orders whose time to pay has run out. */
-export function closeExpiredOrders(db: DB, userId: number, at = now()): number {
+/** Closes unpaid orders whose time to pay has run out (one buyer's, or everyone's); each order in its own transaction. */
+export function closeExpiredOrders(db: DB, userId: number | null, at = now()): number {
+  const ids = db
+    .prepare(
+      `SELECT order_id FROM orders WHERE pay_status = ? AND order_status = ? AND pay_end_time > 0 AND pay_end_time <= ?
+       AND (? IS NULL OR user_id = ?)`,
+    )
+    .pluck()
+    .all(UNPAID, ORDER_IN_PROGRESS, at, userId, userId) as number[];
+  let n = 0;
+  for (const id of ids) n += closeUnpaidOrder(db, id);
+  return n;
+}
+
+/** Closes one order if it is still unpaid; 1 when it did. */
+export function closeUnpaidOrder(db: DB, orderId: number): number {
   return db.transaction((): number => {
-    const ids = db
-      .prepare('SELECT order_id FROM orders WHERE user_id = ? AND pay_status = ? AND order_status = ? AND created_at <= ?')
-      .pluck()
-      .all(userId, UNPAID, ORDER_IN_PROGRESS, at - UNPAID_CLOSE_SECONDS) as number[];
-    for (const id of ids) closeUnpaid(db, requireOrder(db, userId, id));
-    return ids.length;
+    const o = db.prepare(`SELECT o.*, 0 AS assemble_status FROM orders o WHERE o.order_id = ?`).get(orderId) as UserOrderRow | undefined;
+    if (!o || o.pay_status !== UNPAID || o.order_status !== ORDER_IN_PROGRESS) return 0;
+    closeUnpaid(db, o);
+    return 1;
   })();
 }
 

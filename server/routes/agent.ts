@@ -1,5 +1,6 @@
 // The distribution scheme: agent centre, application, withdrawals, the agent's
 // lists and the promotion poster.
+import { settleCommissions } from '../db/commission';
 import { agentRoutes } from '../../src/api/agent';
 import type {
   AgentApplyReply,
@@ -59,6 +60,7 @@ function giftOk(req: ApiRequest, userId: number, giftProductId: number): boolean
 
 function center(req: ApiRequest) {
   const user = req.requireUser();
+  settleCommissions(req.db);
   const s = agentSettings(req.db);
   const agent = findAgent(req.db, user.user_id);
   const referee = agent ? refereeOf(req.db, user.user_id) : null;
@@ -227,6 +229,7 @@ function cashList(req: ApiRequest) {
 
 function orderList(req: ApiRequest) {
   const { user } = requireAgent(req);
+  settleCommissions(req.db);
   const settled = req.int('is_settled', -1);
   if (settled < -1 || settled > 1) return refuse(BAD_PARAM_MSG);
   const paging = readPaging(req, 15);

@@ -1,5 +1,6 @@
 // Group buying: the activity list with its products, a group-buy product with its open
 // groups, and one group as its members see it.
+import { failEndedGroups } from '../db/group-sweep';
 import { ok, refuse, type ApiRequest, handlers } from '../api';
 import type { PromotionDetailRecord } from '../../src/api/catalogue';
 import { assembleRoutes } from '../../src/api/assemble';
@@ -174,7 +175,10 @@ function productDetail(req: ApiRequest) {
 
 /** One group with its members and product; `is_member` for the viewer (false when not logged in). */
 function billDetail(req: ApiRequest) {
-  const bill = findBill(req.db, req.id('assemble_bill_id'));
+  const billId = req.id('assemble_bill_id');
+  // a group past its end fails (and refunds) before anyone sees it
+  failEndedGroups(req.db, now(), billId);
+  const bill = findBill(req.db, billId);
   const row = bill && findAssembleProduct(req.db, bill.assemble_product_id);
   const p = row && findVisibleProduct(req.db, row.product_id);
   if (!bill || !row || !p) refuse('该拼团不存在');

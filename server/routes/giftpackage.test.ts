@@ -107,3 +107,44 @@ describe('buying a gift package', () => {
     expect((await buy({ token: demoToken(app), package_id: seeded(), pay_type: 30 })).code).toBe(0);
   });
 });
+
+describe('a new-user package', () => {
+  const buy = (payType: number, token = demoToken(app)) =>
+    call(app, 'plus.giftpackage.giftpackage/buy', { token, package_id: seeded(), pay_type: payType }, 'POST');
+  const sandboxPay = (orderId: number, token = demoToken(app)) =>
+    call(app, 'user.order/sandboxPay', { token, order_id: orderId, order_type: 30, payType: 20 }, 'POST');
+  const points = () => value<number>('SELECT points FROM users WHERE user_id = ?', demoUserId(app));
+
+  it('is finished on the WeChat sandbox pay page like a wallet purchase, then refused a second time', async () => {
+    const before = points();
+    const started = await buy(20);
+    expect(started.data).toMatchObject({ order_type: 30, pay_status: 10 });
+    const orderId = started.data.order_id[0];
+    const info = await call(app, 'user.order/payInfo', { token: demoToken(app), order_id: orderId, order_type: 30 });
+    expect(info.data.order).toMatchObject({ pay_price: '99.00', pay_status: 10 });
+
+    expect(await sandboxPay(orderId)).toMatchObject({ code: 1, msg: '支付成功' });
+    expect(points()).toBe(before + 500);
+    expect(await sandboxPay(orderId)).toMatchObject({ code: 0, msg: '订单已支付，请勿重复支付' });
+
+    expect(await buy(10)).toMatchObject({ code: 0, msg: '已购买过该礼包' });
+    expect(await buy(20)).toMatchObject({ code: 0, msg: '已购买过该礼包' });
+    expect(points()).toBe(before + 500);
+  });
+
+  it('finishes only one of two unpaid purchases', async () => {
+    const a = (await buy(20)).data.order_id[0];
+    const b = (await buy(20)).data.order_id[0];
+    expect((await sandboxPay(a)).code).toBe(1);
+    expect(await sandboxPay(b)).toMatchObject({ code: 0, msg: '已购买过该礼包' });
+  });
+
+  it('does not limit other packages', async () => {
+    const id = addPackage({ point: 10 });
+    const token = demoToken(app);
+    for (let i = 0; i < 2; i++) {
+      const res = await call(app, 'plus.giftpackage.giftpackage/buy', { token, package_id: id, pay_type: 10 }, 'POST');
+      expect(res.code).toBe(1);
+    }
+  });
+});

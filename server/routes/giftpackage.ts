@@ -1,9 +1,18 @@
 // The gift package page: one package on show, and buying it from the wallet
 // or by WeChat Pay.
+import type { PayInfoReply } from '../../src/api/pay';
 import type { GiftBuyReply, GiftPackageReply } from '../../src/api/giftpackage';
 import { giftpackageRoutes, GIFT_ORDER_TYPE } from '../../src/api/giftpackage';
 import { BAD_PARAM_MSG, ok, refuse, type ApiRequest, handlers } from '../api';
-import { buyGiftPackage, currentGiftPackageId, findGiftPackage, packageCoupons, type GiftPackageRow } from '../db/giftpackage-repo';
+import {
+  buyGiftPackage,
+  currentGiftPackageId,
+  findGiftPackage,
+  findOwnGiftOrder,
+  packageCoupons,
+  payGiftOrder,
+  type GiftPackageRow,
+} from '../db/giftpackage-repo';
 import { PAY_BALANCE, PAY_WECHAT } from '../../src/api/codes';
 import type { DB } from '../db/index';
 import { money } from '../money';
@@ -59,6 +68,28 @@ function buy(req: ApiRequest) {
     payment: null,
   };
   return ok(reply, o.pay_status === 20 ? '购买成功' : 'success');
+}
+
+/** What the pay pages show for a package purchase. */
+export function giftPayInfo(req: ApiRequest, ids: number[]) {
+  const user = req.requireUser();
+  if (ids.length !== 1) refuse(BAD_PARAM_MSG);
+  const o = findOwnGiftOrder(req.db, user.user_id, ids[0]!);
+  if (!o) refuse('订单不存在');
+  const reply: PayInfoReply = {
+    order: { order_id: String(o.order_id), order_no: o.order_no, pay_price: money(o.pay_price_cents), pay_status: o.pay_status },
+    urls: req.abs(`/h5/pages/order/pay-h5/pay-h5?platform=app&order_id=${o.order_id}&order_type=${GIFT_ORDER_TYPE}`),
+  };
+  return ok(reply);
+}
+
+/** The sandbox WeChat payment of a package purchase: finishes it as a wallet payment would. */
+export function giftSandboxPay(req: ApiRequest, ids: number[], payType: number) {
+  const user = req.requireUser();
+  if (ids.length !== 1) refuse(BAD_PARAM_MSG);
+  if (payType !== PAY_WECHAT) refuse('礼包仅支持微信支付或余额支付');
+  const o = payGiftOrder(req.db, user.user_id, ids[0]!, payType);
+  return ok({ order_id: [o.order_id], pay_status: 20, pay_price: money(o.pay_price_cents) }, '支付成功');
 }
 
 export const routes = handlers(giftpackageRoutes, {

@@ -133,7 +133,7 @@ function homeLayout(req: ApiRequest): DiyBlock[] {
     {
       id: 'notice',
       type: 'notice',
-      style: { background: '#fff8e6', textColor: '#d46b08', paddingTop: 0 },
+      style: { background: '#fff8e6', textColor: '#ad4e00', paddingTop: 0 },
       data: { text: '羽购商城新人专享：注册即领 10 元无门槛券，全场满 99 包邮，7 天无理由退货！', linkUrl: 'pages/coupon/coupon' },
     },
     {

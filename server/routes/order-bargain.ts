@@ -1,8 +1,8 @@
 // Buying a bargain task at the price its helpers reached: only the starter, only while
-// the task runs, at the floor when the activity asks for it. Submitting marks the task
-// bought and takes the piece from the bargain stock, in the order's transaction.
+// the task runs, at the floor when the activity asks for it. Submitting holds the task
+// and takes the piece from the bargain stock, in the order's transaction; paying buys it.
 import { BAD_PARAM_MSG, refuse, type ApiResult, type RouteHandler, type UserRow } from '../api';
-import { findActivity, findBargainProduct, findTask, markBought, TASK_OPEN } from '../db/bargain-repo';
+import { findActivity, findBargainProduct, findTask, markBought, taskHeld, TASK_HELD_MSG, TASK_OPEN } from '../db/bargain-repo';
 import { now, type DB } from '../db/index';
 import type { Purchase } from '../db/order-repo';
 import { findVisibleProduct } from '../db/product-repo';
@@ -23,6 +23,7 @@ export function resolveBargain(db: DB, f: Fields, user: UserRow): Purchase {
   const skuChosen = intOf(f, 'bargain_product_sku_id', task.bargain_product_sku_id);
   if (skuChosen !== 0 && skuChosen !== task.bargain_product_sku_id) refuse('该规格与砍价任务不符');
   if (task.status !== TASK_OPEN) refuse('该砍价任务已购买');
+  if (taskHeld(db, task)) refuse(TASK_HELD_MSG);
   if (task.end_time <= now()) refuse('砍价任务已结束');
   const activity = findActivity(db, task.bargain_activity_id);
   const row = findBargainProduct(db, bargainProductId);
@@ -40,7 +41,7 @@ export function resolveBargain(db: DB, f: Fields, user: UserRow): Purchase {
   };
 }
 
-/** The buy route with the task step added: the task is bought by the order just made. */
+/** The buy route with the task step added: the task is held by the order just made. */
 export function withTask<T>(buy: RouteHandler<T>): RouteHandler<T> {
   return (req) => {
     if (req.method !== 'POST') return buy(req);

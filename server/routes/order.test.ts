@@ -364,8 +364,8 @@ describe('submitting a purchase (POST)', () => {
     expect(res.data).toMatchObject({ pay_type: 30, pay_status: 10, pay_price: '50.00', payment: { provider: 'alipay' } });
     expect(res.data.order_id).toHaveLength(2);
     expect(app.db.prepare('SELECT cart_id FROM cart_lines WHERE user_id = ?').pluck().all(uid)).toEqual([kept]);
-    // unpaid: stock and balance untouched until payment
-    expect(stockOf(pb.sku)).toBe(50);
+    // unpaid: the pieces are held for the order, the balance is untouched until payment
+    expect(stockOf(pb.sku)).toBe(48);
     expect(wallet().balance_cents).toBe(100000);
   });
 

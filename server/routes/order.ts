@@ -247,7 +247,11 @@ function buyRoute(resolve: Resolver): RouteHandler<ReplyOf<'order.order/buy'>> {
     if (req.method !== 'POST') return ok(pricingReply(priceOrder(req.db, user, purchase, choices), req.abs));
 
     const payType = intField(f, 'pay_type', PAY_ALIPAY);
-    const done = submitOrders(req.db, user, purchase, choices, { pay_type: payType, room_id: Math.max(0, intField(f, 'room_id', 0)) });
+    const done = submitOrders(req.db, user, purchase, choices, {
+      pay_type: payType,
+      room_id: Math.max(0, intField(f, 'room_id', 0)),
+      unpaid_close_minutes: req.settings.unpaidCloseMinutes,
+    });
     const paid = done.pay_status === PAY_STATUS_PAID;
     const reply: PayReply = {
       order_id: done.order_ids,

@@ -102,7 +102,8 @@ describe('user.order/pay', () => {
     expect(res.data).toMatchObject({ pay_type: 20, pay_status: 10, payment: { provider: 'wxpay' } });
     expect(res.data.payment.orderInfo).toMatch(/^sandbox:/);
     expect(app.db.prepare('SELECT pay_type FROM orders WHERE order_id = ?').pluck().get(orderId)).toBe(20);
-    expect(stockOf(p.sku)).toBe(5);
+    // held since the submit, not taken again
+    expect(stockOf(p.sku)).toBe(4);
   });
 
   it('treats an order of another buyer as unknown', async () => {
@@ -134,16 +135,36 @@ describe('user.order/pay', () => {
 });
 
 describe('paying the last stock or the last balance twice at once', () => {
-  it('lets one of two payments for the last piece through; stock ends at 0', async () => {
+  it('holds the last piece for the first order submitted; the second is refused and the first pays', async () => {
     const p = product(100, 1);
     const mine = await unpaidOrder(p);
     const other = otherBuyer();
-    const theirs = await unpaidOrder(p, 1, other);
-    const results = await Promise.all([pay(mine), pay(theirs, 10, other)]);
-    expect(results.map((r) => r.code).sort()).toEqual([0, 1]);
-    expect(results.find((r) => r.code === 0)!.msg).toContain('库存不足');
+    const params = {
+      product_id: p.product_id,
+      product_num: 1,
+      product_sku_id: 0,
+      coupon_id: 0,
+      is_use_points: 0,
+      pay_type: 30,
+      room_id: 0,
+    };
+    const theirs = await call(app, 'order.order/buy', { token: other, params: JSON.stringify(params) }, 'POST');
+    expect(theirs.code).toBe(0);
+    expect(theirs.msg).toContain('售罄');
+    expect((await pay(mine)).code).toBe(1);
     expect(stockOf(p.sku)).toBe(0);
-    expect([payStatus(mine), payStatus(theirs)].sort()).toEqual([10, 20]);
+    expect(payStatus(mine)).toBe(20);
+  });
+
+  it('lets one of two payments through when two orders hold the last pieces at once', async () => {
+    const p = product(100, 2);
+    const mine = await unpaidOrder(p);
+    const other = otherBuyer();
+    const theirs = await unpaidOrder(p, 1, other);
+    const results = await Promise.all([pay(mine), pay(theirs, 10, other), pay(mine)]);
+    expect(results.map((r) => r.code).sort()).toEqual([0, 1, 1]);
+    expect(stockOf(p.sku)).toBe(0);
+    expect([payStatus(mine), payStatus(theirs)]).toEqual([20, 20]);
   });
 
   it('lets one of two payments through when the balance covers only one; balance ends at 0', async () => {
@@ -155,7 +176,8 @@ describe('paying the last stock or the last balance twice at once', () => {
     expect(results.map((r) => r.code).sort()).toEqual([0, 1]);
     expect(results.find((r) => r.code === 0)!.msg).toBe('余额不足，请选择其他支付方式');
     expect(balance()).toBe(0);
-    expect(stockOf(p.sku)).toBe(9);
+    // both orders hold their piece: the unpaid one until it is paid, cancelled or closed
+    expect(stockOf(p.sku)).toBe(8);
   });
 
   it('lets one of two buy-now submits by balance take the last piece', async () => {

@@ -9,6 +9,8 @@ import { PAY_ALIPAY, PAY_BALANCE, PAY_STATUS_PAID, PAY_STATUS_UNPAID, PAY_TYPES,
 import { now } from '../db/index';
 import { money } from '../money';
 import { RECHARGE_ORDER_TYPE } from '../db/wallet-repo';
+import { GIFT_ORDER_TYPE } from '../../src/api/giftpackage';
+import { giftPayInfo, giftSandboxPay } from './giftpackage';
 import { rechargePayInfo, rechargeSandboxPay } from './wallet';
 
 /** orders one payment may cover (one purchase makes one per shop) */
@@ -66,7 +68,7 @@ function pay(req: ApiRequest) {
 
 function readOrderType(req: ApiRequest): number {
   const type = req.int('order_type', PAY_ORDER_TYPE);
-  if (type !== PAY_ORDER_TYPE && type !== RECHARGE_ORDER_TYPE) refuse('暂不支持该类型的支付');
+  if (type !== PAY_ORDER_TYPE && type !== RECHARGE_ORDER_TYPE && type !== GIFT_ORDER_TYPE) refuse('暂不支持该类型的支付');
   return type;
 }
 
@@ -77,6 +79,7 @@ function payInfo(req: ApiRequest) {
   const text = req.str('order_id');
   const ids = parseOrderIds(text);
   if (orderType === RECHARGE_ORDER_TYPE) return rechargePayInfo(req, ids);
+  if (orderType === GIFT_ORDER_TYPE) return giftPayInfo(req, ids);
   const orders = findOwnOrders(req.db, user.user_id, ids);
   if (orders.length !== ids.length) refuse('订单不存在');
   const reply: PayInfoReply = {
@@ -100,6 +103,7 @@ function sandboxPay(req: ApiRequest) {
   if (payType !== PAY_WECHAT && payType !== PAY_ALIPAY) refuse('请选择支付方式');
   const ids = parseOrderIds(req.str('order_id'));
   if (orderType === RECHARGE_ORDER_TYPE) return rechargeSandboxPay(req, ids, payType);
+  if (orderType === GIFT_ORDER_TYPE) return giftSandboxPay(req, ids, payType);
   const total = payOrders(req.db, user.user_id, ids, payType);
   return ok({ order_id: ids, pay_status: PAY_STATUS_PAID, pay_price: money(total) }, '支付成功');
 }

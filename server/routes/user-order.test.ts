@@ -156,7 +156,9 @@ describe('cancelling', () => {
 
   it('closes an unpaid order whose time to pay ran out, giving its points back', async () => {
     const id = orderWhere('pay_status = 10 AND points_num > 0');
-    app.db.prepare('UPDATE orders SET created_at = created_at - 2 * 86400 WHERE order_id = ?').run(id);
+    app.db
+      .prepare('UPDATE orders SET created_at = created_at - 2 * 86400, pay_end_time = pay_end_time - 2 * 86400 WHERE order_id = ?')
+      .run(id);
     const before = app.db.prepare('SELECT points FROM users WHERE user_id = ?').pluck().get(buyer) as number;
     const res = await call(app, 'user.order/detail', { token, order_id: id });
     expect(res.data.order.order_status.value).toBe(20);
@@ -266,10 +268,10 @@ describe('time left to pay', () => {
     [24 * 3600 - 10, '1分'],
     [24 * 3600, ''],
   ])('an order made %i s ago shows "%s"', (age, text) => {
-    expect(payEndText({ order_status: 10, pay_status: 10, created_at: 10_000 }, 10_000 + age)).toBe(text);
+    expect(payEndText({ order_status: 10, pay_status: 10, pay_end_time: 10_000 + 24 * 3600 }, 10_000 + age)).toBe(text);
   });
 
   it('is empty once paid', () => {
-    expect(payEndText({ order_status: 10, pay_status: 20, created_at: 10_000 }, 10_000)).toBe('');
+    expect(payEndText({ order_status: 10, pay_status: 20, pay_end_time: 10_000 + 24 * 3600 }, 10_000)).toBe('');
   });
 });

@@ -15,6 +15,7 @@ import type {
 } from '../../src/api/user-order';
 import { BAD_PARAM_MSG, ok, refuse, type ApiRequest, handlers } from '../api';
 import { now, type DB } from '../db/index';
+import { failEndedGroups } from '../db/group-sweep';
 import { liveRefundsOfOrder, refundStateText } from '../db/refund-repo';
 import { findPickupStore } from '../db/store-repo';
 import {
@@ -27,7 +28,6 @@ import {
   PAID,
   SHIPPED,
   UNPAID,
-  UNPAID_CLOSE_SECONDS,
   cancelOrder,
   closeExpiredOrders,
   countOrders,
@@ -55,8 +55,14 @@ const SOURCE_TEXT: Record<number, string> = { 10: '普通订单', 20: '积分订
 const PAY_TYPE_TEXT: Record<number, string> = { 10: '余额支付', 20: '微信支付', 30: '支付宝支付' };
 const DELIVERY_TEXT: Record<number, string> = { 10: '快递配送', 20: '上门自提' };
 
-export function stateText(o: Pick<UserOrderRow, 'order_status' | 'pay_status' | 'delivery_status' | 'receipt_status'>): string {
-  if (o.order_status === ORDER_CANCELLED) return '已取消';
+type StateFacts = Pick<UserOrderRow, 'order_status' | 'pay_status' | 'delivery_status' | 'receipt_status'> &
+  Partial<Pick<UserOrderRow, 'order_source' | 'assemble_status' | 'refund_money_cents'>>;
+
+export function stateText(o: StateFacts): string {
+  if (o.order_status === ORDER_CANCELLED) {
+    if (o.pay_status !== PAID || !o.refund_money_cents) return '已取消';
+    return o.order_source === 30 && o.assemble_status === 30 ? '拼团失败，已退款' : '已退款';
+  }
   if (o.order_status === ORDER_CANCEL_REQUESTED) return '取消申请中';
   if (o.order_status === ORDER_COMPLETED) return '已完成';
   if (o.pay_status === UNPAID) return '待付款';
@@ -65,9 +71,9 @@ export function stateText(o: Pick<UserOrderRow, 'order_status' | 'pay_status' | 
 }
 
 /** Time left to pay, as "5小时12分"; "" for an order that is not waiting for payment. */
-export function payEndText(o: Pick<UserOrderRow, 'order_status' | 'pay_status' | 'created_at'>, at = now()): string {
+export function payEndText(o: Pick<UserOrderRow, 'order_status' | 'pay_status' | 'pay_end_time'>, at = now()): string {
   if (o.order_status !== ORDER_IN_PROGRESS || o.pay_status !== UNPAID) return '';
-  const left = o.created_at + UNPAID_CLOSE_SECONDS - at;
+  const left = o.pay_end_time - at;
   if (left <= 0) return '';
   const minutes = Math.max(1, Math.floor(left / 60));
   const h = Math.floor(minutes / 60);
@@ -125,6 +131,7 @@ function lists(req: ApiRequest) {
   if (!isDataType(type)) refuse(BAD_PARAM_MSG);
   const paging = readPaging(req, 10);
   closeExpiredOrders(req.db, user.user_id);
+  failEndedGroups(req.db);
   const total = countOrders(req.db, user.user_id, type);
   const rows = listOrders(req.db, user.user_id, type, paging.page, paging.list_rows);
   const lines = orderLines(
@@ -187,6 +194,7 @@ function detail(req: ApiRequest) {
   const user = req.requireUser();
   const orderId = readOrderId(req);
   closeExpiredOrders(req.db, user.user_id);
+  failEndedGroups(req.db);
   const o = findUserOrder(req.db, user.user_id, orderId);
   if (!o) refuse('订单不存在');
   const shop = orderShop(req.db, o.shop_supplier_id);

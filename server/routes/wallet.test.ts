@@ -138,6 +138,6 @@ describe('a recharge', () => {
     // the same id as a mall order names another record
     await call(app, 'user.order/sandboxPay', { token, order_id: id, order_type: 10, payType: 20 }, 'POST');
     expect(app.db.prepare('SELECT pay_status FROM recharge_orders WHERE order_id = ?').pluck().get(id)).toBe(10);
-    expect((await call(app, 'user.order/payInfo', { token, order_id: id, order_type: 30 })).msg).toBe('暂不支持该类型的支付');
+    expect((await call(app, 'user.order/payInfo', { token, order_id: id, order_type: 40 })).msg).toBe('暂不支持该类型的支付');
   });
 });

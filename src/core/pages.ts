@@ -35,7 +35,7 @@ export interface TabItem {
 }
 
 export const tabBar = {
-  color: '#999',
+  color: 'var(--qm-text-muted)',
   selectedColor: 'var(--qm-red)',
   backgroundColor: '#ffffff',
   borderStyle: 'black',

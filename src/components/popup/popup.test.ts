@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { mount } from '@vue/test-utils';
+import { nextTick } from 'vue';
 import { describe, expect, it } from 'vitest';
 import LoadMore from '../load-more/LoadMore.vue';
 import Popup from './Popup.vue';
@@ -41,5 +42,38 @@ describe('load-more footer', () => {
     [2, '没有更多了'],
   ])('state %i reads "%s"', (loadingType, text) => {
     expect(mount(LoadMore, { props: { loadingType } }).text()).toBe(text);
+  });
+});
+
+describe('popup focus', () => {
+  it('takes focus when it opens, keeps Tab inside, reports Escape, and gives focus back when it closes', async () => {
+    const opener = document.createElement('button');
+    document.body.appendChild(opener);
+    opener.focus();
+    const wrapper = mount(Popup, {
+      props: { show: false, msg: '支付方式' },
+      slots: { default: '<button class="a">余额支付</button><button class="b">微信支付</button>' },
+      attachTo: document.body,
+    });
+    await wrapper.setProps({ show: true });
+    await nextTick();
+    const dialog = wrapper.find('[role="dialog"]');
+    expect(dialog.attributes('aria-label')).toBe('支付方式');
+    expect(document.activeElement).toBe(dialog.element);
+
+    // Tab from the last control comes round to the first (the close mark)
+    (wrapper.find('.b').element as HTMLElement).focus();
+    document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Tab', bubbles: true, cancelable: true }));
+    expect(document.activeElement).toBe(wrapper.find('.qm-popup__close').element);
+    document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Tab', shiftKey: true, bubbles: true, cancelable: true }));
+    expect(document.activeElement).toBe(wrapper.find('.b').element);
+
+    document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }));
+    expect(wrapper.emitted('hidePopup')).toHaveLength(1);
+
+    await wrapper.setProps({ show: false });
+    expect(document.activeElement).toBe(opener);
+    wrapper.unmount();
+    opener.remove();
   });
 });

@@ -5,6 +5,7 @@ import 'vant/es/action-sheet/style';
 import { createApp, h, ref } from 'vue';
 import type { ModalChoice, ModalOptions, NativeConfirmOptions, ToastOptions } from '../types';
 import { columnElement, columnTarget } from './column';
+import { toastHost } from './announce';
 
 // The loading indicator is an instance of its own, so hiding it never hides a message.
 allowMultipleToast(true);
@@ -21,7 +22,7 @@ export function toast(o: ToastOptions): void {
     forbidClick: o.mask ?? false,
     wordBreak: 'normal',
     className: 'qm-toast',
-    teleport: columnTarget(),
+    teleport: toastHost(),
   });
 }
 
@@ -79,9 +80,13 @@ export function actionSheet(items: string[]): Promise<number> {
 }
 
 export async function alert(title: string, content: string, button: string): Promise<void> {
-  await showDialog({ title, message: content, confirmButtonText: button, confirmButtonColor: 'var(--qm-red)', teleport: columnTarget() }).catch(
-    () => {},
-  );
+  await showDialog({
+    title,
+    message: content,
+    confirmButtonText: button,
+    confirmButtonColor: 'var(--qm-red)',
+    teleport: columnTarget(),
+  }).catch(() => {});
 }
 
 export async function confirm(o: NativeConfirmOptions): Promise<number> {

@@ -63,6 +63,6 @@ describe('agent orders', () => {
     expect(orderTabs({}).map((t) => t.label)).toEqual(['全部', '未结算', '已结算']);
     expect(settledText(words, order(1, 1))).toBe('已结算');
     expect(settledText({}, order(1, 0))).toBe('未结算');
-    expect([levelText(1), levelText(2)]).toEqual(['一级', '二级']);
+    expect([levelText(1), levelText(2), levelText(3)]).toEqual(['一级', '二级', '三级']);
   });
 });

@@ -23,7 +23,8 @@ export function settledText(words: AgentWords, order: AgentOrderRecord): string 
   return Number(order.is_settled) === 1 ? wordOf(words, 'order', 'settled') || '已结算' : wordOf(words, 'order', 'unsettled') || '未结算';
 }
 
-export const levelText = (level: number): string => (Number(level) === 2 ? '二级' : '一级');
+const LEVEL_TEXT: Record<number, string> = { 2: '二级', 3: '三级' };
+export const levelText = (level: number): string => LEVEL_TEXT[Number(level)] ?? '一级';
 
 export interface AgentOrderState {
   words: AgentWords;

@@ -64,7 +64,8 @@ describe('a group as its members see it', () => {
 
   it.each([
     [bill({ status: 20, dif_people: 0 }), '拼团成功'],
-    [bill({ status: 30 }), '拼团已结束'],
+    [bill({ status: 30 }), '拼团失败'],
+    [bill({ status: 40 }), '拼团已结束'],
   ])('offers no joining in a closed group (%#)', async (b, text) => {
     const { s } = await opened(false, b);
     expect(s.canJoin()).toBe(false);

@@ -22,12 +22,15 @@ export interface GroupProduct {
 
 export const BILL_OPEN = 10;
 export const BILL_DONE = 20;
+export const BILL_FAILED = 30;
 
 /** The line under the members. */
 export function statusText(bill: GroupBill): string {
   const status = Number(bill.status);
   if (status === BILL_OPEN) return '还差' + placesLeft(bill) + '人拼团成功';
   if (status === BILL_DONE) return '拼团成功';
+  // the members were refunded
+  if (status === BILL_FAILED) return '拼团失败';
   return '拼团已结束';
 }
 

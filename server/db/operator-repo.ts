@@ -1,0 +1,178 @@
+// The operator's review queues in the demo: merchant registrations, agent
+// applications and commission withdrawals, each approved or refused with a reason.
+import { refuse } from '../api';
+import { createAgent } from './agent-repo';
+import { now, type DB } from './index';
+
+export const QUEUES = ['merchant', 'agent', 'withdrawal'] as const;
+export type Queue = (typeof QUEUES)[number];
+export const REASON_MAX = 200;
+
+export interface QueueItem {
+  id: number;
+  title: string;
+  /** label and value pairs shown under the title */
+  facts: Array<[string, string]>;
+  created_at: number;
+}
+
+const yuan = (cents: number) => (cents / 100).toFixed(2);
+
+export function queueItems(db: DB, queue: Queue): QueueItem[] {
+  if (queue === 'merchant') {
+    const rows = db
+      .prepare(
+        `SELECT a.apply_id, a.store_name, c.name AS category, a.user_name, a.mobile, a.created_at, u.nickName
+         FROM supplier_applies a LEFT JOIN categories c ON c.category_id = a.category_id JOIN users u ON u.user_id = a.user_id
+         WHERE a.status = 10 ORDER BY a.apply_id`,
+      )
+      .all() as Array<{
+      apply_id: number;
+      store_name: string;
+      category: string | null;
+      user_name: string;
+      mobile: string;
+      created_at: number;
+      nickName: string;
+    }>;
+    return rows.map((r) => ({
+      id: r.apply_id,
+      title: r.store_name,
+      facts: [
+        ['主营类目', r.category ?? ''],
+        ['申请人', r.user_name],
+        ['联系电话', r.mobile],
+        ['用户', r.nickName],
+      ],
+      created_at: r.created_at,
+    }));
+  }
+  if (queue === 'agent') {
+    const rows = db
+      .prepare(
+        `SELECT a.apply_id, a.real_name, a.mobile, a.created_at, u.nickName FROM agent_applies a JOIN users u ON u.user_id = a.user_id
+         WHERE a.apply_status = 10 ORDER BY a.apply_id`,
+      )
+      .all() as Array<{ apply_id: number; real_name: string; mobile: string; created_at: number; nickName: string }>;
+    return rows.map((r) => ({
+      id: r.apply_id,
+      title: r.real_name,
+      facts: [
+        ['手机号', r.mobile],
+        ['用户', r.nickName],
+      ],
+      created_at: r.created_at,
+    }));
+  }
+  const rows = db
+    .prepare(
+      `SELECT c.cash_id, c.money_cents, c.pay_type, c.alipay_name, c.alipay_account, c.bank_name, c.bank_account, c.bank_card, c.created_at,
+         a.real_name, u.nickName
+       FROM agent_cash c JOIN agents a ON a.user_id = c.user_id JOIN users u ON u.user_id = c.user_id
+       WHERE c.apply_status = 10 ORDER BY c.cash_id`,
+    )
+    .all() as Array<{
+    cash_id: number;
+    money_cents: number;
+    pay_type: number;
+    alipay_name: string;
+    alipay_account: string;
+    bank_name: string;
+    bank_account: string;
+    bank_card: string;
+    created_at: number;
+    real_name: string;
+    nickName: string;
+  }>;
+  return rows.map((r) => ({
+    id: r.cash_id,
+    title: `￥${yuan(r.money_cents)}`,
+    facts: [
+      ['分销商', r.real_name || r.nickName],
+      ['提现方式', r.pay_type === 20 ? '支付宝' : '银行卡'],
+      ['收款账户', r.pay_type === 20 ? `${r.alipay_name} ${r.alipay_account}` : `${r.bank_name} ${r.bank_account} ${r.bank_card}`],
+    ],
+    created_at: r.created_at,
+  }));
+}
+
+export interface Decision {
+  queue: Queue;
+  id: number;
+  approve: boolean;
+  reason: string;
+}
+
+/** Approves or refuses one waiting item, once; a refusal needs its reason. */
+export function decide(db: DB, d: Decision): void {
+  const reason = d.reason.trim();
+  if (!d.approve && reason === '') refuse('请填写拒绝原因');
+  if (reason.length > REASON_MAX) refuse(`原因不能超过${REASON_MAX}个字`);
+  db.transaction(() => {
+    if (d.queue === 'merchant') decideMerchant(db, d.id, d.approve, reason);
+    else if (d.queue === 'agent') decideAgent(db, d.id, d.approve, reason);
+    else decideWithdrawal(db, d.id, d.approve, reason);
+  })();
+}
+
+const GONE = '该申请已处理或不存在';
+
+function decideMerchant(db: DB, id: number, approve: boolean, reason: string): void {
+  const a = db
+    .prepare(
+      `SELECT a.user_id, a.store_name, c.name AS category FROM supplier_applies a LEFT JOIN categories c ON c.category_id = a.category_id
+       WHERE a.apply_id = ? AND a.status = 10`,
+    )
+    .get(id) as { user_id: number; store_name: string; category: string | null } | undefined;
+  if (!a) refuse(GONE);
+  const t = now();
+  db.prepare('UPDATE supplier_applies SET status = ?, reject_reason = ?, updated_at = ? WHERE apply_id = ? AND status = 10').run(
+    approve ? 20 : 30,
+    approve ? '' : reason,
+    t,
+    id,
+  );
+  if (!approve) return;
+  if (db.prepare('SELECT 1 FROM suppliers WHERE user_id = ?').get(a.user_id)) refuse('该用户已开通店铺');
+  if (db.prepare('SELECT 1 FROM suppliers WHERE name = ?').get(a.store_name)) refuse('店铺名称已被使用');
+  db.prepare('INSERT INTO suppliers (name, category_name, user_id, created_at) VALUES (?, ?, ?, ?)').run(
+    a.store_name,
+    a.category ?? '',
+    a.user_id,
+    t,
+  );
+}
+
+function decideAgent(db: DB, id: number, approve: boolean, reason: string): void {
+  const a = db.prepare('SELECT user_id, real_name, mobile FROM agent_applies WHERE apply_id = ? AND apply_status = 10').get(id) as
+    { user_id: number; real_name: string; mobile: string } | undefined;
+  if (!a) refuse(GONE);
+  db.prepare('UPDATE agent_applies SET apply_status = ?, reject_reason = ?, audit_time = ? WHERE apply_id = ? AND apply_status = 10').run(
+    approve ? 20 : 30,
+    approve ? '' : reason,
+    now(),
+    id,
+  );
+  if (approve) createAgent(db, a.user_id, { realName: a.real_name, mobile: a.mobile });
+}
+
+/** Approving pays the amount out (the demo has no bank to call); refusing puts it back in the withdrawable money. */
+function decideWithdrawal(db: DB, id: number, approve: boolean, reason: string): void {
+  const c = db.prepare('SELECT user_id, money_cents FROM agent_cash WHERE cash_id = ? AND apply_status = 10').get(id) as
+    { user_id: number; money_cents: number } | undefined;
+  if (!c) refuse(GONE);
+  db.prepare('UPDATE agent_cash SET apply_status = ?, reject_reason = ?, audit_time = ? WHERE cash_id = ? AND apply_status = 10').run(
+    approve ? 40 : 30,
+    approve ? '' : reason,
+    now(),
+    id,
+  );
+  const moved = db
+    .prepare(
+      approve
+        ? 'UPDATE agents SET freeze_money_cents = freeze_money_cents - ?, total_money_cents = total_money_cents + ? WHERE user_id = ? AND freeze_money_cents >= ?'
+        : 'UPDATE agents SET freeze_money_cents = freeze_money_cents - ?, money_cents = money_cents + ? WHERE user_id = ? AND freeze_money_cents >= ?',
+    )
+    .run(c.money_cents, c.money_cents, c.user_id, c.money_cents);
+  if (moved.changes !== 1) refuse('冻结佣金不足，无法处理');
+}

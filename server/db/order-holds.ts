@@ -1,0 +1,152 @@
+// What an order holds from submit to payment (its stock, a group place, a
+// bargain task) and what paying and closing do to those holds. Each function
+// runs in the caller's transaction.
+import { refuse } from '../api';
+import { BILL_DONE, BILL_FAILED, BILL_OPEN } from './assemble-repo';
+import { TASK_BOUGHT, TASK_ENDED, TASK_OPEN } from './bargain-repo';
+import { now, type DB } from './index';
+
+const SOURCE_ASSEMBLE = 30;
+const SOURCE_BARGAIN = 40;
+const PAID = 20;
+export const GROUP_ENDED_MSG = '该拼团已结束，请参与其他拼团';
+
+interface HeldLine {
+  product_id: number;
+  product_sku_id: number;
+  product_name: string;
+  total_num: number;
+}
+
+const linesOf = (db: DB, orderId: number) =>
+  db
+    .prepare('SELECT product_id, product_sku_id, product_name, total_num FROM order_products WHERE order_id = ?')
+    .all(orderId) as HeldLine[];
+
+/** Takes the order's pieces from the catalogue stock, once; refuses when a SKU is short. */
+export function takeStock(db: DB, orderId: number): void {
+  const held = db.prepare('UPDATE orders SET stock_held = 1 WHERE order_id = ? AND stock_held = 0').run(orderId).changes;
+  if (held !== 1) return;
+  const take = db.prepare('UPDATE product_skus SET stock_num = stock_num - ? WHERE product_sku_id = ? AND stock_num >= ?');
+  for (const l of linesOf(db, orderId)) {
+    if (take.run(l.total_num, l.product_sku_id, l.total_num).changes !== 1) refuse(`${l.product_name} 库存不足`);
+  }
+}
+
+/** Puts a closed unpaid order's pieces back, once. */
+export function giveBackStock(db: DB, orderId: number): void {
+  const released = db.prepare('UPDATE orders SET stock_held = 0 WHERE order_id = ? AND stock_held = 1').run(orderId).changes;
+  if (released !== 1) return;
+  const put = db.prepare('UPDATE product_skus SET stock_num = stock_num + ? WHERE product_sku_id = ?');
+  for (const l of linesOf(db, orderId)) put.run(l.total_num, l.product_sku_id);
+}
+
+// ---------------------------------------------------------------- groups
+
+interface GroupOfOrder {
+  assemble_bill_id: number;
+  assemble_product_id: number;
+  assemble_num: number;
+  status: number;
+  end_time: number;
+}
+
+function groupOfOrder(db: DB, orderId: number): GroupOfOrder | undefined {
+  return db
+    .prepare(
+      `SELECT b.assemble_bill_id, b.assemble_product_id, b.assemble_num, b.status, b.end_time
+       FROM assemble_bill_users m JOIN assemble_bills b ON b.assemble_bill_id = m.assemble_bill_id WHERE m.order_id = ?`,
+    )
+    .get(orderId) as GroupOfOrder | undefined;
+}
+
+/** A group is complete once it has all its members and every one of them has paid. */
+export function settleGroup(db: DB, billId: number): boolean {
+  const row = db
+    .prepare(
+      `SELECT b.assemble_num, COUNT(m.assemble_bill_user_id) AS members,
+         SUM(CASE WHEN o.pay_status = ${PAID} THEN 1 ELSE 0 END) AS paid
+       FROM assemble_bills b LEFT JOIN assemble_bill_users m ON m.assemble_bill_id = b.assemble_bill_id
+       LEFT JOIN orders o ON o.order_id = m.order_id
+       WHERE b.assemble_bill_id = ? AND b.status = ${BILL_OPEN} GROUP BY b.assemble_bill_id`,
+    )
+    .get(billId) as { assemble_num: number; members: number; paid: number } | undefined;
+  if (!row || row.members < row.assemble_num || row.paid < row.members) return false;
+  return (
+    db.prepare('UPDATE assemble_bills SET status = ? WHERE assemble_bill_id = ? AND status = ?').run(BILL_DONE, billId, BILL_OPEN)
+      .changes === 1
+  );
+}
+
+/** The order's place in its group goes back, with the group-buy pieces; an emptied group is over. */
+function leaveGroup(db: DB, orderId: number): void {
+  const g = groupOfOrder(db, orderId);
+  if (!g) return;
+  db.prepare('DELETE FROM assemble_bill_users WHERE order_id = ?').run(orderId);
+  const put = db.prepare('UPDATE assemble_product_skus SET stock = stock + ? WHERE assemble_product_id = ? AND sku_id = ?');
+  let pieces = 0;
+  for (const l of linesOf(db, orderId)) {
+    put.run(l.total_num, g.assemble_product_id, l.product_sku_id);
+    pieces += l.total_num;
+  }
+  db.prepare('UPDATE assemble_products SET stock = stock + ?, sold = MAX(sold - ?, 0) WHERE assemble_product_id = ?').run(
+    pieces,
+    pieces,
+    g.assemble_product_id,
+  );
+  const left = db.prepare('SELECT COUNT(*) FROM assemble_bill_users WHERE assemble_bill_id = ?').pluck().get(g.assemble_bill_id) as number;
+  if (left === 0) {
+    db.prepare('UPDATE assemble_bills SET status = ? WHERE assemble_bill_id = ? AND status = ?').run(
+      BILL_FAILED,
+      g.assemble_bill_id,
+      BILL_OPEN,
+    );
+  }
+}
+
+// ---------------------------------------------------------------- paying and closing
+
+/** Refuses paying an order whose hold has lapsed (its group ended meanwhile). */
+export function checkPayable(db: DB, orderId: number, source: number): void {
+  if (source !== SOURCE_ASSEMBLE) return;
+  // a balance payment at submit comes before the place is taken, in the same transaction
+  const g = groupOfOrder(db, orderId);
+  if (g && (g.status !== BILL_OPEN || g.end_time <= now())) refuse(GROUP_ENDED_MSG);
+}
+
+/** What becomes final once an order is paid: its bargain task is bought, its group may be complete. */
+export function onOrderPaid(db: DB, orderId: number, source: number): void {
+  if (source === SOURCE_BARGAIN) {
+    // a task whose time ran out while its order waited is still bought by it
+    db.prepare('UPDATE bargain_tasks SET status = ? WHERE order_id = ? AND status IN (?, ?)').run(
+      TASK_BOUGHT,
+      orderId,
+      TASK_OPEN,
+      TASK_ENDED,
+    );
+  }
+  if (source === SOURCE_ASSEMBLE) {
+    const g = groupOfOrder(db, orderId);
+    if (g) settleGroup(db, g.assemble_bill_id);
+  }
+}
+
+/** An unpaid order that closes gives back its stock, its group place and its bargain task. */
+export function onUnpaidClosed(db: DB, orderId: number, source: number): void {
+  giveBackStock(db, orderId);
+  if (source === SOURCE_ASSEMBLE) leaveGroup(db, orderId);
+  if (source === SOURCE_BARGAIN) {
+    const task = db
+      .prepare(
+        'SELECT bargain_task_id, bargain_product_id, bargain_product_sku_id FROM bargain_tasks WHERE order_id = ? AND status IN (?, ?)',
+      )
+      .get(orderId, TASK_OPEN, TASK_ENDED) as
+      { bargain_task_id: number; bargain_product_id: number; bargain_product_sku_id: number } | undefined;
+    if (!task) return;
+    db.prepare('UPDATE bargain_tasks SET order_id = NULL WHERE bargain_task_id = ?').run(task.bargain_task_id);
+    db.prepare('UPDATE bargain_product_skus SET stock = stock + 1 WHERE bargain_product_sku_id = ?').run(task.bargain_product_sku_id);
+    db.prepare('UPDATE bargain_products SET stock = stock + 1, sold = MAX(sold - 1, 0) WHERE bargain_product_id = ?').run(
+      task.bargain_product_id,
+    );
+  }
+}

@@ -1,0 +1,160 @@
+import type { FastifyInstance } from 'fastify';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { now } from '../db/index';
+import { makeBuyer } from '../order-testing';
+import { demoToken, testApp } from '../testing';
+
+let app: FastifyInstance;
+beforeEach(() => {
+  app = testApp({ operatorPassword: 'op-secret' });
+});
+afterEach(() => app.close());
+
+const CONSOLE = { 'x-quillmart-operator': '1' };
+
+async function login(password = 'op-secret'): Promise<{ code: number; cookie: string }> {
+  const res = await app.inject({ method: 'POST', url: '/operator/api/login', headers: CONSOLE, payload: { password } });
+  const set = String(res.headers['set-cookie'] ?? '');
+  return { code: res.json().code, cookie: set.split(';')[0] ?? '' };
+}
+
+async function queues(cookie: string) {
+  return (await app.inject({ method: 'GET', url: '/operator/api/queues', headers: { cookie } })).json();
+}
+
+async function decide(cookie: string, body: Record<string, unknown>, headers: Record<string, string> = CONSOLE) {
+  return (await app.inject({ method: 'POST', url: '/operator/api/decide', headers: { cookie, ...headers }, payload: body })).json();
+}
+
+const row = <T>(sql: string, ...args: unknown[]) => app.db.prepare(sql).get(...args) as T;
+
+function merchantApply(userId: number, storeName = '新开的小店'): number {
+  const file = Number(
+    app.db.prepare("INSERT INTO uploads (user_id, file_name, mime, size, created_at) VALUES (?, 'l.png', 'image/png', 1, 0)").run(userId)
+      .lastInsertRowid,
+  );
+  const category = row<{ id: number }>('SELECT MIN(category_id) AS id FROM categories WHERE parent_id = 0').id;
+  return Number(
+    app.db
+      .prepare(
+        `INSERT INTO supplier_applies (user_id, category_id, store_name, user_name, mobile, business_id, password_hash, created_at, updated_at)
+         VALUES (?, ?, ?, '李四', '13900001111', ?, 'x', ?, ?)`,
+      )
+      .run(userId, category, storeName, file, now(), now()).lastInsertRowid,
+  );
+}
+
+function agentWithWithdrawal(cents: number): { agent: number; cash: number } {
+  const agent = makeBuyer(app);
+  app.db
+    .prepare(
+      "INSERT INTO agents (user_id, real_name, money_cents, freeze_money_cents, poster_key, created_at) VALUES (?, '王五', 0, ?, ?, ?)",
+    )
+    .run(agent, cents, `p${agent}`, now());
+  const cash = Number(
+    app.db
+      .prepare(
+        "INSERT INTO agent_cash (user_id, money_cents, pay_type, alipay_name, alipay_account, created_at) VALUES (?, ?, 20, '王五', 'a@b.c', ?)",
+      )
+      .run(agent, cents, now()).lastInsertRowid,
+  );
+  return { agent, cash };
+}
+
+const agentMoney = (id: number) =>
+  row<{ money_cents: number; freeze_money_cents: number; total_money_cents: number }>(
+    'SELECT money_cents, freeze_money_cents, total_money_cents FROM agents WHERE user_id = ?',
+    id,
+  );
+
+describe('the operator console', () => {
+  it('serves its page and script as files, the page without inline script', async () => {
+    const page = await app.inject({ method: 'GET', url: '/operator/' });
+    expect(page.statusCode).toBe(200);
+    expect(page.body).toContain('<script src="/operator/operator.js" defer></script>');
+    expect(page.body).not.toMatch(/<script>(?!<\/script>)/);
+    const script = await app.inject({ method: 'GET', url: '/operator/operator.js' });
+    expect(script.headers['content-type']).toContain('text/javascript');
+  });
+
+  it('refuses a wrong password and sets no session', async () => {
+    expect(await login('guess')).toEqual({ code: 0, cookie: '' });
+  });
+
+  it.each([
+    ['no cookie', () => ''],
+    ['a made-up session', () => 'qm_operator=0123456789abcdef'],
+    ["a buyer's login token", () => `qm_operator=${demoToken(app)}`],
+  ])('shows no queue with %s', async (_name, cookie) => {
+    expect(await queues(cookie())).toMatchObject({ code: -1, msg: '请先登录', data: null });
+  });
+
+  it('refuses a decision that does not come from its own script', async () => {
+    const { cookie } = await login();
+    const id = merchantApply(makeBuyer(app));
+    expect(await decide(cookie, { queue: 'merchant', id, approve: true }, {})).toMatchObject({ code: 0 });
+    expect(row<{ status: number }>('SELECT status FROM supplier_applies WHERE apply_id = ?', id).status).toBe(10);
+  });
+});
+
+describe('deciding the queues', () => {
+  it('approves a merchant registration: the applicant gets the shop, and the item leaves the queue', async () => {
+    const { cookie } = await login();
+    const user = makeBuyer(app);
+    const id = merchantApply(user);
+    expect((await queues(cookie)).data.merchant.map((i: { id: number }) => i.id)).toContain(id);
+    expect(await decide(cookie, { queue: 'merchant', id, approve: true })).toMatchObject({ code: 1, msg: '已通过' });
+    expect(row<{ name: string }>('SELECT name FROM suppliers WHERE user_id = ?', user).name).toBe('新开的小店');
+    expect((await queues(cookie)).data.merchant.map((i: { id: number }) => i.id)).not.toContain(id);
+    expect(await decide(cookie, { queue: 'merchant', id, approve: true })).toMatchObject({ code: 0, msg: '该申请已处理或不存在' });
+  });
+
+  it('refuses only with a reason, and keeps it for the applicant', async () => {
+    const { cookie } = await login();
+    const id = merchantApply(makeBuyer(app));
+    expect(await decide(cookie, { queue: 'merchant', id, approve: false, reason: ' ' })).toMatchObject({ code: 0, msg: '请填写拒绝原因' });
+    expect(await decide(cookie, { queue: 'merchant', id, approve: false, reason: '营业执照不清晰' })).toMatchObject({ code: 1 });
+    expect(row('SELECT status, reject_reason FROM supplier_applies WHERE apply_id = ?', id)).toEqual({
+      status: 30,
+      reject_reason: '营业执照不清晰',
+    });
+  });
+
+  it('pays out an approved withdrawal and gives a refused one back to the withdrawable money', async () => {
+    const { cookie } = await login();
+    const paid = agentWithWithdrawal(5000);
+    expect((await decide(cookie, { queue: 'withdrawal', id: paid.cash, approve: true })).code).toBe(1);
+    expect(agentMoney(paid.agent)).toEqual({ money_cents: 0, freeze_money_cents: 0, total_money_cents: 5000 });
+    expect(row<{ apply_status: number }>('SELECT apply_status FROM agent_cash WHERE cash_id = ?', paid.cash).apply_status).toBe(40);
+
+    const back = agentWithWithdrawal(3000);
+    expect((await decide(cookie, { queue: 'withdrawal', id: back.cash, approve: false, reason: '账户有误' })).code).toBe(1);
+    expect(agentMoney(back.agent)).toEqual({ money_cents: 3000, freeze_money_cents: 0, total_money_cents: 0 });
+  });
+
+  it('makes an approved applicant an agent', async () => {
+    const { cookie } = await login();
+    const user = makeBuyer(app);
+    const id = Number(
+      app.db
+        .prepare(
+          "INSERT INTO agent_applies (user_id, real_name, mobile, apply_status, created_at) VALUES (?, '赵六', '13900002222', 10, ?)",
+        )
+        .run(user, now()).lastInsertRowid,
+    );
+    expect((await queues(cookie)).data.agent[0]).toMatchObject({ id, title: '赵六' });
+    expect((await decide(cookie, { queue: 'agent', id, approve: true })).code).toBe(1);
+    expect(row('SELECT real_name FROM agents WHERE user_id = ?', user)).toEqual({ real_name: '赵六' });
+  });
+});
+
+describe('the agent review setting', () => {
+  it.each([
+    [true, 1],
+    [false, 0],
+  ])('waiting for the operator = %s stores apply_audit %i', async (audit, stored) => {
+    await app.close();
+    app = testApp({ agentApplyAudit: audit });
+    expect(row<{ apply_audit: number }>('SELECT apply_audit FROM agent_settings').apply_audit).toBe(stored);
+  });
+});
