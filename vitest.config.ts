@@ -7,5 +7,7 @@ export default defineConfig({
     include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
     environment: 'node',
     pool: 'threads',
+    // Vant's style entries import CSS, which only Vite can load: a view that pulls one in is then mountable
+    server: { deps: { inline: [/vant[\\/]es[\\/][\w-]+[\\/]style/] } },
   },
 });

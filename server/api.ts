@@ -5,6 +5,7 @@ import { firstBadParam } from '../src/api/params';
 import type { ReplyOfEntry, RouteEntry, RouteGroup } from '../src/api/route';
 import type { DB } from './db/index';
 import type { Settings } from './settings';
+import type { Throttles } from './throttle';
 
 export interface ApiResult<T = unknown> {
   code: number;
@@ -43,6 +44,9 @@ export interface ApiRequest {
   /** folder where uploaded files are stored (served at /uploads/) */
   uploadsDir: string;
   log: FastifyBaseLogger;
+  /** the client's address, for the throttles */
+  ip: string;
+  throttles: Throttles;
   /** the logged-in user; throws ApiError code -1 when `token` is missing or unknown */
   requireUser(): UserRow;
   /** the logged-in user, or null */

@@ -19,7 +19,8 @@ import {
   type UserRow,
   refuse,
 } from './api';
-import { userIdForToken } from './auth';
+import { pruneTokens, userIdForToken } from './auth';
+import { acquireLock } from './data-folder';
 import { openDatabase, type DB } from './db/index';
 import { seedIfEmpty } from './db/seed';
 import { registerOperator } from './operator/index';
@@ -31,6 +32,8 @@ import { registerAgentPoster } from './routes/agent-poster';
 import { routeModules } from './routes/index';
 import { registerPickupCodePicture } from './routes/user-order';
 import { readSettings, type Settings } from './settings';
+import { createThrottles } from './throttle';
+import { registerSecurityHeaders } from './headers';
 import { setStaticHeaders } from './static-cache';
 import { registerChatSocket } from './socket/chat';
 
@@ -126,8 +129,19 @@ export function buildApp(over: Partial<Settings> = {}, extraRoutes: RouteTable =
     logController: new QuietLogController(),
   });
 
-  const db = openDatabase(settings.dataDir);
-  if (!settings.noSeed) seedIfEmpty(db, settings);
+  // one server per data folder: a second one (or a reset) would split the data
+  const releaseFolder = settings.dataDir === ':memory:' ? () => {} : acquireLock(settings.dataDir);
+  let db: DB;
+  try {
+    db = openDatabase(settings.dataDir);
+    if (!settings.noSeed) seedIfEmpty(db, settings);
+  } catch (e) {
+    releaseFolder();
+    throw e;
+  }
+  pruneTokens(db, settings.tokenDays);
+  const pruning = setInterval(() => pruneTokens(db, settings.tokenDays), 3600_000);
+  pruning.unref();
   const uploadsDir =
     settings.dataDir === ':memory:' ? fs.mkdtempSync(path.join(os.tmpdir(), 'qm-uploads-')) : path.resolve(settings.dataDir, 'uploads');
   fs.mkdirSync(uploadsDir, { recursive: true });
@@ -140,16 +154,20 @@ export function buildApp(over: Partial<Settings> = {}, extraRoutes: RouteTable =
   }
   const stopSweeps = startSweeps(app);
   app.addHook('onClose', async () => {
+    clearInterval(pruning);
     stopSweeps();
     db.close();
+    releaseFolder();
     if (settings.dataDir === ':memory:') fs.rmSync(uploadsDir, { recursive: true, force: true });
   });
 
+  registerSecurityHeaders(app);
   app.register(formbody);
   app.register(multipart, { limits: { fileSize: MAX_UPLOAD_BYTES, files: 9, fields: 50, fieldSize: 64 * 1024 } });
   registerChatSocket(app);
 
   const table = mergeRoutes([...routeModules, extraRoutes]);
+  const throttles = createThrottles(settings.limits);
 
   async function readRequest(request: FastifyRequest): Promise<{ params: Record<string, string>; files: UploadedFile[] }> {
     const params: Record<string, string> = {};
@@ -173,7 +191,7 @@ export function buildApp(over: Partial<Settings> = {}, extraRoutes: RouteTable =
     let user: UserRow | null | undefined;
     const optionalUser = () => {
       if (user === undefined) {
-        const id = userIdForToken(db, params.token);
+        const id = userIdForToken(db, params.token, settings.tokenDays);
         user = id === null ? null : (findUser(db, id) ?? null);
       }
       return user;
@@ -197,6 +215,8 @@ export function buildApp(over: Partial<Settings> = {}, extraRoutes: RouteTable =
       settings,
       uploadsDir,
       log: request.log,
+      ip: request.ip,
+      throttles,
       optionalUser,
       requireUser() {
         const u = optionalUser();
@@ -282,7 +302,6 @@ export function buildApp(over: Partial<Settings> = {}, extraRoutes: RouteTable =
     index: false,
     maxAge: '30d',
     immutable: true,
-    setHeaders: (res) => res.setHeader('x-content-type-options', 'nosniff'),
   });
 
   const h5Dir = path.join(SERVER_DIR, 'h5');

@@ -1,10 +1,18 @@
 // Starts the demo mall server.
 import { buildApp } from './app';
+import { DataFolderError } from './data-folder';
 import { bannerEntries, formatBanner } from './banner';
 import { DEMO_MOBILE, SHOP_OWNER_MOBILES, readSettings } from './settings';
 
 const settings = readSettings();
-const app = buildApp(settings);
+let app: ReturnType<typeof buildApp>;
+try {
+  app = buildApp(settings);
+} catch (e) {
+  if (!(e instanceof DataFolderError)) throw e;
+  console.error(`Quillmart demo server not started: ${e.message}`);
+  process.exit(1);
+}
 
 app.listen({ port: settings.port, host: settings.host }).then(
   () => {

@@ -1,20 +1,29 @@
-// npm run reset-data: throws away the data folder's database and uploads, then seeds afresh.
-import fs from 'node:fs';
-import path from 'node:path';
-import { openDatabase } from './db/index';
-import { seedIfEmpty } from './db/seed';
+// npm run reset-data [-- --yes]: deletes the data folder's database and the
+// uploads it lists, then seeds afresh. Asks first on a terminal; scripts pass --yes.
+import readline from 'node:readline/promises';
+import { resetData } from './reset-data';
 import { DEMO_MOBILE, readSettings } from './settings';
 
-const settings = readSettings();
-if (settings.dataDir === ':memory:') {
-  console.error('QUILLMART_DATA is :memory:, nothing to reset');
+const yes = process.argv.slice(2).some((a) => a === '--yes' || a === '-y');
+
+async function ask(dir: string): Promise<boolean> {
+  if (yes) return true;
+  if (!process.stdin.isTTY) {
+    console.error('Not a terminal: run `npm run reset-data -- --yes` to reset without asking.');
+    return false;
+  }
+  const rl = readline.createInterface({ input: process.stdin, output: process.stdout });
+  try {
+    const answer = await rl.question(`Delete the demo data in ${dir} and seed it afresh? [y/N] `);
+    return /^y(es)?$/i.test(answer.trim());
+  } finally {
+    rl.close();
+  }
+}
+
+const outcome = await resetData(readSettings(), ask);
+if (!outcome.ok) {
+  console.error(`reset-data: ${outcome.reason}`);
   process.exit(1);
 }
-for (const name of ['quillmart.sqlite', 'quillmart.sqlite-wal', 'quillmart.sqlite-shm']) {
-  fs.rmSync(path.join(settings.dataDir, name), { force: true });
-}
-fs.rmSync(path.join(settings.dataDir, 'uploads'), { recursive: true, force: true });
-const db = openDatabase(settings.dataDir);
-seedIfEmpty(db, settings);
-db.close();
-console.log(`Demo data reset in ${path.resolve(settings.dataDir)}; demo buyer ${DEMO_MOBILE}`);
+console.log(`Demo data reset in ${readSettings().dataDir}; demo buyer ${DEMO_MOBILE}`);

@@ -1,4 +1,5 @@
 // Demo server settings, read from the environment once at start.
+import { DEFAULT_TOKEN_DAYS } from './auth';
 
 export interface UpdateSettings {
   /** newest app version offered; empty means no update is ever offered */
@@ -37,6 +38,25 @@ export interface Settings {
   operatorPassword: string;
   /** agent applications: true wait for the operator, false pass at once, null keep the stored choice */
   agentApplyAudit: boolean | null;
+  /** days a login token lives without being used; each use starts the count again */
+  tokenDays: number;
+  limits: LimitSettings;
+  /** origins besides the server's own that may be shown in a frame (the operator's pay pages) */
+  frameOrigins: string[];
+}
+
+/** Throttles of the login and SMS routes. */
+export interface LimitSettings {
+  /** wrong passwords for one number within the window before its logins are refused */
+  loginFails: number;
+  /** wrong passwords from one client address within the window before its logins are refused */
+  loginIpFails: number;
+  /** minutes over which wrong passwords are counted, and for which a refused number or address waits */
+  loginWindowMinutes: number;
+  /** SMS codes one client address may ask for per minute */
+  smsIpPerMinute: number;
+  /** SMS codes the whole server sends per minute */
+  smsPerMinute: number;
 }
 
 export const DEMO_MOBILE = '13800138000';
@@ -75,6 +95,15 @@ export function readSettings(env: Record<string, string | undefined> = process.e
     logLevel: env.QUILLMART_LOG_LEVEL || 'info',
     noSeed: false,
     distDir: env.QUILLMART_DIST || '',
+    tokenDays: positive(env.QUILLMART_TOKEN_DAYS, DEFAULT_TOKEN_DAYS),
+    limits: {
+      loginFails: positive(env.QUILLMART_LOGIN_FAILS, 5),
+      loginIpFails: positive(env.QUILLMART_LOGIN_IP_FAILS, 20),
+      loginWindowMinutes: positive(env.QUILLMART_LOGIN_WINDOW_MINUTES, 15),
+      smsIpPerMinute: positive(env.QUILLMART_SMS_IP_PER_MINUTE, 5),
+      smsPerMinute: positive(env.QUILLMART_SMS_PER_MINUTE, 60),
+    },
+    frameOrigins: (env.QUILLMART_FRAME_ORIGINS || '').split(/[\s,]+/).filter((o) => /^https?:\/\/[^/\s]+$/.test(o)),
     unpaidCloseMinutes: positive(env.QUILLMART_UNPAID_CLOSE_MINUTES, 1440),
     operatorPassword: env.QUILLMART_OPERATOR_PASSWORD || DEFAULT_OPERATOR_PASSWORD,
     agentApplyAudit: env.QUILLMART_AGENT_APPLY_AUDIT === '1' ? true : env.QUILLMART_AGENT_APPLY_AUDIT === '0' ? false : null,

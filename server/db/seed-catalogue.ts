@@ -383,12 +383,16 @@ export function seedCatalogue(db: DB, settings: Settings): void {
     `INSERT INTO suppliers (shop_supplier_id, name, logo, description, category_name, store_type, user_id, server_score,
        service_type, qq, wechat, phone, address, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
-  const ownerHash = hashPassword(settings.demoPassword);
   SHOPS.forEach((s, i) => {
     const id = i + 1;
     const owner = Number(
-      insUser.run(`1390000000${id}`, `${s.name}店长`, imgUrl('avatar', 20 + id, { t: s.name }), ownerHash, t0 - 400 * 86400)
-        .lastInsertRowid,
+      insUser.run(
+        `1390000000${id}`,
+        `${s.name}店长`,
+        imgUrl('avatar', 20 + id, { t: s.name }),
+        hashPassword(settings.demoPassword),
+        t0 - 400 * 86400,
+      ).lastInsertRowid,
     );
     insShop.run(
       id,

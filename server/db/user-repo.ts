@@ -51,3 +51,13 @@ export function gradeDiscount(db: DB, user: UserRow | null): number {
   const row = stmt(db, 'SELECT discount FROM grades WHERE grade_id = ?').get(user.grade_id) as { discount: number } | undefined;
   return row?.discount ?? 100;
 }
+
+/**
+ * Data folders seeded before every account got a salt of its own held one hash
+ * for several shop owners; a login with the right password gives the account
+ * its own.
+ */
+export function rehashIfShared(db: DB, userId: number, passwordHash: string, password: string): void {
+  const shared = db.prepare('SELECT 1 FROM users WHERE password_hash = ? AND user_id != ?').get(passwordHash, userId);
+  if (shared) db.prepare('UPDATE users SET password_hash = ? WHERE user_id = ?').run(hashPassword(password), userId);
+}

@@ -53,7 +53,8 @@ import {
   type PeriodFigures,
   type SettlementRow,
 } from '../db/merchant-repo';
-import { consumeCode, issueCode } from '../db/sms-repo';
+import { consumeCode } from '../db/sms-repo';
+import { sendCode } from '../sms';
 import { money } from '../money';
 import { pagedList, readPaging } from '../paging';
 import { formatTime } from '../time';
@@ -186,11 +187,7 @@ function sendApplyCode(req: ApiRequest) {
   const mobile = req.str('mobile');
   // only a mobile number can receive the code
   if (!isValidMobile(mobile)) refuse(MSG.badMobile);
-  const sent = issueCode(req.db, req.settings, mobile, 'supplier');
-  if (!sent.ok) refuse(`验证码发送太频繁，请${sent.waitSeconds}秒后再试`);
-  // the demo's stand-in for an SMS
-  req.log.info(`[sms] supplier code for ${mobile}: ${sent.code}`);
-  return ok(null, '发送成功');
+  return sendCode(req, mobile, 'supplier');
 }
 
 function applyStatus(req: ApiRequest) {

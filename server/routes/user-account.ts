@@ -1,11 +1,13 @@
 // Login, registration, password reset and phone binding.
 import { isValidMobile } from '../../src/api/mobile';
 import { userAccountRoutes } from '../../src/api/user-account';
-import { ok, type ApiRequest, type ApiResult, handlers, refuse } from '../api';
+import { ok, type ApiRequest, handlers, refuse } from '../api';
 import { hashPassword, issueToken, verifyPassword } from '../auth';
 import { activeUserExists, mobileTaken, registerUser, setMobile, setPassword } from '../db/account-repo';
-import { consumeCode, issueCode, type CodePurpose } from '../db/sms-repo';
-import { findUserByMobile } from '../db/user-repo';
+import { consumeCode } from '../db/sms-repo';
+import { findUserByMobile, rehashIfShared } from '../db/user-repo';
+import { sendCode } from '../sms';
+import { waitText } from '../throttle';
 
 export const MSG = {
   badMobile: '手机有误,请重填！',
@@ -19,18 +21,11 @@ export const MSG = {
   badReferee: '邀请码不存在',
   mobileBound: '该手机号已被其他账号绑定',
   badType: '参数错误',
+  tooManyFails: '密码错误次数过多',
 } as const;
 
 // Compared against when the number is unknown, so both refusals take as long.
 let dummyHash: string | undefined;
-
-function sendCode(req: ApiRequest, mobile: string, purpose: CodePurpose): ApiResult<null> {
-  const sent = issueCode(req.db, req.settings, mobile, purpose);
-  if (!sent.ok) return refuse(`验证码发送太频繁，请${sent.waitSeconds}秒后再试`);
-  // the demo's stand-in for an SMS
-  req.log.info(`[sms] ${purpose} code for ${mobile}: ${sent.code}`);
-  return ok(null, '发送成功');
-}
 
 /** The checks of a new password, in the client's order after the code. */
 function passwordProblem(req: ApiRequest): string | null {
@@ -57,13 +52,22 @@ export const routes = handlers(userAccountRoutes, {
   'user.useropen/phonelogin': (req) => {
     const mobile = req.str('mobile');
     const password = req.params.password ?? '';
+    const { loginByMobile, loginByAddress } = req.throttles;
+    // a number or address at its limit is refused before the password is even looked at
+    const wait = Math.max(loginByMobile.waitMs(mobile), loginByAddress.waitMs(req.ip));
+    if (wait > 0) return refuse(`${MSG.tooManyFails}，请${waitText(wait)}后再试`);
     const user = isValidMobile(mobile) ? findUserByMobile(req.db, mobile) : undefined;
-    if (!user) {
-      verifyPassword(password, (dummyHash ??= hashPassword('not-a-password')));
+    const good = user
+      ? password !== '' && verifyPassword(password, user.password_hash)
+      : (verifyPassword(password, (dummyHash ??= hashPassword('not-a-password'))), false);
+    if (!user || !good) {
+      loginByMobile.record(mobile);
+      loginByAddress.record(req.ip);
       return refuse(MSG.badLogin);
     }
-    if (!password || !verifyPassword(password, user.password_hash)) return refuse(MSG.badLogin);
-    return ok({ token: issueToken(req.db, user.user_id), user_id: user.user_id }, '登录成功');
+    loginByMobile.clear(mobile);
+    rehashIfShared(req.db, user.user_id, user.password_hash, password);
+    return ok({ token: issueToken(req.db, user.user_id, req.settings.tokenDays), user_id: user.user_id }, '登录成功');
   },
 
   'user.useropen/register': (req) => {

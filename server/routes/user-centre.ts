@@ -1,6 +1,7 @@
 // The user centre, the settings screen and account closing.
 import { ok, handlers, refuse } from '../api';
 import { userCentreRoutes } from '../../src/api/user-centre';
+import { revokeToken } from '../auth';
 import { closeAccount } from '../db/account-repo';
 import { ownedShop } from '../db/merchant-repo';
 import { couponCount, gradeName, orderCounts, unreadMessages } from '../db/user-centre-repo';
@@ -82,5 +83,15 @@ export const routes = handlers(userCentreRoutes, {
     if (asked !== '' && asked !== String(user.user_id)) return refuse('参数错误');
     closeAccount(req.db, user.user_id);
     return ok(null, '注销成功');
+  },
+
+  // The app forgets its login as it calls this and does not wait for the
+  // answer, so it is always a success: an unknown or expired token has nothing
+  // left to revoke, and a -1 here would send a user who just logged out to the
+  // login screen.
+  'user.index/logout': (req) => {
+    const token = req.params.token ?? '';
+    if (token) revokeToken(req.db, token);
+    return ok(null, '已退出登录');
   },
 });

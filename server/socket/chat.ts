@@ -120,12 +120,13 @@ export class ChatHub {
   constructor(
     private readonly db: DB,
     private readonly log: FastifyBaseLogger,
+    private readonly tokenDays?: number,
   ) {}
 
   /** Who may open this address, or why not. */
   authorise(query: Record<string, unknown>): { ok: true; party: Party } | { ok: false; status: number; msg: string } {
     const text = (k: string) => (typeof query[k] === 'string' ? (query[k] as string).trim() : '');
-    const buyerId = userIdForToken(this.db, text('token') || undefined);
+    const buyerId = userIdForToken(this.db, text('token') || undefined, this.tokenDays);
     if (buyerId === null || text('user_id') !== String(buyerId)) return { ok: false, status: 401, msg: LOGIN_REQUIRED_MSG };
     const to = /^\d{1,15}$/.test(text('to')) ? Number(text('to')) : 0;
     if (text('usertype') !== 'user' || to <= 0 || to === buyerId) return { ok: false, status: 400, msg: BAD_PARAM_MSG };
@@ -207,7 +208,7 @@ export class ChatHub {
 
 /** Registers the websocket plugin and the chat route; call before the other routes. */
 export function registerChatSocket(app: FastifyInstance): void {
-  const hub = new ChatHub(app.db, app.log);
+  const hub = new ChatHub(app.db, app.log, app.settings.tokenDays);
   app.decorate('chatHub', hub);
   app.addHook('preClose', async () => hub.stop());
   app.register(websocket, { options: { maxPayload: MAX_FRAME_BYTES } });

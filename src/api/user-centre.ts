@@ -32,6 +32,8 @@ export const userCentreRoutes = {
   'plus.chat.chat/messageCount': route('POST', {}, reply<ChatMessageCountReply>(), LOGIN),
   'user.index/setting': route('GET', {}, reply<IndexSettingReply>(), LOGIN),
   'user.index/logoff': route('GET', { user_id: optional(text) }, reply<null>(), LOGIN),
+  // revokes the calling token; no login needed, and always a success, so a logged-out app is never sent to the login screen
+  'user.index/logout': route('POST', {}, reply<null>()),
 } as const satisfies RouteGroup;
 
 export interface OrderCount {

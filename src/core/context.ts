@@ -55,7 +55,6 @@ export interface AppContext extends SharedServices {
 
 const DECLINE_GRACE_MS = 3000;
 
-
 function randomCode(): string {
   const bytes = new Uint8Array(8);
   globalThis.crypto.getRandomValues(bytes);

@@ -2,6 +2,13 @@
 // replies appended, `no_more` from `last_page`, one load at a time, and
 // replies for a filter or page the screen has since left dropped. A page that
 // failed is asked for again by the next bottom report or a tap on the footer.
+import { isRecord } from './reply';
+
+/** The rows of a reply's list: entries that are no record among records (a null, a stray text) are left out, so the list's view never reads a field of one. */
+function listRows(rows: unknown): unknown[] {
+  if (!Array.isArray(rows)) return [];
+  return rows.some(isRecord) ? rows.filter(isRecord) : rows.filter((r) => r != null);
+}
 
 export interface PagedState {
   page: number;
@@ -98,7 +105,7 @@ export function createPager<S extends PagedState, K extends keyof S>(
         if (settled || mine !== generation) return;
         settled = true;
         const last = Number(lastPage) || 0;
-        const got = Array.isArray(rows) ? rows : [];
+        const got = listRows(rows) as Row[];
         const list = (page === 1 ? got : [...(state[listKey] as Row[]), ...got]) as S[K];
         state[listKey] = list;
         state.page = page;

@@ -49,6 +49,8 @@ export class FakeHttp implements Http {
   readonly uploads: UploadRequest[] = [];
   private queued = new Map<string, Responder[]>();
   private handlers = new Map<string, Responder>();
+  /** answers every call that no queued reply or route handler answers */
+  fallback: Responder | null = null;
   /** requests with no reply set wait here until `flush`ed or answered */
   readonly pending: { req: RecordedRequest; resolve: (o: HttpOutcome) => void }[] = [];
   uploadResponder: (req: UploadRequest) => HttpOutcome | Promise<HttpOutcome> = () => jsonReply({ code: 1, data: { file_path: '' } });
@@ -77,7 +79,7 @@ export class FakeHttp implements Http {
     const rec: RecordedRequest = { ...req, data: { ...(req.data ?? {}) }, route: routeOf(req.url) };
     this.requests.push(rec);
     const queued = this.queued.get(rec.route);
-    const responder = queued?.shift() ?? this.handlers.get(rec.route);
+    const responder = queued?.shift() ?? this.handlers.get(rec.route) ?? this.fallback;
     if (responder) return Promise.resolve(responder(rec));
     return new Promise((resolve) => this.pending.push({ req: rec, resolve }));
   }

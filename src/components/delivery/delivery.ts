@@ -2,6 +2,7 @@
 // store loading that the pickup-store list and the store page share.
 import type { AppContext } from '../../core/context';
 import type { Params } from '../../platform/types';
+import { records } from '../../core/reply';
 
 /** Fired with the store record tapped in a pickup-store list. */
 export const SELECT_STORE_EVENT = 'selectStoreId';
@@ -105,7 +106,7 @@ export function createStoreLoader(ctx: AppContext, state: StoreListState, extra:
       { longitude: state.longitude, latitude: state.latitude, ...extra() },
       (res) => {
         if (mine !== latest) return;
-        state.storeList = Array.isArray(res.data?.list) ? (res.data.list as StoreRecord[]) : [];
+        state.storeList = records<StoreRecord>(res.data?.list);
       },
       undefined,
       () => {

@@ -1,5 +1,6 @@
 // Links in the operator's layout lead to pages of the app only.
 import type { AppContext } from '../../core/context';
+import { records } from '../../core/reply';
 
 /** True when the link was a page path and was opened. */
 export function openLink(ctx: Pick<AppContext, 'gotoPage'>, link: unknown): boolean {
@@ -20,5 +21,6 @@ export function du(units: unknown, fallback = 0): string {
 
 /** The block's list data, or an empty list when the layout sent something else. */
 export function listOf<T>(data: unknown): T[] {
-  return Array.isArray(data) ? (data as T[]) : [];
+  // the entries are records a block reads fields of: anything else is left out
+  return records(data) as T[];
 }

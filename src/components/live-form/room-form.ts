@@ -5,6 +5,7 @@
 import { reactive } from 'vue';
 import type { ImageRecord } from '../upload/upload';
 import type { AppContext } from '../../core/context';
+import { records } from '../../core/reply';
 import type { LiveCategory } from '../../api/live';
 
 export interface LiveApplyForm {
@@ -65,7 +66,7 @@ export function createRoomForm(ctx: AppContext, options: RoomFormOptions) {
 
   function loadCategories(): void {
     ctx.api._post('plus.live.RoomApply/category', {}, (res) => {
-      const list = Array.isArray(res.data?.list) ? res.data.list : [];
+      const list = records(res.data?.list);
       state.categorytype = list;
       state.categorylist = [];
       for (const c of list) state.categorylist.push(c.name);

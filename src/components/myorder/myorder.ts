@@ -4,10 +4,12 @@
 import { reactive } from 'vue';
 import type { AppContext } from '../../core/context';
 import { createPager, footerOf, pagedState } from '../../core/paged-list';
-import type { OrderRecord } from '../../api/user-order';
+import type { OrderListReply, OrderRecord } from '../../api/user-order';
 import { PAY_BALANCE } from '../../api/codes';
 import { payOrder } from '../pay/pay';
 import type { OrderAction } from '../order-card/order-card';
+import { readOrder } from '../order/order-read';
+import { rec, records } from '../../core/reply';
 
 export const ORDER_TABS = [
   { text: '全部订单', dataType: 'all' },
@@ -67,7 +69,10 @@ export function createMyorder(ctx: AppContext) {
     ctx.api._get(
       'user.order/lists',
       { dataType: state.dataType, page, list_rows: state.list_rows },
-      (res) => reply.ok(res.data?.list?.data, res.data?.list?.last_page),
+      (res) => {
+        const list = rec<OrderListReply['list']>(rec<OrderListReply>(res.data).list);
+        reply.ok(records(list.data).map(readOrder), list.last_page);
+      },
       undefined,
       () => reply.fail(),
     );

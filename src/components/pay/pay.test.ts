@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { createTestApp, settle } from '../../testing/context';
-import { alipayPayUrl, orderIdsOf, orderPageFor, pay, payOrder, wechatPayUrl } from './pay';
+import { alipayPayUrl, frameSandbox, orderIdsOf, orderPageFor, pay, payOrder, wechatPayUrl } from './pay';
 
 const CALLER = 'pages/order/confirm-order';
 
@@ -141,5 +141,24 @@ describe('addresses and ids', () => {
     expect(alipayPayUrl(ctx, '41,42', '10')).toBe(
       'https://www.mall.test/h5/pages/order/alipay-h5/alipay-h5?platform=app&order_id=41,42&order_type=10',
     );
+  });
+});
+
+describe('the pay page frame', () => {
+  it.each([
+    [
+      'the operator site’s own pay page',
+      'https://mall.example.com/h5/pages/order/pay-h5/pay-h5?order_id=1',
+      'https://mall.example.com',
+      true,
+    ],
+    ['a page of another site', 'https://pay.other.example/h5', 'https://mall.example.com', false],
+    ['the same host on another scheme', 'http://mall.example.com/h5', 'https://mall.example.com', false],
+    ['the app’s own origin when no site is set', 'http://127.0.0.1:8080/h5/x', '', true],
+    ['a relative address on the app’s origin', '/h5/x', '', true],
+  ])('keeps its origin only for %s', (_what, src, webUrl, sameOrigin) => {
+    const sandbox = frameSandbox(src, webUrl, 'http://127.0.0.1:8080').split(' ');
+    expect(sandbox).toContain('allow-scripts');
+    expect(sandbox.includes('allow-same-origin')).toBe(sameOrigin);
   });
 });

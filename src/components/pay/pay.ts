@@ -164,3 +164,24 @@ export function isWebAddress(url: string): boolean {
     return false;
   }
 }
+
+const SANDBOX = 'allow-scripts allow-forms allow-popups allow-top-navigation-by-user-activation';
+
+/**
+ * The sandbox of a pay page's frame. A page of the operator's own web site keeps
+ * its origin besides running scripts: it reads the buyer's login from the
+ * site's storage and calls the mall's API on its own origin, and can do neither
+ * with an opaque origin. Any other address runs without its origin, so it cannot
+ * reach the app's storage or lift its own sandbox.
+ */
+export function frameSandbox(src: string, webUrl: string, pageOrigin: string): string {
+  let origin: string;
+  let site: string;
+  try {
+    origin = new URL(src, pageOrigin).origin;
+    site = new URL(webUrl || pageOrigin, pageOrigin).origin;
+  } catch {
+    return SANDBOX;
+  }
+  return origin === site ? `${SANDBOX} allow-same-origin` : SANDBOX;
+}

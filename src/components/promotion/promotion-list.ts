@@ -4,6 +4,7 @@ import { reactive } from 'vue';
 import type { CountdownConfig } from '../countdown/countdown';
 import type { ParamsOf } from '../../api/index';
 import type { AppContext } from '../../core/context';
+import { records } from '../../core/reply';
 
 export type PromotionListRoute = 'plus.assemble.product/lists' | 'plus.bargain.product/lists';
 
@@ -89,9 +90,9 @@ export function createPromotionListScreen<
       if (mine !== asked) return;
       // read by the promotion's own field names
       const d: Partial<Record<string, unknown>> & { detail?: PromotionListData<P>['detail'] } = res.data ?? {};
-      state.categorys = Array.isArray(d.categorys) ? d.categorys : [];
+      state.categorys = records(d.categorys);
       activity[key] = Number(d[key]) || 0;
-      state.listData = { detail: d.detail ?? null, list: Array.isArray(d.list) ? d.list : [] };
+      state.listData = { detail: d.detail ?? null, list: records(d.list) };
       // a new record restarts the countdown for this activity
       state.countdownConfig = { startstamp: Number(d.detail?.start_time) || 0, endstamp: Number(d.detail?.end_time) || 0 };
       state.loading = false;

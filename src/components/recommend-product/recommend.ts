@@ -3,6 +3,7 @@
 import { reactive } from 'vue';
 import type { ProductListItem } from '../../api/catalogue';
 import type { AppContext } from '../../core/context';
+import { records } from '../../core/reply';
 
 export type RecommendLocation = 10 | 20;
 
@@ -13,7 +14,7 @@ export function createRecommend(ctx: AppContext) {
     load(location: RecommendLocation | number) {
       ctx.api._get('product.product/recommend', { location }, (res) => {
         state.title = String(res.data?.title ?? '');
-        state.list = Array.isArray(res.data?.list) ? res.data.list : [];
+        state.list = records(res.data?.list);
         state.loaded = true;
       });
     },

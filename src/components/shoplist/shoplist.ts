@@ -6,6 +6,7 @@ import type { AppContext } from '../../core/context';
 import { createPager, isEmptyList, loadingTypeOf, type LoadingType } from '../../core/paged-list';
 import { buildUrl } from '../../core/query';
 import type { ShopListEntry, ShopListProduct } from '../../api/supplier';
+import { withProductLists } from '../../core/reply';
 
 export type ShopSort = 'all' | 'sales' | 'score';
 
@@ -80,7 +81,7 @@ export function createShoplist(ctx: AppContext) {
       ctx.api._post(
         'supplier.index/list',
         { page: page || 1, list_rows: state.list_rows, sortType: state.type_active, name: state.keyWord },
-        (res) => reply.ok(res.data?.list?.data, res.data?.list?.last_page),
+        (res) => reply.ok(withProductLists(res.data?.list?.data), res.data?.list?.last_page),
         undefined,
         () => reply.fail(),
       );

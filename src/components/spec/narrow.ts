@@ -1,9 +1,11 @@
 // Getting specification data ready for the popup, and the "选择" row that
 // product pages build from it.
-import type { SpecData, SpecListEntry } from './sku-model';
+import { rec } from '../../core/reply';
+import { readSpecData, type SpecData, type SpecListEntry } from './sku-model';
 
 /** An ordinary product: nothing chosen yet; the row names the groups. */
-export function prepareSpecData(specData: SpecData): { specData: SpecData; alreadyChioce: string } {
+export function prepareSpecData(raw: unknown): { specData: SpecData; alreadyChioce: string } {
+  const specData = readSpecData(raw);
   for (const group of specData.spec_attr) for (const item of group.spec_items) item.checked = false;
   return { specData, alreadyChioce: specData.spec_attr.map((g) => g.group_name).join(' / ') };
 }
@@ -13,7 +15,7 @@ export function combinationsOf(skuTable: unknown): number[][] {
   if (!Array.isArray(skuTable)) return [];
   const out: number[][] = [];
   for (const entry of skuTable) {
-    const key = entry?.productSku?.spec_sku_id;
+    const key = rec(rec(entry).productSku).spec_sku_id;
     if (key === undefined || key === null || key === '') continue;
     out.push(
       String(key)
@@ -28,10 +30,8 @@ export function combinationsOf(skuTable: unknown): number[][] {
  * A promotion offers only the items that occur in at least one of its SKUs:
  * every other item leaves its group (a group may end up empty).
  */
-export function narrowSpecData(
-  specData: SpecData,
-  skuTable: unknown,
-): { specData: SpecData; productSku: number[][]; alreadyChioce: string } {
+export function narrowSpecData(raw: unknown, skuTable: unknown): { specData: SpecData; productSku: number[][]; alreadyChioce: string } {
+  const specData = readSpecData(raw);
   const productSku = combinationsOf(skuTable);
   specData.spec_attr.forEach((group, g) => {
     group.spec_items = group.spec_items.filter((item) => {

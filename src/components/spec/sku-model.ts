@@ -6,6 +6,7 @@ import type { LooseRecord } from '../../api/loose';
 import { buildUrl } from '../../core/query';
 import { moneyText } from '../../api/money';
 import type { ParamsOf } from '../../api/index';
+import { isRecord, rec, records, text } from '../../core/reply';
 
 export interface SpecItem {
   item_id: number;
@@ -36,6 +37,23 @@ export interface SpecListEntry {
 export interface SpecData {
   spec_attr: SpecGroup[];
   spec_list: SpecListEntry[];
+}
+
+/**
+ * The specification data of a reply with its lists made safe: groups and SKUs
+ * that are no record go, a group without a list of items gets an empty one.
+ * The records themselves are kept, so a caller's reference stays the same.
+ */
+export function readSpecData(raw: unknown): SpecData {
+  const d = (isRecord(raw) ? raw : {}) as Partial<SpecData>;
+  d.spec_attr = records<SpecGroup>(d.spec_attr);
+  for (const g of d.spec_attr) {
+    g.spec_items = records<SpecItem>(g.spec_items);
+    g.group_name = text(g.group_name);
+  }
+  d.spec_list = records<SpecListEntry>(d.spec_list);
+  for (const e of d.spec_list) e.spec_form = rec<SpecForm>(e.spec_form);
+  return d as SpecData;
 }
 
 /** One choice slot per group: the chosen item id, or empty. */

@@ -4,6 +4,7 @@ import { reactive } from 'vue';
 import { isTransportFailure, type ApiFailure } from '../../core/api';
 import type { AppContext } from '../../core/context';
 import type { CartLineRecord, CartListReply, CartSupplier, CartSupplierRecord } from '../../api/cart';
+import { records } from '../../core/reply';
 
 export interface CartLine extends CartLineRecord {
   checked: boolean;
@@ -86,12 +87,12 @@ export function clampNum(typed: unknown, stock: number, fallback: number): numbe
 
 /** The reply's groups as the page holds them; lines ticked before stay ticked. */
 export function toGroups(reply: CartListReply | null | undefined, wasTicked: ReadonlySet<number>): SupplierGroup[] {
-  const list: CartSupplierRecord[] = Array.isArray(reply?.supplierList) ? reply.supplierList : [];
+  const list: CartSupplierRecord[] = records(reply?.supplierList);
   const groups = list
     .map((g) => ({
       shop_supplier_id: g.shop_supplier_id,
       supplier: g.supplier ?? { shop_supplier_id: g.shop_supplier_id, name: '', logo: '' },
-      productList: (Array.isArray(g.productList) ? g.productList : []).map((l) => ({
+      productList: records(g.productList).map((l) => ({
         ...l,
         total_num: Number(l.total_num) || 1,
         product_sku: { ...l.product_sku, stock_num: Number(l.product_sku?.stock_num) || 0 },

@@ -4,6 +4,7 @@ import { reactive } from 'vue';
 import type { AppContext } from '../../core/context';
 import { couponUsePage } from '../../components/coupon-face/coupon-face';
 import type { CentreCouponRecord } from '../../api/coupon';
+import { records } from '../../core/reply';
 
 export type CentreAction = 'receive' | 'use' | 'over';
 
@@ -23,7 +24,7 @@ export function createCouponScreen(ctx: AppContext) {
   function getData() {
     ctx.ui.showLoading({ title: '加载中' });
     ctx.api._get('coupon.coupon/lists', {}, (res) => {
-      state.list = Array.isArray(res.data?.list) ? res.data.list : [];
+      state.list = records(res.data?.list);
       state.loadding = false;
     });
   }

@@ -4,6 +4,7 @@ import type { DiyBlock, HomePageRecord } from '../../api/home';
 import type { AppContext } from '../../core/context';
 import type { Query } from '../../platform/types';
 import { titleColors } from '../../components/diy/page-title';
+import { records } from '../../core/reply';
 
 export interface DiyPageState {
   loadding: boolean;
@@ -25,7 +26,7 @@ export function createDiyPageScreen(ctx: AppContext) {
   function load() {
     ctx.ui.showLoading({ title: '加载中' });
     ctx.api._get('page/diy', { page_id: state.page_id }, (res) => {
-      state.items = Array.isArray(res.data?.items) ? res.data.items : [];
+      state.items = records(res.data?.items);
       applyPage(res.data?.page);
       state.loadding = false;
     });

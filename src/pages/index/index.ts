@@ -6,6 +6,7 @@ import type { DiyBlock, HomePageRecord, HomePush, HomeReply } from '../../api/ho
 import { titleColors } from '../../components/diy/page-title';
 import type { AppContext } from '../../core/context';
 import { StorageKey } from '../../core/storage-keys';
+import { records } from '../../core/reply';
 
 /** How long the refresher stays out, and how long a second pull is ignored. */
 export const REFRESH_GUARD_MS = 2000;
@@ -41,7 +42,7 @@ export function createIndexScreen(ctx: AppContext) {
   function getData(): void {
     ctx.api._get('index/index', {}, (res) => {
       const data = (res.data ?? {}) as Partial<HomeReply>;
-      state.items = Array.isArray(data.items) ? data.items : [];
+      state.items = records(data.items);
       applyPage(data.page);
       const push = pushToShow(data.setting?.homepush, ctx.storage.get(StorageKey.homepush_name));
       if (push) {

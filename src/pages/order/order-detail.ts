@@ -4,7 +4,9 @@ import { reactive } from 'vue';
 import { payOrder } from '../../components/pay/pay';
 import { PAY_BALANCE } from '../../api/codes';
 import type { AppContext } from '../../core/context';
-import type { OrderDetailRecord, OrderLineRecord } from '../../api/user-order';
+import type { OrderDetailRecord, OrderDetailReply, OrderLineRecord } from '../../api/user-order';
+import { isRecord, num, rec } from '../../core/reply';
+import { readOrderDetail, readRegion } from '../../components/order/order-read';
 
 export type StateIcon = 'wallet' | 'delivery' | 'check' | 'warning' | null;
 
@@ -66,7 +68,7 @@ export function createOrderDetailScreen(ctx: AppContext) {
   const state = reactive({
     order_id: '',
     source: 'user',
-    detail: { product: [], address: {} } as unknown as OrderDetailRecord,
+    detail: { ...readOrderDetail({}), address: { name: '', phone: '', region: readRegion(null), detail: '' } } as OrderDetailRecord,
     extractStore: null as OrderDetailRecord['extractStore'],
     service_open: 0,
     service_type: 10,
@@ -78,12 +80,13 @@ export function createOrderDetailScreen(ctx: AppContext) {
   function getData(): void {
     ctx.ui.showLoading({ title: '加载中' });
     ctx.api._get('user.order/detail', { order_id: state.order_id }, (res) => {
-      const data = res.data;
-      if (!data?.order) return;
-      state.detail = data.order;
-      state.extractStore = data.order.extractStore;
-      state.service_open = Number(data.setting?.service_open) || 0;
-      state.service_type = data.setting?.mp_service == null ? 10 : Number(data.setting.mp_service.service_type);
+      const data = rec<OrderDetailReply>(res.data);
+      if (!isRecord(data.order)) return;
+      state.detail = readOrderDetail(data.order);
+      state.extractStore = state.detail.extractStore;
+      const setting = rec<OrderDetailReply['setting']>(data.setting);
+      state.service_open = num(setting.service_open);
+      state.service_type = setting.mp_service == null ? 10 : num(rec(setting.mp_service).service_type, 10);
       state.loadding = false;
       ctx.ui.hideLoading();
     });

@@ -6,6 +6,7 @@ import type { AppContext } from '../../core/context';
 import { pay } from '../../components/pay/pay';
 import { PAY_ALIPAY, PAY_WECHAT } from '../../api/codes';
 import type { RechargePlanRecord, RechargeReply } from '../../api/wallet';
+import { records } from '../../core/reply';
 
 export const RECHARGE_PAY_TYPES = [
   { value: PAY_WECHAT, text: '微信支付', icon: 'wechat-pay', colour: 'var(--qm-wechat)' },
@@ -44,7 +45,7 @@ export function createRechargeScreen(ctx: AppContext) {
   function getData() {
     ctx.ui.showLoading({ title: '加载中' });
     ctx.api._get('user.wallet/plans', {}, (res) => {
-      state.tableData = Array.isArray(res.data?.list) ? res.data.list : [];
+      state.tableData = records(res.data?.list);
       state.settings = { min_money: res.data?.settings?.min_money ?? '', describe: res.data?.settings?.describe ?? '' };
       state.active = state.tableData.length > 0 ? 0 : -1;
       state.loading = false;

@@ -3,6 +3,7 @@
 import { reactive } from 'vue';
 import type { CategoryRecord } from '../../api/catalogue';
 import type { AppContext } from '../../core/context';
+import { records } from '../../core/reply';
 
 export type CategoryLayout = 10 | 20 | 30;
 
@@ -21,7 +22,7 @@ export function categoryListUrl(categoryId: number | string): string {
   return '/pages/product/list/list?category_id=' + categoryId + '&sortType=all&search=&sortPrice=0';
 }
 
-const childrenOf = (c: CategoryRecord | undefined): CategoryRecord[] | null => (c && Array.isArray(c.child) ? c.child : null);
+const childrenOf = (c: CategoryRecord | undefined): CategoryRecord[] | null => (c && Array.isArray(c.child) ? records(c.child) : null);
 
 export function createCategoryScreen(ctx: AppContext) {
   const state = reactive({
@@ -44,7 +45,7 @@ export function createCategoryScreen(ctx: AppContext) {
       'product.category/index',
       {},
       (res) => {
-        const list = Array.isArray(res.data?.list) ? res.data.list : [];
+        const list = records(res.data?.list);
         state.listData = list;
         state.show_type = res.data?.template?.category_style ?? 3;
         const first = childrenOf(list[0]);

@@ -6,6 +6,7 @@ import type { ImageRecord } from '../../components/upload/upload';
 import { codeCountdownInitial, createCodeCountdown } from '../../core/code-countdown';
 import type { AppContext } from '../../core/context';
 import { isValidMobile } from '../../api/mobile';
+import { records } from '../../core/reply';
 
 export const STATUS_PAGE = '/pages/shop/application_status';
 
@@ -75,7 +76,7 @@ export function createRegisterScreen(ctx: AppContext) {
 
   function loadCategories(): void {
     ctx.api._post('supplier.apply/category', {}, (res) => {
-      const list = Array.isArray(res.data?.list) ? res.data.list : [];
+      const list = records(res.data?.list);
       state.classify_data_name = list.map((c) => c.name);
       state.classify_data_id = list.map((c) => c.category_id);
       state.sms_open = Number(res.data?.sms_open ?? 0);

@@ -13,6 +13,7 @@ import { couponFace, couponColours as sharedCouponColours, type Face } from '../
 /** the shop's coupon cards write their amount after "￥" */
 export const SHOP_COUPON_SIGN = '￥';
 import type { ShopBanner, ShopCoupon, ShopDetail, ShopIndexReply, ShopLiveRoom, ShopProductItem } from '../../api/supplier';
+import { records } from '../../core/reply';
 
 export type ShopSortType = 'all' | 'sales' | 'price';
 
@@ -171,11 +172,11 @@ export function createShopScreen(ctx: AppContext) {
           if (!d) return;
           state.shop_info = d.detail ?? null;
           state.isfollow = Number(d.detail?.isfollow ?? 0);
-          state.adList = Array.isArray(d.adList) ? d.adList : [];
-          state.listData = Array.isArray(d.couponList) ? d.couponList : [];
+          state.adList = records(d.adList);
+          state.listData = records(d.couponList);
           state.is_record = Number(d.liv_status?.is_record ?? 0);
           state.is_open = Number(d.liv_status?.is_open ?? 0);
-          state.liveList = Array.isArray(d.liveList?.data) ? d.liveList.data : [];
+          state.liveList = records(d.liveList?.data);
           state.service_open = d.service_open ?? 0;
           state.service_type = serviceTypeOf(d.mp_service);
           reply.ok(d.productList?.data, d.productList?.last_page);

@@ -4,6 +4,7 @@ import { reactive } from 'vue';
 import type { AppContext } from '../../core/context';
 import { createPager, footerOf as pagedFooterOf, pagedState, type Footer, type PagedState } from '../../core/paged-list';
 import { LIVE_HIDDEN, LIVE_NOW, LIVE_REPLAY, LIVE_UPCOMING, type LiveCategory, type LiveHost, type LiveRoom } from '../../api/live';
+import { records } from '../../core/reply';
 
 export type RoomParams = { is_top: 1 } | { is_follow: 1 } | { category_id: number };
 
@@ -98,7 +99,7 @@ export function createLiveIndexScreen(ctx: AppContext) {
       sent,
       (res) => {
         if (!reply.current) return;
-        state.toplist = Array.isArray(res.data?.live?.data) ? res.data.live.data : [];
+        state.toplist = records(res.data?.live?.data);
         state.isLoading = false;
         reply.ok(res.data?.list?.data, res.data?.list?.last_page);
       },
@@ -120,7 +121,7 @@ export function createLiveIndexScreen(ctx: AppContext) {
       {},
       (res) => {
         got = true;
-        state.categorytype = Array.isArray(res.data?.list) ? res.data.list : [];
+        state.categorytype = records(res.data?.list);
         pager.reload();
       },
       undefined,

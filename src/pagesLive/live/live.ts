@@ -8,6 +8,7 @@ import { isLastPage } from '../../core/paged-list';
 import { buildUrl } from '../../core/query';
 import type { Query } from '../../platform/types';
 import { LIVE_NOW, LIVE_REPLAY, LIVE_UPCOMING, type LiveProduct, type LiveRoom, type LiveRoomOrder } from '../../api/live';
+import { records } from '../../core/reply';
 
 /** connecting: asking the service; playing: joined; unavailable: no service here; idle: nothing to play */
 export type VideoState = 'idle' | 'connecting' | 'playing' | 'unavailable';
@@ -140,7 +141,7 @@ export function createLiveRoomScreen(ctx: AppContext) {
       'plus.live.Room/products',
       { room_id: state.room_id, page, list_rows: 20 },
       (res) => {
-        const rows = Array.isArray(res.data?.list?.data) ? res.data.list.data : [];
+        const rows = records(res.data?.list?.data);
         state.shopProducts = page === 1 ? rows : [...state.shopProducts, ...rows];
         state.shopPage = page;
         state.shopNoMore = isLastPage(page, Number(res.data?.list?.last_page) || 0);
@@ -159,7 +160,7 @@ export function createLiveRoomScreen(ctx: AppContext) {
       'plus.live.Room/orders',
       { room_id: state.room_id, page, list_rows: 10 },
       (res) => {
-        const rows = Array.isArray(res.data?.list?.data) ? res.data.list.data : [];
+        const rows = records(res.data?.list?.data);
         state.orderList = page === 1 ? rows : [...state.orderList, ...rows];
         state.orderPage = page;
         state.orderNoMore = isLastPage(page, Number(res.data?.list?.last_page) || 0);

@@ -3,6 +3,7 @@ import { reactive } from 'vue';
 import type { AppContext } from '../../../core/context';
 import { createPager, loadingTypeOf, pagedState } from '../../../core/paged-list';
 import type { Query } from '../../../platform/types';
+import { records } from '../../../core/reply';
 
 export interface ArticleItem {
   article_id: number;
@@ -34,7 +35,7 @@ export const ALL_TAB: ArticleCategory = { category_id: 0, name: '全部' };
 
 /** The tabs to show: "全部" and every well-formed category the server sent. */
 export function categoryTabs(raw: unknown): ArticleCategory[] {
-  const list = Array.isArray(raw) ? raw : [];
+  const list = records(raw);
   return [
     ALL_TAB,
     ...list.filter((c) => c && Number(c.category_id) > 0).map((c) => ({ category_id: Number(c.category_id), name: String(c.name) })),

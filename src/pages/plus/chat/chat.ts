@@ -10,6 +10,7 @@ import { createReconnectingSocket, type ReconnectSignals, type SocketPhase } fro
 import { StorageKey } from '../../../core/storage-keys';
 import type { Query, SocketTask } from '../../../platform/types';
 import { SENT_TYPES, type ChatRecord, type MessageFrame, type OrderCard, type ProductCard } from '../../../api/chat';
+import { records } from '../../../core/reply';
 
 export const HEARTBEAT_MS = 10000;
 /** the pause before the list is scrolled to its end */
@@ -128,7 +129,7 @@ export function productCardText(d: ChatProductDetail): string {
 }
 
 export function orderCardText(o: ChatOrder): string {
-  const lines = Array.isArray(o.product) ? o.product : [];
+  const lines = records(o.product);
   const first = lines[0];
   const card: OrderCard = {
     order_num: lines.length,

@@ -5,7 +5,8 @@ import { pay } from '../../../components/pay/pay';
 import { PAY_BALANCE, PAY_WECHAT } from '../../../api/codes';
 import type { AppContext } from '../../../core/context';
 import type { Query } from '../../../platform/types';
-import type { GiftPackageRecord } from '../../../api/giftpackage';
+import type { GiftPackageRecord, GiftPackageReply } from '../../../api/giftpackage';
+import { isRecord, rec, records } from '../../../core/reply';
 
 /** the pay types the package is sold for, in the popup's order */
 export const PAY_TYPES = [PAY_WECHAT, PAY_BALANCE] as const;
@@ -33,7 +34,8 @@ export function createGiftpackageScreen(ctx: AppContext) {
   function load(): void {
     ctx.ui.showLoading({ title: '加载中' });
     ctx.api._get('plus.giftpackage.giftpackage/index', { package_id: state.package_id }, (res) => {
-      state.detail = res.data?.detail ?? null;
+      const detail = rec<GiftPackageReply>(res.data).detail;
+      state.detail = isRecord(detail) ? ({ ...detail, coupon_list: records(detail.coupon_list) } as GiftPackageRecord) : null;
       state.loadding = !state.detail;
     });
   }

@@ -2,6 +2,7 @@
 // Guests see the page with a login button; signing in needs a login.
 import { reactive } from 'vue';
 import type { AppContext } from '../../../core/context';
+import { records } from '../../../core/reply';
 
 export interface SigninReward {
   days: number;
@@ -76,7 +77,7 @@ export function createSigninScreen(ctx: AppContext) {
         days: Number(d.days) || 0,
         points: Number(d.points) || 0,
         daily_points: Number(d.daily_points) || 0,
-        rewards: Array.isArray(d.rewards) ? d.rewards : [],
+        rewards: records(d.rewards),
         today: String(d.today ?? ''),
         signed_days: Array.isArray(d.signed_days) ? d.signed_days.map(Number) : [],
         loadding: false,

@@ -230,7 +230,13 @@ describe('favourite, share and cart', () => {
 });
 
 describe('the shop entries of the bottom bar', () => {
-  const shop = (extra: Record<string, unknown> = {}) => ({ shop_supplier_id: 2, user_id: 41, name: '星河&数码', service_type: 20, ...extra });
+  const shop = (extra: Record<string, unknown> = {}) => ({
+    shop_supplier_id: 2,
+    user_id: 41,
+    name: '星河&数码',
+    service_type: 20,
+    ...extra,
+  });
   const withShop = (supplier: unknown) => ({ detail: product({ supplier }), specData: twoGroups(), cart_total_num: 0 });
 
   it('店铺 opens the shop home of the product', async () => {

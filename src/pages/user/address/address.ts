@@ -3,6 +3,7 @@
 import { reactive } from 'vue';
 import type { AppContext } from '../../../core/context';
 import type { AddressRecord } from '../../../components/delivery/delivery';
+import { records } from '../../../core/reply';
 
 export const ADDRESS_ADD_PAGE = '/pages/user/address/add/add';
 export const ADDRESS_EDIT_PAGE = '/pages/user/address/edit/edit';
@@ -28,7 +29,7 @@ export function createAddressScreen(ctx: AppContext) {
     ctx.ui.showLoading({ title: '加载中' });
     ctx.api._get('user.address/lists', {}, (res) => {
       if (mine !== latest) return;
-      state.listData = Array.isArray(res.data?.list) ? res.data.list : [];
+      state.listData = records(res.data?.list);
       state.default_id = Number(res.data?.default_id) || 0;
       state.loadding = false;
     });

@@ -4,6 +4,7 @@ import { reactive } from 'vue';
 import type { UserDetailReply } from '../../../api/user-centre';
 import type { AppContext } from '../../../core/context';
 import { findPage } from '../../../core/pages';
+import { records } from '../../../core/reply';
 
 export interface UserGrade {
   name: string;
@@ -113,7 +114,7 @@ export function createUserIndexScreen(ctx: AppContext) {
         state.detail = { ...d.userInfo, grade: d.userInfo?.grade ?? { name: '' } };
         state.coupon = d.coupon ?? 0;
         state.orderCount = d.orderCount ?? {};
-        state.menus = Array.isArray(d.menus) ? d.menus : [];
+        state.menus = records(d.menus);
         state.setting = d.setting ?? {};
         state.loadding = false;
         state.isloadding = false;

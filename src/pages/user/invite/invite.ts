@@ -5,6 +5,7 @@ import type { AppShareParams } from '../../../components/app-share/share';
 import type { AppContext } from '../../../core/context';
 import { createPager, isEmptyList, loadingTypeOf, pagedState } from '../../../core/paged-list';
 import type { InviteGiftReply, InviteRewardRecord } from '../../../api/invitation';
+import { isRecord } from '../../../core/reply';
 
 export interface InviteGiftState {
   info: InviteGiftReply | null;
@@ -51,7 +52,7 @@ export function createInviteGiftScreen(ctx: AppContext) {
   function load(): void {
     ctx.ui.showLoading({ title: '加载中' });
     ctx.api._get('user.invitation/gift', {}, (res) => {
-      state.info = res.data ?? null;
+      state.info = isRecord(res.data) ? res.data : null;
     });
     pager.reload();
   }

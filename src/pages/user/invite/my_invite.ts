@@ -3,6 +3,7 @@
 import { reactive } from 'vue';
 import type { AppContext } from '../../../core/context';
 import type { InvitedUser, RefereeChoice } from '../../../api/invitation';
+import { records } from '../../../core/reply';
 
 export interface MyInviteState {
   list: InvitedUser[];
@@ -37,8 +38,8 @@ export function createMyInviteScreen(ctx: AppContext) {
   function load(): void {
     ctx.ui.showLoading({ title: '加载中' });
     ctx.api._get('user.invitation/invite_list', { user_id: ctx.getUserId(), keyword: state.keyword }, (res) => {
-      state.list = res.data?.data ?? [];
-      state.warehouse = res.data?.my_invite ?? [];
+      state.list = records(res.data?.data);
+      state.warehouse = records(res.data?.my_invite);
       state.loaded = true;
     });
   }

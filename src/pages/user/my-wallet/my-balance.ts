@@ -5,7 +5,9 @@ import type { AppContext } from '../../../core/context';
 import { createPager, loadingTypeOf, pagedState } from '../../../core/paged-list';
 import type { Query } from '../../../platform/types';
 import type { ListType } from './balance-log';
-import type { BalanceLogRecord } from '../../../api/wallet';
+import type { BalanceLogRecord, BalanceLogsReply } from '../../../api/wallet';
+import { rec } from '../../../core/reply';
+import { readBalanceLogs } from './wallet-read';
 
 export const LIST_TYPES: Array<{ type: ListType; text: string }> = [
   { type: 'all', text: '全部' },
@@ -30,7 +32,10 @@ export function createMyBalanceScreen(ctx: AppContext) {
       ctx.api._get(
         'user.wallet/lists',
         { type: state.type, page, list_rows: state.list_rows },
-        (res) => reply.ok(res.data?.list?.data, res.data?.list?.last_page),
+        (res) => {
+          const list = rec<BalanceLogsReply['list']>(rec<BalanceLogsReply>(res.data).list);
+          reply.ok(readBalanceLogs(list.data), list.last_page);
+        },
         undefined,
         () => reply.fail(),
       );

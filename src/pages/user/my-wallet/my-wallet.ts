@@ -4,7 +4,9 @@
 import { reactive } from 'vue';
 import type { AppContext } from '../../../core/context';
 import { type ListType } from './balance-log';
-import type { BalanceLogRecord } from '../../../api/wallet';
+import type { BalanceLogRecord, WalletReply } from '../../../api/wallet';
+import { rec, text } from '../../../core/reply';
+import { readBalanceLogs } from './wallet-read';
 
 export const RECHARGE_PAGE = '/pages/order/recharge';
 export const BALANCE_PAGE = '/pages/user/my-wallet/my-balance';
@@ -24,8 +26,9 @@ export function createMyWalletScreen(ctx: AppContext) {
     ctx.ui.showLoading({ title: '加载中' });
     ctx.api._get('user.wallet/index', {}, (res) => {
       if (mine !== latest) return;
-      state.balance = res.data?.balance ?? '0.00';
-      state.dataList = Array.isArray(res.data?.list) ? res.data.list : [];
+      const data = rec<WalletReply>(res.data);
+      state.balance = text(data.balance) || '0.00';
+      state.dataList = readBalanceLogs(data.list);
       state.loadding = false;
     });
   }

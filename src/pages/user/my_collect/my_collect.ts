@@ -4,6 +4,7 @@ import { reactive } from 'vue';
 import type { AppContext } from '../../../core/context';
 import { createPager, loadingTypeOf, pagedState } from '../../../core/paged-list';
 import type { FavoriteListReply, FollowedShopRecord } from '../../../api/favorite';
+import { withProductLists } from '../../../core/reply';
 
 export const SHOP_PAGE = '/pages/shop/shop';
 export const PRODUCT_PAGE = '/pages/product/detail/detail';
@@ -31,7 +32,7 @@ export function createMyCollectScreen(ctx: AppContext) {
         (res) => {
           // type 10 asks for shops
           const list = (res.data as FavoriteListReply<FollowedShopRecord> | undefined)?.list;
-          reply.ok(list?.data, list?.last_page);
+          reply.ok(withProductLists(list?.data), list?.last_page);
         },
         undefined,
         () => reply.fail(),

@@ -5,6 +5,7 @@ import type { AppContext } from '../../../core/context';
 import { createPager, loadingTypeOf, type LoadingType } from '../../../core/paged-list';
 import type { Query } from '../../../platform/types';
 import type { AdminCoupon, AdminProduct, AdminProductReply, AdminShopInfo } from '../../../api/merchant';
+import { records } from '../../../core/reply';
 
 export type ListingType = 'sell' | 'stock' | 'lower';
 
@@ -50,8 +51,8 @@ export function createProAdminScreen(ctx: AppContext) {
           if (!reply.current) return;
           const d = res.data;
           state.shop_info = d?.detail ?? {};
-          state.adList = Array.isArray(d?.adList) ? d.adList : [];
-          state.listData = Array.isArray(d?.couponList) ? d.couponList : [];
+          state.adList = records(d?.adList);
+          state.listData = records(d?.couponList);
           reply.ok(d?.productList?.data, d?.productList?.last_page);
           ctx.ui.hideLoading();
         },

@@ -44,14 +44,30 @@ describe('settings', () => {
     expect(t.top()).toMatchObject({ route: 'pages/webview/webview', query: { url: 'http://mall.test/yinsi.html' } });
   });
 
-  it('logs out with the server unreachable: the login is forgotten and the home tab opens', () => {
+  it('logs out with the server unreachable: the login is forgotten and the home tab opens at once', async () => {
     const { t, s } = open();
-    t.platform.http.on('user.index/setting', () => transportFailure());
+    t.platform.http.on('user.index/logout', () => transportFailure());
     s.logout();
-    expect(t.platform.http.requests).toHaveLength(0);
     expect(t.platform.storage.get('token')).toBeUndefined();
     expect(t.platform.storage.get('user_id')).toBeUndefined();
     expect(t.stack()).toEqual(['pages/index/index']);
+    await settle();
+    expect(t.platform.ui.toasts).toEqual([]);
+    expect(t.stack()).toEqual(['pages/index/index']);
+  });
+
+  it('tells the server to revoke the token it logs out of, without waiting for the answer', () => {
+    const { t, s, http } = open();
+    s.logout();
+    // never answered: the screen has moved on all the same
+    expect(http.pending.map((p) => p.req)).toMatchObject([{ route: 'user.index/logout', method: 'POST', data: { token: 'T' } }]);
+    expect(t.stack()).toEqual(['pages/index/index']);
+  });
+
+  it('sends no logout when nobody is logged in', () => {
+    const t = createTestApp();
+    createSetScreen(t.pageCtx('pages/user/set/set')).logout();
+    expect(t.platform.http.requests).toHaveLength(0);
   });
 
   it('cancelling the closing dialog sends nothing', async () => {
@@ -72,6 +88,8 @@ describe('settings', () => {
     expect(http.last('user.index/logoff')).toMatchObject({ method: 'GET', data: { user_id: 7, token: 'T' } });
     expect(t.platform.storage.get('token')).toBeUndefined();
     expect(t.stack()).toEqual(['pages/index/index']);
+    // closing has ended every login on the server: no logout call follows
+    expect(http.calls('user.index/logout')).toHaveLength(0);
   });
 
   it('stays logged in on the settings screen when closing is refused', async () => {

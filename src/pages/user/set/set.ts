@@ -10,14 +10,23 @@ export interface SettingUser {
   mobile?: string;
 }
 
+/** Revokes the calling token on the server; always answers success. */
+export const LOGOUT_ROUTE = 'user.index/logout';
+
 export function createSetScreen(ctx: AppContext) {
   const state = reactive({ userInfo: {} as SettingUser });
 
-  function logout(): void {
-    // no server call: logging out works offline
+  function forgetLogin(): void {
     ctx.storage.remove(StorageKey.token);
     ctx.storage.remove(StorageKey.user_id);
     ctx.gotoPage('pages/index/index');
+  }
+
+  function logout(): void {
+    // The server revokes the token as well. The call takes the token as it is
+    // built, so it goes first; nothing waits for it, and logging out works offline.
+    if (ctx.storage.get(StorageKey.token)) ctx.api._post(LOGOUT_ROUTE, {});
+    forgetLogin();
   }
 
   return {
@@ -39,7 +48,8 @@ export function createSetScreen(ctx: AppContext) {
       const choice = await ctx.ui.modal({ title: '', content: '您确定注销账号吗', showCancel: true });
       if (!choice.confirm) return;
       ctx.api._get('user.index/logoff', { user_id: ctx.storage.get<string | number>(StorageKey.user_id) ?? '' }, (res) => {
-        if (res.code === 1) logout();
+        // the server has ended every login of the account already
+        if (res.code === 1) forgetLogin();
       });
     },
   };

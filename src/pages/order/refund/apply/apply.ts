@@ -6,6 +6,7 @@ import { addPictures, fullMessage, isFull } from '../../../../components/picture
 import type { ImageRecord } from '../../../../components/upload/upload';
 import type { AppContext } from '../../../../core/context';
 import { REFUND_TYPES, type RefundApplyReply, type RefundType } from '../../../../api/refund';
+import { isRecord, rec } from '../../../../core/reply';
 
 export const MAX_DESC = 200;
 
@@ -60,9 +61,11 @@ export function createApplyScreen(ctx: AppContext) {
       state.order_product_id = query.order_product_id ?? '';
       ctx.ui.showLoading({ title: '加载中' });
       ctx.api._get('user.refund/apply', { order_product_id: state.order_product_id }, (res) => {
-        state.detail = res.data.detail;
-        state.form.max_money = res.data.detail.max_money;
-        state.form.refund_money = res.data.detail.max_money;
+        const detail = rec<RefundApplyReply>(res.data).detail;
+        if (!isRecord(detail)) return;
+        state.detail = detail;
+        state.form.max_money = detail.max_money;
+        state.form.refund_money = detail.max_money;
         state.loadding = false;
       });
     },

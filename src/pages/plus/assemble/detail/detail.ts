@@ -10,6 +10,7 @@ import type { AppContext } from '../../../../core/context';
 import type { Query } from '../../../../platform/types';
 import type { OpenBill } from '../../../../api/assemble';
 import { serverListOf, preparePromotion } from '../../../../components/product-detail/product-detail';
+import { records } from '../../../../core/reply';
 
 export interface AssembleDetailState {
   assemble_product_id: string;
@@ -82,7 +83,7 @@ export function createAssembleDetailScreen(ctx: AppContext) {
       state.productSku = prepared.productSku;
       state.alreadyChioce = prepared.alreadyChioce;
       state.detail = prepared.detail;
-      state.bill = Array.isArray(data.bill) ? data.bill : [];
+      state.bill = records(data.bill);
       state.serverList = serverListOf(prepared.detail.server);
       state.loadding = false;
     });

@@ -6,6 +6,7 @@ import type { AppContext } from '../../../../core/context';
 import type { Query } from '../../../../platform/types';
 import { placesLeft } from '../bill/bill';
 import type { OpenBill } from '../../../../api/assemble';
+import { records } from '../../../../core/reply';
 
 export interface GroupBill extends OpenBill {
   status?: number;
@@ -35,7 +36,7 @@ export function statusText(bill: GroupBill): string {
 
 /** The member pictures and one empty seat per free place (open groups only). */
 export function seatsOf(bill: GroupBill): Array<{ avatarUrl: string; nickName: string; is_creator: boolean } | null> {
-  const members = (bill.billUser ?? []).map((m) => ({
+  const members = records(bill.billUser).map((m) => ({
     avatarUrl: m.user?.avatarUrl ?? '',
     nickName: m.user?.nickName ?? '',
     is_creator: Number(m.is_creator) === 1,

@@ -5,6 +5,7 @@ import type { LooseRecord } from '../../../../api/loose';
 import { reactive } from 'vue';
 import type { AppContext } from '../../../../core/context';
 import type { Query } from '../../../../platform/types';
+import { records } from '../../../../core/reply';
 
 export interface HaggleState {
   bargain_task_id: string;
@@ -97,7 +98,7 @@ export function createHaggleScreen(ctx: AppContext) {
       state.active = d.active ?? {};
       state.product = d.product ?? {};
       state.setting = d.setting ?? {};
-      state.help_list = Array.isArray(d.help_list) ? d.help_list : [];
+      state.help_list = records(d.help_list);
       state.loadding = false;
       ctx.ui.hideLoading();
     });

@@ -3,6 +3,7 @@
 import { reactive } from 'vue';
 import type { CountdownConfig } from '../../../../components/countdown/countdown';
 import type { AppContext } from '../../../../core/context';
+import { num, rec, records, text } from '../../../../core/reply';
 
 export interface SeckillActivity {
   seckill_activity_id: number;
@@ -69,10 +70,14 @@ export function createListScreen(ctx: AppContext) {
     ctx.api._get('plus.seckill.product/product', { seckill_activity_id: activity.seckill_activity_id }, (res) => {
       // a reply for a tab the buyer has left is dropped
       if (state.currActive !== activity) return;
-      const data = res.data as ActivityContents;
-      state.listData = data;
-      state.countdownConfig.endstamp = data.detail?.end_time ?? 0;
-      state.countdownConfig.startstamp = data.detail?.start_time ?? 0;
+      const data = rec<ActivityContents>(res.data);
+      const detail = rec<ActivityContents['detail']>(data.detail);
+      state.listData = {
+        detail: { file_path: text(detail.file_path), start_time: num(detail.start_time), end_time: num(detail.end_time) },
+        list: records(data.list),
+      };
+      state.countdownConfig.endstamp = state.listData.detail.end_time;
+      state.countdownConfig.startstamp = state.listData.detail.start_time;
       state.loading = false;
     });
   }
@@ -90,7 +95,7 @@ export function createListScreen(ctx: AppContext) {
     onShow() {
       state.loading = true;
       ctx.api._get('plus.seckill.product/active', { param: {} }, (res) => {
-        state.activeList = Array.isArray(res.data?.list) ? res.data.list : [];
+        state.activeList = records(res.data?.list);
         if (state.activeList.length > 0) {
           state.currActive = null;
           select(0);
