@@ -65,6 +65,23 @@ export const LIVE_UPCOMING = 102;
 export const LIVE_REPLAY = 103;
 export const LIVE_HIDDEN = 107;
 
+/** A room as the room routes send it (list, detail, summary, the host's own rooms). */
+export interface RoomRecord {
+  room_id: number;
+  shop_supplier_id: number;
+  shop_name: string;
+  live_status: number;
+  status_text: string;
+  name: string;
+  share: { file_path: string };
+  user: { nickName: string; avatarUrl: string };
+  record_url: string;
+  start_time: string;
+  views: number;
+  likes: number;
+  product: { product_id: number; product_name: string; image: { file_path: string }[]; product_price: string }[];
+}
+
 export interface RoomApplyCategoryReply {
   list: LiveCategoryRow[];
 }
@@ -73,38 +90,10 @@ export interface RoomApplyAddliveReply {
 }
 export interface RoomListsReply {
   live: { data: { room_id: number; avatarUrl: string; user: string }[] };
-  list: PagedList<{
-    room_id: number;
-    shop_supplier_id: number;
-    shop_name: string;
-    live_status: number;
-    status_text: string;
-    name: string;
-    share: { file_path: string };
-    user: { nickName: string; avatarUrl: string };
-    record_url: string;
-    start_time: string;
-    views: number;
-    likes: number;
-    product: { product_id: number; product_name: string; image: { file_path: string }[]; product_price: string }[];
-  }>;
+  list: PagedList<RoomRecord>;
 }
 export interface RoomDetailReply {
-  detail: {
-    room_id: number;
-    shop_supplier_id: number;
-    shop_name: string;
-    live_status: number;
-    status_text: string;
-    name: string;
-    share: { file_path: string };
-    user: { nickName: string; avatarUrl: string };
-    record_url: string;
-    start_time: string;
-    views: number;
-    likes: number;
-    product: { product_id: number; product_name: string; image: { file_path: string }[]; product_price: string }[];
-  };
+  detail: RoomRecord;
   is_host: number;
 }
 export interface RoomProductsReply {
@@ -123,42 +112,14 @@ export interface RoomEndReply {
   room_id: number;
 }
 export interface RoomSummaryReply {
-  detail: {
-    room_id: number;
-    shop_supplier_id: number;
-    shop_name: string;
-    live_status: number;
-    status_text: string;
-    name: string;
-    share: { file_path: string };
-    user: { nickName: string; avatarUrl: string };
-    record_url: string;
-    start_time: string;
-    views: number;
-    likes: number;
-    product: { product_id: number; product_name: string; image: { file_path: string }[]; product_price: string }[];
-  };
+  detail: RoomRecord;
   is_host: number;
   duration: number;
   order_count: number;
   sales: string;
 }
 export interface RoomMineReply {
-  list: {
-    room_id: number;
-    shop_supplier_id: number;
-    shop_name: string;
-    live_status: number;
-    status_text: string;
-    name: string;
-    share: { file_path: string };
-    user: { nickName: string; avatarUrl: string };
-    record_url: string;
-    start_time: string;
-    views: number;
-    likes: number;
-    product: { product_id: number; product_name: string; image: { file_path: string }[]; product_price: string }[];
-  }[];
+  list: RoomRecord[];
 }
 
 export const liveRoutes = {
