@@ -1,7 +1,7 @@
 // Group buying: activities, products and open groups. Route entries and reply shapes.
 import { id, int, optional } from './params';
 import { reply, route, type RouteGroup } from './route';
-import type { PromotionDetailRecord, SpecGroup } from './catalogue';
+import type { PromotionDetailRecord, ProductSpecData } from './catalogue';
 
 export type AssembleProductListReply = {
   categorys: { assemble_activity_id: number; title: string }[];
@@ -20,25 +20,7 @@ export type AssembleProductListReply = {
 export type AssembleProductDetailReply = {
   active: { title: string; file_path: string; start_time: number; end_time: number; assemble_activity_id: number; is_single: number };
   detail: PromotionDetailRecord;
-  specData: {
-    spec_attr: SpecGroup[];
-    spec_list: {
-      product_sku_id: number;
-      spec_sku_id: string;
-      rows: never[];
-      spec_form: {
-        product_sku_id: number;
-        spec_sku_id: string;
-        product_no: string;
-        product_price: string;
-        line_price: string;
-        stock_num: number;
-        image_id: number;
-        image_path: string;
-        product_weight: number;
-      };
-    }[];
-  } | null;
+  specData: ProductSpecData | null;
   bill: {
     assemble_bill_id: number;
     assemble_product_id: number;

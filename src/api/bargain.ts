@@ -1,7 +1,7 @@
 // Bargaining: activities, products, tasks and friends' cuts. Route entries and reply shapes.
 import { id, int, optional, text } from './params';
 import { LOGIN, reply, route, type RouteGroup } from './route';
-import type { GuaranteeRow, SpecGroup } from './catalogue';
+import type { GuaranteeRow, ProductSpecData } from './catalogue';
 import type { PagedList } from './paging';
 
 export type BargainProductListReply = {
@@ -52,25 +52,7 @@ export type BargainProductDetailReply = {
       productSku: { product_sku_id: number; spec_sku_id: string; product_price: string };
     }[];
   };
-  specData: {
-    spec_attr: SpecGroup[];
-    spec_list: {
-      product_sku_id: number;
-      spec_sku_id: string;
-      rows: never[];
-      spec_form: {
-        product_sku_id: number;
-        spec_sku_id: string;
-        product_no: string;
-        product_price: string;
-        line_price: string;
-        stock_num: number;
-        image_id: number;
-        image_path: string;
-        product_weight: number;
-      };
-    }[];
-  } | null;
+  specData: ProductSpecData | null;
 };
 export interface TaskAddReply {
   bargain_task_id: number;

@@ -69,25 +69,7 @@ export interface PromotionDetailRecord {
 
 export type ProductDetailReply = {
   detail: ProductDetailRecord;
-  specData: {
-    spec_attr: SpecGroup[];
-    spec_list: {
-      product_sku_id: number;
-      spec_sku_id: string;
-      rows: never[];
-      spec_form: {
-        product_sku_id: number;
-        spec_sku_id: string;
-        product_no: string;
-        product_price: string;
-        line_price: string;
-        stock_num: number;
-        image_id: number;
-        image_path: string;
-        product_weight: number;
-      };
-    }[];
-  } | null;
+  specData: ProductSpecData | null;
   cart_total_num: number;
 };
 export interface CommentListsReply {
@@ -126,6 +108,27 @@ export const catalogueRoutes = {
   ),
   'product.search/hot': route('GET', {}, reply<HotSearchReply>()),
 } as const satisfies RouteGroup;
+
+/** A product's specification groups and its SKU table, as the detail routes send them. */
+export interface ProductSpecData {
+  spec_attr: SpecGroup[];
+  spec_list: {
+    product_sku_id: number;
+    spec_sku_id: string;
+    rows: never[];
+    spec_form: {
+      product_sku_id: number;
+      spec_sku_id: string;
+      product_no: string;
+      product_price: string;
+      line_price: string;
+      stock_num: number;
+      image_id: number;
+      image_path: string;
+      product_weight: number;
+    };
+  }[];
+}
 
 export interface SpecGroup {
   group_id: number;

@@ -1,7 +1,7 @@
 // The points mall and the points log. Route entries and reply shapes.
 import { id, int, optional } from './params';
 import { LOGIN, reply, route, type RouteGroup } from './route';
-import type { PromotionDetailRecord, SpecGroup } from './catalogue';
+import type { PromotionDetailRecord, ProductSpecData } from './catalogue';
 import type { PagedList } from './paging';
 
 export interface PointsProductListReply {
@@ -20,25 +20,7 @@ export interface PointsProductListReply {
 }
 export type PointsProductDetailReply = {
   detail: PromotionDetailRecord;
-  specData: {
-    spec_attr: SpecGroup[];
-    spec_list: {
-      product_sku_id: number;
-      spec_sku_id: string;
-      rows: never[];
-      spec_form: {
-        product_sku_id: number;
-        spec_sku_id: string;
-        product_no: string;
-        product_price: string;
-        line_price: string;
-        stock_num: number;
-        image_id: number;
-        image_path: string;
-        product_weight: number;
-      };
-    }[];
-  } | null;
+  specData: ProductSpecData | null;
 };
 export interface PointsLogReply {
   points: number;

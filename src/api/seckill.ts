@@ -1,7 +1,7 @@
 // Flash sales. Route entries and reply shapes.
 import { id, optional, value } from './params';
 import { reply, route, type RouteGroup } from './route';
-import type { PromotionDetailRecord, SpecGroup } from './catalogue';
+import type { PromotionDetailRecord, ProductSpecData } from './catalogue';
 
 export interface ProductActiveReply {
   list: {
@@ -45,25 +45,7 @@ export type SeckillProductDetailReply = {
     day_end_time: string;
   };
   detail: PromotionDetailRecord;
-  specData: {
-    spec_attr: SpecGroup[];
-    spec_list: {
-      product_sku_id: number;
-      spec_sku_id: string;
-      rows: never[];
-      spec_form: {
-        product_sku_id: number;
-        spec_sku_id: string;
-        product_no: string;
-        product_price: string;
-        line_price: string;
-        stock_num: number;
-        image_id: number;
-        image_path: string;
-        product_weight: number;
-      };
-    }[];
-  } | null;
+  specData: ProductSpecData | null;
 };
 
 export const seckillRoutes = {
