@@ -10,6 +10,7 @@ import HeaderBar from './components/HeaderBar.vue';
 import RequestLoading from './components/RequestLoading.vue';
 import { createWebPlatform } from './platform/web';
 import { setUpNativeShell } from './platform/web/native-setup';
+import { preloadPicture } from './platform/web/preload';
 import { registerServiceWorker } from './platform/web/service-worker';
 import App from './shell/App.vue';
 import { appUpdate } from './shell/app-update';
@@ -29,7 +30,7 @@ async function start(): Promise<void> {
   const platform = await createWebPlatform();
   const config = readConfig();
   const navigator = new AppNavigator();
-  const runtime = createAppContext(platform, config, navigator, { pageData: pageDataLoaders });
+  const runtime = createAppContext(platform, config, navigator, { pageData: pageDataLoaders, preloadPicture });
 
   openFromAddress(navigator, location.hash);
   syncHistory(navigator, platform.app);

@@ -50,15 +50,15 @@ export function homeLayout(): unknown[] {
       style: { btnColor: '#ffffff', btnShape: 'rectangle', height: 320, interval: 3500 },
       data: [
         {
-          imgUrl: img('banner', 1, { t: '年货节 好物提前购', s: '全场满199减30 · 包邮到家', c: 'e2231a', k: 'gift' }),
+          imgUrl: img('banner', 1, { t: '年货节 好物提前购', s: '全场满199减30 · 包邮到家', c: 'e2231a', k: 'gift' }, 'webp'),
           linkUrl: 'pages/plus/seckill/list/list',
         },
         {
-          imgUrl: img('banner', 2, { t: '数码焕新季', s: '手机电脑 低至5折', c: '1677ff', k: 'phone' }),
+          imgUrl: img('banner', 2, { t: '数码焕新季', s: '手机电脑 低至5折', c: '1677ff', k: 'phone' }, 'webp'),
           linkUrl: 'pages/product/list/list?category_id=1&sortType=all&search=&sortPrice=0',
         },
         {
-          imgUrl: img('banner', 3, { t: '鲜果到家', s: '产地直发 坏果包赔', c: '52c41a', k: 'fruit' }),
+          imgUrl: img('banner', 3, { t: '鲜果到家', s: '产地直发 坏果包赔', c: '52c41a', k: 'fruit' }, 'webp'),
           linkUrl: 'pages/product/list/list?category_id=6&sortType=all&search=&sortPrice=0',
         },
       ],
@@ -67,7 +67,7 @@ export function homeLayout(): unknown[] {
       id: 'nav',
       type: 'navBar',
       style: { background: '#ffffff', textColor: '#333333', rowsNum: 5 },
-      data: nav.map(([glyph, text, c, linkUrl]) => ({ imgUrl: img('icon', glyph, { c }), text, linkUrl })),
+      data: nav.map(([glyph, text, c, linkUrl]) => ({ imgUrl: img('icon', glyph, { c }, 'webp'), text, linkUrl })),
     },
     {
       id: 'notice',

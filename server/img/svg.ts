@@ -1,7 +1,8 @@
 /*
  * Generated pictures of the demo mall (SVG, no files on disk).
  *
- * URL forms (all GET, answered as image/svg+xml with a one-year cache):
+ * URL forms (all GET, answered as image/svg+xml with a one-year cache; the same
+ * address ending in .webp instead of .svg answers a WebP raster of the drawing):
  *
  *   /img/shot/<shape>.svg?t=<text>&c=<rrggbb>&v=<0-3>
  *       product shot, 400×400: soft colour field, the item's shape, the text at the bottom.
@@ -295,15 +296,16 @@ export function avatar(n: number, text: unknown): string {
   return svg(120, 120, `<circle cx="60" cy="60" r="60" fill="${t.light}"/><circle cx="60" cy="60" r="54" fill="${t.main}"/>${inner}`);
 }
 
-/** Builds a site-relative picture URL of the forms above. */
+/** Builds a site-relative picture URL of the forms above; `webp` asks for a raster of the same drawing. */
 export function imgUrl(
   kind: 'shot' | 'banner' | 'icon' | 'line' | 'cover' | 'logo' | 'avatar',
   name: string | number,
   query: Record<string, string | number | undefined> = {},
+  format: 'svg' | 'webp' = 'svg',
 ): string {
   const qs = Object.entries(query)
     .filter(([, v]) => v !== undefined && v !== '')
     .map(([k, v]) => `${k}=${encodeURIComponent(String(v))}`)
     .join('&');
-  return `/img/${kind}/${encodeURIComponent(String(name))}.svg${qs ? '?' + qs : ''}`;
+  return `/img/${kind}/${encodeURIComponent(String(name))}.${format}${qs ? '?' + qs : ''}`;
 }

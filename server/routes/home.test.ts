@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import sharp from 'sharp';
 import { DIY_KINDS, type DiyBlock, type HomeReply } from '../../src/api/home';
 import { findPage } from '../../src/core/pages';
 import { parseUrl } from '../../src/core/query';
@@ -87,14 +88,27 @@ describe('index/index', () => {
     expect(seckill.data.end_time).toBeGreaterThan(Date.now() / 1000);
   });
 
-  it('draws its pictures with the picture routes, as absolute addresses that answer SVG', async () => {
+  it('draws its pictures with the picture routes, as absolute addresses that answer a picture', async () => {
     const pictures = collect(home, new Set(['imgUrl', 'image', 'product_image', 'file_path', 'poster', 'avatarUrl']));
     expect(pictures.length).toBeGreaterThan(30);
     for (const url of pictures) expect(url).toMatch(/^http:\/\/[^/]+\/img\//);
     for (const url of new Set(pictures.slice(0, 40))) {
       const res = await app.inject({ method: 'GET', url: url.replace(/^http:\/\/[^/]+/, '') });
       expect(res.statusCode, url).toBe(200);
-      expect(res.headers['content-type']).toMatch(/^image\/svg\+xml/);
+      expect(res.headers['content-type']).toMatch(url.includes('.webp?') ? /^image\/webp$/ : /^image\/svg\+xml/);
+    }
+  });
+
+  it('sends the first screen’s banner and navigation pictures as rasters the size of their drawing', async () => {
+    const banner = block('banner').data[0]?.imgUrl as string;
+    const icon = block('navBar').data[0]?.imgUrl as string;
+    for (const [url, width, height] of [
+      [banner, 750, 320],
+      [icon, 120, 120],
+    ] as const) {
+      const res = await app.inject({ method: 'GET', url: url.replace(/^http:\/\/[^/]+/, '') });
+      expect(res.headers['content-type'], url).toBe('image/webp');
+      expect(await sharp(res.rawPayload).metadata()).toMatchObject({ format: 'webp', width, height });
     }
   });
 });

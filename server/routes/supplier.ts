@@ -79,7 +79,11 @@ function couponRecord(c: CouponRow, received: boolean): ShopCoupon {
 function shopBanners(s: SupplierRow, abs: (p: string) => string) {
   if (s.description.trim() === '') return [];
   const colour = new URLSearchParams(s.logo.split('?')[1] ?? '').get('c') ?? 'e2231a';
-  return [{ image: { file_path: abs(imgUrl('banner', 100 + s.shop_supplier_id, { t: s.name, s: s.description, c: colour, k: 'shop' })) } }];
+  return [
+    {
+      image: { file_path: abs(imgUrl('banner', 100 + s.shop_supplier_id, { t: s.name, s: s.description, c: colour, k: 'shop' }, 'webp')) },
+    },
+  ];
 }
 
 /**

@@ -17,6 +17,7 @@ import type { AppNavigator, Navigator, PageInstance } from './navigator';
 import { createEarlyHttp, type PageDataLoaders } from './page-data';
 import { isTabPage } from './pages';
 import { joinQuery } from './query';
+import { isRecord } from './reply';
 import { StorageKey } from './storage-keys';
 
 export interface SharedServices {
@@ -74,6 +75,8 @@ export interface AppRuntime {
 export interface AppOptions {
   /** pages whose first request starts as they open, ahead of their views */
   pageData?: PageDataLoaders;
+  /** starts fetching a picture the page is about to draw */
+  preloadPicture?: (url: string) => void;
 }
 
 export function createAppContext(platform: Platform, config: AppConfig, navigator: AppNavigator, options: AppOptions = {}): AppRuntime {
@@ -166,7 +169,16 @@ export function createAppContext(platform: Platform, config: AppConfig, navigato
     const loaders = options.pageData;
     navigator.onOpen = (page) => {
       const first = Object.prototype.hasOwnProperty.call(loaders, page.route) ? loaders[page.route]!(page.query, services) : null;
-      if (first) http.start(apiRequest({ storage, config }, 'GET', first.route, first.params));
+      if (!first) return;
+      const outcome = http.start(apiRequest({ storage, config }, 'GET', first.route, first.params));
+      const { pictures } = first;
+      const preload = options.preloadPicture;
+      if (pictures && preload) {
+        void outcome.then((o) => {
+          const body = o.ok && isRecord(o.reply.data) ? o.reply.data : null;
+          if (body && Number(body.code) === 1) pictures(body.data).forEach(preload);
+        });
+      }
     };
   }
 

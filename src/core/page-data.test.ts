@@ -7,15 +7,19 @@ import { settle } from '../testing/context';
 import { readConfig } from './config';
 import { createAppContext } from './context';
 import { AppNavigator } from './navigator';
-import { EARLY_REPLY_TTL_MS, pageDataLoaders } from './page-data';
+import { EARLY_REPLY_TTL_MS, homeFirstPictures, pageDataLoaders } from './page-data';
 
 /** The app as main.ts builds it: pages start their first request as they open. */
 function earlyApp(storage: Record<string, unknown> = { token: 'T' }) {
   const platform = createFakePlatform(storage);
   const navigator = new AppNavigator();
-  const runtime = createAppContext(platform, readConfig({ VITE_APP_URL: 'http://mall.test' }), navigator, { pageData: pageDataLoaders });
+  const preloaded: string[] = [];
+  const runtime = createAppContext(platform, readConfig({ VITE_APP_URL: 'http://mall.test' }), navigator, {
+    pageData: pageDataLoaders,
+    preloadPicture: (url) => preloaded.push(url),
+  });
   const http = platform.http;
-  return { platform, navigator, runtime, http, ctx: () => runtime.forPage(navigator.current()!) };
+  return { platform, navigator, runtime, http, preloaded, ctx: () => runtime.forPage(navigator.current()!) };
 }
 
 const homeReply = { code: 1, data: { items: [{ id: 'b', type: 'blank', style: {}, data: null }], page: { params: { title: '首页' } } } };
@@ -97,5 +101,39 @@ describe('the first data of a page', () => {
     app.navigator.switchTab('/pages/cart/cart');
     app.navigator.switchTab('/pages/index/index');
     expect(app.http.calls('index/index')).toHaveLength(1);
+  });
+
+  it('fetches the home’s first banner picture as soon as its reply is in, before the screen draws it', async () => {
+    const app = earlyApp();
+    app.navigator.switchTab('/pages/index/index');
+    expect(app.preloaded).toEqual([]);
+    app.http.answer('index/index', { code: 1, data: { items: [banner('/img/banner/1.webp'), banner('/img/banner/2.webp')] } });
+    await settle();
+    expect(app.preloaded).toEqual(['/img/banner/1.webp']);
+  });
+
+  it('fetches nothing when the home was refused', async () => {
+    const app = earlyApp();
+    app.navigator.switchTab('/pages/index/index');
+    app.http.answer('index/index', { code: 0, msg: '维护中', data: { items: [banner('/img/banner/1.webp')] } });
+    await settle();
+    expect(app.preloaded).toEqual([]);
+  });
+});
+
+const banner = (...urls: unknown[]) => ({ type: 'banner', style: {}, data: urls.map((imgUrl) => ({ imgUrl })) });
+const blank = { type: 'blank', style: {}, data: null };
+
+describe('the home’s first-screen picture', () => {
+  it.each([
+    ['a banner at the top', { items: [banner('/img/b1.webp', '/img/b2.webp')] }, ['/img/b1.webp']],
+    ['a banner below a search and a notice', { items: [blank, blank, banner('https://cdn.test/b.jpg')] }, ['https://cdn.test/b.jpg']],
+    ['a banner too far down to be on the first screen', { items: [blank, blank, blank, banner('/img/b1.webp')] }, []],
+    ['a banner whose picture is no web address', { items: [banner('javascript:alert(1)')] }, []],
+    ['a banner with no slides', { items: [{ type: 'banner', style: {}, data: null }] }, []],
+    ['a slide without a picture', { items: [banner(null)] }, []],
+    ['no layout at all', null, []],
+  ])('%s', (_case, data, expected) => {
+    expect(homeFirstPictures(data)).toEqual(expected);
   });
 });

@@ -3,11 +3,15 @@
 // same route and parameters takes its reply instead of asking again.
 import type { RouteNameFor } from '../api/index';
 import type { Http, HttpOutcome, HttpRequest, Params, Query } from '../platform/types';
+import { isRecord, records } from './reply';
+import { safeMediaUrl } from './safe-url';
 import { getSceneData } from './scene';
 
 export interface FirstRequest {
   route: RouteNameFor<'GET'>;
   params: Params;
+  /** The pictures the page's first screen draws, read from the reply's `data`: fetched as soon as it is in. */
+  pictures?: (data: unknown) => string[];
 }
 
 export interface PageDataServices {
@@ -24,8 +28,20 @@ export function productIdOf(query: Query): string {
   return getSceneData(query).gid ?? '';
 }
 
+/** Layout blocks that can stand at the top of the home, before its first picture. */
+const TOP_BLOCKS = 3;
+
+/** The home's first banner picture when a banner is among its top blocks: the largest thing on its first screen. */
+export function homeFirstPictures(data: unknown): string[] {
+  const items = isRecord(data) ? records(data.items).slice(0, TOP_BLOCKS) : [];
+  const banner = items.find((b) => b.type === 'banner');
+  const first = banner && Array.isArray(banner.data) ? banner.data.find(isRecord) : undefined;
+  const url = safeMediaUrl(first?.imgUrl);
+  return url ? [url] : [];
+}
+
 export const pageDataLoaders: PageDataLoaders = {
-  'pages/index/index': () => ({ route: 'index/index', params: {} }),
+  'pages/index/index': () => ({ route: 'index/index', params: {}, pictures: homeFirstPictures }),
   'pages/product/detail/detail': (query, services) => {
     const product_id = productIdOf(query);
     return product_id ? { route: 'product.product/detail', params: { product_id, url: '', visitcode: services.getVisitcode() } } : null;
@@ -43,8 +59,8 @@ function keyOf(req: HttpRequest): string {
 }
 
 export interface EarlyHttp extends Http {
-  /** Sends a request now; the first identical request within the TTL gets its outcome. */
-  start(req: HttpRequest): void;
+  /** Sends a request now (unless the same one is already under way); the first identical request within the TTL gets its outcome. */
+  start(req: HttpRequest): Promise<HttpOutcome>;
 }
 
 export function createEarlyHttp(http: Http, now: () => number = Date.now): EarlyHttp {
@@ -56,7 +72,9 @@ export function createEarlyHttp(http: Http, now: () => number = Date.now): Early
     start(req) {
       prune();
       const key = keyOf(req);
-      if (!early.has(key)) early.set(key, { outcome: http.request(req), at: now() });
+      let e = early.get(key);
+      if (!e) early.set(key, (e = { outcome: http.request(req), at: now() }));
+      return e.outcome;
     },
     request(req) {
       prune();
