@@ -5,7 +5,7 @@
 //   LCP: the largest contentful paint once the page has settled
 //   JS/CSS before content: gzip bytes of the scripts and styles asked for before it
 //   long list: DOM elements, JS heap and the longest task while a product
-//     list grows to 100, 300 and 1,000 cards
+//     list grows to 100, 300 and 1,000 cards loaded
 // --network adds 150 ms round trips and 1.6 Mbps each way.
 // --baseline <dist folder> measures another build of the app in turns with
 // this one and prints both with their ratio, which holds on a busy machine.
@@ -113,7 +113,12 @@ async function measureList(base) {
   await page.addInitScript(watchContent, '.product-card');
   await page.goto(base + '#/pages/product/list/list?category_id=0&sortType=all&search=&sortPrice=0', { waitUntil: 'commit' });
   await page.waitForFunction(() => window.__bench.content > 0, null, { timeout: 60000 });
-  const cards = () => page.evaluate(() => document.querySelectorAll('.product-card').length);
+  // cards loaded into the list: a windowed list tells its length, an older build has them all in the page
+  const loaded = () => {
+    const list = document.querySelector('[data-page="pages/product/list/list"] [data-list-count]');
+    return list ? Number(list.getAttribute('data-list-count')) : document.querySelectorAll('.product-card').length;
+  };
+  const cards = () => page.evaluate(loaded);
   const marks = [];
   let appendTask = 0;
   for (const target of LIST_MARKS) {
@@ -126,7 +131,7 @@ async function measureList(base) {
         el.scrollTop = el.scrollHeight;
         el.dispatchEvent(new Event('scroll'));
       });
-      await page.waitForFunction((n) => document.querySelectorAll('.product-card').length > n, before, { timeout: 30000 });
+      await page.waitForFunction(`(${loaded})() > ${before}`, null, { timeout: 30000 });
       if (last) {
         await page.waitForTimeout(400);
         appendTask = await page.evaluate(
