@@ -114,11 +114,12 @@ async function measureList(base) {
   await page.goto(base + '#/pages/product/list/list?category_id=0&sortType=all&search=&sortPrice=0', { waitUntil: 'commit' });
   await page.waitForFunction(() => window.__bench.content > 0, null, { timeout: 60000 });
   // cards loaded into the list: a windowed list tells its length, an older build has them all in the page
-  const loaded = () => {
+  const loadedMore = (than) => {
     const list = document.querySelector('[data-page="pages/product/list/list"] [data-list-count]');
-    return list ? Number(list.getAttribute('data-list-count')) : document.querySelectorAll('.product-card').length;
+    const n = list ? Number(list.getAttribute('data-list-count')) : document.querySelectorAll('.product-card').length;
+    return than === undefined ? n : n > than;
   };
-  const cards = () => page.evaluate(loaded);
+  const cards = () => page.evaluate(loadedMore, undefined);
   const marks = [];
   let appendTask = 0;
   for (const target of LIST_MARKS) {
@@ -131,7 +132,7 @@ async function measureList(base) {
         el.scrollTop = el.scrollHeight;
         el.dispatchEvent(new Event('scroll'));
       });
-      await page.waitForFunction(`(${loaded})() > ${before}`, null, { timeout: 30000 });
+      await page.waitForFunction(loadedMore, before, { timeout: 30000 });
       if (last) {
         await page.waitForTimeout(400);
         appendTask = await page.evaluate(
