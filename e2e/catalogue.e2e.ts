@@ -71,20 +71,43 @@ describe('a buyer browses the mall', () => {
     await context.close();
   });
 
-  it('loads the next pages of a long list near its end', async () => {
+  it('loads the next pages of a long list near its end, keeping only the cards near the screen in the page', async () => {
     const { page, context } = await phone(mall.browser);
     await page.goto(mall.server.url + '/#/' + LIST + '?category_id=0&sortType=all&search=&sortPrice=0');
     await waitForPage(page, LIST);
     const list = topPage(page, LIST);
-    await list.locator('.product-card').nth(9).waitFor();
-    expect(await list.locator('.product-card').count()).toBe(10);
+    const loaded = async () => Number(await list.locator('[data-list-count]').getAttribute('data-list-count'));
+    await list.locator('.product-card').nth(5).waitFor();
+    await expect.poll(loaded).toBe(10);
     await scrollToEnd(page, LIST);
-    await list.locator('.product-card').nth(19).waitFor();
+    await expect.poll(loaded).toBe(20);
     for (let i = 0; i < 12 && (await list.locator('.load-more').innerText()) !== '没有更多了'; i++) {
       await scrollToEnd(page, LIST);
       await page.waitForTimeout(300);
     }
     await expect(list.locator('.load-more').innerText()).resolves.toBe('没有更多了');
+    const total = await loaded();
+    expect(total).toBeGreaterThan(40);
+    // the end of the list is drawn, its start is not in the page any more
+    expect(await list.locator('.product-card').count()).toBeLessThan(total / 2);
+    await expect(list.locator('.product-card').last().isVisible()).resolves.toBe(true);
+
+    // a product opened from the middle of the list, and back: the same place, the same card
+    const area = list.locator('[data-page-scroll]');
+    await area.evaluate((el) => (el.scrollTop = 2000));
+    await page.waitForTimeout(200);
+    const name = await area.evaluate((el) => {
+      const below = el.getBoundingClientRect().top + 150;
+      const card = Array.from(el.querySelectorAll('.product-card')).find((c) => c.getBoundingClientRect().top >= below);
+      return card?.querySelector('.product-card__name')?.textContent ?? '';
+    });
+    expect(name).not.toBe('');
+    await list.locator('.product-card', { hasText: name }).first().click();
+    await waitForPage(page, 'pages/product/detail/detail');
+    await page.goBack();
+    await waitForPage(page, LIST);
+    await expect(area.evaluate((el) => el.scrollTop)).resolves.toBe(2000);
+    await expect(list.locator('.product-card', { hasText: name }).first().isVisible()).resolves.toBe(true);
     await context.close();
   });
 });
