@@ -202,7 +202,9 @@ if (!NETWORK && !args.includes('--no-list')) {
       const { marks, appendTask } = await measureList(big.url);
       for (const m of marks)
         console.log(`${label}list of ${m.cards} cards: ${m.dom} DOM elements, ${(m.heap / 1048576).toFixed(1)} MB JS heap`);
-      console.log(`${label}longest task appending page 100: ${goal(appendTask, GOAL.longTask, ms)}`);
+      // the browser reports tasks over 50 ms only
+      const longest = appendTask > 0 ? goal(appendTask, GOAL.longTask, ms) : `none over ${ms(GOAL.longTask)}`;
+      console.log(`${label}longest task appending page 100: ${longest}`);
     } finally {
       big.stop();
     }
