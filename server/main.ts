@@ -2,6 +2,7 @@
 import { buildApp } from './app';
 import { DataFolderError } from './data-folder';
 import { bannerEntries, formatBanner } from './banner';
+import { warmFirstScreens } from './img/warm';
 import { DEMO_MOBILE, SHOP_OWNER_MOBILES, readSettings } from './settings';
 
 const settings = readSettings();
@@ -26,6 +27,7 @@ app.listen({ port: settings.port, host: settings.host }).then(
       operatorPasswordFromEnv: !!process.env.QUILLMART_OPERATOR_PASSWORD,
     });
     console.log(formatBanner(entries));
+    warmFirstScreens(app).catch((err: unknown) => app.log.warn({ err }, 'first-screen pictures not drawn ahead'));
   },
   (err) => {
     app.log.error(err);

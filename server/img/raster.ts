@@ -30,7 +30,7 @@ export function toWebp(svg: string, key: string): Promise<Buffer | null> {
   const made = loadSharp().then((sharp) =>
     sharp
       ? sharp(Buffer.from(svg))
-          .webp({ quality: 82 })
+          .webp({ quality: 75 })
           .toBuffer()
           .catch(() => null)
       : null,
