@@ -4,7 +4,7 @@
 import { refuse } from '../api';
 import { now, type DB } from './index';
 import { splitByWeight } from './order-repo';
-import { REFUND_DONE, REFUND_PENDING } from './refund-repo';
+import { PLATFORM_AGREED, REFUND_DONE, REFUND_PENDING } from './refund-repo';
 import { ORDER_CANCELLED, PAID } from './user-order-repo';
 import { SCENE_REFUND, creditBalance } from './wallet-repo';
 
@@ -97,7 +97,10 @@ function recordLine(db: DB, o: OrderMoneyRow, l: LineRow, cents: number, reason:
     .get(l.order_product_id) as number | undefined;
   if (live !== undefined) {
     db.prepare(
-      `UPDATE order_refunds SET status = ${REFUND_DONE}, is_agree = ${SHOP_AGREED}, refund_money_cents = ?, updated_at = ? WHERE order_refund_id = ?`,
+      // a request the platform agreed keeps the shop's own answer
+      `UPDATE order_refunds SET status = ${REFUND_DONE}, refund_money_cents = ?, updated_at = ?,
+         is_agree = CASE WHEN platform_status = ${PLATFORM_AGREED} THEN is_agree ELSE ${SHOP_AGREED} END
+       WHERE order_refund_id = ?`,
     ).run(cents, t, live);
     return live;
   }
