@@ -47,8 +47,8 @@
     var actions = document.createElement('div');
     actions.className = 'actions';
     var reason = document.createElement('input');
-    reason.placeholder = '拒绝原因';
-    reason.setAttribute('aria-label', '拒绝原因');
+    reason.placeholder = section.dataset.reason || '拒绝原因';
+    reason.setAttribute('aria-label', reason.placeholder);
     var pass = text('button', section.dataset.approve || '通过', 'approve');
     var refuse = text('button', section.dataset.refuse || '拒绝', 'refuse');
     pass.type = refuse.type = 'button';
