@@ -3,6 +3,7 @@
 // The demo has no real payment provider, so every refund lands in the wallet.
 import { refuse } from '../api';
 import { now, type DB } from './index';
+import { givePromotionPieces } from './order-holds';
 import { splitByWeight } from './order-repo';
 import { PLATFORM_AGREED, REFUND_DONE, REFUND_PENDING } from './refund-repo';
 import { ORDER_CANCELLED, PAID } from './user-order-repo';
@@ -66,10 +67,11 @@ function openLines(db: DB, orderId: number): LineRow[] {
     .all(orderId) as LineRow[];
 }
 
-/** Puts the pieces of a line back on sale: catalogue stock and sales, and the group-buy stock they came from. */
+/** Puts the pieces of a line back on sale: catalogue stock and sales, and the promotion or group-buy stock they came from. */
 function restock(db: DB, o: OrderMoneyRow, l: LineRow): void {
   db.prepare('UPDATE product_skus SET stock_num = stock_num + ? WHERE product_sku_id = ?').run(l.total_num, l.product_sku_id);
   db.prepare('UPDATE products SET sales_actual = MAX(sales_actual - ?, 0) WHERE product_id = ?').run(l.total_num, l.product_id);
+  givePromotionPieces(db, o.order_source, l.bill_source_id, l.total_num, true);
   if (o.order_source === SOURCE_ASSEMBLE) {
     const bill = db.prepare('SELECT assemble_product_id FROM assemble_bills WHERE assemble_bill_id = ?').pluck().get(l.bill_source_id) as
       number | undefined;
