@@ -46,7 +46,8 @@ describe('a buyer visits the shops', () => {
     const shop = topPage(page, SHOP);
     await expect.poll(() => shop.locator('.shop-head__name').innerText()).toBe('星河数码专营店');
     await shop.locator('.product-card').first().waitFor();
-    expect(await shop.locator('.product-card').count()).toBe(10);
+    // the first page of products is in the list (the cards off screen are not drawn)
+    await expect.poll(() => shop.locator('.shop__products').getAttribute('data-list-count')).toBe('10');
 
     // a sort tab and the grid layout
     await shop.getByRole('tab', { name: '价格' }).click();
