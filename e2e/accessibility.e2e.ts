@@ -1,10 +1,11 @@
 // The main screens carry no serious or critical accessibility fault, as axe
-// judges them in the browser with the buyer logged in.
+// judges them in the browser with the buyer logged in, and every control on
+// them is big enough for a finger.
 import { createRequire } from 'node:module';
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { loggedInPhone, waitForPage, useDemoMall } from './harness';
+import { loggedInPhone, waitForPage, useDemoMall, type DemoMall } from './harness';
 
 const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
 
@@ -40,45 +41,183 @@ async function seriousViolations(page: Page): Promise<string[]> {
     .map((v) => `${v.id} (${v.impact}): ${v.help} — ${v.nodes.slice(0, 3).map(describeNode).join(', ')}`);
 }
 
-async function firstProductId(base: string): Promise<number> {
-  const res = await fetch(`${base}/index.php/api/product.product/lists?app_id=10001&page=1&list_rows=10&sortType=all`);
-  const body = (await res.json()) as { data: { list: { data: { product_id: number }[] } } };
-  const first = body.data.list.data[0];
-  if (!first) throw new Error('the demo catalogue is empty');
-  return first.product_id;
+const TOUCH = 44;
+
+/**
+ * The visible controls whose hit box is under 44×44 CSS px, and the pairs whose
+ * hit boxes overlap, as short lines. A control's hit box is its border box
+ * grown to the box of an absolutely placed ::before/::after on it (the way a
+ * small control gets a bigger transparent hit area), clipped by the ancestors
+ * that clip their content (a scroller clips at the edge of what it scrolls).
+ */
+async function touchTargetFaults(page: Page): Promise<{ small: string[]; overlapping: string[] }> {
+  return page.evaluate((touch) => {
+    const controls = [
+      'a[href]',
+      'button',
+      'input:not([type=hidden])',
+      'select',
+      'textarea',
+      '[tabindex]:not([tabindex="-1"])',
+      ...['button', 'link', 'tab', 'checkbox', 'radio', 'switch', 'menuitem', 'option'].map((r) => `[role=${r}]`),
+    ].join(',');
+    // links inside running text may stay as small as the text (WCAG's inline exception)
+    const inlineTextLinks = '.qm-rich-text a';
+    interface Box {
+      left: number;
+      top: number;
+      right: number;
+      bottom: number;
+    }
+    const intersect = (a: Box, b: Box): Box => ({
+      left: Math.max(a.left, b.left),
+      top: Math.max(a.top, b.top),
+      right: Math.min(a.right, b.right),
+      bottom: Math.min(a.bottom, b.bottom),
+    });
+    const px = (v: string) => parseFloat(v) || 0;
+
+    function hitBox(el: HTMLElement): Box {
+      const r = el.getBoundingClientRect();
+      const box: Box = { left: r.left, top: r.top, right: r.right, bottom: r.bottom };
+      const cs = getComputedStyle(el);
+      if (cs.position !== 'static') {
+        // the element is the containing block: its padding box
+        const pad = { left: r.left + px(cs.borderLeftWidth), top: r.top + px(cs.borderTopWidth) };
+        for (const which of ['::before', '::after']) {
+          const ps = getComputedStyle(el, which);
+          if (ps.content === 'none' || ps.position !== 'absolute' || ps.pointerEvents === 'none') continue;
+          const left = pad.left + px(ps.left);
+          const top = pad.top + px(ps.top);
+          box.left = Math.min(box.left, left);
+          box.top = Math.min(box.top, top);
+          box.right = Math.max(box.right, left + px(ps.width));
+          box.bottom = Math.max(box.bottom, top + px(ps.height));
+        }
+      }
+      // clipped by the boxes that hide what overflows them, up to the scroller the
+      // control scrolls in, which clips only at the edge of what it scrolls
+      let clipped = box;
+      for (let a = el.parentElement; a; a = a.parentElement) {
+        const as = getComputedStyle(a);
+        if (as.overflowX === 'visible' && as.overflowY === 'visible') continue;
+        const ar = a.getBoundingClientRect();
+        const scrolls = /auto|scroll/.test(as.overflowX + as.overflowY);
+        const left = ar.left + a.clientLeft - (scrolls ? a.scrollLeft : 0);
+        const top = ar.top + a.clientTop - (scrolls ? a.scrollTop : 0);
+        clipped = intersect(clipped, {
+          left: as.overflowX === 'visible' ? -Infinity : left,
+          right: as.overflowX === 'visible' ? Infinity : left + (scrolls ? a.scrollWidth : a.clientWidth),
+          top: as.overflowY === 'visible' ? -Infinity : top,
+          bottom: as.overflowY === 'visible' ? Infinity : top + (scrolls ? a.scrollHeight : a.clientHeight),
+        });
+        if (scrolls) break;
+      }
+      return clipped;
+    }
+
+    /** What a control's hit box may overlap in: the fixed or sticky layer it floats in, else the scroller it scrolls with. */
+    function layer(el: HTMLElement): Element | null {
+      for (let a: HTMLElement | null = el; a; a = a.parentElement) {
+        const as = getComputedStyle(a);
+        if (as.position === 'fixed' || as.position === 'sticky') return a;
+        if (a !== el && /auto|scroll/.test(as.overflowX + as.overflowY)) return a;
+      }
+      return null;
+    }
+
+    const found = [...document.querySelectorAll<HTMLElement>(controls)]
+      .filter((el) => el.checkVisibility({ checkOpacity: true, checkVisibilityCSS: true }) && el.getClientRects().length > 0)
+      .map((el) => ({ el, box: hitBox(el), layer: layer(el) }))
+      // wholly clipped, as the slides of a carousel that are not showing
+      .filter(({ box }) => box.right > box.left && box.bottom > box.top);
+    const describe = (el: HTMLElement, b: Box) => {
+      const name = (el.getAttribute('aria-label') ?? el.textContent ?? '').trim().replace(/\s+/g, ' ').slice(0, 16);
+      const classes = [...el.classList].filter((c) => !c.startsWith('is-')).join('.');
+      return `${el.tagName.toLowerCase()}${classes ? '.' + classes : ''} "${name}" ${Math.round(b.right - b.left)}×${Math.round(b.bottom - b.top)}`;
+    };
+    // half a pixel of slack for sub-pixel layout
+    const small = found
+      .filter(({ el, box }) => !el.matches(inlineTextLinks) && (box.right - box.left < touch - 0.5 || box.bottom - box.top < touch - 0.5))
+      .map(({ el, box }) => describe(el, box));
+    const overlapping: string[] = [];
+    for (let i = 0; i < found.length; i++) {
+      for (let j = i + 1; j < found.length; j++) {
+        const a = found[i]!;
+        const b = found[j]!;
+        if (a.layer !== b.layer || a.el.contains(b.el) || b.el.contains(a.el)) continue;
+        const o = intersect(a.box, b.box);
+        if (o.right - o.left > 1 && o.bottom - o.top > 1) overlapping.push(`${describe(a.el, a.box)} ∩ ${describe(b.el, b.box)}`);
+      }
+    }
+    return { small, overlapping };
+  }, TOUCH);
 }
 
-describe('the main screens are accessible', () => {
+async function mainScreens(mall: DemoMall): Promise<[route: string, query: string, ready: string][]> {
+  const api = (route: string, params: Record<string, string>) =>
+    `${mall.server.url}/index.php/api/${route}?${new URLSearchParams({ app_id: '10001', ...params })}`;
+  const lists = (await (await fetch(api('product.product/lists', { page: '1', list_rows: '10', sortType: 'all' }))).json()) as {
+    data: { list: { data: { product_id: number; spec_type: number }[] } };
+  };
+  // a single-spec product, so the confirmation needs no spec choice
+  const product = lists.data.list.data.find((p) => p.spec_type !== 20) ?? lists.data.list.data[0];
+  if (!product) throw new Error('the demo catalogue is empty');
+  const detail = (await (await fetch(api('product.product/detail', { product_id: String(product.product_id) }))).json()) as {
+    data: { detail?: { product_sku?: { spec_sku_id?: string }; sku?: { spec_sku_id?: string }[] } };
+  };
+  const skuId = detail.data.detail?.product_sku?.spec_sku_id ?? detail.data.detail?.sku?.[0]?.spec_sku_id ?? '0';
+  const id = product.product_id;
+  return [
+    ['pages/index/index', '', '.diy-banner'],
+    ['pages/product/category', '', '.category'],
+    ['pages/product/list/list', '?search=&category_id=0&sortType=all', '.product-card'],
+    ['pages/product/detail/detail', `?product_id=${id}`, '.detail'],
+    ['pages/cart/cart', '', '.cart'],
+    ['pages/order/confirm-order', `?order_type=buy&product_id=${id}&product_num=1&product_sku_id=${skuId}`, '.confirm'],
+    ['pages/order/myorder', '?dataType=all', '.myorder'],
+    ['pages/user/index/index', '', '.user'],
+    ['pages/plus/seckill/list/list', '', '.seckill'],
+    ['pages/shop/shop', '?shop_supplier_id=1', '.shop'],
+  ];
+}
+
+/** Opens each main screen as the logged-in buyer and collects what check finds on it. */
+async function onEachMainScreen(mall: DemoMall, check: (page: Page) => Promise<string[]>): Promise<Record<string, string[]>> {
+  const screens = await mainScreens(mall);
+  const { page, context } = await loggedInPhone(mall);
+  // carousels stand still, so a slide is either showing or not
+  await page.emulateMedia({ reducedMotion: 'reduce' });
+  const found: Record<string, string[]> = {};
+  for (const [route, query, ready] of screens) {
+    await page.goto(`${mall.server.url}/#/${route}${query}`);
+    await waitForPage(page, route);
+    await page
+      .locator(`section.page[data-page="${route}"] ${ready}`)
+      .first()
+      .waitFor({ timeout: 15000 })
+      .catch(() => undefined);
+    await page.waitForFunction(() => !document.querySelector('.van-toast--loading'));
+    await page.waitForTimeout(300);
+    const faults = await check(page);
+    if (faults.length) found[route] = faults;
+  }
+  await context.close();
+  return found;
+}
+
+describe('the main screens', () => {
   const mall = useDemoMall();
 
-  it('home, category, product list, detail, cart, orders, user centre, flash sale and a shop', async () => {
-    const productId = await firstProductId(mall.server.url);
-    const screens: [route: string, query: string, ready: string][] = [
-      ['pages/index/index', '', '.diy-banner'],
-      ['pages/product/category', '', '.category'],
-      ['pages/product/list/list', '?search=&category_id=0&sortType=all', '.product-card'],
-      ['pages/product/detail/detail', `?product_id=${productId}`, '.detail'],
-      ['pages/cart/cart', '', '.cart'],
-      ['pages/order/myorder', '?dataType=all', '.myorder'],
-      ['pages/user/index/index', '', '.user'],
-      ['pages/plus/seckill/list/list', '', '.seckill'],
-      ['pages/shop/shop', '?shop_supplier_id=1', '.shop'],
-    ];
-    const { page, context } = await loggedInPhone(mall);
-    const found: Record<string, string[]> = {};
-    for (const [route, query, ready] of screens) {
-      await page.goto(`${mall.server.url}/#/${route}${query}`);
-      await waitForPage(page, route);
-      await page
-        .locator(`section.page[data-page="${route}"] ${ready}`)
-        .first()
-        .waitFor({ timeout: 15000 })
-        .catch(() => undefined);
-      await page.waitForTimeout(300);
-      const v = await seriousViolations(page);
-      if (v.length) found[route] = v;
-    }
-    await context.close();
+  it('carry no serious or critical accessibility fault', async () => {
+    expect(await onEachMainScreen(mall, seriousViolations)).toEqual({});
+  });
+
+  it('give every control a hit box of at least 44×44 CSS px, and no two hit boxes overlap', async () => {
+    const found = await onEachMainScreen(mall, async (page) => {
+      const { small, overlapping } = await touchTargetFaults(page);
+      return [...small.map((s) => `too small: ${s}`), ...overlapping.map((s) => `overlapping: ${s}`)];
+    });
     expect(found).toEqual({});
   });
 });
