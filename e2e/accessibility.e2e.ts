@@ -100,16 +100,20 @@ async function touchTargetFaults(page: Page): Promise<{ small: string[]; overlap
       let clipped = box;
       for (let a = el.parentElement; a; a = a.parentElement) {
         const as = getComputedStyle(a);
-        if (as.overflowX === 'visible' && as.overflowY === 'visible') continue;
+        // paint containment (content-visibility: auto too) clips like overflow: hidden
+        const paintContained = as.contentVisibility === 'auto' || /paint|strict|content/.test(as.contain);
+        if (as.overflowX === 'visible' && as.overflowY === 'visible' && !paintContained) continue;
         const ar = a.getBoundingClientRect();
         const scrolls = /auto|scroll/.test(as.overflowX + as.overflowY);
+        const clipsX = paintContained || as.overflowX !== 'visible';
+        const clipsY = paintContained || as.overflowY !== 'visible';
         const left = ar.left + a.clientLeft - (scrolls ? a.scrollLeft : 0);
         const top = ar.top + a.clientTop - (scrolls ? a.scrollTop : 0);
         clipped = intersect(clipped, {
-          left: as.overflowX === 'visible' ? -Infinity : left,
-          right: as.overflowX === 'visible' ? Infinity : left + (scrolls ? a.scrollWidth : a.clientWidth),
-          top: as.overflowY === 'visible' ? -Infinity : top,
-          bottom: as.overflowY === 'visible' ? Infinity : top + (scrolls ? a.scrollHeight : a.clientHeight),
+          left: clipsX ? left : -Infinity,
+          right: clipsX ? left + (scrolls ? a.scrollWidth : a.clientWidth) : Infinity,
+          top: clipsY ? top : -Infinity,
+          bottom: clipsY ? top + (scrolls ? a.scrollHeight : a.clientHeight) : Infinity,
         });
         if (scrolls) break;
       }
