@@ -158,53 +158,79 @@ async function touchTargetFaults(page: Page): Promise<{ small: string[]; overlap
   }, TOUCH);
 }
 
-async function mainScreens(mall: DemoMall): Promise<[route: string, query: string, ready: string][]> {
+interface Screen {
+  route: string;
+  query: string;
+  /** shown once the screen's data has arrived */
+  ready: string;
+  /** controls that open a popup or mode of this screen whose own controls are checked too */
+  opens?: string[];
+}
+
+async function mainScreens(mall: DemoMall): Promise<Screen[]> {
   const api = (route: string, params: Record<string, string>) =>
     `${mall.server.url}/index.php/api/${route}?${new URLSearchParams({ app_id: '10001', ...params })}`;
-  const lists = (await (await fetch(api('product.product/lists', { page: '1', list_rows: '10', sortType: 'all' }))).json()) as {
-    data: { list: { data: { product_id: number; spec_type: number }[] } };
+  const lists = (await (await fetch(api('product.product/lists', { page: '1', list_rows: '50', sortType: 'all' }))).json()) as {
+    data: { list: { data: { product_id: number; product_name: string; spec_type?: number }[] } };
   };
-  // a single-spec product, so the confirmation needs no spec choice
-  const product = lists.data.list.data.find((p) => p.spec_type !== 20) ?? lists.data.list.data[0];
-  if (!product) throw new Error('the demo catalogue is empty');
+  // a single-spec product, so the confirmation needs no spec choice; a detail with two spec groups to choose from
+  const product = lists.data.list.data.find((p) => p.spec_type !== 20);
+  const multiSpec = lists.data.list.data.find((p) => p.product_name.includes('X20 Pro'));
+  if (!product || !multiSpec) throw new Error('the demo catalogue lacks a single-spec product or the X20 Pro');
   const detail = (await (await fetch(api('product.product/detail', { product_id: String(product.product_id) }))).json()) as {
     data: { detail?: { product_sku?: { spec_sku_id?: string }; sku?: { spec_sku_id?: string }[] } };
   };
   const skuId = detail.data.detail?.product_sku?.spec_sku_id ?? detail.data.detail?.sku?.[0]?.spec_sku_id ?? '0';
   const id = product.product_id;
   return [
-    ['pages/index/index', '', '.diy-banner'],
-    ['pages/product/category', '', '.category'],
-    ['pages/product/list/list', '?search=&category_id=0&sortType=all', '.product-card'],
-    ['pages/product/detail/detail', `?product_id=${id}`, '.detail'],
-    ['pages/cart/cart', '', '.cart'],
-    ['pages/order/confirm-order', `?order_type=buy&product_id=${id}&product_num=1&product_sku_id=${skuId}`, '.confirm'],
-    ['pages/order/myorder', '?dataType=all', '.myorder'],
-    ['pages/user/index/index', '', '.user'],
-    ['pages/plus/seckill/list/list', '', '.seckill'],
-    ['pages/shop/shop', '?shop_supplier_id=1', '.shop'],
+    { route: 'pages/index/index', query: '', ready: '.diy-banner' },
+    { route: 'pages/product/category', query: '', ready: '.category' },
+    { route: 'pages/product/list/list', query: '?search=&category_id=0&sortType=all', ready: '.product-card' },
+    { route: 'pages/product/detail/detail', query: `?product_id=${multiSpec.product_id}`, ready: '.detail', opens: ['.bar__btn--cart'] },
+    { route: 'pages/cart/cart', query: '', ready: '.cart', opens: ['.cart-title__edit'] },
+    {
+      route: 'pages/order/confirm-order',
+      query: `?order_type=buy&product_id=${id}&product_num=1&product_sku_id=${skuId}`,
+      ready: '.confirm',
+      opens: ['button.row--tap:has-text("优惠券")'],
+    },
+    { route: 'pages/order/myorder', query: '?dataType=all', ready: '.myorder', opens: ['.order-btn.is-red:has-text("付款")'] },
+    { route: 'pages/user/index/index', query: '', ready: '.user' },
+    { route: 'pages/plus/seckill/list/list', query: '', ready: '.seckill' },
+    { route: 'pages/shop/shop', query: '?shop_supplier_id=1', ready: '.shop' },
   ];
 }
 
-/** Opens each main screen as the logged-in buyer and collects what check finds on it. */
+/**
+ * Opens each main screen as the logged-in buyer, and each popup or mode it
+ * opens, and collects what check finds there.
+ */
 async function onEachMainScreen(mall: DemoMall, check: (page: Page) => Promise<string[]>): Promise<Record<string, string[]>> {
   const screens = await mainScreens(mall);
   const { page, context } = await loggedInPhone(mall);
   // carousels stand still, so a slide is either showing or not
   await page.emulateMedia({ reducedMotion: 'reduce' });
   const found: Record<string, string[]> = {};
-  for (const [route, query, ready] of screens) {
-    await page.goto(`${mall.server.url}/#/${route}${query}`);
-    await waitForPage(page, route);
-    await page
-      .locator(`section.page[data-page="${route}"] ${ready}`)
-      .first()
-      .waitFor({ timeout: 15000 })
-      .catch(() => undefined);
-    await page.waitForFunction(() => !document.querySelector('.van-toast--loading'));
-    await page.waitForTimeout(300);
-    const faults = await check(page);
-    if (faults.length) found[route] = faults;
+  for (const { route, query, ready, opens = [] } of screens) {
+    for (const open of [null, ...opens]) {
+      await page.goto(`${mall.server.url}/#/${route}${query}`);
+      await page.reload();
+      await waitForPage(page, route);
+      const top = page.locator(`section.page[data-page="${route}"]`);
+      await top
+        .locator(ready)
+        .first()
+        .waitFor({ timeout: 15000 })
+        .catch(() => undefined);
+      await page.waitForFunction(() => !document.querySelector('.van-toast--loading'));
+      if (open) {
+        await top.locator(open).first().click();
+        await page.waitForTimeout(500);
+      }
+      await page.waitForTimeout(300);
+      const faults = await check(page);
+      if (faults.length) found[open ? `${route} › ${open}` : route] = faults;
+    }
   }
   await context.close();
   return found;
