@@ -47,8 +47,10 @@ const TOUCH = 44;
  * The visible controls whose hit box is under 44×44 CSS px, and the pairs whose
  * hit boxes overlap, as short lines. A control's hit box is its border box
  * grown to the box of an absolutely placed ::before/::after on it (the way a
- * small control gets a bigger transparent hit area), clipped by the ancestors
- * that clip their content (a scroller clips at the edge of what it scrolls).
+ * small control gets a bigger transparent hit area), measured with the control
+ * scrolled into view and clipped by every box around it that clips (overflow
+ * other than visible, paint containment), the control's own included for its
+ * pseudo-elements.
  */
 async function touchTargetFaults(page: Page): Promise<{ small: string[]; overlapping: string[] }> {
   return page.evaluate((touch) => {
@@ -58,7 +60,8 @@ async function touchTargetFaults(page: Page): Promise<{ small: string[]; overlap
       'input:not([type=hidden])',
       'select',
       'textarea',
-      '[tabindex]:not([tabindex="-1"])',
+      // a dialog takes focus to hold it, not taps
+      '[tabindex]:not([tabindex="-1"]):not([role=dialog])',
       ...['button', 'link', 'tab', 'checkbox', 'radio', 'switch', 'menuitem', 'option'].map((r) => `[role=${r}]`),
     ].join(',');
     // links inside running text may stay as small as the text (WCAG's inline exception)
@@ -76,63 +79,99 @@ async function touchTargetFaults(page: Page): Promise<{ small: string[]; overlap
       bottom: Math.min(a.bottom, b.bottom),
     });
     const px = (v: string) => parseFloat(v) || 0;
-
-    function hitBox(el: HTMLElement): Box {
-      const r = el.getBoundingClientRect();
-      const box: Box = { left: r.left, top: r.top, right: r.right, bottom: r.bottom };
+    const scrolls = (cs: CSSStyleDeclaration) => /auto|scroll/.test(cs.overflowX + cs.overflowY);
+    /** The part of the screen el lets its content paint in, or null when it clips nothing. */
+    function clipOf(el: Element): Box | null {
       const cs = getComputedStyle(el);
-      if (cs.position !== 'static') {
-        // the element is the containing block: its padding box
-        const pad = { left: r.left + px(cs.borderLeftWidth), top: r.top + px(cs.borderTopWidth) };
-        for (const which of ['::before', '::after']) {
-          const ps = getComputedStyle(el, which);
-          if (ps.content === 'none' || ps.position !== 'absolute' || ps.pointerEvents === 'none') continue;
-          const left = pad.left + px(ps.left);
-          const top = pad.top + px(ps.top);
-          box.left = Math.min(box.left, left);
-          box.top = Math.min(box.top, top);
-          box.right = Math.max(box.right, left + px(ps.width));
-          box.bottom = Math.max(box.bottom, top + px(ps.height));
-        }
-      }
-      // clipped by the boxes that hide what overflows them, up to the scroller the
-      // control scrolls in, which clips only at the edge of what it scrolls
-      let clipped = box;
+      // paint containment (content-visibility: auto too) clips like overflow: hidden
+      const contained = cs.contentVisibility === 'auto' || /paint|strict|content/.test(cs.contain);
+      const clipsX = contained || cs.overflowX !== 'visible';
+      const clipsY = contained || cs.overflowY !== 'visible';
+      if (!clipsX && !clipsY) return null;
+      const r = el.getBoundingClientRect();
+      const left = r.left + el.clientLeft;
+      const top = r.top + el.clientTop;
+      return {
+        left: clipsX ? left : -Infinity,
+        right: clipsX ? left + el.clientWidth : Infinity,
+        top: clipsY ? top : -Infinity,
+        bottom: clipsY ? top + el.clientHeight : Infinity,
+      };
+    }
+
+    /** Scrolls each scroller around el to show el in its middle; returns the undo. */
+    function bringIntoView(el: HTMLElement): () => void {
+      const undo: (() => void)[] = [];
       for (let a = el.parentElement; a; a = a.parentElement) {
-        const as = getComputedStyle(a);
-        // paint containment (content-visibility: auto too) clips like overflow: hidden
-        const paintContained = as.contentVisibility === 'auto' || /paint|strict|content/.test(as.contain);
-        if (as.overflowX === 'visible' && as.overflowY === 'visible' && !paintContained) continue;
-        const ar = a.getBoundingClientRect();
-        const scrolls = /auto|scroll/.test(as.overflowX + as.overflowY);
-        const clipsX = paintContained || as.overflowX !== 'visible';
-        const clipsY = paintContained || as.overflowY !== 'visible';
-        const left = ar.left + a.clientLeft - (scrolls ? a.scrollLeft : 0);
-        const top = ar.top + a.clientTop - (scrolls ? a.scrollTop : 0);
-        clipped = intersect(clipped, {
-          left: clipsX ? left : -Infinity,
-          right: clipsX ? left + (scrolls ? a.scrollWidth : a.clientWidth) : Infinity,
-          top: clipsY ? top : -Infinity,
-          bottom: clipsY ? top + (scrolls ? a.scrollHeight : a.clientHeight) : Infinity,
-        });
-        if (scrolls) break;
+        if (!scrolls(getComputedStyle(a))) continue;
+        const scroller = a;
+        const { scrollLeft, scrollTop } = scroller;
+        undo.push(() => scroller.scrollTo(scrollLeft, scrollTop));
+        const r = el.getBoundingClientRect();
+        const view = clipOf(scroller)!;
+        if (r.top < view.top || r.bottom > view.bottom) scroller.scrollTop += r.top - view.top - (scroller.clientHeight - r.height) / 2;
+        if (r.left < view.left || r.right > view.right) scroller.scrollLeft += r.left - view.left - (scroller.clientWidth - r.width) / 2;
       }
-      return clipped;
+      return () => undo.reverse().forEach((u) => u());
     }
 
     /** What a control's hit box may overlap in: the fixed or sticky layer it floats in, else the scroller it scrolls with. */
-    function layer(el: HTMLElement): Element | null {
+    function layerOf(el: HTMLElement): HTMLElement | null {
       for (let a: HTMLElement | null = el; a; a = a.parentElement) {
         const as = getComputedStyle(a);
-        if (as.position === 'fixed' || as.position === 'sticky') return a;
-        if (a !== el && /auto|scroll/.test(as.overflowX + as.overflowY)) return a;
+        if (as.position === 'fixed' || as.position === 'sticky' || (a !== el && scrolls(as))) return a;
       }
       return null;
     }
 
+    /** el's hit box in the coordinates of its layer's content, so that boxes measured at different scroll positions compare. */
+    function hitBox(el: HTMLElement, layer: HTMLElement | null): Box {
+      const undo = bringIntoView(el);
+      const r = el.getBoundingClientRect();
+      const cs = getComputedStyle(el);
+      let grown: Box = { left: r.left, top: r.top, right: r.right, bottom: r.bottom };
+      if (cs.position !== 'static') {
+        // the element is the containing block: its padding box
+        const padLeft = r.left + px(cs.borderLeftWidth);
+        const padTop = r.top + px(cs.borderTopWidth);
+        for (const which of ['::before', '::after']) {
+          const ps = getComputedStyle(el, which);
+          if (ps.content === 'none' || ps.position !== 'absolute' || ps.pointerEvents === 'none') continue;
+          const left = padLeft + px(ps.left);
+          const top = padTop + px(ps.top);
+          grown = {
+            left: Math.min(grown.left, left),
+            top: Math.min(grown.top, top),
+            right: Math.max(grown.right, left + px(ps.width)),
+            bottom: Math.max(grown.bottom, top + px(ps.height)),
+          };
+        }
+        const own = clipOf(el);
+        if (own)
+          grown = intersect(grown, {
+            left: Math.min(own.left, r.left),
+            top: Math.min(own.top, r.top),
+            right: Math.max(own.right, r.right),
+            bottom: Math.max(own.bottom, r.bottom),
+          });
+      }
+      for (let a = el.parentElement; a; a = a.parentElement) {
+        const clip = clipOf(a);
+        if (clip) grown = intersect(grown, clip);
+      }
+      const origin = layer ? layer.getBoundingClientRect() : { left: -scrollX, top: -scrollY };
+      const dx = (layer ? layer.clientLeft - layer.scrollLeft : 0) + origin.left;
+      const dy = (layer ? layer.clientTop - layer.scrollTop : 0) + origin.top;
+      undo();
+      return { left: grown.left - dx, top: grown.top - dy, right: grown.right - dx, bottom: grown.bottom - dy };
+    }
+
     const found = [...document.querySelectorAll<HTMLElement>(controls)]
       .filter((el) => el.checkVisibility({ checkOpacity: true, checkVisibilityCSS: true }) && el.getClientRects().length > 0)
-      .map((el) => ({ el, box: hitBox(el), layer: layer(el) }))
+      .map((el) => {
+        const layer = layerOf(el);
+        return { el, layer, box: hitBox(el, layer) };
+      })
       // wholly clipped, as the slides of a carousel that are not showing
       .filter(({ box }) => box.right > box.left && box.bottom > box.top);
     const describe = (el: HTMLElement, b: Box) => {
