@@ -204,3 +204,99 @@ describe("the shop's side of orders", () => {
     await clerk.context.close();
   });
 });
+
+describe('an after-sale the shop refused, taken to the platform', () => {
+  const mall = useDemoMall({ QUILLMART_OPERATOR_PASSWORD: 'op-e2e-pass' });
+
+  it('the buyer applies, the shop refuses, the buyer asks the platform, the operator agrees, the refund is in the wallet', async () => {
+    const buyerToken = await tokenOf(mall, BUYER);
+    const id = await buyerOrder(mall, buyerToken, 'received', 2);
+    const buyer = await loggedInPhone(mall, BUYER);
+    const shop = await loggedInPhone(mall, OWNER_2);
+
+    // the buyer asks for a refund from the order's line
+    const ORDER = 'pages/order/order-detail';
+    const APPLY = 'pages/order/refund/apply/apply';
+    const DETAIL = 'pages/order/refund/detail/detail';
+    await buyer.page.goto(`${mall.server.url}/#/${ORDER}?order_id=${id}`);
+    await waitForPage(buyer.page, ORDER);
+    await topPage(buyer.page, ORDER).getByRole('button', { name: '申请售后' }).first().click();
+    await waitForPage(buyer.page, APPLY);
+    const form = topPage(buyer.page, APPLY);
+    await form.getByRole('button', { name: '仅退款' }).click();
+    await form.getByPlaceholder('请详细描述申请售后的原因').fill('收到时外壳开裂');
+    await form.getByRole('textbox', { name: '退款金额' }).fill('2.50');
+    await form.getByRole('button', { name: '提交申请' }).click();
+    await waitForPage(buyer.page, DETAIL);
+    const rd = topPage(buyer.page, DETAIL);
+    await expect.poll(() => rd.locator('.rd__title').innerText()).toBe('等待商家审核');
+    const refundId = Number(new URL(buyer.page.url().replace('/#/', '/')).searchParams.get('order_refund_id'));
+
+    // the shop refuses with a reason
+    const AFTER = 'pages/user/my_shop/after_sale';
+    await shop.page.goto(`${mall.server.url}/#/${AFTER}?shop_supplier_id=2&order_refund_id=${refundId}`);
+    await waitForPage(shop.page, AFTER);
+    const as = topPage(shop.page, AFTER);
+    await expect.poll(() => as.locator('.rd__rows').innerText()).toContain('收到时外壳开裂');
+    await as.getByRole('button', { name: '拒绝' }).click();
+    await shop.page.getByRole('textbox', { name: '拒绝原因' }).fill('属于人为损坏');
+    await shop.page.getByRole('button', { name: '确定' }).click();
+    await expect.poll(() => as.locator('.rd__title').innerText()).toBe('商家已拒绝');
+
+    // the buyer reads the refusal and asks the platform to step in
+    await buyer.page.reload();
+    await waitForPage(buyer.page, DETAIL);
+    await expect.poll(() => rd.locator('.rd__title').innerText()).toBe('商家已拒绝');
+    await expect(rd.locator('.rd__answer').first().innerText()).resolves.toContain('商家拒绝：属于人为损坏');
+    await shot(buyer.page, 'after-sale-refused');
+    await rd.getByRole('button', { name: '申请平台介入' }).click();
+    await buyer.page.getByRole('textbox', { name: '介入原因' }).fill('开箱视频可证明到货即开裂');
+    await shot(buyer.page, 'after-sale-ask-platform');
+    await buyer.page.getByRole('button', { name: '确定' }).click();
+    await expect.poll(() => rd.locator('.rd__title').innerText()).toBe('平台介入中，等待平台处理');
+    await expect(rd.locator('.rd__platform').innerText()).resolves.toContain('开箱视频可证明到货即开裂');
+    await shot(buyer.page, 'after-sale-platform-waiting');
+    const LIST = 'pages/order/refund/index/index';
+    await buyer.page.goto(`${mall.server.url}/#/${LIST}?state=0`);
+    await waitForPage(buyer.page, LIST);
+    const listed = topPage(buyer.page, LIST).locator(`[data-refund-id="${refundId}"]`);
+    await expect.poll(() => listed.locator('.rl__state').innerText()).toBe('平台介入中，等待平台处理');
+    await shot(buyer.page, 'after-sale-list-platform');
+
+    // the operator agrees in the console's after-sale queue
+    const before = (await api(mall, 'user.index/detail', { token: buyerToken })).userInfo.balance;
+    const op = await buyer.context.browser()!.newContext({ viewport: { width: 1280, height: 900 } });
+    const desk = await op.newPage();
+    await desk.goto(`${mall.server.url}/operator/`);
+    await desk.locator('#password').fill('op-e2e-pass');
+    await desk.getByRole('button', { name: '登录' }).click();
+    const item = desk.locator('section[data-queue="after_sale"] .item', { hasText: '开箱视频可证明到货即开裂' });
+    await expect.poll(() => item.count()).toBe(1);
+    await expect(item.innerText()).resolves.toContain('已拒绝：属于人为损坏');
+    await shot(desk, 'operator-after-sale-queue');
+    await item.getByRole('button', { name: '同意' }).click();
+    await expect.poll(() => desk.locator('#notice').innerText()).toBe('已通过');
+    await expect.poll(() => item.count()).toBe(0);
+    await op.close();
+    const balance = (await api(mall, 'user.index/detail', { token: buyerToken })).userInfo.balance;
+    expect(Math.round((Number(balance) - Number(before)) * 100)).toBe(250);
+
+    // the buyer sees the request done and the money in the wallet
+    await buyer.page.goto(`${mall.server.url}/#/${DETAIL}?order_refund_id=${refundId}`);
+    await buyer.page.reload();
+    await waitForPage(buyer.page, DETAIL);
+    await expect.poll(() => rd.locator('.rd__title').innerText()).toBe('售后已完成');
+    await expect(rd.locator('.rd__platform').innerText()).resolves.toContain('平台已同意，款项已退回买家余额');
+    await expect(rd.locator('.steps').innerText()).resolves.toContain('平台同意申请');
+    await shot(buyer.page, 'after-sale-platform-agreed');
+    const WALLET = 'pages/user/my-wallet/my-balance';
+    await buyer.page.goto(`${mall.server.url}/#/${WALLET}`);
+    await waitForPage(buyer.page, WALLET);
+    const first = topPage(buyer.page, WALLET).locator('.log').first();
+    await expect.poll(() => first.innerText()).toContain('售后退款');
+    await expect(first.locator('.log__money').innerText()).resolves.toBe('+2.50元');
+    await shot(buyer.page, 'after-sale-platform-wallet');
+    await buyer.context.close();
+    await shop.context.close();
+  });
+});

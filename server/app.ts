@@ -293,7 +293,7 @@ export function buildApp(over: Partial<Settings> = {}, extraRoutes: RouteTable =
   registerImageRoutes(app);
   registerAgentPoster(app);
   registerPickupCodePicture(app);
-  registerOperator(app);
+  registerOperator(app, throttles.operatorByAddress);
 
   app.register(fastifyStatic, {
     root: uploadsDir,

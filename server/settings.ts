@@ -36,6 +36,8 @@ export interface Settings {
   unpaidCloseMinutes: number;
   /** password of the operator console at /operator/ */
   operatorPassword: string;
+  /** hours a shop has to answer an after-sale request before the buyer may ask the platform to step in */
+  afterSaleAnswerHours: number;
   /** agent applications: true wait for the operator, false pass at once, null keep the stored choice */
   agentApplyAudit: boolean | null;
   /** days a login token lives without being used; each use starts the count again */
@@ -106,6 +108,7 @@ export function readSettings(env: Record<string, string | undefined> = process.e
     frameOrigins: (env.QUILLMART_FRAME_ORIGINS || '').split(/[\s,]+/).filter((o) => /^https?:\/\/[^/\s]+$/.test(o)),
     unpaidCloseMinutes: positive(env.QUILLMART_UNPAID_CLOSE_MINUTES, 1440),
     operatorPassword: env.QUILLMART_OPERATOR_PASSWORD || DEFAULT_OPERATOR_PASSWORD,
+    afterSaleAnswerHours: positive(env.QUILLMART_AFTER_SALE_ANSWER_HOURS, 48),
     agentApplyAudit: env.QUILLMART_AGENT_APPLY_AUDIT === '1' ? true : env.QUILLMART_AGENT_APPLY_AUDIT === '0' ? false : null,
   };
 }

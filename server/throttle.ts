@@ -56,6 +56,8 @@ export interface Throttles {
   loginByMobile: SlidingWindow;
   /** wrong passwords per client address */
   loginByAddress: SlidingWindow;
+  /** wrong operator-console passwords per client address */
+  operatorByAddress: SlidingWindow;
   /** SMS codes asked for per client address */
   smsByAddress: SlidingWindow;
   /** SMS codes sent by the whole server */
@@ -69,6 +71,8 @@ export function createThrottles(limits: LimitSettings): Throttles {
   return {
     loginByMobile: new SlidingWindow(limits.loginFails, loginWindow),
     loginByAddress: new SlidingWindow(limits.loginIpFails, loginWindow),
+    // the console has one password for everyone, so the tighter per-number limit applies per address
+    operatorByAddress: new SlidingWindow(limits.loginFails, loginWindow),
     smsByAddress: new SlidingWindow(limits.smsIpPerMinute, MINUTE),
     smsAll: new SlidingWindow(limits.smsPerMinute, MINUTE),
   };

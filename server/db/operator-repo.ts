@@ -1,10 +1,12 @@
 // The operator's review queues in the demo: merchant registrations, agent
-// applications and commission withdrawals, each approved or refused with a reason.
+// applications, commission withdrawals and after-sale requests the buyer asked
+// the platform to look at, each approved or refused with a reason.
 import { refuse } from '../api';
+import { decidePlatform, platformCases } from './after-sale-platform';
 import { createAgent } from './agent-repo';
 import { now, type DB } from './index';
 
-export const QUEUES = ['merchant', 'agent', 'withdrawal'] as const;
+export const QUEUES = ['merchant', 'agent', 'withdrawal', 'after_sale'] as const;
 export type Queue = (typeof QUEUES)[number];
 export const REASON_MAX = 200;
 
@@ -17,8 +19,28 @@ export interface QueueItem {
 }
 
 const yuan = (cents: number) => (cents / 100).toFixed(2);
+const AFTER_SALE_TYPES: Record<number, string> = { 10: '退货退款', 20: '换货', 30: '仅退款' };
+
+function afterSaleItems(db: DB): QueueItem[] {
+  return platformCases(db).map((c) => ({
+    id: c.order_refund_id,
+    title: c.product_name,
+    facts: [
+      ['售后类型', AFTER_SALE_TYPES[c.type] ?? ''],
+      ...(c.type === 20 ? [] : [['退款金额', `￥${yuan(c.refund_money_cents)}`] as [string, string]]),
+      ['订单编号', c.order_no],
+      ['店铺', c.shop_name],
+      ['买家', c.nickName],
+      ['申请原因', c.apply_desc],
+      ['商家处理', c.is_agree === 20 ? `已拒绝：${c.refuse_desc}` : '未处理'],
+      ['介入原因', c.platform_desc],
+    ],
+    created_at: c.platform_time,
+  }));
+}
 
 export function queueItems(db: DB, queue: Queue): QueueItem[] {
+  if (queue === 'after_sale') return afterSaleItems(db);
   if (queue === 'merchant') {
     const rows = db
       .prepare(
@@ -111,6 +133,7 @@ export function decide(db: DB, d: Decision): void {
   db.transaction(() => {
     if (d.queue === 'merchant') decideMerchant(db, d.id, d.approve, reason);
     else if (d.queue === 'agent') decideAgent(db, d.id, d.approve, reason);
+    else if (d.queue === 'after_sale') decidePlatform(db, d.id, d.approve, reason);
     else decideWithdrawal(db, d.id, d.approve, reason);
   })();
 }

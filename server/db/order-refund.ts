@@ -3,8 +3,9 @@
 // The demo has no real payment provider, so every refund lands in the wallet.
 import { refuse } from '../api';
 import { now, type DB } from './index';
+import { givePromotionPieces } from './order-holds';
 import { splitByWeight } from './order-repo';
-import { REFUND_DONE, REFUND_PENDING } from './refund-repo';
+import { PLATFORM_AGREED, REFUND_DONE, REFUND_PENDING } from './refund-repo';
 import { ORDER_CANCELLED, PAID } from './user-order-repo';
 import { SCENE_REFUND, creditBalance } from './wallet-repo';
 
@@ -66,10 +67,11 @@ function openLines(db: DB, orderId: number): LineRow[] {
     .all(orderId) as LineRow[];
 }
 
-/** Puts the pieces of a line back on sale: catalogue stock and sales, and the group-buy stock they came from. */
+/** Puts the pieces of a line back on sale: catalogue stock and sales, and the promotion or group-buy stock they came from. */
 function restock(db: DB, o: OrderMoneyRow, l: LineRow): void {
   db.prepare('UPDATE product_skus SET stock_num = stock_num + ? WHERE product_sku_id = ?').run(l.total_num, l.product_sku_id);
   db.prepare('UPDATE products SET sales_actual = MAX(sales_actual - ?, 0) WHERE product_id = ?').run(l.total_num, l.product_id);
+  givePromotionPieces(db, o.order_source, l.bill_source_id, l.total_num, true);
   if (o.order_source === SOURCE_ASSEMBLE) {
     const bill = db.prepare('SELECT assemble_product_id FROM assemble_bills WHERE assemble_bill_id = ?').pluck().get(l.bill_source_id) as
       number | undefined;
@@ -97,7 +99,10 @@ function recordLine(db: DB, o: OrderMoneyRow, l: LineRow, cents: number, reason:
     .get(l.order_product_id) as number | undefined;
   if (live !== undefined) {
     db.prepare(
-      `UPDATE order_refunds SET status = ${REFUND_DONE}, is_agree = ${SHOP_AGREED}, refund_money_cents = ?, updated_at = ? WHERE order_refund_id = ?`,
+      // a request the platform agreed keeps the shop's own answer
+      `UPDATE order_refunds SET status = ${REFUND_DONE}, refund_money_cents = ?, updated_at = ?,
+         is_agree = CASE WHEN platform_status = ${PLATFORM_AGREED} THEN is_agree ELSE ${SHOP_AGREED} END
+       WHERE order_refund_id = ?`,
     ).run(cents, t, live);
     return live;
   }

@@ -40,15 +40,28 @@ export interface RefundRow {
   refuse_desc: string;
   status: number;
   created_at: number;
+  /** the platform's part: 0 not asked, 10 waiting, 20 agreed, 30 refused */
+  platform_status: number;
 }
 
+export const PLATFORM_NONE = 0;
+export const PLATFORM_WAITING = 10;
+export const PLATFORM_AGREED = 20;
+export const PLATFORM_REFUSED = 30;
+
 /** The buyer-facing state of a request. */
-export function refundStateText(r: Pick<RefundRow, 'status' | 'is_agree'> & { type?: number; send_time?: number | null }): string {
-  if (r.status === 0 && r.is_agree === 10 && r.type !== undefined && r.type !== 30) {
-    return r.send_time ? '买家已寄回，等待商家收货' : '商家已同意，请寄回商品';
+export function refundStateText(
+  r: Pick<RefundRow, 'status' | 'is_agree'> & { type?: number; send_time?: number | null; platform_status?: number },
+): string {
+  const platform = r.platform_status ?? PLATFORM_NONE;
+  if (r.status === 0 && platform === PLATFORM_WAITING) return '平台介入中，等待平台处理';
+  const agreed = r.is_agree === 10 || platform === PLATFORM_AGREED;
+  if (r.status === 0 && agreed && r.type !== undefined && r.type !== 30) {
+    if (r.send_time) return '买家已寄回，等待商家收货';
+    return platform === PLATFORM_AGREED ? '平台已同意，请寄回商品' : '商家已同意，请寄回商品';
   }
   if (r.status === 0) return r.is_agree === 10 ? '商家已同意，处理中' : '等待商家审核';
-  if (r.status === 10) return '商家已拒绝';
+  if (r.status === 10) return platform === PLATFORM_REFUSED ? '平台已驳回' : '商家已拒绝';
   if (r.status === 20) return '售后已完成';
   return '已取消';
 }
@@ -172,12 +185,15 @@ export function refundImages(db: DB, refundId: number): string[] {
     .all(refundId) as string[];
 }
 
-/** Withdraws a request the shop has not answered yet. */
+/** Withdraws a request the shop has not answered yet, or one waiting for the platform. */
 export function cancelRefund(db: DB, userId: number, refundId: number): void {
   const r = findUserRefund(db, userId, refundId);
   if (!r) refuse('售后单不存在');
-  if (r.status !== REFUND_PENDING || r.is_agree !== 0) refuse('商家已处理，不能取消');
-  db.prepare(
-    `UPDATE order_refunds SET status = ${REFUND_CANCELLED}, updated_at = ? WHERE order_refund_id = ? AND status = ${REFUND_PENDING}`,
-  ).run(now(), refundId);
+  if (r.status !== REFUND_PENDING || (r.is_agree !== 0 && r.platform_status !== PLATFORM_WAITING)) refuse('商家已处理，不能取消');
+  const done = db
+    .prepare(
+      `UPDATE order_refunds SET status = ${REFUND_CANCELLED}, updated_at = ? WHERE order_refund_id = ? AND status = ${REFUND_PENDING}`,
+    )
+    .run(now(), refundId);
+  if (done.changes !== 1) refuse('售后单状态已变化，请刷新后重试');
 }

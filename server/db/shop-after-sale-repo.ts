@@ -4,7 +4,16 @@
 // the shop confirms the goods arrived; exchanges (20) complete on arrival.
 import { refuse } from '../api';
 import { now, type DB } from './index';
-import { REFUND_CANCELLED, REFUND_DONE, REFUND_PENDING, REFUND_REFUSED, type RefundRow } from './refund-repo';
+import {
+  PLATFORM_AGREED,
+  PLATFORM_REFUSED,
+  PLATFORM_WAITING,
+  REFUND_CANCELLED,
+  REFUND_DONE,
+  REFUND_PENDING,
+  REFUND_REFUSED,
+  type RefundRow,
+} from './refund-repo';
 import { refundOrder } from './order-refund';
 import { REFUSE_DESC_MAX, type ExpressCompany } from './shop-fulfilment-repo';
 
@@ -25,16 +34,27 @@ export interface AfterSaleRow extends RefundRow {
   receipt_time: number | null;
   refund_time: number | null;
   updated_at: number;
+  platform_desc: string;
+  platform_reply: string;
+  platform_time: number | null;
+  platform_audit_time: number | null;
+}
+
+type Progress = Pick<AfterSaleRow, 'type' | 'status' | 'is_agree' | 'send_time' | 'platform_status'>;
+
+/** The shop agreed, or the platform agreed in its place. */
+function goesAhead(r: Progress): boolean {
+  return r.status === REFUND_PENDING && (r.is_agree === AGREE || r.platform_status === PLATFORM_AGREED);
 }
 
 /** Whether the buyer is asked to send the goods back now. */
-export function awaitingParcel(r: Pick<AfterSaleRow, 'type' | 'status' | 'is_agree' | 'send_time'>): boolean {
-  return r.type !== TYPE_REFUND_ONLY && r.status === REFUND_PENDING && r.is_agree === AGREE && !r.send_time;
+export function awaitingParcel(r: Progress): boolean {
+  return r.type !== TYPE_REFUND_ONLY && goesAhead(r) && !r.send_time;
 }
 
 /** Whether the shop is asked to confirm the goods arrived. */
-export function awaitingArrival(r: Pick<AfterSaleRow, 'type' | 'status' | 'is_agree' | 'send_time'>): boolean {
-  return r.type !== TYPE_REFUND_ONLY && r.status === REFUND_PENDING && r.is_agree === AGREE && !!r.send_time;
+export function awaitingArrival(r: Progress): boolean {
+  return r.type !== TYPE_REFUND_ONLY && goesAhead(r) && !!r.send_time;
 }
 
 export function findShopRefund(db: DB, shopId: number, refundId: number): AfterSaleRow | undefined {
@@ -65,7 +85,7 @@ function moveOn(db: DB, r: AfterSaleRow, set: string, args: unknown[], where: st
   if (done.changes !== 1) refuse('售后单状态已变化，请刷新后重试');
 }
 
-function refundNow(db: DB, r: AfterSaleRow, t: number): void {
+export function refundNow(db: DB, r: RefundRow, t: number): void {
   refundOrder(db, { order_id: r.order_id, order_product_id: r.order_product_id, amount_cents: r.refund_money_cents, reason: '售后' });
   db.prepare(`UPDATE order_refunds SET status = ${REFUND_DONE}, refund_time = ?, updated_at = ? WHERE order_refund_id = ?`).run(
     t,
@@ -77,17 +97,25 @@ function refundNow(db: DB, r: AfterSaleRow, t: number): void {
 /** The shop agrees or refuses; a refund-only request is refunded at once. */
 export function auditRefund(db: DB, r: AfterSaleRow, isAgree: number, reason: string): void {
   if (r.status === REFUND_CANCELLED) refuse('买家已取消该申请');
+  if (r.platform_status === PLATFORM_WAITING) refuse('买家已申请平台介入，请等待平台处理');
+  if (r.platform_status !== 0) refuse('平台已处理该申请');
   if (r.status !== REFUND_PENDING || r.is_agree !== 0) refuse('该申请已处理');
   const t = now();
   if (isAgree === REFUSE) {
     if (reason === '') refuse('请填写拒绝原因');
     if (reason.length > REFUSE_DESC_MAX) refuse(`拒绝原因不能超过${REFUSE_DESC_MAX}字`);
-    moveOn(db, r, `is_agree = ${REFUSE}, status = ${REFUND_REFUSED}, refuse_desc = ?, audit_time = ?`, [reason, t], 'is_agree = 0');
+    moveOn(
+      db,
+      r,
+      `is_agree = ${REFUSE}, status = ${REFUND_REFUSED}, refuse_desc = ?, audit_time = ?`,
+      [reason, t],
+      'is_agree = 0 AND platform_status = 0',
+    );
     return;
   }
   if (isAgree !== AGREE) refuse('请选择是否同意');
   db.transaction(() => {
-    moveOn(db, r, `is_agree = ${AGREE}, audit_time = ?`, [t], 'is_agree = 0');
+    moveOn(db, r, `is_agree = ${AGREE}, audit_time = ?`, [t], 'is_agree = 0 AND platform_status = 0');
     if (r.type === TYPE_REFUND_ONLY) refundNow(db, r, t);
   })();
 }
@@ -100,7 +128,7 @@ export function sendParcel(db: DB, r: AfterSaleRow, company: ExpressCompany, exp
     r,
     'express_id = ?, express_name = ?, express_no = ?, send_time = ?',
     [company.express_id, company.express_name, expressNo, now()],
-    `is_agree = ${AGREE} AND send_time IS NULL`,
+    `(is_agree = ${AGREE} OR platform_status = ${PLATFORM_AGREED}) AND send_time IS NULL`,
   );
 }
 
@@ -124,6 +152,10 @@ export interface AfterSaleStep {
 export function afterSaleSteps(r: AfterSaleRow): AfterSaleStep[] {
   const out: AfterSaleStep[] = [{ text: '买家提交售后申请', time: r.created_at }];
   if (r.audit_time) out.push({ text: r.is_agree === AGREE ? '商家同意申请' : '商家拒绝申请', time: r.audit_time });
+  if (r.platform_time) out.push({ text: '买家申请平台介入', time: r.platform_time });
+  if (r.platform_audit_time) {
+    out.push({ text: r.platform_status === PLATFORM_REFUSED ? '平台驳回申请' : '平台同意申请', time: r.platform_audit_time });
+  }
   if (r.send_time) out.push({ text: `买家寄回商品（${r.express_name} ${r.express_no}）`, time: r.send_time });
   if (r.receipt_time) out.push({ text: '商家确认收到退货', time: r.receipt_time });
   if (r.refund_time) out.push({ text: '退款已退回买家余额', time: r.refund_time });

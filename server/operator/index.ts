@@ -7,6 +7,7 @@ import { fileURLToPath } from 'node:url';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { ApiError } from '../api';
 import { QUEUES, decide, queueItems, type Queue } from '../db/operator-repo';
+import { waitText, type SlidingWindow } from '../throttle';
 
 const PAGE_DIR = path.join(path.dirname(fileURLToPath(import.meta.url)), 'page');
 const COOKIE = 'qm_operator';
@@ -38,7 +39,7 @@ function cookieOf(req: FastifyRequest, name: string): string {
   return '';
 }
 
-export function registerOperator(app: FastifyInstance): void {
+export function registerOperator(app: FastifyInstance, failsByAddress: SlidingWindow): void {
   // sessions live as long as the process; only a hash of each token is kept
   const sessions = new Map<string, number>();
   const hash = (token: string) => crypto.createHash('sha256').update(token).digest('hex');
@@ -69,8 +70,15 @@ export function registerOperator(app: FastifyInstance): void {
 
   app.post('/operator/api/login', (req, reply) => {
     if (!fromConsole(req)) return answer(reply, 0, '请求来源错误');
+    // an address that guessed wrong too often waits, before the password is even compared
+    const wait = failsByAddress.waitMs(req.ip);
+    if (wait > 0) return answer(reply, 0, `密码错误次数过多，请${waitText(wait)}后再试`);
     const password = String((req.body as Record<string, unknown> | undefined)?.password ?? '');
-    if (!password || !sameSecret(password, app.settings.operatorPassword)) return answer(reply, 0, '密码错误');
+    if (!password || !sameSecret(password, app.settings.operatorPassword)) {
+      failsByAddress.record(req.ip);
+      return answer(reply, 0, '密码错误');
+    }
+    failsByAddress.clear(req.ip);
     const token = crypto.randomBytes(32).toString('hex');
     sessions.set(hash(token), Date.now() + SESSION_SECONDS * 1000);
     reply.header('set-cookie', `${COOKIE}=${token}; Path=/operator; HttpOnly; SameSite=Strict; Max-Age=${SESSION_SECONDS}`);

@@ -1,7 +1,8 @@
 import type { FastifyInstance } from 'fastify';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { now } from '../db/index';
 import { makeBuyer } from '../order-testing';
+import { testSettings } from '../settings';
 import { demoToken, testApp } from '../testing';
 
 let app: FastifyInstance;
@@ -12,10 +13,10 @@ afterEach(() => app.close());
 
 const CONSOLE = { 'x-quillmart-operator': '1' };
 
-async function login(password = 'op-secret'): Promise<{ code: number; cookie: string }> {
-  const res = await app.inject({ method: 'POST', url: '/operator/api/login', headers: CONSOLE, payload: { password } });
+async function login(password = 'op-secret', remoteAddress = '127.0.0.1'): Promise<{ code: number; msg: string; cookie: string }> {
+  const res = await app.inject({ method: 'POST', url: '/operator/api/login', headers: CONSOLE, payload: { password }, remoteAddress });
   const set = String(res.headers['set-cookie'] ?? '');
-  return { code: res.json().code, cookie: set.split(';')[0] ?? '' };
+  return { code: res.json().code, msg: res.json().msg, cookie: set.split(';')[0] ?? '' };
 }
 
 async function queues(cookie: string) {
@@ -78,7 +79,34 @@ describe('the operator console', () => {
   });
 
   it('refuses a wrong password and sets no session', async () => {
-    expect(await login('guess')).toEqual({ code: 0, cookie: '' });
+    expect(await login('guess')).toEqual({ code: 0, msg: '密码错误', cookie: '' });
+  });
+
+  describe('after repeated wrong passwords', () => {
+    beforeEach(async () => {
+      await app.close();
+      app = testApp({ operatorPassword: 'op-secret', limits: { ...testSettings().limits, loginFails: 3, loginWindowMinutes: 10 } });
+    });
+    afterEach(() => vi.restoreAllMocks());
+
+    it('makes that address wait out the window, even with the right password, while others log in', async () => {
+      const start = Date.now();
+      const clock = vi.spyOn(Date, 'now').mockReturnValue(start);
+      for (let i = 0; i < 3; i++) expect((await login('guess', '10.0.0.7')).msg).toBe('密码错误');
+      expect(await login('op-secret', '10.0.0.7')).toEqual({ code: 0, msg: '密码错误次数过多，请10分钟后再试', cookie: '' });
+      expect((await login('op-secret', '10.0.0.8')).code).toBe(1);
+      clock.mockReturnValue(start + 10 * 60_000 + 1);
+      expect((await login('op-secret', '10.0.0.7')).code).toBe(1);
+    });
+
+    it('starts the count again after a right password', async () => {
+      await login('guess', '10.0.0.9');
+      await login('guess', '10.0.0.9');
+      expect((await login('op-secret', '10.0.0.9')).code).toBe(1);
+      await login('guess', '10.0.0.9');
+      await login('guess', '10.0.0.9');
+      expect((await login('op-secret', '10.0.0.9')).code).toBe(1);
+    });
   });
 
   it.each([

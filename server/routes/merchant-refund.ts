@@ -30,7 +30,12 @@ function ownShopId(req: ApiRequest): number {
 
 function shopRecord(req: ApiRequest, r: AfterSaleRow): ShopRefundRecord {
   const nickName = req.db.prepare('SELECT nickName FROM users WHERE user_id = ?').pluck().get(r.user_id) as string | undefined;
-  return { ...refundRecord(req.db, r.user_id, r, req.abs), user: { nickName: nickName ?? '' } };
+  // whether the buyer may ask the platform is the buyer's business, not the shop's
+  return {
+    ...refundRecord(req.db, r.user_id, r, req.abs, req.settings.afterSaleAnswerHours),
+    can_platform: 0,
+    user: { nickName: nickName ?? '' },
+  };
 }
 
 function ownRefund(req: ApiRequest): AfterSaleRow {

@@ -11,6 +11,7 @@ import type {
 } from '../../src/api/refund';
 import { refundRoutes } from '../../src/api/refund';
 import { BAD_PARAM_MSG, ok, refuse, type ApiRequest, handlers } from '../api';
+import { askPlatform, mayAskPlatform } from '../db/after-sale-platform';
 import type { DB } from '../db/index';
 import {
   REFUND_STATES,
@@ -39,6 +40,7 @@ import { formatTime } from '../time';
 const TYPE_TEXT: Record<number, string> = { 10: '退货退款', 20: '换货', 30: '仅退款' };
 const STATUS_TEXT: Record<number, string> = { 0: '处理中', 10: '已拒绝', 20: '已完成', 30: '已取消' };
 const AGREE_TEXT: Record<number, string> = { 0: '待审核', 10: '已同意', 20: '已拒绝' };
+const PLATFORM_TEXT: Record<number, string> = { 0: '', 10: '平台处理中', 20: '平台已同意', 30: '平台已驳回' };
 export const MAX_DESC = 200;
 export const MAX_IMAGES = 9;
 
@@ -55,7 +57,7 @@ function lineOf(l: RefundLineRow, abs: (p: string) => string): RefundLine {
   };
 }
 
-export function refundRecord(db: DB, userId: number, r: RefundRow, abs: (p: string) => string): RefundRecord {
+export function refundRecord(db: DB, userId: number, r: RefundRow, abs: (p: string) => string, answerHours: number): RefundRecord {
   const line = findUserLine(db, userId, r.order_product_id)!;
   const a = r as AfterSaleRow;
   const shop = orderShop(db, line.shop_supplier_id);
@@ -79,6 +81,10 @@ export function refundRecord(db: DB, userId: number, r: RefundRow, abs: (p: stri
     need_send: awaitingParcel(a) ? 1 : 0,
     need_receipt: awaitingArrival(a) ? 1 : 0,
     steps: afterSaleSteps(a).map((s) => ({ text: s.text, time: formatTime(s.time) })),
+    platform_status: { value: r.platform_status, text: PLATFORM_TEXT[r.platform_status] ?? '' },
+    platform_desc: a.platform_desc ?? '',
+    platform_reply: a.platform_reply ?? '',
+    can_platform: mayAskPlatform(r, answerHours) ? 1 : 0,
   };
 }
 
@@ -131,7 +137,7 @@ function lists(req: ApiRequest) {
     list: pagedList(
       paging,
       total,
-      rows.map((r) => refundRecord(req.db, user.user_id, r, req.abs)),
+      rows.map((r) => refundRecord(req.db, user.user_id, r, req.abs, req.settings.afterSaleAnswerHours)),
     ),
   };
   return ok(reply);
@@ -141,7 +147,7 @@ function detail(req: ApiRequest) {
   const user = req.requireUser();
   const r = findUserRefund(req.db, user.user_id, req.id('order_refund_id'));
   if (!r) refuse('售后单不存在');
-  const reply: RefundDetailReply = { detail: refundRecord(req.db, user.user_id, r, req.abs) };
+  const reply: RefundDetailReply = { detail: refundRecord(req.db, user.user_id, r, req.abs, req.settings.afterSaleAnswerHours) };
   return ok(reply);
 }
 
@@ -169,7 +175,17 @@ function delivery(req: ApiRequest) {
   return ok(null, '提交成功');
 }
 
+/** POST `order_refund_id`, `content`: the buyer asks the platform to step in. */
+function platform(req: ApiRequest) {
+  const user = req.requireUser();
+  const r = findUserRefund(req.db, user.user_id, req.id('order_refund_id'));
+  if (!r) refuse('售后单不存在');
+  askPlatform(req.db, r, req.str('content'), req.settings.afterSaleAnswerHours);
+  return ok(null, '已提交，等待平台处理');
+}
+
 export const routes = handlers(refundRoutes, {
+  'user.refund/platform': platform,
   'user.refund/delivery': delivery,
   'user.refund/apply': apply,
   'user.refund/lists': lists,

@@ -54,6 +54,14 @@ export interface RefundRecord {
   need_receipt?: number;
   /** the request's history, oldest first */
   steps?: RefundStep[];
+  /** the platform's part: 0 not asked, 10 waiting, 20 agreed, 30 refused */
+  platform_status?: { value: number; text: string };
+  /** what the buyer told the platform */
+  platform_desc?: string;
+  /** the platform's reason when it refused */
+  platform_reply?: string;
+  /** 1 while the buyer may ask the platform to step in */
+  can_platform?: number;
 }
 
 export interface RefundStep {
@@ -110,6 +118,8 @@ export const refundRoutes = {
     reply<ByMethod<ExpressListReply, null>>(),
     LOGIN,
   ),
+  /** the buyer asks the platform to step in on a refused or unanswered request */
+  'user.refund/platform': route('POST', { order_refund_id: id, content: optional(text) }, reply<null>(), LOGIN),
 } as const satisfies RouteGroup;
 
 /** POST on `user.refund/apply`: the request made. */

@@ -30,7 +30,8 @@
     return el;
   }
 
-  function itemView(queue, item) {
+  function itemView(section, item) {
+    var queue = section.dataset.queue;
     var li = document.createElement('li');
     li.className = 'item';
     li.dataset.id = String(item.id);
@@ -46,10 +47,10 @@
     var actions = document.createElement('div');
     actions.className = 'actions';
     var reason = document.createElement('input');
-    reason.placeholder = '拒绝原因';
-    reason.setAttribute('aria-label', '拒绝原因');
-    var pass = text('button', '通过', 'approve');
-    var refuse = text('button', '拒绝', 'refuse');
+    reason.placeholder = section.dataset.reason || '拒绝原因';
+    reason.setAttribute('aria-label', reason.placeholder);
+    var pass = text('button', section.dataset.approve || '通过', 'approve');
+    var refuse = text('button', section.dataset.refuse || '拒绝', 'refuse');
     pass.type = refuse.type = 'button';
     pass.addEventListener('click', function () {
       decide(queue, item.id, true, '');
@@ -71,7 +72,7 @@
       list.replaceChildren();
       if (items.length === 0) list.appendChild(text('li', '暂无待审核', 'empty'));
       items.forEach(function (item) {
-        list.appendChild(itemView(section.dataset.queue, item));
+        list.appendChild(itemView(section, item));
       });
     });
   }

@@ -54,6 +54,8 @@ describe('what the shop can do with a request', () => {
     ['agreed, the goods not sent back yet', request({ is_agree: c(10), need_send: 1 }), []],
     ['agreed and the goods on their way back', request({ is_agree: c(10), need_receipt: 1 }), ['receipt']],
     ['refused', request({ status: c(10), is_agree: c(20) }), []],
+    ['unanswered, and the buyer asked the platform', request({ platform_status: c(10) }), []],
+    ['an exchange the platform agreed, the goods on their way back', request({ platform_status: c(20), need_receipt: 1 }), ['receipt']],
     ['completed', request({ status: c(20), is_agree: c(10) }), []],
   ])('%s', (_, r, steps) => {
     expect(refundSteps(r)).toEqual(steps);

@@ -17,9 +17,13 @@ export type ShopRefundStep = 'agree' | 'refuse' | 'receipt';
 export const STEP_TEXT: Record<ShopRefundStep, string> = { agree: '同意', refuse: '拒绝', receipt: '确认收货并退款' };
 
 /** What the shop can do with a request in its state. */
-export function refundSteps(r: Pick<ShopRefundRecord, 'status' | 'is_agree' | 'need_receipt' | 'type'> | null): ShopRefundStep[] {
+export function refundSteps(
+  r: Pick<ShopRefundRecord, 'status' | 'is_agree' | 'need_receipt' | 'type' | 'platform_status'> | null,
+): ShopRefundStep[] {
   if (!r) return [];
-  if (Number(r.status?.value) === 0 && Number(r.is_agree?.value) === 0) return ['agree', 'refuse'];
+  // once the buyer asked the platform, the shop no longer answers the request
+  const platformAsked = Number(r.platform_status?.value ?? 0) !== 0;
+  if (Number(r.status?.value) === 0 && Number(r.is_agree?.value) === 0 && !platformAsked) return ['agree', 'refuse'];
   if (Number(r.need_receipt) === 1) return ['receipt'];
   return [];
 }

@@ -4,8 +4,9 @@ import type { RefundRecord } from '../../../../api/refund';
 import { canCancel, createRefundDetailScreen, shopAnswer } from './detail';
 
 const c = (value: number) => ({ value, text: '' });
-const record = (status = 0, agree = 0, refuse_desc = '') =>
+const record = (status = 0, agree = 0, refuse_desc = '', platform = 0) =>
   ({
+    platform_status: c(platform),
     order_refund_id: 12,
     order_id: 3,
     order_no: 'N3',
@@ -31,6 +32,12 @@ describe('after-sale detail rules', () => {
     [30, 0, false],
   ])('status %i, shop answer %i: can be withdrawn %s', (status, agree, want) => {
     expect(canCancel(record(status, agree))).toBe(want);
+  });
+
+  it('can be withdrawn while the platform looks at a refused request, not once it ruled', () => {
+    expect(canCancel(record(0, 20, 'x', 10))).toBe(true);
+    expect(canCancel(record(0, 20, 'x', 20))).toBe(false);
+    expect(canCancel(record(10, 20, 'x', 30))).toBe(false);
   });
 
   it.each([
@@ -79,6 +86,25 @@ describe('the after-sale detail screen', () => {
     t.platform.ui.modalAnswers.push(false);
     await s.cancel();
     expect(t.platform.http.calls('user.refund/cancel')).toHaveLength(0);
+  });
+
+  it('asks the platform with the reason typed, then shows the new state', async () => {
+    const { t, s } = await open({ ...record(10, 20, '人为损坏'), can_platform: 1 });
+    s.openPlatform();
+    s.askPlatform('   ');
+    expect(t.platform.ui.lastToast).toMatchObject({ title: '请填写申请平台介入的原因' });
+    expect(t.platform.http.calls('user.refund/platform')).toHaveLength(0);
+    t.platform.http.reply('user.refund/platform', { code: 1, msg: '已提交，等待平台处理', data: null });
+    t.platform.http.reply('user.refund/detail', { code: 1, msg: '', data: { detail: record(0, 20, '人为损坏', 10) } });
+    s.askPlatform(' 到手即破损 ');
+    await settle();
+    expect(t.platform.http.last('user.refund/platform')).toMatchObject({
+      method: 'POST',
+      data: { order_refund_id: '12', content: '到手即破损' },
+    });
+    expect(s.state.asking).toBe(false);
+    expect(t.platform.ui.lastToast).toMatchObject({ title: '已提交，等待平台处理', icon: 'success' });
+    expect(s.state.detail?.platform_status?.value).toBe(10);
   });
 
   it('previews the pictures from the one tapped', async () => {

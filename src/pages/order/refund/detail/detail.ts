@@ -1,15 +1,18 @@
 // One after-sale request: its state, kind, amount, reason, pictures, the
 // shop's answer and its steps; a request the shop has not answered yet can be
-// withdrawn, and an agreed return asks for the parcel sent back.
+// withdrawn, an agreed return asks for the parcel sent back, and a refused or
+// unanswered one can be taken to the platform.
 import { reactive } from 'vue';
 import { createCarriers, shipFormError, type ShipForm } from '../../../../components/fulfilment/shop-order';
 import type { AppContext } from '../../../../core/context';
 import type { RefundRecord } from '../../../../api/refund';
 
-/** Only a request still waiting for the shop can be withdrawn. */
-export function canCancel(r: Pick<RefundRecord, 'status' | 'is_agree'>): boolean {
-  return r.status.value === 0 && r.is_agree.value === 0;
+/** A request still waiting for the shop, or for the platform, can be withdrawn. */
+export function canCancel(r: Pick<RefundRecord, 'status' | 'is_agree' | 'platform_status'>): boolean {
+  return r.status?.value === 0 && (r.is_agree?.value === 0 || r.platform_status?.value === 10);
 }
+
+export const PLATFORM_DESC_MAX = 200;
 
 /** The shop's answer as the buyer reads it; "" while there is none. */
 export function shopAnswer(r: Pick<RefundRecord, 'is_agree' | 'refuse_desc'>): string {
@@ -25,6 +28,8 @@ export function createRefundDetailScreen(ctx: AppContext) {
     detail: null as RefundRecord | null,
     /** the return-parcel sheet is open */
     sending: false,
+    /** the sheet asking the platform to step in is open */
+    asking: false,
   });
   const carriers = createCarriers(ctx, 'user.refund/delivery');
 
@@ -58,6 +63,20 @@ export function createRefundDetailScreen(ctx: AppContext) {
           getData();
         },
       );
+    },
+    openPlatform() {
+      state.asking = true;
+    },
+    askPlatform(reason: string) {
+      const content = reason.trim();
+      if (!content) return ctx.ui.toast({ title: '请填写申请平台介入的原因', icon: 'none', duration: 2000 });
+      state.asking = false;
+      ctx.ui.showLoading({ title: '正在提交' });
+      ctx.api._post('user.refund/platform', { order_refund_id: state.order_refund_id, content }, (res) => {
+        ctx.ui.hideLoading();
+        ctx.showSuccess(res.msg || '提交成功');
+        getData();
+      });
     },
     onLoad(query: Record<string, string | undefined> = {}) {
       state.order_refund_id = query.order_refund_id ?? '';
