@@ -15,7 +15,10 @@ describe.each([
 ] as const)('the %s product page', (_name, create, route, idKey) => {
   async function opened() {
     const t = createTestApp({ token: 'T' });
-    t.platform.http.reply(route, { code: 1, data: { active: { start_time: 10, end_time: 20, is_single: 0 }, detail: product, specData: null } });
+    t.platform.http.reply(route, {
+      code: 1,
+      data: { active: { start_time: 10, end_time: 20, is_single: 0 }, detail: product, specData: null },
+    });
     const s = create(t.pageCtx('pages/index/index'));
     s.onLoad({ [idKey]: '6' });
     let cleared = 0;
