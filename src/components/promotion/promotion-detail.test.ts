@@ -2,8 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { createTestApp, settle } from '../../testing/context';
 import { createAssembleDetailScreen } from '../../pages/plus/assemble/detail/detail';
 import { createBargainDetailScreen } from '../../pages/plus/bargain/detail/detail';
-import { createDetailScreen as createSeckillDetailScreen } from '../../pages/plus/seckill/detail/detail';
-import { createDetailScreen as createPointsDetailScreen } from '../../pages/plus/points/detail/detail';
+import { createSeckillDetailScreen } from '../../pages/plus/seckill/detail/detail';
+import { createPointsDetailScreen } from '../../pages/plus/points/detail/detail';
 
 const product = { product_id: 5, spec_type: 10, server: [{ name: '七天退货' }], product: { spec_type: 10, image: [], content: '' } };
 
@@ -45,9 +45,6 @@ describe.each([
     const { s, buy, cleared } = await opened();
     s.onReady();
     await settle();
-    s.openGuarantee();
-    expect(s.state.isguarantee).toBe(true);
-    s.closeGuarantee();
     buy();
     expect(s.state.isPopup).toBe(true);
     expect(s.state.productModel?.detail).toMatchObject({ product_id: 5 });

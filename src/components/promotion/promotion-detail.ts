@@ -25,7 +25,6 @@ export interface PromotionDetailFields {
   serverList: string;
   isPopup: boolean;
   productModel: ProductModel | null;
-  isguarantee: boolean;
   countdownConfig: CountdownConfig;
   loadding: boolean;
 }
@@ -39,7 +38,6 @@ export function promotionDetailFields(): PromotionDetailFields {
     serverList: '',
     isPopup: false,
     productModel: null,
-    isguarantee: false,
     countdownConfig: { startstamp: 0, endstamp: 0 },
     loadding: true,
   };
@@ -113,12 +111,6 @@ export function createPromotionDetail(ctx: AppContext, state: PromotionDetailFie
       confirmed(): void {
         state.isPopup = false;
         countdown?.clear();
-      },
-      openGuarantee(): void {
-        state.isguarantee = true;
-      },
-      closeGuarantee(): void {
-        state.isguarantee = false;
       },
     },
   };

@@ -26,7 +26,7 @@ export function pagePrice(detail: LooseRecord): { points: string; cash: string |
   };
 }
 
-export function createDetailScreen(ctx: AppContext) {
+export function createPointsDetailScreen(ctx: AppContext) {
   const state = reactive<PointsDetailState>({ ...promotionDetailFields(), point_product_id: '' });
   const page = createPromotionDetail(ctx, state, {
     variant: 'points',
@@ -49,4 +49,4 @@ export function createDetailScreen(ctx: AppContext) {
   };
 }
 
-export type PointsDetailScreen = ReturnType<typeof createDetailScreen>;
+export type PointsDetailScreen = ReturnType<typeof createPointsDetailScreen>;

@@ -14,7 +14,7 @@ export interface SeckillDetailState extends PromotionDetailFields {
   seckill_product_id: string;
 }
 
-export function createDetailScreen(ctx: AppContext) {
+export function createSeckillDetailScreen(ctx: AppContext) {
   const state = reactive<SeckillDetailState>({ ...promotionDetailFields(), seckill_product_id: '' });
   const page = createPromotionDetail(ctx, state, {
     variant: 'seckill',
@@ -37,4 +37,4 @@ export function createDetailScreen(ctx: AppContext) {
   };
 }
 
-export type SeckillDetailScreen = ReturnType<typeof createDetailScreen>;
+export type SeckillDetailScreen = ReturnType<typeof createSeckillDetailScreen>;
