@@ -54,8 +54,14 @@ export async function call<T = any>(
 export function catalogueRows(app: FastifyInstance) {
   let made = 0;
   const insert = (sql: string, ...args: unknown[]) => Number(app.db.prepare(sql).run(...args).lastInsertRowid);
-  const shop = (store_type = 10) =>
-    insert('INSERT INTO suppliers (name, store_type, created_at) VALUES (?, ?, 0)', `测试店${++made}`, store_type);
+  /** an open shop; the mall's own with store_type 20 */
+  const shop = (o: { name?: string; store_type?: number; score?: string } = {}) =>
+    insert(
+      "INSERT INTO suppliers (name, logo, store_type, server_score, created_at) VALUES (?, 'img/logo/test.svg', ?, ?, 0)",
+      o.name ?? `测试店${++made}`,
+      o.store_type ?? 10,
+      o.score ?? '5.0',
+    );
   let ownShop = 0;
   return {
     shop,

@@ -203,7 +203,7 @@ describe('product.product/detail', () => {
   });
 
   it('marks the mall’s own shop with store_type 20', async () => {
-    const id = rows.product({ category: rows.category(), shopId: rows.shop(20) });
+    const id = rows.product({ category: rows.category(), shopId: rows.shop({ store_type: 20 }) });
     const res = await call(app, 'product.product/detail', { product_id: id });
     expect(res.data.detail.supplier.store_type).toBe(20);
   });
