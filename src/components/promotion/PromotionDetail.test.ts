@@ -60,14 +60,14 @@ describe('the promotion product page', () => {
       {
         figures: () => h('span', '还剩余3件'),
         name: () => h('p', { class: 'name__point' }, '双层真空'),
-        rows: () => h('button', { class: 'row rule' }, '玩法详情'),
+        rows: () => h('button', { class: 'detail-row rule' }, '玩法详情'),
         middle: () => h('div', { class: 'bill' }),
         default: () => h('div', { class: 'popup' }),
       },
     );
     expect(w.findAll('.price__figures span').map((x) => x.text())).toEqual(['还剩余3件', '已出售8件']);
     expect(w.get('.name').text()).toBe('保温杯双层真空');
-    expect(w.findAll('.rows .row').map((r) => r.text())).toEqual(['选择红色', '保障七天退换', '玩法详情']);
+    expect(w.findAll('.rows .detail-row').map((r) => r.text())).toEqual(['选择红色', '保障七天退换', '玩法详情']);
     const order = Array.from((w.element as Element).querySelectorAll('.rows, .bill, .intro, .popup')).map(
       (e) => e.classList[e.classList.length - 1],
     );
@@ -84,13 +84,13 @@ describe('the promotion product page', () => {
     ({ showsChoice, showsGuarantees, rows, card, keys }) => {
       const { w } = shown({ showsChoice, showsGuarantees }, rows ? { rows: () => h('button', { class: 'row' }, '玩法详情') } : {});
       expect(w.find('.rows').exists()).toBe(card);
-      expect(w.findAll('.row__key').map((k) => k.text())).toEqual(keys);
+      expect(w.findAll('.detail-row__key').map((k) => k.text())).toEqual(keys);
     },
   );
 
   it('tells the page which part was tapped, and opens the guarantees itself', async () => {
     const { w } = shown();
-    const [choice, guarantee] = w.findAll('.row');
+    const [choice, guarantee] = w.findAll('.detail-row');
     const sheet = () => w.findComponent(Guarantee);
     expect(sheet().props('isguarantee')).toBe(false);
     await choice!.trigger('click');
