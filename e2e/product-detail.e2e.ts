@@ -17,7 +17,7 @@ describe('a buyer chooses a specification', () => {
     await topPage(page, LIST).locator('.product-card', { hasText: 'X20 Pro' }).first().click();
     await waitForPage(page, DETAIL);
     const detail = topPage(page, DETAIL);
-    await expect.poll(() => detail.locator('.row').first().innerText()).toContain('颜色 / 存储');
+    await expect.poll(() => detail.locator('.detail-row').first().innerText()).toContain('颜色 / 存储');
     const badge = detail.locator('.bar__badge');
     const before = (await badge.count()) ? Number(await badge.innerText()) : 0;
 
@@ -33,7 +33,7 @@ describe('a buyer chooses a specification', () => {
     await shot(page, 'detail-spec-chosen');
     await sheet.getByRole('button', { name: '确认' }).click();
     await expect.poll(() => badge.innerText()).toBe(String(before + 2));
-    await expect.poll(() => detail.locator('.row').first().innerText()).toContain('已选：');
+    await expect.poll(() => detail.locator('.detail-row').first().innerText()).toContain('已选：');
 
     // the reviews, and back
     await detail.getByRole('button', { name: /查看更多/ }).click();

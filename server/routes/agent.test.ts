@@ -1,19 +1,24 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { issueToken } from '../auth';
 import { agentSettings, createAgent, findAgent, saveAgentSettings } from '../db/agent-repo';
 import { createUser } from '../db/user-repo';
-import { call, demoToken, demoUserId, testApp } from '../testing';
+import { now } from '../db/index';
+import { call, demoToken, demoUserId, freezeClock, testApp } from '../testing';
 import { invitationLink, qrPath } from './agent-poster';
 import { maskAccount } from './agent';
 
 let app: FastifyInstance;
 let token: string;
 beforeEach(() => {
+  freezeClock();
   app = testApp();
   token = demoToken(app);
 });
-afterEach(() => app.close());
+afterEach(async () => {
+  await app.close();
+  vi.useRealTimers();
+});
 
 let phoneSeq = 0;
 /** A fresh buyer, optionally under a referrer; returns id and token. */
@@ -37,7 +42,7 @@ function setSettings(over: Partial<ReturnType<typeof agentSettings>>) {
 
 /** An order of `userId` holding `productId`, paid or not. */
 function orderHolding(userId: number, productId: number, paid: boolean, orderStatus = 10) {
-  const t = Math.floor(Date.now() / 1000);
+  const t = now();
   const sku = app.db.prepare('SELECT product_sku_id FROM product_skus WHERE product_id = ?').pluck().get(productId) as number;
   const orderId = Number(
     app.db

@@ -1,21 +1,25 @@
 import type { FastifyInstance } from 'fastify';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import sharp from 'sharp';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { DIY_KINDS, type DiyBlock, type HomeReply } from '../../src/api/home';
 import { findPage } from '../../src/core/pages';
 import { parseUrl } from '../../src/core/query';
-import { call, testApp } from '../testing';
+import { call, freezeClock, TEST_NOW, testApp } from '../testing';
 import { HOME_PUSH_NAME } from './home';
 
 let app: FastifyInstance;
 let home: HomeReply;
 beforeAll(async () => {
+  freezeClock();
   app = testApp();
   const res = await call<HomeReply>(app, 'index/index');
   expect(res.code).toBe(1);
   home = res.data;
 });
-afterAll(() => app.close());
+afterAll(async () => {
+  await app.close();
+  vi.useRealTimers();
+});
 
 /** Every string under `key` names anywhere in the value. */
 function collect(value: unknown, keys: Set<string>, out: string[] = []): string[] {
@@ -85,7 +89,7 @@ describe('index/index', () => {
     expect(seckill.data.product_list.length).toBeGreaterThan(0);
     for (const p of seckill.data.product_list) expect(Number(p.seckill_price)).toBeLessThan(Number(p.product_price));
     expect(seckill.data.end_time).toBeGreaterThan(seckill.data.start_time);
-    expect(seckill.data.end_time).toBeGreaterThan(Date.now() / 1000);
+    expect(seckill.data.end_time).toBeGreaterThan(TEST_NOW.getTime() / 1000);
   });
 
   it('draws its pictures with the picture routes, as absolute addresses that answer a picture', async () => {

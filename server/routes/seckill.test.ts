@@ -1,17 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { now } from '../db/index';
-import { call, demoToken, demoUserId, testApp } from '../testing';
+import { call, demoToken, demoUserId, freezeClock, testApp } from '../testing';
 
 let app: FastifyInstance;
 let token: string;
 let uid: number;
 
-// the activities are seeded around "now": one fixed instant keeps every run the same
-const NOW = new Date('2026-06-01T10:00:00+08:00');
-
 beforeEach(() => {
-  vi.useFakeTimers({ now: NOW, toFake: ['Date'] });
+  // the activities are seeded around "now": one fixed instant keeps every run the same
+  freezeClock();
   app = testApp();
   token = demoToken(app);
   uid = demoUserId(app);

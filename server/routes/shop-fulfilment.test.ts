@@ -1,20 +1,25 @@
 // The shop moving orders forward: shipping, redeeming a pickup code,
 // answering a cancellation, and each after-sale step, with what the buyer sees.
 import type { FastifyInstance } from 'fastify';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { issueToken } from '../auth';
 import { createUser } from '../db/user-repo';
-import { call, demoToken, demoUserId, testApp } from '../testing';
+import { now } from '../db/index';
+import { call, demoToken, demoUserId, freezeClock, testApp } from '../testing';
 import { NOT_YOUR_SHOP_MSG } from './merchant-order';
 import { NO_PICKUP_ORDER_MSG } from '../db/shop-fulfilment-repo';
 
 let app: FastifyInstance;
 let buyer: string;
 beforeEach(() => {
+  freezeClock();
   app = testApp();
   buyer = demoToken(app);
 });
-afterEach(() => app.close());
+afterEach(async () => {
+  await app.close();
+  vi.useRealTimers();
+});
 
 const value = <T = any>(sql: string, ...args: unknown[]) =>
   app.db
@@ -123,9 +128,7 @@ describe('the shop ships an express order', () => {
 
   it("waits for a group-buy order's group to fill", async () => {
     const group = value<number>('SELECT assemble_bill_id FROM assemble_bills ORDER BY assemble_bill_id LIMIT 1');
-    app.db
-      .prepare('UPDATE assemble_bills SET status = 10, end_time = ? WHERE assemble_bill_id = ?')
-      .run(Math.floor(Date.now() / 1000) + 3600, group);
+    app.db.prepare('UPDATE assemble_bills SET status = 10, end_time = ? WHERE assemble_bill_id = ?').run(now() + 3600, group);
     const id = anOrder({ group });
     app.db
       .prepare(

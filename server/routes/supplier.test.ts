@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { now } from '../db/index';
-import { call, demoToken, testApp } from '../testing';
+import { call, catalogueRows, demoToken, testApp } from '../testing';
 
 let app: FastifyInstance;
 let token: string;
@@ -17,85 +17,94 @@ const run = (sql: string, ...args: unknown[]) => app.db.prepare(sql).run(...args
 const all = (sql: string, ...args: unknown[]) => app.db.prepare(sql).all(...args) as any[];
 
 describe('supplier.index/list', () => {
-  it('lists open shops five a page with their figures and best sellers', async () => {
-    const res = await list({ page: 1, list_rows: 5, sortType: 'all', name: '' });
+  // the directory's own shops share a name part, so the seeded shops stay out of the lists read
+  const STREET = '巷口';
+  const street = (params: Record<string, string | number> = {}) => list({ name: STREET, ...params });
+  const ids = (res: { data: { list: { data: { shop_supplier_id: number }[] } } }) => res.data.list.data.map((s) => s.shop_supplier_id);
+
+  /** four open shops, the mall's own among them, each selling products with the given sales */
+  function shops() {
+    const rows = catalogueRows(app);
+    const category = rows.category();
+    const made = [
+      { name: '巷口杂货铺', score: '4.1', sales: [5, 1] },
+      { name: '巷口自营旗舰店', store_type: 20, score: '4.9', sales: [2] },
+      { name: '巷口数码铺', score: '4.6', sales: [40, 30, 20, 10] },
+      { name: '巷口鲜果旗舰店', score: '3.8', sales: [9] },
+    ].map(({ sales, ...shop }) => {
+      const id = rows.shop(shop);
+      return { id, products: sales.map((n) => rows.product({ category, shopId: id, sales: n })) };
+    });
+    return { rows, category, shop: made.map((m) => m.id), products: made.map((m) => m.products) };
+  }
+
+  it('lists open shops five a page, the mall’s own first, with their figures and best sellers', async () => {
+    const { shop } = shops();
+    const res = await street({ page: 1, list_rows: 5, sortType: 'all' });
     expect(res.code).toBe(1);
     const { list: page } = res.data;
     expect(page).toMatchObject({ current_page: 1, last_page: 1, per_page: 5, total: 4 });
-    // the mall's own shop leads the default order
-    expect(page.data[0]).toMatchObject({ shop_supplier_id: 1, name: '羽购自营旗舰店', category_name: '综合百货', server_score: '4.9' });
+    expect(ids(res)).toEqual([shop[1], shop[0], shop[2], shop[3]]);
+    expect(page.data[0]).toMatchObject({ name: '巷口自营旗舰店', server_score: '4.9', product_sales: 2, fav_count: 0 });
+    expect(page.data.map((s: any) => s.product_sales)).toEqual([2, 6, 100, 9]);
     for (const s of page.data) {
-      expect(s.logos).toMatch(/^http:\/\/.+\/img\/logo\//);
-      expect(s.productList.length).toBeGreaterThan(0);
-      expect(s.productList.length).toBeLessThanOrEqual(3);
-      const sold = all(
-        'SELECT SUM(sales_initial + sales_actual) AS n FROM products WHERE shop_supplier_id = ? AND is_delete = 0',
-        s.shop_supplier_id,
-      );
-      expect(s.product_sales).toBe(sold[0].n);
+      expect(s.logos).toMatch(/^http:\/\/.+\/img\/logo\/test\.svg$/);
       for (const p of s.productList) {
         expect(p.image[0].file_path).toMatch(/^http/);
-        expect(p.product_price).toMatch(/^\d+\.\d{2}$/);
-        const owner = all('SELECT shop_supplier_id FROM products WHERE product_id = ?', p.product_id)[0].shop_supplier_id;
-        expect(owner).toBe(s.shop_supplier_id);
+        expect(p.product_price).toBe('9.90');
       }
     }
   });
 
   it('shows a shop’s three best-selling products on sale, best first', async () => {
-    const { data } = await list();
-    const first = data.list.data.find((s: any) => s.shop_supplier_id === 2);
-    const best = all(
-      `SELECT product_id FROM products WHERE shop_supplier_id = 2 AND is_delete = 0 AND product_status = 10
-       ORDER BY sales_initial + sales_actual DESC, product_id DESC LIMIT 3`,
-    ).map((r) => r.product_id);
-    expect(first.productList.map((p: any) => p.product_id)).toEqual(best);
-
-    run('UPDATE products SET product_status = 20 WHERE product_id = ?', best[0]);
-    const after = (await list()).data.list.data.find((s: any) => s.shop_supplier_id === 2);
-    expect(after.productList.map((p: any) => p.product_id)).not.toContain(best[0]);
+    const { shop, products } = shops();
+    const digital = () => street().then((r) => r.data.list.data.find((s: any) => s.shop_supplier_id === shop[2]));
+    const [a, b, c] = products[2]!;
+    expect((await digital()).productList.map((p: any) => p.product_id)).toEqual([a, b, c]);
+    run('UPDATE products SET product_status = 20 WHERE product_id = ?', a);
+    expect((await digital()).productList.map((p: any) => p.product_id)).toEqual([b, c, products[2]![3]]);
   });
 
   it.each([
-    ['sales', (s: any) => Number(s.product_sales)],
-    ['score', (s: any) => Number(s.server_score)],
-  ])('sorts by %s, highest first', async (sortType, key) => {
-    run("UPDATE suppliers SET server_score = '3.2' WHERE shop_supplier_id = 1");
-    const rows = (await list({ sortType })).data.list.data;
-    const values = rows.map(key);
-    expect(values).toEqual([...values].sort((a, b) => b - a));
-    expect(rows).toHaveLength(4);
+    ['sales', [2, 3, 0, 1]],
+    ['score', [1, 2, 0, 3]],
+  ])('sorts by %s, highest first', async (sortType, order) => {
+    const { shop } = shops();
+    expect(ids(await street({ sortType }))).toEqual(order.map((i) => shop[i]));
   });
 
   it('pages by list_rows without repeating a shop', async () => {
-    const one = (await list({ page: 1, list_rows: 3 })).data.list;
-    const two = (await list({ page: 2, list_rows: 3 })).data.list;
+    const { shop } = shops();
+    const one = (await street({ page: 1, list_rows: 3 })).data.list;
+    const two = (await street({ page: 2, list_rows: 3 })).data.list;
     expect([one.last_page, two.last_page]).toEqual([2, 2]);
     expect(one.data).toHaveLength(3);
     expect(two.data).toHaveLength(1);
-    const ids = [...one.data, ...two.data].map((s: any) => s.shop_supplier_id);
-    expect(new Set(ids).size).toBe(4);
+    expect([...one.data, ...two.data].map((s: any) => s.shop_supplier_id).sort((x: number, y: number) => x - y)).toEqual(shop);
   });
 
   it.each([
-    ['数码', ['星河数码专营店']],
-    ['旗舰', ['羽购自营旗舰店', '织锦服饰旗舰店']],
-    ['  田园  ', ['田园鲜生活馆']],
-    ['%', []],
-    ['_', []],
-    ['没有这家店', []],
+    ['巷口数码', ['巷口数码铺']],
+    ['口鲜果', ['巷口鲜果旗舰店']],
+    ['  巷口杂货  ', ['巷口杂货铺']],
+    ['100%', ['巷口100%好店']],
+    ['巷口_', []],
+    ['巷口没有这家店', []],
   ])('finds shops whose name holds %j', async (name, names) => {
+    const { rows } = shops();
+    rows.shop({ name: '巷口100%好店' });
     const res = await list({ name });
     expect(res.data.list.data.map((s: any) => s.name)).toEqual(names);
     expect(res.data.list.last_page).toBe(1);
   });
 
   it('counts followers and leaves closed shops out', async () => {
-    await call(app, 'user.Favorite/add', { pid: 3, type: 10, token }, 'POST');
-    run('UPDATE suppliers SET status = 20 WHERE shop_supplier_id = 4');
-    const rows = (await list()).data.list.data;
-    expect(rows.map((s: any) => s.shop_supplier_id)).toEqual([1, 2, 3]);
-    expect(rows.find((s: any) => s.shop_supplier_id === 3).fav_count).toBe(1);
+    const { shop } = shops();
+    await call(app, 'user.Favorite/add', { pid: shop[2]!, type: 10, token }, 'POST');
+    run('UPDATE suppliers SET status = 20 WHERE shop_supplier_id = ?', shop[3]);
+    const rows = (await street()).data.list.data;
+    expect(rows.map((s: any) => s.shop_supplier_id)).toEqual([shop[1], shop[0], shop[2]]);
+    expect(rows.map((s: any) => s.fav_count)).toEqual([0, 0, 1]);
   });
 
   it.each([[{ page: 0 }], [{ page: 'x' }], [{ list_rows: 500 }]])('refuses paging %j', async (params) => {

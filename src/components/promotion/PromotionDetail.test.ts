@@ -3,12 +3,20 @@ import { mount } from '@vue/test-utils';
 import { Swipe, SwipeItem } from 'vant';
 import { describe, expect, it } from 'vitest';
 import { h } from 'vue';
+import Guarantee from '../guarantee/Guarantee.vue';
 import PromotionDetail from './PromotionDetail.vue';
 
 const detail = {
   line_price: '39.00',
   product_sales: 8,
-  product: { image: [{ file_path: 'https://img.test/a.png' }], product_name: '保温杯', content: '<p>好杯</p>', product_price: '29.00' },
+  stock: 3,
+  product: {
+    image: [{ file_path: 'https://img.test/a.png' }],
+    product_name: '保温杯',
+    selling_point: '双层真空',
+    content: '<p>好杯</p>',
+    product_price: '29.00',
+  },
 };
 
 function shown(props: Record<string, unknown> = {}, slots: Record<string, () => unknown> = {}) {
@@ -52,14 +60,14 @@ describe('the promotion product page', () => {
       {
         figures: () => h('span', '还剩余3件'),
         name: () => h('p', { class: 'name__point' }, '双层真空'),
-        rows: () => h('button', { class: 'row rule' }, '玩法详情'),
+        rows: () => h('button', { class: 'detail-row rule' }, '玩法详情'),
         middle: () => h('div', { class: 'bill' }),
         default: () => h('div', { class: 'popup' }),
       },
     );
     expect(w.findAll('.price__figures span').map((x) => x.text())).toEqual(['还剩余3件', '已出售8件']);
     expect(w.get('.name').text()).toBe('保温杯双层真空');
-    expect(w.findAll('.rows .row').map((r) => r.text())).toEqual(['选择红色', '保障七天退换', '玩法详情']);
+    expect(w.findAll('.rows .detail-row').map((r) => r.text())).toEqual(['选择红色', '保障七天退换', '玩法详情']);
     const order = Array.from((w.element as Element).querySelectorAll('.rows, .bill, .intro, .popup')).map(
       (e) => e.classList[e.classList.length - 1],
     );
@@ -76,20 +84,34 @@ describe('the promotion product page', () => {
     ({ showsChoice, showsGuarantees, rows, card, keys }) => {
       const { w } = shown({ showsChoice, showsGuarantees }, rows ? { rows: () => h('button', { class: 'row' }, '玩法详情') } : {});
       expect(w.find('.rows').exists()).toBe(card);
-      expect(w.findAll('.row__key').map((k) => k.text())).toEqual(keys);
+      expect(w.findAll('.detail-row__key').map((k) => k.text())).toEqual(keys);
     },
   );
 
-  it('tells the page which part was tapped', async () => {
+  it('tells the page which part was tapped, and opens the guarantees itself', async () => {
     const { w } = shown();
-    const [choice, guarantee] = w.findAll('.row');
+    const [choice, guarantee] = w.findAll('.detail-row');
+    const sheet = () => w.findComponent(Guarantee);
+    expect(sheet().props('isguarantee')).toBe(false);
     await choice!.trigger('click');
     await guarantee!.trigger('click');
+    expect(sheet().props('isguarantee')).toBe(true);
+    expect(sheet().props('server')).toEqual([{ name: '七天退换' }]);
+    sheet().vm.$emit('close');
+    await w.vm.$nextTick();
+    expect(sheet().props('isguarantee')).toBe(false);
     await w.get('.half--alone').trigger('click');
     await w.get('.half--promo').trigger('click');
-    expect([w.emitted('choose'), w.emitted('guarantee'), w.emitted('alone'), w.emitted('promo')].map((e) => e?.length)).toEqual([
-      1, 1, 1, 1,
-    ]);
+    expect([w.emitted('choose'), w.emitted('alone'), w.emitted('promo')].map((e) => e?.length)).toEqual([1, 1, 1]);
+  });
+
+  it.each([
+    [{ showStock: true, showPoint: true }, ['还剩余3件', '已出售8件'], '双层真空'],
+    [{}, ['已出售8件'], null],
+  ])('shows the stock and the selling point when asked (%j)', (props, figures, point) => {
+    const { w } = shown(props);
+    expect(w.findAll('.price__figures span').map((x) => x.text())).toEqual(figures);
+    expect(w.find('.name__point').exists() ? w.get('.name__point').text() : null).toBe(point);
   });
 
   it('shows only the popups while loading, then hands its countdown to the page', async () => {

@@ -7,6 +7,8 @@ import { createAssembleListScreen } from '../../pages/plus/assemble/list/list';
 import AssembleListView from '../../pages/plus/assemble/list/list.vue';
 import { createBargainListScreen } from '../../pages/plus/bargain/list/list';
 import BargainListView from '../../pages/plus/bargain/list/list.vue';
+import SeckillListView from '../../pages/plus/seckill/list/list.vue';
+import PointsListView from '../../pages/plus/points/list/list.vue';
 
 const assemble = {
   name: 'group-buy',
@@ -146,8 +148,8 @@ describe.each([assemble, bargain])('the $name list page', (v) => {
     expect(tabs.map((b) => b.attributes('aria-selected'))).toEqual(['true', 'false']);
     const cell = w.get('.cell');
     expect(cell.get('.cell__name').text()).toBe('杯子');
-    expect(cell.get('.cell__price').text()).toBe('￥9.90');
-    expect(cell.get('.cell__line').text()).toBe('￥19.90');
+    expect(cell.get('.pprice__now').text()).toBe('￥9.90');
+    expect(cell.get('.pprice__line').text()).toBe('￥19.90');
     expect(cell.get('.cell__btn').text()).toBe(v.button);
     expect(cell.find('.cell__meta').exists()).toBe(v.meta !== null);
     if (v.meta) expect(cell.findAll('.cell__meta span').map((x) => x.text())).toEqual(v.meta);
@@ -164,5 +166,79 @@ describe.each([assemble, bargain])('the $name list page', (v) => {
     await w.get('.cell__btn').trigger('click');
     expect(t.top()?.route).toBe(v.detailRoute);
     expect(t.top()?.query).toEqual({ [Object.keys(v.detailQuery)[0]!]: '12' });
+  });
+});
+
+describe('the flash-sale and points pages on the same list', () => {
+  async function mounted(view: typeof SeckillListView | typeof PointsListView, page: string, replies: [string, unknown][]) {
+    const t = createTestApp({ token: 'T' });
+    for (const [route, body] of replies) t.platform.http.reply(route, body);
+    const ctx = t.pageCtx(page);
+    const w = mount(view, { global: { provide: { [APP_CONTEXT as symbol]: ctx, [PAGE_INSTANCE as symbol]: t.top()! } } });
+    await flushPromises();
+    await settle();
+    await flushPromises();
+    return { t, w };
+  }
+  const sale = (list: unknown[]) =>
+    [
+      [
+        'plus.seckill.product/active',
+        { code: 1, data: { list: [{ seckill_activity_id: 7, title: '今日秒杀', day_start_time: '10:00', day_end_time: '22:00' }] } },
+      ],
+      [
+        'plus.seckill.product/product',
+        { code: 1, data: { detail: { file_path: 'https://img.test/s.svg', start_time: 1, end_time: 2 }, list } },
+      ],
+    ] as [string, unknown][];
+
+  it('draws flash-sale rows under the countdown and its daily window, and opens one from its button', async () => {
+    const row = {
+      seckill_product_id: 70,
+      seckill_price: '5.00',
+      product_price: '9.00',
+      product_sales: 3,
+      stock: 1,
+      product: { file_path: '', product_name: '衫' },
+    };
+    const { t, w } = await mounted(SeckillListView, 'pages/plus/seckill/list/list', sale([row]));
+    expect(w.findAll('[role="tab"]').map((b) => b.text())).toEqual(['今日秒杀']);
+    expect(w.get('.timing').text()).toContain('每日活动时间：10:00至22:00');
+    expect(w.get('.item .pprice__now').text()).toBe('￥5.00');
+    expect(w.get('.bar__fill').attributes('style')).toContain('width: 75%');
+    await w.get('.item button').trigger('click');
+    expect(t.top()?.query).toEqual({ seckill_product_id: '70' });
+  });
+
+  it.each([
+    ['flash-sale', SeckillListView, 'pages/plus/seckill/list/list', sale([])],
+    [
+      'points',
+      PointsListView,
+      'pages/plus/points/list/list',
+      [['plus.points.product/lists', { code: 1, data: { points: 5, is_login: 1, list: { data: [], last_page: 1 } } }]],
+    ],
+  ] as const)('shows the %s page without products as empty', async (_name, view, page, replies) => {
+    const { w } = await mounted(view, page, replies as [string, unknown][]);
+    expect(w.get('.empty').text()).toBe('亲，暂无相关记录哦');
+    expect(w.findAll('li')).toHaveLength(0);
+  });
+
+  it("keeps the buyer's points on top of the points cards", async () => {
+    const card = {
+      point_product_id: 3,
+      point_num: 990,
+      point_money: '0.00',
+      line_price: '59.00',
+      product_sales: 8,
+      product: { file_path: '', product_name: '杯' },
+    };
+    const { t, w } = await mounted(PointsListView, 'pages/plus/points/list/list', [
+      ['plus.points.product/lists', { code: 1, data: { points: 2600, is_login: 1, list: { data: [card], last_page: 1 } } }],
+    ]);
+    expect(w.get('.head__points').text()).toBe('2600');
+    expect(w.get('.cell .card__cost').text()).toBe('990积分');
+    await w.get('.cell').trigger('click');
+    expect(t.top()?.query).toEqual({ point_product_id: '3' });
   });
 });

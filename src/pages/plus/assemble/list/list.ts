@@ -2,32 +2,21 @@
 import type { AppContext } from '../../../../core/context';
 import {
   createPromotionListScreen,
-  promotionDetailUrl,
-  type PromotionCategory,
-  type PromotionListData,
   type PromotionListOptions,
   type PromotionListProduct,
 } from '../../../../components/promotion/promotion-list';
-
-export type AssembleCategory = PromotionCategory<'assemble_activity_id'>;
 
 export type AssembleListProduct = PromotionListProduct<'assemble_product_id', 'assemble_price'> & {
   assemble_num: number;
   product_sales: number;
 };
 
-export type AssembleListData = PromotionListData<AssembleListProduct>;
-
-const DETAIL_PATH = '/pages/plus/assemble/detail/detail';
-
-export const detailUrl = (id: unknown) => promotionDetailUrl(DETAIL_PATH, 'assemble_product_id', id);
-
 export const ASSEMBLE_LIST: PromotionListOptions<'assemble_activity_id', 'assemble_product_id', 'assemble_price', AssembleListProduct> = {
   route: 'plus.assemble.product/lists',
   activityKey: 'assemble_activity_id',
   productKey: 'assemble_product_id',
   priceKey: 'assemble_price',
-  detailPath: DETAIL_PATH,
+  detailPath: '/pages/plus/assemble/detail/detail',
   buttonText: '去开团',
   meta: (p) => [p.assemble_num + '人团', '已拼' + p.product_sales + '件'],
 };

@@ -135,13 +135,11 @@ describe('bargaining and buying alone', () => {
     expect(cleared).toBe(0);
   });
 
-  it('opens and closes the rules and guarantees', async () => {
+  it('opens and closes the rules', async () => {
     const { s } = await opened();
     s.openRule();
-    s.openGuarantee();
-    expect(s.state).toMatchObject({ isRule: true, isguarantee: true });
+    expect(s.state.isRule).toBe(true);
     s.closeRule();
-    s.closeGuarantee();
-    expect(s.state).toMatchObject({ isRule: false, isguarantee: false });
+    expect(s.state.isRule).toBe(false);
   });
 });

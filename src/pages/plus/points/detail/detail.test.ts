@@ -4,7 +4,7 @@ import { twoGroups } from '../../../../components/spec/fixtures';
 import { priceLine } from '../../../../components/spec/sku-model';
 import { createSpecPopup } from '../../../../components/spec/spec-popup';
 import { createTestApp, settle } from '../../../../testing/context';
-import { createDetailScreen, pagePrice } from './detail';
+import { createPointsDetailScreen, pagePrice } from './detail';
 
 const sku = [
   {
@@ -38,7 +38,7 @@ async function opened(detail = pointsProduct()) {
   const t = createTestApp({ token: 'T' });
   const ctx = t.pageCtx('pages/plus/points/detail/detail?point_product_id=41');
   t.platform.http.reply('plus.points.product/detail', { code: 1, data: { detail, specData: twoGroups() } });
-  const s = createDetailScreen(ctx);
+  const s = createPointsDetailScreen(ctx);
   s.onLoad({ point_product_id: '41' });
   s.onReady();
   await settle();
@@ -87,7 +87,7 @@ describe('the points product page', () => {
   it('shows nothing after a refusal', async () => {
     const t = createTestApp({ token: 'T' });
     t.platform.http.reply('plus.points.product/detail', { code: 0, msg: '积分商品不存在或已下架' });
-    const s = createDetailScreen(t.pageCtx('pages/plus/points/detail/detail'));
+    const s = createPointsDetailScreen(t.pageCtx('pages/plus/points/detail/detail'));
     s.onLoad({ point_product_id: '9' });
     s.onReady();
     await settle();

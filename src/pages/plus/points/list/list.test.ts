@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createTestApp, settle } from '../../../../testing/context';
-import { costText, createListScreen } from './list';
+import { costText, createPointsListScreen } from './list';
 
 const row = (id: number) => ({
   point_product_id: id,
@@ -20,7 +20,7 @@ describe('the points mall list', () => {
       code: 1,
       data: { points: 2600, is_login: 1, list: { data: [row(3)], last_page: 2 } },
     });
-    const s = createListScreen(t.pageCtx('pages/plus/points/list/list'));
+    const s = createPointsListScreen(t.pageCtx('pages/plus/points/list/list'));
     s.onShow();
     await settle();
     expect(t.platform.http.last('plus.points.product/lists')?.data).toMatchObject({ page: 1, list_rows: 10 });
@@ -36,7 +36,7 @@ describe('the points mall list', () => {
   it('sends a visitor to log in from the points head', async () => {
     const t = createTestApp();
     t.platform.http.reply('plus.points.product/lists', { code: 1, data: { points: 0, is_login: 0, list: { data: [], last_page: 1 } } });
-    const s = createListScreen(t.pageCtx('pages/plus/points/list/list'));
+    const s = createPointsListScreen(t.pageCtx('pages/plus/points/list/list'));
     s.onShow();
     await settle();
     s.openPoints();

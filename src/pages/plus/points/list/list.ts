@@ -32,7 +32,7 @@ export function costText(p: Pick<PointListProduct, 'point_num' | 'point_money'>)
 
 export const detailUrl = (id: number | string) => '/pages/plus/points/detail/detail?point_product_id=' + id;
 
-export function createListScreen(ctx: AppContext) {
+export function createPointsListScreen(ctx: AppContext) {
   const state = reactive<PointsListState>({
     listData: [],
     points: 0,
@@ -73,4 +73,4 @@ export function createListScreen(ctx: AppContext) {
   };
 }
 
-export type PointsListScreen = ReturnType<typeof createListScreen>;
+export type PointsListScreen = ReturnType<typeof createPointsListScreen>;

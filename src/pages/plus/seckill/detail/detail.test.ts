@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { twoGroups } from '../../../../components/spec/fixtures';
 import { createSpecPopup } from '../../../../components/spec/spec-popup';
 import { createTestApp, settle } from '../../../../testing/context';
-import { createDetailScreen } from './detail';
+import { createSeckillDetailScreen } from './detail';
 import { showsGuarantees } from '../../../../components/product-detail/product-detail';
 
 function seckillProduct(extra: Record<string, unknown> = {}) {
@@ -38,7 +38,7 @@ async function opened(detail = seckillProduct(), specData: unknown = twoGroups()
     code: 1,
     data: { active: { start_time: 100, end_time: 200 }, detail, specData },
   });
-  const s = createDetailScreen(ctx);
+  const s = createSeckillDetailScreen(ctx);
   s.onLoad({ seckill_product_id: '31' });
   s.onReady();
   await settle();
@@ -74,7 +74,7 @@ describe('loading the flash-sale product', () => {
   it('stays loading after a refusal', async () => {
     const t = createTestApp({ token: 'T' });
     t.platform.http.reply('plus.seckill.product/detail', { code: 0, msg: '秒杀商品不存在或已下架' });
-    const s = createDetailScreen(t.pageCtx('pages/plus/seckill/detail/detail'));
+    const s = createSeckillDetailScreen(t.pageCtx('pages/plus/seckill/detail/detail'));
     s.onLoad({ seckill_product_id: '1' });
     s.onReady();
     await settle();

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { jsonReply } from '../../../../platform/fake';
 import { createTestApp, settle } from '../../../../testing/context';
-import { createListScreen, dailyWindow, detailUrl, soldPercent } from './list';
+import { createSeckillListScreen, dailyWindow, detailUrl, soldPercent } from './list';
 
 const activities = [
   { seckill_activity_id: 7, title: '今日秒杀', day_start_time: '10:00', day_end_time: '22:00' },
@@ -17,7 +17,7 @@ function opened() {
   const t = createTestApp({ token: 'T' });
   t.platform.http.on('plus.seckill.product/active', { code: 1, data: { list: activities } });
   t.platform.http.on('plus.seckill.product/product', (req: any) => jsonReply(contents(Number(req.data.seckill_activity_id))));
-  const s = createListScreen(t.pageCtx('pages/plus/seckill/list/list'));
+  const s = createSeckillListScreen(t.pageCtx('pages/plus/seckill/list/list'));
   return { t, s };
 }
 
@@ -52,7 +52,7 @@ describe('the flash-sale list', () => {
   it('drops a late reply for a tab the buyer has left', async () => {
     const t = createTestApp({ token: 'T' });
     t.platform.http.on('plus.seckill.product/active', { code: 1, data: { list: activities } });
-    const s = createListScreen(t.pageCtx('pages/plus/seckill/list/list'));
+    const s = createSeckillListScreen(t.pageCtx('pages/plus/seckill/list/list'));
     s.onShow();
     await settle();
     s.select(1);
@@ -66,7 +66,7 @@ describe('the flash-sale list', () => {
   it('loads nothing without activities and keeps loading after a refused contents load', async () => {
     const t = createTestApp({ token: 'T' });
     t.platform.http.reply('plus.seckill.product/active', { code: 1, data: { list: [] } });
-    const s = createListScreen(t.pageCtx('pages/plus/seckill/list/list'));
+    const s = createSeckillListScreen(t.pageCtx('pages/plus/seckill/list/list'));
     s.onShow();
     await settle();
     expect(t.platform.http.calls('plus.seckill.product/product')).toHaveLength(0);

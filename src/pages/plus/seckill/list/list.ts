@@ -52,7 +52,7 @@ export function dailyWindow(a: SeckillActivity | null): string {
   return a ? '每日活动时间：' + a.day_start_time + '至' + a.day_end_time : '';
 }
 
-export function createListScreen(ctx: AppContext) {
+export function createSeckillListScreen(ctx: AppContext) {
   const state = reactive<SeckillListState>({
     activeList: [],
     type_active: 0,
@@ -114,4 +114,4 @@ export function createListScreen(ctx: AppContext) {
   };
 }
 
-export type SeckillListScreen = ReturnType<typeof createListScreen>;
+export type SeckillListScreen = ReturnType<typeof createSeckillListScreen>;
