@@ -1,4 +1,6 @@
 import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import Components from 'unplugin-vue-components/vite';
@@ -78,9 +80,75 @@ const pwa = VitePWA({
   },
 });
 
+// The first screens' shared modules (Vant's pieces, the product card, the
+// countdown, the tab strip, …) would each be a chunk of their own: dozens of
+// requests queued over six connections ahead of the page's data and banner.
+// They go in a few chunks instead, one for each set of these screens that draws
+// them, so no screen loads another's code. Modules the entry already holds stay
+// in it; heavy ones only some lists need keep their own chunks.
+const firstScreens: Record<string, string[]> = {
+  home: ['src/pages/index/index.vue', 'src/components/diy/below-fold.ts', 'src/components/homepush/Homepush.vue'],
+  shop: ['src/pages/shop/shop.vue'],
+  detail: ['src/pages/product/detail/detail.vue'],
+};
+const ownChunk = /[\\/](?:@tanstack|dompurify|@capacitor)[\\/]|[\\/]components[\\/]virtual-list[\\/]/;
+
+interface ModuleGraph {
+  getModuleInfo(id: string): { importedIds: readonly string[]; dynamicallyImportedIds: readonly string[] } | null;
+}
+// Vant's root index re-exports every component and the bundle keeps only the
+// used ones, so the walk goes around it: a component in use brings its style,
+// and the style names the component's own module.
+const libraryIndex = /[\\/]node_modules[\\/]vant[\\/]es[\\/]index\.mjs$/;
+const componentStyle = /^(.*[\\/]node_modules[\\/]vant[\\/]es[\\/][\w-]+[\\/])style[\\/]index\.mjs$/;
+function staticClosure(graph: ModuleGraph, roots: string[], { throughStyles }: { throughStyles: boolean }): Set<string> {
+  const seen = new Set<string>();
+  const stack = [...roots];
+  while (stack.length) {
+    const id = stack.pop()!;
+    if (seen.has(id) || libraryIndex.test(id)) continue;
+    seen.add(id);
+    stack.push(...(graph.getModuleInfo(id)?.importedIds ?? []));
+    const component = componentStyle.exec(id)?.[1];
+    if (component && throughStyles) stack.push(`${component}index.mjs`);
+  }
+  return seen;
+}
+const root = fileURLToPath(new URL('.', import.meta.url));
+let plan: { graph: ModuleGraph; group: Map<string, string> } | undefined;
+function firstScreenChunk(id: string, graph: ModuleGraph): string | null {
+  if (plan?.graph !== graph) {
+    const inEntry = staticClosure(graph, [join(root, 'src/main.ts')], { throughStyles: false });
+    const roots = new Set(Object.values(firstScreens).flat().map((f) => join(root, f)));
+    const users = new Map<string, string[]>();
+    for (const [screen, files] of Object.entries(firstScreens)) {
+      for (const m of staticClosure(graph, files.map((f) => join(root, f)), { throughStyles: true })) {
+        if (inEntry.has(m) || roots.has(m) || ownChunk.test(m)) continue;
+        users.set(m, [...(users.get(m) ?? []), screen]);
+      }
+    }
+    const group = new Map<string, string>();
+    const everyScreen = Object.keys(firstScreens).length;
+    for (const [m, screens] of users) group.set(m, screens.length === everyScreen ? 'first-screen' : `first-screen-${screens.join('-')}`);
+    plan = { graph, group };
+  }
+  return plan.group.get(id) ?? null;
+}
+
 export default defineConfig({
   plugins: [vantIconFont(), vue(), Components({ resolvers: [VantResolver()], dts: false, dirs: [] }), pwa, precompress()],
-  build: { outDir: 'dist', target: 'es2020', chunkSizeWarningLimit: 600 },
+  build: {
+    outDir: 'dist',
+    target: 'es2020',
+    chunkSizeWarningLimit: 600,
+    rolldownOptions: {
+      output: {
+        codeSplitting: {
+          groups: [{ debugName: 'first-screen', name: (id, ctx) => firstScreenChunk(id, ctx), includeDependenciesRecursively: false }],
+        },
+      },
+    },
+  },
   server: {
     proxy: {
       '/index.php': server,
