@@ -119,10 +119,18 @@ let plan: { graph: ModuleGraph; group: Map<string, string> } | undefined;
 function firstScreenChunk(id: string, graph: ModuleGraph): string | null {
   if (plan?.graph !== graph) {
     const inEntry = staticClosure(graph, [join(root, 'src/main.ts')], { throughStyles: false });
-    const roots = new Set(Object.values(firstScreens).flat().map((f) => join(root, f)));
+    const roots = new Set(
+      Object.values(firstScreens)
+        .flat()
+        .map((f) => join(root, f)),
+    );
     const users = new Map<string, string[]>();
     for (const [screen, files] of Object.entries(firstScreens)) {
-      for (const m of staticClosure(graph, files.map((f) => join(root, f)), { throughStyles: true })) {
+      for (const m of staticClosure(
+        graph,
+        files.map((f) => join(root, f)),
+        { throughStyles: true },
+      )) {
         if (inEntry.has(m) || roots.has(m) || ownChunk.test(m)) continue;
         users.set(m, [...(users.get(m) ?? []), screen]);
       }
