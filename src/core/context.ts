@@ -170,7 +170,7 @@ export function createAppContext(platform: Platform, config: AppConfig, navigato
     navigator.onOpen = (page) => {
       const first = Object.prototype.hasOwnProperty.call(loaders, page.route) ? loaders[page.route]!(page.query, services) : null;
       if (!first) return;
-      const outcome = http.start(apiRequest({ storage, config }, 'GET', first.route, first.params));
+      const outcome = http.start(apiRequest({ storage, config }, first.method ?? 'GET', first.route, first.params));
       const { pictures } = first;
       const preload = options.preloadPicture;
       if (pictures && preload) {

@@ -3,11 +3,12 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createFakePlatform } from '../platform/fake';
 import { createIndexScreen } from '../pages/index/index';
 import { createDetailScreen } from '../pages/product/detail/detail';
+import { createShopScreen } from '../pages/shop/shop';
 import { settle } from '../testing/context';
 import { readConfig } from './config';
 import { createAppContext } from './context';
 import { AppNavigator } from './navigator';
-import { EARLY_REPLY_TTL_MS, homeFirstPictures, pageDataLoaders } from './page-data';
+import { EARLY_REPLY_TTL_MS, homeFirstPictures, pageDataLoaders, shopFirstPictures } from './page-data';
 
 /** The app as main.ts builds it: pages start their first request as they open. */
 function earlyApp(storage: Record<string, unknown> = { token: 'T' }) {
@@ -63,6 +64,34 @@ describe('the first data of a page', () => {
     await settle();
     expect(s.state.loadding).toBe(false);
     expect(s.state.cart_total_num).toBe(2);
+  });
+
+  it('posts for a shop home’s first products as the screen would, and fetches its first banner picture', async () => {
+    const app = earlyApp();
+    app.navigator.navigateTo('/pages/shop/shop?shop_supplier_id=3');
+    expect(app.http.calls('supplier.index/index').map((c) => c.method)).toEqual(['POST']);
+    const s = createShopScreen(app.ctx());
+    s.onLoad({ shop_supplier_id: '3' });
+    s.onShow();
+    expect(app.http.calls('supplier.index/index')).toHaveLength(1);
+    app.http.answer('supplier.index/index', {
+      code: 1,
+      data: {
+        detail: { name: '一号店' },
+        adList: [{ image: { file_path: '/img/banner/s1.webp' } }],
+        productList: { data: [{ product_id: 1 }], last_page: 1 },
+      },
+    });
+    await settle();
+    expect(app.preloaded).toEqual(['/img/banner/s1.webp']);
+    expect(s.state.shop_info).toEqual({ name: '一号店' });
+    expect(s.state.product_list).toHaveLength(1);
+  });
+
+  it('starts nothing for a shop home opened without a shop', () => {
+    const app = earlyApp();
+    app.navigator.navigateTo('/pages/shop/shop');
+    expect(app.http.calls('supplier.index/index')).toHaveLength(0);
   });
 
   it('hands a reply to the first load only; a reload asks again', async () => {
@@ -135,5 +164,21 @@ describe('the home’s first-screen picture', () => {
     ['no layout at all', null, []],
   ])('%s', (_case, data, expected) => {
     expect(homeFirstPictures(data)).toEqual(expected);
+  });
+});
+
+describe('the shop home’s first-screen picture', () => {
+  it.each([
+    [
+      'its first banner',
+      { adList: [{ image: { file_path: '/img/s1.webp' } }, { image: { file_path: '/img/s2.webp' } }] },
+      ['/img/s1.webp'],
+    ],
+    ['a banner whose picture is no web address', { adList: [{ image: { file_path: 'javascript:alert(1)' } }] }, []],
+    ['a banner without a picture', { adList: [{ image: null }] }, []],
+    ['no banners', { adList: null }, []],
+    ['no data at all', null, []],
+  ])('%s', (_case, data, expected) => {
+    expect(shopFirstPictures(data)).toEqual(expected);
   });
 });

@@ -7,12 +7,12 @@ import { isRecord, records } from './reply';
 import { safeMediaUrl } from './safe-url';
 import { getSceneData } from './scene';
 
-export interface FirstRequest {
-  route: RouteNameFor<'GET'>;
+/** A read the screen sends as a GET, or as a POST where the server's route takes only that. */
+export type FirstRequest = ({ method?: 'GET'; route: RouteNameFor<'GET'> } | { method: 'POST'; route: RouteNameFor<'POST'> }) & {
   params: Params;
   /** The pictures the page's first screen draws, read from the reply's `data`: fetched as soon as it is in. */
   pictures?: (data: unknown) => string[];
-}
+};
 
 export interface PageDataServices {
   getVisitcode(): string;
@@ -40,11 +40,25 @@ export function homeFirstPictures(data: unknown): string[] {
   return url ? [url] : [];
 }
 
+/** A shop home's first banner picture: the largest thing on its first screen. */
+export function shopFirstPictures(data: unknown): string[] {
+  const first = isRecord(data) ? records(data.adList)[0] : undefined;
+  const url = safeMediaUrl(isRecord(first?.image) ? first.image.file_path : undefined);
+  return url ? [url] : [];
+}
+
 export const pageDataLoaders: PageDataLoaders = {
   'pages/index/index': () => ({ route: 'index/index', params: {}, pictures: homeFirstPictures }),
   'pages/product/detail/detail': (query, services) => {
     const product_id = productIdOf(query);
     return product_id ? { route: 'product.product/detail', params: { product_id, url: '', visitcode: services.getVisitcode() } } : null;
+  },
+  // the shop's first page of products in its default order, with the shop's own data
+  'pages/shop/shop': (query, services) => {
+    const shop_supplier_id = query.shop_supplier_id;
+    if (!shop_supplier_id) return null;
+    const params = { shop_supplier_id, sortType: 'all', sortPrice: 1, page: 1, visitcode: services.getVisitcode() };
+    return { method: 'POST', route: 'supplier.index/index', params, pictures: shopFirstPictures };
   },
 };
 
