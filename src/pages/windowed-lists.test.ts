@@ -2,6 +2,7 @@
 // Long paged lists keep only about a screen of cards in the page, whatever
 // their layout: each screen here is given a 200-line first page.
 import { flushPromises, mount } from '@vue/test-utils';
+import { PullRefresh } from 'vant';
 import type { Component } from 'vue';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { APP_CONTEXT, PAGE_INSTANCE } from '../core/use-screen';
@@ -16,6 +17,10 @@ import AgentTeamView from './agent/team/team.vue';
 import AgentCashView from './agent/cash/list/list.vue';
 import PointsMallView from './plus/points/list/list.vue';
 import SeckillView from './plus/seckill/list/list.vue';
+import CouponsView from './user/my-coupon/my-coupon.vue';
+import ShopStreetView from './shop/shop_list.vue';
+import ChatListView from './plus/chat/chat_list.vue';
+import LiveRoomsView from '../pagesLive/live/index.vue';
 
 const LINES = 200;
 const lines = (line: (i: number) => Record<string, unknown>) => Array.from({ length: LINES }, (_, i) => line(i + 1));
@@ -66,6 +71,33 @@ const screens: { name: string; page: string; view: Component; replies: [string, 
     replies: [['plus.agent.cash/lists', paged((i) => ({ id: i, apply_status: 10 }))]],
   },
   {
+    name: 'coupons',
+    page: 'pages/user/my-coupon/my-coupon',
+    view: CouponsView,
+    replies: [['user.coupon/lists', paged((i) => ({ user_coupon_id: i, state: 'not_use' }))]],
+  },
+  {
+    name: 'shop street',
+    page: 'pages/shop/shop_list',
+    view: ShopStreetView,
+    replies: [['supplier.index/list', paged((i) => ({ shop_supplier_id: i }))]],
+  },
+  {
+    name: 'chat list',
+    page: 'pages/plus/chat/chat_list',
+    view: ChatListView,
+    replies: [['plus.chat.chat/lists', paged((i) => ({ user_id: i }))]],
+  },
+  {
+    name: 'live room grid',
+    page: 'pagesLive/live/index',
+    view: LiveRoomsView,
+    replies: [
+      ['plus.live.RoomApply/category', { code: 1, data: { list: [{ category_id: 1, name: '数码' }] } }],
+      ['plus.live.Room/lists', paged((i) => ({ room_id: i, live_status: 101 }))],
+    ],
+  },
+  {
     name: 'points mall grid',
     page: 'pages/plus/points/list/list',
     view: PointsMallView,
@@ -98,7 +130,11 @@ describe.each(screens)('the $name', ({ page, view, replies }) => {
     const ctx = t.pageCtx(page);
     const w = mount(view, {
       attachTo: pageScrollArea(),
-      global: { stubs: { 'van-icon': true }, provide: { [APP_CONTEXT as symbol]: ctx, [PAGE_INSTANCE as symbol]: t.top()! } },
+      global: {
+        stubs: { 'van-icon': true, 'header-bar': true },
+        components: { 'van-pull-refresh': PullRefresh },
+        provide: { [APP_CONTEXT as symbol]: ctx, [PAGE_INSTANCE as symbol]: t.top()! },
+      },
     });
     await flushPromises();
     await settle();
