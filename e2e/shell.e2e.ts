@@ -55,6 +55,28 @@ describe('app shell in a phone browser', () => {
     await context.close();
   });
 
+  it('an address opened while the back arrow is still closing a page is the page shown, with one entry behind it', async () => {
+    const { page, context } = await phone(mall.browser);
+    await page.goto(mall.server.url + '/');
+    await waitForPage(page, 'pages/index/index');
+    await page.evaluate(() => (location.hash = '#/pages/plus/signin/rule/rule'));
+    await waitForPage(page, 'pages/plus/signin/rule/rule');
+    // the browser's back for the arrow is still on its way when the new address comes
+    await page.evaluate(() => {
+      document.querySelector<HTMLElement>('section.page[data-page="pages/plus/signin/rule/rule"] .title-bar__back')!.click();
+      location.hash = '#/pages/product/category';
+    });
+    await waitForPage(page, 'pages/product/category');
+    await page.waitForTimeout(300);
+    await expect(page.evaluate(() => location.hash)).resolves.toBe('#/pages/product/category');
+    expect(await page.locator('section.page[data-page="pages/product/category"]').count()).toBe(1);
+    await page.evaluate(() => (location.hash = '#/pages/plus/signin/rule/rule'));
+    await waitForPage(page, 'pages/plus/signin/rule/rule');
+    await page.goBack();
+    await waitForPage(page, 'pages/product/category');
+    await context.close();
+  });
+
   it('opens every registered page by its address, with its title', async () => {
     const { page, context } = await phone(mall.browser);
     await page.goto(mall.server.url + '/');
@@ -76,15 +98,12 @@ describe('app shell in a phone browser', () => {
     const wrong: string[] = [];
     for (const def of pages) {
       // A page opened a moment ago may still be closing itself or asking for a
-      // login, which can swallow this address change: ask again then.
-      let shown = false;
-      for (let attempt = 0; attempt < 3 && !shown; attempt++) {
-        await page.evaluate((path) => (location.hash = '#/' + path), def.path);
-        shown = await page
-          .waitForFunction((route) => route in (window as unknown as { seen: Record<string, unknown> }).seen, def.path, { timeout: 5000 })
-          .then(() => true)
-          .catch(() => false);
-      }
+      // login: the address must win all the same.
+      await page.evaluate((path) => (location.hash = '#/' + path), def.path);
+      const shown = await page
+        .waitForFunction((route) => route in (window as unknown as { seen: Record<string, unknown> }).seen, def.path, { timeout: 5000 })
+        .then(() => true)
+        .catch(() => false);
       if (!shown) {
         wrong.push(`${def.path}: never shown`);
         continue;

@@ -27,6 +27,17 @@ export function syncHistory(navigator: AppNavigator, app: AppShell): void {
   const state = (): Entry => ({ qm: true, depth: navigator.stack.length });
   let poppingByBrowser = false;
   let expectPops = 0;
+  // An address opened while the browser is still going back for the app: it is
+  // opened once that back has landed, so the back cannot undo or swallow it.
+  let typedDuringPop: string | null = null;
+  let typedTimer: ReturnType<typeof setTimeout> | undefined;
+
+  const openTyped = () => {
+    clearTimeout(typedTimer);
+    const hash = typedDuringPop;
+    typedDuringPop = null;
+    if (hash !== null) openFromAddress(navigator, hash);
+  };
 
   history.replaceState(state(), '', hashOf());
 
@@ -41,12 +52,23 @@ export function syncHistory(navigator: AppNavigator, app: AppShell): void {
   });
 
   window.addEventListener('popstate', (e) => {
+    const entry = e.state as Entry | null;
     if (expectPops > 0) {
+      if (!entry?.qm) {
+        typedDuringPop = location.hash;
+        clearTimeout(typedTimer);
+        // a browser that drops the pending back for the new address never sends it
+        typedTimer = setTimeout(() => {
+          expectPops = 0;
+          openTyped();
+        }, 1000);
+        return;
+      }
       expectPops--;
       history.replaceState(state(), '', hashOf());
+      openTyped();
       return;
     }
-    const entry = e.state as Entry | null;
     const depth = entry?.qm ? entry.depth : 0;
     poppingByBrowser = true;
     try {
