@@ -1,8 +1,9 @@
 // @vitest-environment happy-dom
 import { flushPromises, mount } from '@vue/test-utils';
-import { describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { APP_CONTEXT, PAGE_INSTANCE } from '../../core/use-screen';
 import { createTestApp, settle } from '../../testing/context';
+import { phoneSizedScrollAreas } from '../../testing/scroll-area';
 import { createAssembleListScreen } from '../../pages/plus/assemble/list/list';
 import AssembleListView from '../../pages/plus/assemble/list/list.vue';
 import { createBargainListScreen } from '../../pages/plus/bargain/list/list';
@@ -57,6 +58,10 @@ const bargain = {
 } as const;
 
 type Variant = typeof assemble | typeof bargain;
+
+// the tabbed lists scroll in an area of their own
+beforeEach(phoneSizedScrollAreas);
+afterEach(() => vi.restoreAllMocks());
 
 const reply = (v: Variant, id: number, name: string) => ({
   code: 1,

@@ -5,6 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { APP_CONTEXT } from '../../core/use-screen';
 import { jsonReply, type RecordedRequest } from '../../platform/fake';
 import { createTestApp, settle } from '../../testing/context';
+import { phoneSizedScrollAreas } from '../../testing/scroll-area';
 import Shoplist from './Shoplist.vue';
 import { REFRESH_HOLD_MS, createShoplist, directoryFooter, firstPicture, listHeight, productRowJustify } from './shoplist';
 import type { ShopListEntry } from '../../api/supplier';
@@ -241,6 +242,10 @@ describe('shop directory', () => {
 });
 
 describe('shop directory widget', () => {
+  // the directory scrolls in an area of its own
+  beforeEach(phoneSizedScrollAreas);
+  afterEach(() => vi.restoreAllMocks());
+
   async function mountWidget(shops: ShopListEntry[]) {
     const t = createTestApp();
     t.platform.http.on(ROUTE, { code: 1, data: { list: { data: shops, last_page: 1 } } });

@@ -40,6 +40,18 @@ describe('a windowed list', () => {
     w.unmount();
   });
 
+  it('draws a line that came without its id in its place', async () => {
+    const lines = [
+      { id: 1, name: '商品1' },
+      { id: null, name: '无号' } as unknown as { id: number; name: string },
+      { id: 3, name: '商品3' },
+    ];
+    const w = mountList({ items: lines });
+    await nextTick();
+    expect(w.findAll('.card').map((c) => c.text())).toEqual(['商品1', '无号', '商品3']);
+    w.unmount();
+  });
+
   it('lays a grid out in rows of its columns, the last row part-filled', async () => {
     const w = mountList({ items: products(5), columns: 2, gap: 8 });
     await nextTick();

@@ -1,10 +1,11 @@
 // @vitest-environment happy-dom
 import { mount } from '@vue/test-utils';
 import { PullRefresh } from 'vant';
-import { describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import HeaderBar from '../../components/HeaderBar.vue';
 import { APP_CONTEXT, PAGE_INSTANCE } from '../../core/use-screen';
 import { createTestApp, settle } from '../../testing/context';
+import { phoneSizedScrollAreas } from '../../testing/scroll-area';
 import { createShopListScreen } from './shop_list';
 import ShopListView from './shop_list.vue';
 
@@ -27,6 +28,10 @@ const page = (ids: number[], last_page = 1) => ({
     },
   },
 });
+
+// the directory scrolls in an area of its own
+beforeEach(phoneSizedScrollAreas);
+afterEach(() => vi.restoreAllMocks());
 
 describe('shop list page', () => {
   it('loads when the page loads and not at later shows', async () => {
