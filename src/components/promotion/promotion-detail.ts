@@ -4,10 +4,24 @@
 // and hold the countdown to stop it when the buyer leaves for an order.
 import type { LooseRecord } from '../../api/loose';
 import type { CountdownConfig } from '../countdown/countdown';
-import { preparePromotion, serverListOf } from '../product-detail/product-detail';
-import { choiceRowAfterClose } from '../spec/narrow';
+import { serverListOf } from '../product-detail/product-detail';
+import { choiceRowAfterClose, narrowSpecData } from '../spec/narrow';
+import { format_content } from '../../core/rich-text';
 import { createProductModel, type ProductModel, type SpecData, type VariantName } from '../spec/sku-model';
 import type { AppContext } from '../../core/context';
+
+/**
+ * What a promotion product page keeps of its reply: the description prepared,
+ * and for several specifications the choices narrowed to the promotion's SKUs.
+ */
+export function preparePromotion(detail: LooseRecord, specData: SpecData | null | undefined, skuTable: string) {
+  const d: LooseRecord = { ...detail, product: { ...(detail.product ?? {}) } };
+  d.product.content = format_content(d.product.content);
+  if (Number(d.product.spec_type) === 20 && specData) {
+    return { detail: d, ...narrowSpecData(specData, d[skuTable]) };
+  }
+  return { detail: d, specData: null, productSku: [] as number[][], alreadyChioce: '' };
+}
 
 /** The fields every promotion detail reply may carry. */
 export interface PromotionDetailReply {
