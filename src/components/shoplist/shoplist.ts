@@ -3,7 +3,7 @@
 // widget and pages/shop/shop_list as a page; both run this logic.
 import { reactive } from 'vue';
 import type { AppContext } from '../../core/context';
-import { createPager, isEmptyList, loadingTypeOf, type LoadingType } from '../../core/paged-list';
+import { createPager, pagedState, isEmptyList, loadingTypeOf, type LoadingType } from '../../core/paged-list';
 import { buildUrl } from '../../core/query';
 import type { ShopListEntry, ShopListProduct } from '../../api/supplier';
 import { withProductLists } from '../../core/reply';
@@ -58,11 +58,7 @@ export type Shoplist = ReturnType<typeof createShoplist>;
 export function createShoplist(ctx: AppContext) {
   const state = reactive<ShoplistState>({
     shopData: [],
-    page: 1,
-    list_rows: 5,
-    last_page: 0,
-    loading: true,
-    no_more: false,
+    ...pagedState({ list_rows: 5 }),
     type_active: 'all',
     searchtxt: '',
     keyWord: '',

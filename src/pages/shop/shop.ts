@@ -5,7 +5,7 @@ import { reactive } from 'vue';
 import { contactRows, createMpservice, type ContactRow } from '../../components/mpservice/mpservice';
 import type { ServiceContacts } from '../../api/system';
 import type { AppContext } from '../../core/context';
-import { createPager, isEmptyList, loadingTypeOf, type LoadingType } from '../../core/paged-list';
+import { createPager, pagedState, isEmptyList, loadingTypeOf, type LoadingType } from '../../core/paged-list';
 import { buildUrl } from '../../core/query';
 import type { Query } from '../../platform/types';
 import { couponFace, couponColours as sharedCouponColours, type Face } from '../../components/coupon-face/coupon-face';
@@ -125,11 +125,7 @@ export function createShopScreen(ctx: AppContext) {
     product_list: [],
     type_active: 'all',
     isLieBiao: true,
-    page: 1,
-    list_rows: 10,
-    last_page: 0,
-    loading: true,
-    no_more: false,
+    ...pagedState({ list_rows: 10 }),
     nav_type: NAV_PRODUCTS,
     is_record: 0,
     is_open: 0,

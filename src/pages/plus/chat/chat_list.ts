@@ -3,7 +3,7 @@
 // counts are fresh after coming back from a chat.
 import { reactive } from 'vue';
 import type { AppContext } from '../../../core/context';
-import { createPager, isEmptyList, loadingTypeOf, type LoadingType } from '../../../core/paged-list';
+import { createPager, pagedState, isEmptyList, loadingTypeOf, type LoadingType } from '../../../core/paged-list';
 import { buildUrl } from '../../../core/query';
 import type { ChatListEntry, OrderCard, ProductCard } from '../../../api/chat';
 import { parseCard } from './card';
@@ -47,7 +47,7 @@ export function unreadBadge(num: unknown): string {
 }
 
 export function createChatListScreen(ctx: AppContext) {
-  const state = reactive<ChatListState>({ list: [], page: 1, list_rows: 15, last_page: 0, no_more: false, loading: false, loadding: true });
+  const state = reactive<ChatListState>({ list: [], ...pagedState({ list_rows: 15, loading: false }), loadding: true });
 
   const pager = createPager(state, 'list', (page, reply) => {
     // the first load only: later reloads refresh what is already shown

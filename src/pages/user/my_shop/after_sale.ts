@@ -4,7 +4,7 @@
 // and confirms that returned goods arrived.
 import { reactive } from 'vue';
 import type { AppContext } from '../../../core/context';
-import { createPager, loadingTypeOf } from '../../../core/paged-list';
+import { createPager, pagedState, loadingTypeOf } from '../../../core/paged-list';
 import type { Query } from '../../../platform/types';
 import { REFUND_TABS } from '../../../api/refund';
 import type { ShopRefundRecord } from '../../../api/merchant-refund';
@@ -41,11 +41,7 @@ export function createAfterSaleScreen(ctx: AppContext) {
     order_refund_id: '',
     state: -1,
     list: [] as ShopRefundRecord[],
-    page: 1,
-    list_rows: 10,
-    last_page: 0,
-    no_more: false,
-    loading: true,
+    ...pagedState({ list_rows: 10 }),
     detail: null as ShopRefundRecord | null,
     refusing: false,
   });

@@ -2,7 +2,7 @@
 // type and puts a product on or off sale.
 import { reactive } from 'vue';
 import type { AppContext } from '../../../core/context';
-import { createPager, loadingTypeOf, type LoadingType } from '../../../core/paged-list';
+import { createPager, pagedState, loadingTypeOf, type LoadingType } from '../../../core/paged-list';
 import type { Query } from '../../../platform/types';
 import type { AdminCoupon, AdminProduct, AdminProductReply, AdminShopInfo } from '../../../api/merchant';
 import { records } from '../../../core/reply';
@@ -28,11 +28,7 @@ export function createProAdminScreen(ctx: AppContext) {
     shop_supplier_id: '',
     type_active: 'sell' as ListingType,
     product_list: [] as AdminProduct[],
-    page: 1,
-    list_rows: 10,
-    last_page: 0,
-    loading: true,
-    no_more: false,
+    ...pagedState({ list_rows: 10 }),
     shop_info: {} as Partial<AdminShopInfo>,
     adList: [] as AdminProductReply['adList'],
     listData: [] as AdminCoupon[],

@@ -2,7 +2,7 @@
 // newest first; opened with `room_id` it keeps to that room.
 import { reactive } from 'vue';
 import type { AppContext } from '../../../../../core/context';
-import { createPager, loadingTypeOf } from '../../../../../core/paged-list';
+import { createPager, pagedState, loadingTypeOf } from '../../../../../core/paged-list';
 import type { Query } from '../../../../../platform/types';
 import type { HostRoomOrder } from '../../../../../api/live';
 
@@ -10,11 +10,7 @@ export function createLiveOrderScreen(ctx: AppContext) {
   const state = reactive({
     room_id: '',
     list: [] as HostRoomOrder[],
-    page: 1,
-    list_rows: 10,
-    last_page: 0,
-    no_more: false,
-    loading: true,
+    ...pagedState({ list_rows: 10 }),
   });
   const pager = createPager(
     state,

@@ -2,7 +2,7 @@
 // product on sale is listed, marked when it is in the room, and added or removed.
 import { reactive } from 'vue';
 import type { AppContext } from '../../../../../core/context';
-import { createPager, loadingTypeOf } from '../../../../../core/paged-list';
+import { createPager, pagedState, loadingTypeOf } from '../../../../../core/paged-list';
 import type { Query } from '../../../../../platform/types';
 import type { LiveProduct } from '../../../../../api/live';
 
@@ -10,11 +10,7 @@ export function createLiveProductsScreen(ctx: AppContext) {
   const state = reactive({
     room_id: '',
     list: [] as LiveProduct[],
-    page: 1,
-    list_rows: 20,
-    last_page: 0,
-    no_more: false,
-    loading: true,
+    ...pagedState({ list_rows: 20 }),
   });
   const pager = createPager(
     state,
