@@ -1,7 +1,8 @@
 // npm run bench [-- --network]: builds, serves, and measures what the buyer
 // sees in headless Chromium at a phone viewport with a 4x CPU slow-down.
-//   first content: navigation start to the first frame that draws a block
-//     filled with the server's data (home: the first layout block; detail: the price)
+//   first content: navigation start to the end of the first frame that draws
+//     a block filled with the server's data (home: the first layout block;
+//     detail: the price)
 //   LCP: the largest contentful paint once the page has settled
 //   JS/CSS before content: gzip bytes of the scripts and styles asked for before it
 //   long list: DOM elements, JS heap and the longest task while a product
@@ -56,8 +57,14 @@ function watchContent(selector) {
   } catch {
     /* no long-task timing */
   }
-  const frame = (t) => {
-    if (document.querySelector(selector)) window.__bench.content = t;
+  // A frame's timestamp is when the frame began, which can be long before a
+  // busy main thread got to draw it: the content counts from the end of the
+  // frame in which it was first drawn, noted by a message posted from that
+  // frame, which runs once its rendering is done.
+  const drawn = new MessageChannel();
+  drawn.port1.onmessage = () => (window.__bench.content = performance.now());
+  const frame = () => {
+    if (document.querySelector(selector)) drawn.port2.postMessage(0);
     else requestAnimationFrame(frame);
   };
   requestAnimationFrame(frame);
