@@ -87,6 +87,25 @@ describe('block renderer', () => {
     );
   });
 
+  it('draws the first screen’s blocks at once and the rest a few at a time, frame after frame, to the end', async () => {
+    const items = Array.from({ length: 11 }, (_, i) => ({ ...notice, id: `n${i}`, data: { text: `公告${i}`, linkUrl: '' } }));
+    const { wrapper } = mountWith(Diy, { diyItems: items });
+    const drawn = () => wrapper.find('.diy').element.children.length;
+    const seen = [drawn()];
+    await vi.waitFor(
+      async () => {
+        await flushPromises();
+        if (seen[seen.length - 1] !== drawn()) seen.push(drawn());
+        expect(drawn()).toBe(11);
+      },
+      { timeout: 5000, interval: 5 },
+    );
+    expect(seen[0]).toBe(4);
+    // never the whole rest in one go
+    expect(seen.length).toBeGreaterThan(2);
+    expect(wrapper.text()).toContain('公告10');
+  });
+
   it.each([
     ['pages/product/detail/detail?product_id=1', 'pages/product/detail/detail'],
     ['/pages/user/index/index', 'pages/user/index/index'],
