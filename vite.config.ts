@@ -10,6 +10,7 @@ import { vantIconFont } from './scripts/vant-icon-font.ts';
 import { catalogueCachePattern } from './src/core/offline-cache.ts';
 import { entryPage, windowStyle } from './src/core/pages.ts';
 import { precompress } from './scripts/precompress.ts';
+import { bootScript } from './scripts/boot-script.ts';
 
 const server = process.env.QUILLMART_SERVER ?? 'http://localhost:8080';
 
@@ -118,6 +119,7 @@ const root = fileURLToPath(new URL('.', import.meta.url));
 let plan: { graph: ModuleGraph; group: Map<string, string> } | undefined;
 function firstScreenChunk(id: string, graph: ModuleGraph): string | null {
   if (plan?.graph !== graph) {
+    const inBoot = staticClosure(graph, [join(root, 'src/boot.ts')], { throughStyles: false });
     const inEntry = staticClosure(graph, [join(root, 'src/main.ts')], { throughStyles: false });
     const roots = new Set(
       Object.values(firstScreens)
@@ -131,11 +133,12 @@ function firstScreenChunk(id: string, graph: ModuleGraph): string | null {
         files.map((f) => join(root, f)),
         { throughStyles: true },
       )) {
-        if (inEntry.has(m) || roots.has(m) || ownChunk.test(m)) continue;
+        if (inEntry.has(m) || inBoot.has(m) || roots.has(m) || ownChunk.test(m)) continue;
         users.set(m, [...(users.get(m) ?? []), screen]);
       }
     }
-    const group = new Map<string, string>();
+    // the boot script and what it needs, in one chunk it loads alone
+    const group = new Map<string, string>([...inBoot].map((m) => [m, 'boot']));
     const everyScreen = Object.keys(firstScreens).length;
     for (const [m, screens] of users) group.set(m, screens.length === everyScreen ? 'first-screen' : `first-screen-${screens.join('-')}`);
     plan = { graph, group };
@@ -144,7 +147,14 @@ function firstScreenChunk(id: string, graph: ModuleGraph): string | null {
 }
 
 export default defineConfig({
-  plugins: [vantIconFont(), vue(), Components({ resolvers: [VantResolver()], dts: false, dirs: [] }), pwa, precompress()],
+  plugins: [
+    vantIconFont(),
+    vue(),
+    Components({ resolvers: [VantResolver()], dts: false, dirs: [] }),
+    bootScript('src/boot.ts', firstScreens, root),
+    pwa,
+    precompress(),
+  ],
   build: {
     outDir: 'dist',
     target: 'es2020',

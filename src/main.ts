@@ -3,6 +3,7 @@ import { readConfig } from './core/config';
 import { createAppContext } from './core/context';
 import { launch } from './core/launch';
 import { AppNavigator } from './core/navigator';
+import { takeFirstPage } from './core/first-page';
 import { pageDataLoaders } from './core/page-data';
 import { parseUrl } from './core/query';
 import { APP_CONTEXT } from './core/use-screen';
@@ -14,9 +15,8 @@ import { preloadPicture } from './platform/web/preload';
 import { registerServiceWorker } from './platform/web/service-worker';
 import App from './shell/App.vue';
 import { appUpdate } from './shell/app-update';
-import { openFromAddress, pageUrlFromHash, syncHistory } from './shell/history';
+import { openFromAddress, pageFromAddress, syncHistory } from './shell/history';
 import { LIKELY_NEXT, prefetchView } from './shell/views';
-import { entryPage } from './core/pages';
 // Vant's popup family first, so a component's own rules loaded later in a page
 // chunk override the popup's, never the other way round.
 import 'vant/es/popup/style';
@@ -24,13 +24,21 @@ import 'vant/es/toast/style';
 import './styles/tokens.css';
 import './styles/base.css';
 
+/** How long the first page has the line and the main thread to itself. */
+const FIRST_SCREEN_MS = 1500;
+/** The longest the app waits for the first page's view and data before drawing without them. */
+const FIRST_DRAW_WAIT_MS = 300;
+
+const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
 async function start(): Promise<void> {
   // the first page's chunks load while the platform and the app start up
-  prefetchView((pageUrlFromHash(location.hash) ?? entryPage).split('?')[0]!);
+  const firstView = prefetchView(pageFromAddress(location.hash).route);
   const platform = await createWebPlatform();
   const config = readConfig();
   const navigator = new AppNavigator();
-  const runtime = createAppContext(platform, config, navigator, { pageData: pageDataLoaders, preloadPicture });
+  const firstPage = takeFirstPage();
+  const runtime = createAppContext(platform, config, navigator, { pageData: pageDataLoaders, preloadPicture, firstPage });
 
   openFromAddress(navigator, location.hash);
   syncHistory(navigator, platform.app);
@@ -39,17 +47,24 @@ async function start(): Promise<void> {
   app.provide(APP_CONTEXT, runtime.ctx);
   app.component('header-bar', HeaderBar);
   app.component('request-loading', RequestLoading);
+  // The first page's view and data are usually in by now, or very nearly: a
+  // short wait for them draws the app and the page's first screen in one go,
+  // not the bare app first and the page a frame or two later.
+  await Promise.race([Promise.all([firstView, ...(firstPage?.reads ?? []).map((r) => r.outcome)]), pause(FIRST_DRAW_WAIT_MS)]);
   app.mount('#app');
 
-  const firstPage = new Promise<void>((resolve) => {
+  const firstPageShown = new Promise<void>((resolve) => {
     const seen = () => performance.getEntriesByType('mark').some((m) => m.name.startsWith('page-ready:'));
     const poll = () => (seen() ? resolve() : setTimeout(poll, 50));
     poll();
   });
-  void setUpNativeShell(firstPage);
-  // after the first page, so the worker's downloads never compete with it
-  void firstPage.then(() => registerServiceWorker((reloadNow) => (appUpdate.reloadNow = reloadNow)));
-  void firstPage.then(() => whenIdle(() => LIKELY_NEXT.forEach(prefetchView)));
+  void setUpNativeShell(firstPageShown);
+  // A while after the first page opens, so neither the worker's downloads nor
+  // the next pages' code compete with its data, pictures and first frames.
+  const settled = firstPageShown.then(() => pause(FIRST_SCREEN_MS));
+  void settled.then(() => registerServiceWorker((reloadNow) => (appUpdate.reloadNow = reloadNow)));
+  // one page per idle moment: each is evaluated and brings its styles
+  void settled.then(() => LIKELY_NEXT.forEach((route) => whenIdle(() => prefetchView(route))));
 
   // The launch options are the query of the address the app was opened with.
   const search = Object.fromEntries(new URLSearchParams(location.search));

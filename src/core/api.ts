@@ -68,7 +68,7 @@ export function isNetworkDown(f: TransportFailure): boolean {
 
 /** The HTTP request of an API call: the route's address, the params with the token and app id. */
 export function apiRequest(
-  deps: Pick<ApiDeps, 'storage' | 'config'>,
+  deps: { storage: Pick<KeyValueStore, 'get'>; config: AppConfig },
   method: 'GET' | 'POST',
   route: string,
   params: Params | null | undefined,

@@ -10,14 +10,14 @@ import type {
   SocketFactory,
   UiServices,
 } from '../platform/types';
-import { apiRequest, createApiClient, type ApiClient, type NetworkWatch } from './api';
+import { createApiClient, type ApiClient, type NetworkWatch } from './api';
 import type { AppConfig } from './config';
 import { AppEventBus, type EventBus } from './event-bus';
 import type { AppNavigator, Navigator, PageInstance } from './navigator';
-import { createEarlyHttp, type PageDataLoaders } from './page-data';
+import { randomCode, type FirstPageStart } from './first-page';
+import { createEarlyHttp, startPageData, type PageDataLoaders } from './page-data';
 import { isTabPage } from './pages';
 import { joinQuery } from './query';
-import { isRecord } from './reply';
 import { StorageKey } from './storage-keys';
 
 export interface SharedServices {
@@ -56,12 +56,6 @@ export interface AppContext extends SharedServices {
 
 const DECLINE_GRACE_MS = 3000;
 
-function randomCode(): string {
-  const bytes = new Uint8Array(8);
-  globalThis.crypto.getRandomValues(bytes);
-  return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
-}
-
 export interface AppRuntime {
   ctx: AppContext;
   bus: AppEventBus;
@@ -77,11 +71,13 @@ export interface AppOptions {
   pageData?: PageDataLoaders;
   /** starts fetching a picture the page is about to draw */
   preloadPicture?: (url: string) => void;
+  /** the first page's reads, sent before the app started, and the visit code they were sent with */
+  firstPage?: FirstPageStart | null;
 }
 
 export function createAppContext(platform: Platform, config: AppConfig, navigator: AppNavigator, options: AppOptions = {}): AppRuntime {
   const bus = new AppEventBus();
-  const visitcode = randomCode();
+  const visitcode = options.firstPage?.visitcode ?? randomCode();
   const { storage, ui } = platform;
   // The page shown again when the buyer leaves the login screen without logging in.
   // Its reload on show answers -1 at once; opening the login screen again for that
@@ -128,7 +124,7 @@ export function createAppContext(platform: Platform, config: AppConfig, navigato
     config,
   };
 
-  const http = options.pageData ? createEarlyHttp(platform.http) : null;
+  const http = options.pageData ? createEarlyHttp(platform.http, Date.now, options.firstPage?.reads) : null;
   const apiDeps = {
     http: http ?? platform.http,
     storage,
@@ -167,19 +163,8 @@ export function createAppContext(platform: Platform, config: AppConfig, navigato
 
   if (http && options.pageData) {
     const loaders = options.pageData;
-    navigator.onOpen = (page) => {
-      const first = Object.prototype.hasOwnProperty.call(loaders, page.route) ? loaders[page.route]!(page.query, services) : null;
-      if (!first) return;
-      const outcome = http.start(apiRequest({ storage, config }, first.method ?? 'GET', first.route, first.params));
-      const { pictures } = first;
-      const preload = options.preloadPicture;
-      if (pictures && preload) {
-        void outcome.then((o) => {
-          const body = o.ok && isRecord(o.reply.data) ? o.reply.data : null;
-          if (body && Number(body.code) === 1) pictures(body.data).forEach(preload);
-        });
-      }
-    };
+    const deps = { storage, config, services, http, preloadPicture: options.preloadPicture };
+    navigator.onOpen = (page) => startPageData(loaders, page, deps);
   }
 
   navigator.onClose = (page) => {

@@ -1,12 +1,13 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { createFakePlatform } from '../platform/fake';
+import { createFakePlatform, FakeHttp, MemoryStore } from '../platform/fake';
 import { createIndexScreen } from '../pages/index/index';
 import { createDetailScreen } from '../pages/product/detail/detail';
 import { createShopScreen } from '../pages/shop/shop';
 import { settle } from '../testing/context';
 import { readConfig } from './config';
 import { createAppContext } from './context';
+import { startFirstPage, takeFirstPage } from './first-page';
 import { AppNavigator } from './navigator';
 import { EARLY_REPLY_TTL_MS, homeFirstPictures, pageDataLoaders, shopFirstPictures } from './page-data';
 
@@ -180,5 +181,66 @@ describe('the shop home’s first-screen picture', () => {
     ['no data at all', null, []],
   ])('%s', (_case, data, expected) => {
     expect(shopFirstPictures(data)).toEqual(expected);
+  });
+});
+
+describe('the first page’s reads, sent before the app starts', () => {
+  /** What the boot script does, then the app as main.ts builds it after. */
+  function bootThenApp(route: string, query: Record<string, string>, token = 'T') {
+    const early = new FakeHttp();
+    const config = readConfig({ VITE_APP_URL: 'http://mall.test' });
+    const preloaded: string[] = [];
+    const stored = new MemoryStore({ token });
+    startFirstPage(
+      { route, query },
+      { loaders: pageDataLoaders, storage: stored, config, http: early, preloadPicture: (u) => preloaded.push(u) },
+    );
+    const platform = createFakePlatform({ token });
+    const navigator = new AppNavigator();
+    const runtime = createAppContext(platform, config, navigator, {
+      pageData: pageDataLoaders,
+      preloadPicture: (u) => preloaded.push(u),
+      firstPage: takeFirstPage(),
+    });
+    return { early, http: platform.http, navigator, runtime, preloaded, ctx: () => runtime.forPage(navigator.current()!) };
+  }
+
+  it('the home: one request, sent by the boot script, whose reply the screen draws', async () => {
+    const app = bootThenApp('pages/index/index', {});
+    expect(app.early.calls('index/index')).toHaveLength(1);
+    app.navigator.switchTab('/pages/index/index');
+    const s = createIndexScreen(app.ctx());
+    s.onLoad();
+    expect(app.http.calls('index/index')).toHaveLength(0);
+    app.early.answer('index/index', { code: 1, data: { items: [banner('/img/banner/1.webp')] } });
+    await settle();
+    expect(s.state.items).toHaveLength(1);
+    // fetched once although both the boot script and the opening page asked for it
+    expect(new Set(app.preloaded)).toEqual(new Set(['/img/banner/1.webp']));
+  });
+
+  it('a product: the app keeps the visit code the request went with', () => {
+    const app = bootThenApp('pages/product/detail/detail', { product_id: '7' });
+    const sent = app.early.last('product.product/detail')!.data!;
+    expect(sent.visitcode).toBe(app.runtime.ctx.getVisitcode());
+    app.navigator.navigateTo('/pages/product/detail/detail?product_id=7');
+    const s = createDetailScreen(app.ctx());
+    s.onLoad({ product_id: '7' });
+    s.onReady();
+    expect(app.http.calls('product.product/detail')).toHaveLength(0);
+  });
+
+  it('is handed over once: a second app start asks for itself', () => {
+    startFirstPage(
+      { route: 'pages/index/index', query: {} },
+      { loaders: pageDataLoaders, storage: new MemoryStore({}), config: readConfig({}), http: new FakeHttp() },
+    );
+    expect(takeFirstPage()).not.toBeNull();
+    expect(takeFirstPage()).toBeNull();
+  });
+
+  it('sends nothing for a page without a first read', () => {
+    const app = bootThenApp('pages/cart/cart', {});
+    expect(app.early.requests).toHaveLength(0);
   });
 });

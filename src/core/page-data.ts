@@ -2,7 +2,9 @@
 // while the page's chunk still loads, and the screen's own first call with the
 // same route and parameters takes its reply instead of asking again.
 import type { RouteNameFor } from '../api/index';
-import type { Http, HttpOutcome, HttpRequest, Params, Query } from '../platform/types';
+import type { Http, HttpOutcome, HttpRequest, KeyValueStore, Params, Query } from '../platform/types';
+import { apiRequest } from './api';
+import type { AppConfig } from './config';
 import { isRecord, records } from './reply';
 import { safeMediaUrl } from './safe-url';
 import { getSceneData } from './scene';
@@ -62,6 +64,36 @@ export const pageDataLoaders: PageDataLoaders = {
   },
 };
 
+export interface PageDataDeps {
+  storage: Pick<KeyValueStore, 'get'>;
+  config: AppConfig;
+  services: PageDataServices;
+  http: Pick<EarlyHttp, 'start'>;
+  /** starts fetching a picture the page is about to draw */
+  preloadPicture?: (url: string) => void;
+}
+
+/** Starts the first read of a page as it opens, and fetches its first pictures as soon as the reply is in. */
+export function startPageData(loaders: PageDataLoaders, page: { route: string; query: Query }, deps: PageDataDeps): void {
+  const first = Object.prototype.hasOwnProperty.call(loaders, page.route) ? loaders[page.route]!(page.query, deps.services) : null;
+  if (!first) return;
+  const outcome = deps.http.start(apiRequest(deps, first.method ?? 'GET', first.route, first.params));
+  const { pictures } = first;
+  const preload = deps.preloadPicture;
+  if (pictures && preload) {
+    void outcome.then((o) => {
+      const body = o.ok && isRecord(o.reply.data) ? o.reply.data : null;
+      if (body && Number(body.code) === 1) pictures(body.data).forEach(preload);
+    });
+  }
+}
+
+/** A request sent before the app had its context, with its outcome to come. */
+export interface StartedRead {
+  request: HttpRequest;
+  outcome: Promise<HttpOutcome>;
+}
+
 /** A reply nobody took is dropped after this long; the screen then asks for itself. */
 export const EARLY_REPLY_TTL_MS = 30000;
 
@@ -77,8 +109,10 @@ export interface EarlyHttp extends Http {
   start(req: HttpRequest): Promise<HttpOutcome>;
 }
 
-export function createEarlyHttp(http: Http, now: () => number = Date.now): EarlyHttp {
+/** `started`: requests already under way, whose outcomes the first identical requests take. */
+export function createEarlyHttp(http: Http, now: () => number = Date.now, started: readonly StartedRead[] = []): EarlyHttp {
   const early = new Map<string, { outcome: Promise<HttpOutcome>; at: number }>();
+  for (const s of started) early.set(keyOf(s.request), { outcome: s.outcome, at: now() });
   const prune = () => {
     for (const [k, e] of early) if (now() - e.at > EARLY_REPLY_TTL_MS) early.delete(k);
   };

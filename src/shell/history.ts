@@ -3,7 +3,8 @@
 // opened or reloaded shows its page.
 import type { AppNavigator } from '../core/navigator';
 import { entryPage, findPage, isTabPage } from '../core/pages';
-import type { AppShell } from '../platform/types';
+import { parseUrl } from '../core/query';
+import type { AppShell, Query } from '../platform/types';
 
 interface Entry {
   qm: true;
@@ -14,6 +15,13 @@ export function pageUrlFromHash(hash: string): string | null {
   const url = hash.replace(/^#\/?/, '');
   if (!url) return null;
   return findPage(url) ? url : null;
+}
+
+/** The page an address opens, as `openFromAddress` opens it: a tab page takes no query. */
+export function pageFromAddress(hash: string): { route: string; query: Query } {
+  const url = pageUrlFromHash(hash) ?? entryPage;
+  const { route, query } = parseUrl(url);
+  return { route, query: isTabPage(route) ? {} : query };
 }
 
 export function openFromAddress(navigator: AppNavigator, hash: string): void {

@@ -13,13 +13,15 @@ for (const [file, loader] of Object.entries(modules)) {
 }
 
 const cache = new Map<string, Component>();
+/** Views whose chunk is in: a page opened after that draws at once, in the same frame as what opened it. */
+const loaded = new Map<string, Component>();
 
 export function hasView(route: string): boolean {
   return loaders.has(route);
 }
 
 export function viewFor(route: string): Component {
-  let view = cache.get(route);
+  let view = cache.get(route) ?? loaded.get(route);
   if (!view) {
     const loader = loaders.get(route);
     view = loader ? defineAsyncComponent(loader as () => Promise<Component>) : Nothing;
@@ -35,9 +37,19 @@ const companions: Record<string, () => Promise<unknown>[]> = {
 };
 
 /** Starts loading a page's chunk, and what its first screen needs, ahead of its opening. */
-export function prefetchView(route: string): void {
-  void loaders.get(route)?.();
+export function prefetchView(route: string): Promise<unknown> {
   for (const p of companions[route]?.() ?? []) void p.catch(() => {});
+  const loader = loaders.get(route);
+  if (!loader) return Promise.resolve();
+  return loader().then(
+    (m) => {
+      const view = (m as { default?: Component }).default;
+      if (view && !cache.has(route)) loaded.set(route, view);
+    },
+    () => {
+      // the page loads (or says it cannot) when it opens
+    },
+  );
 }
 
 /** Pages a buyer usually opens next from the tabs and the home, fetched when the browser is idle. */

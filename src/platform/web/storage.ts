@@ -31,6 +31,15 @@ class WriteThroughStore implements KeyValueStore {
   }
 }
 
+/** One value of the browser's store, read straight from it (the store itself loads asynchronously). */
+export function webStoreValue(key: string): unknown {
+  try {
+    return decode(window.localStorage.getItem(PREFIX + key));
+  } catch {
+    return undefined;
+  }
+}
+
 /** Loads the whole store at start, so reads are synchronous afterwards. */
 export async function createWebStore(): Promise<KeyValueStore> {
   const map = new Map<string, unknown>();
