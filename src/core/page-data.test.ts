@@ -9,7 +9,7 @@ import { readConfig } from './config';
 import { createAppContext } from './context';
 import { startFirstPage, takeFirstPage } from './first-page';
 import { AppNavigator } from './navigator';
-import { EARLY_REPLY_TTL_MS, homeFirstPictures, pageDataLoaders, shopFirstPictures } from './page-data';
+import { detailFirstPictures, EARLY_REPLY_TTL_MS, homeFirstPictures, pageDataLoaders, shopFirstPictures } from './page-data';
 
 /** The app as main.ts builds it: pages start their first request as they open. */
 function earlyApp(storage: Record<string, unknown> = { token: 'T' }) {
@@ -242,5 +242,22 @@ describe('the first page’s reads, sent before the app starts', () => {
   it('sends nothing for a page without a first read', () => {
     const app = bootThenApp('pages/cart/cart', {});
     expect(app.early.requests).toHaveLength(0);
+  });
+});
+
+describe('a product’s first picture', () => {
+  it.each([
+    ['its first picture', { detail: { image: [{ file_path: '/shot/a.svg' }, { file_path: '/shot/b.svg' }] } }, ['/shot/a.svg']],
+    [
+      'a first picture with no address: the next',
+      { detail: { image: [{ file_path: '' }, { file_path: '/shot/b.svg' }] } },
+      ['/shot/b.svg'],
+    ],
+    ['a picture whose address is no web address', { detail: { image: [{ file_path: 'javascript:alert(1)' }] } }, []],
+    ['no pictures', { detail: { image: null } }, []],
+    ['no product', { detail: null }, []],
+    ['no data at all', null, []],
+  ])('%s', (_case, data, expected) => {
+    expect(detailFirstPictures(data)).toEqual(expected);
   });
 });

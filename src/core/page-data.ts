@@ -5,7 +5,7 @@ import type { RouteNameFor } from '../api/index';
 import type { Http, HttpOutcome, HttpRequest, KeyValueStore, Params, Query } from '../platform/types';
 import { apiRequest } from './api';
 import type { AppConfig } from './config';
-import { isRecord, records } from './reply';
+import { isRecord, picturePaths, records } from './reply';
 import { safeMediaUrl } from './safe-url';
 import { getSceneData } from './scene';
 
@@ -42,6 +42,13 @@ export function homeFirstPictures(data: unknown): string[] {
   return url ? [url] : [];
 }
 
+/** A product's first picture, the one its picture carousel opens on. */
+export function detailFirstPictures(data: unknown): string[] {
+  const detail = isRecord(data) && isRecord(data.detail) ? data.detail : null;
+  const url = safeMediaUrl(picturePaths(detail?.image)[0]);
+  return url ? [url] : [];
+}
+
 /** A shop home's first banner picture: the largest thing on its first screen. */
 export function shopFirstPictures(data: unknown): string[] {
   const first = isRecord(data) ? records(data.adList)[0] : undefined;
@@ -53,7 +60,12 @@ export const pageDataLoaders: PageDataLoaders = {
   'pages/index/index': () => ({ route: 'index/index', params: {}, pictures: homeFirstPictures }),
   'pages/product/detail/detail': (query, services) => {
     const product_id = productIdOf(query);
-    return product_id ? { route: 'product.product/detail', params: { product_id, url: '', visitcode: services.getVisitcode() } } : null;
+    if (!product_id) return null;
+    return {
+      route: 'product.product/detail',
+      params: { product_id, url: '', visitcode: services.getVisitcode() },
+      pictures: detailFirstPictures,
+    };
   },
   // the shop's first page of products in its default order, with the shop's own data
   'pages/shop/shop': (query, services) => {
