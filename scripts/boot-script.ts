@@ -34,7 +34,7 @@ export function bootScript(entry: string, screens: Record<string, string[]>, roo
     transformIndexHtml: {
       order: 'post',
       handler(html, ctx) {
-        const chunks = Object.values(ctx.bundle ?? {}).filter((c): c is Chunk & (typeof c & { type: 'chunk' }) => c.type === 'chunk');
+        const chunks = Object.values(ctx.bundle ?? {}).filter((c): c is typeof c & Chunk => c.type === 'chunk');
         const boot = chunks.find((c) => c.isEntry && c.name === name);
         if (!boot) throw new Error(`no ${name} chunk in the build`);
         const byFile = new Map(chunks.map((c) => [c.fileName, c]));
