@@ -661,7 +661,7 @@ const weighted: Array<[fc.Arbitrary<Cmd>, number]> = [
   [cancel, 1],
   [answerCancel, 1],
   [ship, 3],
-  [receipt, 2],
+  [receipt, 3],
   [applyAfterSale, 3],
   [answerAfterSale, 3],
   [sendBack, 2],
@@ -670,7 +670,7 @@ const weighted: Array<[fc.Arbitrary<Cmd>, number]> = [
   [askPlatform, 1],
   [platformDecides, 1],
   [clock, 1],
-  [settle, 2],
+  [settle, 4],
   [withdraw, 1],
   [decideWithdrawal, 1],
 ];
