@@ -23,6 +23,7 @@ import { pruneTokens, userIdForToken } from './auth';
 import { acquireLock } from './data-folder';
 import { openDatabase, type DB } from './db/index';
 import { seedIfEmpty } from './db/seed';
+import { openMemoryDatabase } from './db/memory-seed';
 import { registerOperator } from './operator/index';
 import { startSweeps } from './sweeps';
 import { findUser } from './db/user-repo';
@@ -133,8 +134,12 @@ export function buildApp(over: Partial<Settings> = {}, extraRoutes: RouteTable =
   const releaseFolder = settings.dataDir === ':memory:' ? () => {} : acquireLock(settings.dataDir);
   let db: DB;
   try {
-    db = openDatabase(settings.dataDir);
-    if (!settings.noSeed) seedIfEmpty(db, settings);
+    if (settings.dataDir === ':memory:') {
+      db = openMemoryDatabase(settings);
+    } else {
+      db = openDatabase(settings.dataDir);
+      if (!settings.noSeed) seedIfEmpty(db, settings);
+    }
   } catch (e) {
     releaseFolder();
     throw e;
