@@ -2,7 +2,7 @@
 // the page record and the home push.
 import type { DiyBlock, DiyPromotionProductInfo, DiyProduct, HomePush, HomeReply } from '../../src/api/home';
 import { homeRoutes } from '../../src/api/home';
-import { ok, type ApiRequest, handlers } from '../api';
+import { ok, type ApiRequest, handlers, type RequestFor } from '../api';
 import { homeAssembleProducts, homeBargainProducts, receivableCoupons, type HomePromoProduct } from '../db/home-repo';
 import { findVisibleProduct, listProductRows, type ProductRow, type SortType } from '../db/product-repo';
 import { runningProducts } from '../db/seckill-repo';
@@ -112,7 +112,7 @@ function homePush(req: ApiRequest): HomePush {
   };
 }
 
-function index(req: ApiRequest) {
+function index(req: RequestFor<'index/index'>) {
   const page = findDiyPage(req.db, HOME_PAGE_ID);
   const reply: HomeReply = {
     items: homeLayout(req, page?.items ?? []),

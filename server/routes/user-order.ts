@@ -13,7 +13,7 @@ import type {
   OrderRecord,
   QrcodeReply,
 } from '../../src/api/user-order';
-import { BAD_PARAM_MSG, ok, refuse, type ApiRequest, handlers } from '../api';
+import { BAD_PARAM_MSG, ok, refuse, handlers, type RequestFor } from '../api';
 import { now, type DB } from '../db/index';
 import { failEndedGroups } from '../db/group-sweep';
 import { liveRefundsOfOrder, refundStateText } from '../db/refund-repo';
@@ -120,16 +120,12 @@ export function orderRecord(o: UserOrderRow, lines: OrderLineRow[], abs: (p: str
   };
 }
 
-function readOrderId(req: ApiRequest): number {
-  return req.id('order_id');
-}
-
 /** `dataType` (one of the five tabs), `page`, `list_rows`. */
-function lists(req: ApiRequest) {
-  const user = req.requireUser();
-  const type = req.str('dataType', 'all') || 'all';
+function lists(req: RequestFor<'user.order/lists'>) {
+  const user = req.user;
+  const type = req.params.dataType || 'all';
   if (!isDataType(type)) refuse(BAD_PARAM_MSG);
-  const paging = readPaging(req, 10);
+  const paging = readPaging(req.params, 10);
   closeExpiredOrders(req.db, user.user_id);
   failEndedGroups(req.db);
   const total = countOrders(req.db, user.user_id, type);
@@ -191,9 +187,9 @@ export function detailRecord(db: DB, o: UserOrderRow, abs: (p: string) => string
 }
 
 /** `order_id`: the order with its shop's customer-service setting. */
-function detail(req: ApiRequest) {
-  const user = req.requireUser();
-  const orderId = readOrderId(req);
+function detail(req: RequestFor<'user.order/detail'>) {
+  const user = req.user;
+  const orderId = req.params.order_id;
   closeExpiredOrders(req.db, user.user_id);
   failEndedGroups(req.db);
   const o = findUserOrder(req.db, user.user_id, orderId);
@@ -207,34 +203,33 @@ function detail(req: ApiRequest) {
 }
 
 /** `order_id`: cancels an unpaid order, or asks the shop to cancel a paid one not yet shipped. */
-function cancel(req: ApiRequest) {
-  const user = req.requireUser();
-  const outcome = cancelOrder(req.db, user.user_id, readOrderId(req));
+function cancel(req: RequestFor<'user.order/cancel'>) {
+  const user = req.user;
+  const outcome = cancelOrder(req.db, user.user_id, req.params.order_id);
   return ok(null, outcome === 'cancelled' ? '订单已取消' : '已提交取消申请，请等待商家处理');
 }
 
 /** `order_id` (POST): the buyer has the goods. */
-function receipt(req: ApiRequest) {
-  if (req.method !== 'POST') refuse('请求方式错误');
-  const user = req.requireUser();
-  receiveOrder(req.db, user.user_id, readOrderId(req));
+function receipt(req: RequestFor<'user.order/receipt'>) {
+  const user = req.user;
+  receiveOrder(req.db, user.user_id, req.params.order_id);
   return ok(null, '确认收货成功');
 }
 
 export const pickupPicturePath = (key: string) => `/order/pickup/${key}.svg`;
 
 /** `order_id`, `source`: the pickup code of a paid pickup order and its picture's address. */
-function qrcodeRoute(req: ApiRequest) {
-  const user = req.requireUser();
-  const c = pickupCode(req.db, user.user_id, readOrderId(req));
+function qrcodeRoute(req: RequestFor<'user.order/qrcode'>) {
+  const user = req.user;
+  const c = pickupCode(req.db, user.user_id, req.params.order_id);
   const reply: QrcodeReply = { qrcode: req.abs(pickupPicturePath(c.picture_key)), code: c.code };
   return ok(reply);
 }
 
 /** `order_id`: the carrier, tracking number and steps of a shipped express order. */
-function express(req: ApiRequest) {
-  const user = req.requireUser();
-  const o = shippedOrder(req.db, user.user_id, readOrderId(req));
+function express(req: RequestFor<'user.order/express'>) {
+  const user = req.user;
+  const o = shippedOrder(req.db, user.user_id, req.params.order_id);
   const a = orderAddress(req.db, o.order_id);
   const first = orderLines(req.db, [o.order_id]).get(o.order_id) ?? [];
   const steps = shipmentTimeline(o.delivery_time!, a?.city ?? '', o.receipt_time);
