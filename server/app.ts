@@ -118,8 +118,12 @@ export class QuietLogController extends LogController {
   }
 }
 
-/** `extraRoutes` lets tests add routes of their own. */
-export function buildApp(over: Partial<Settings> = {}, extraRoutes: RouteTable = {}): FastifyInstance {
+/** `extraRoutes` lets tests add routes of their own; `modules`, answer with other routes than the API's. */
+export function buildApp(
+  over: Partial<Settings> = {},
+  extraRoutes: RouteTable = {},
+  modules: RouteTable[] = routeModules,
+): FastifyInstance {
   const settings: Settings = { ...readSettings(), ...over };
   if (over.logLevel === undefined && settings.dataDir === ':memory:') settings.logLevel = 'silent';
 
@@ -175,7 +179,7 @@ export function buildApp(over: Partial<Settings> = {}, extraRoutes: RouteTable =
   app.register(multipart, { limits: { fileSize: MAX_UPLOAD_BYTES, files: 9, fields: 50, fieldSize: 64 * 1024 } });
   registerChatSocket(app);
 
-  const table = mergeRoutes([...routeModules, extraRoutes]);
+  const table = mergeRoutes([...modules, extraRoutes]);
   const throttles = createThrottles(settings.limits);
 
   async function readRequest(request: FastifyRequest): Promise<{ params: Record<string, string>; files: UploadedFile[] }> {

@@ -17,8 +17,7 @@ import type { Purchase } from '../db/order-repo';
 import { findVisibleProduct, resolveSku } from '../db/product-repo';
 import type { BuyFields, BuyHandler, Resolver } from './order';
 import { quantityOf } from './order-seckill';
-
-export const SOURCE_ASSEMBLE = 30;
+import { SOURCE_ASSEMBLE } from '../../src/api/codes';
 
 interface Resolved {
   activity: AssembleActivityRow;

@@ -8,8 +8,7 @@ import { findActivity, findBargainProduct, findTask, markBought, taskHeld, TASK_
 import { now } from '../db/index';
 import { findSku, findVisibleProduct } from '../db/product-repo';
 import type { BuyHandler, Resolver } from './order';
-
-export const SOURCE_BARGAIN = 40;
+import { SOURCE_BARGAIN } from '../../src/api/codes';
 
 /** "bargain": `bargain_task_id` and `bargain_product_id` (the task names its SKU); one piece. */
 export const resolveBargain: Resolver<'plus.bargain.order/buy'> = (db, f, user) => {

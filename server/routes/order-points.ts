@@ -3,9 +3,10 @@
 // when the order is submitted.
 import { refuse } from '../api';
 import type { Resolver } from './order';
-import { exchangedPieces, findPointProduct, pointSkus, SOURCE_POINTS } from '../db/points-repo';
+import { exchangedPieces, findPointProduct, pointSkus } from '../db/points-repo';
 import { findVisibleProduct, resolveSku } from '../db/product-repo';
 import { quantityOf } from './order-seckill';
+import { SOURCE_POINTS } from '../../src/api/codes';
 
 /** "points": `point_product_id`, `product_num`, `point_product_sku_id` and/or `product_sku_id` (spec_sku_id or 0). */
 export const resolvePoints: Resolver<'plus.points.order/buy'> = (db, f, user) => {

@@ -5,7 +5,8 @@ import { now } from '../db/index';
 import { MAX_NUM } from '../db/order-repo';
 import type { Resolver } from './order';
 import { findVisibleProduct, resolveSku } from '../db/product-repo';
-import { boughtPieces, findActivity, findSeckillProduct, seckillSkus, SOURCE_SECKILL, type SeckillActivityRow } from '../db/seckill-repo';
+import { boughtPieces, findActivity, findSeckillProduct, seckillSkus, type SeckillActivityRow } from '../db/seckill-repo';
+import { SOURCE_SECKILL } from '../../src/api/codes';
 
 /** The pieces asked for: 1 when absent. */
 export function quantityOf(asked = 1): number {

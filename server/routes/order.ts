@@ -12,7 +12,6 @@ import type { DB } from '../db/index';
 import {
   PAY_ORDER_TYPE,
   REMARK_MAX,
-  SOURCE_ORDINARY,
   priceOrder,
   submitOrders,
   type BuyLine,
@@ -22,7 +21,7 @@ import {
   type ShopChoice,
   type UsableCoupon,
 } from '../db/order-repo';
-import { DELIVERY_EXPRESS, DELIVERY_PICKUP, PAY_ALIPAY, PAY_STATUS_PAID } from '../../src/api/codes';
+import { DELIVERY_EXPRESS, DELIVERY_PICKUP, PAY_ALIPAY, PAY_STATUS_PAID, SOURCE_ORDINARY } from '../../src/api/codes';
 import { findSku, findVisibleProduct, resolveSku, type SkuRow } from '../db/product-repo';
 import type { StoreRecord } from '../db/store-repo';
 import { money } from '../money';

@@ -1,3 +1,4 @@
+import { PAY_BALANCE, PAY_WECHAT } from '../../src/api/codes';
 import { buyFields } from '../../src/api/order';
 import { readRecord } from '../../src/api/params';
 import type { BuyFields } from './order';
@@ -20,8 +21,6 @@ beforeEach(() => {
 });
 afterEach(() => app.close());
 
-const PAY_BALANCE = 10;
-const PAY_WECHAT = 20;
 
 /** One promotion SKU with a known stock and no per-buyer limit, and how to read and buy it. */
 interface Promotion {

@@ -19,15 +19,6 @@ import { failEndedGroups } from '../db/group-sweep';
 import { liveRefundsOfOrder, refundStateText } from '../db/refund-repo';
 import { findPickupStore } from '../db/store-repo';
 import {
-  EXPRESS,
-  NOT_SHIPPED,
-  ORDER_CANCELLED,
-  ORDER_CANCEL_REQUESTED,
-  ORDER_COMPLETED,
-  ORDER_IN_PROGRESS,
-  PAID,
-  SHIPPED,
-  UNPAID,
   cancelOrder,
   closeExpiredOrders,
   countOrders,
@@ -50,6 +41,17 @@ import { escapeXml } from '../img/svg';
 import { money } from '../money';
 import { pagedList, readPaging } from '../paging';
 import { formatTime } from '../time';
+import {
+  DELIVERY_EXPRESS,
+  DELIVERY_NOT_SHIPPED,
+  DELIVERY_SHIPPED,
+  ORDER_CANCELLED,
+  ORDER_CANCEL_REQUESTED,
+  ORDER_COMPLETED,
+  ORDER_IN_PROGRESS,
+  PAY_STATUS_PAID,
+  PAY_STATUS_UNPAID,
+} from '../../src/api/codes';
 
 const SOURCE_TEXT: Record<number, string> = { 10: '普通订单', 20: '积分订单', 30: '拼团订单', 40: '砍价订单', 50: '秒杀订单' };
 const PAY_TYPE_TEXT: Record<number, string> = { 10: '余额支付', 20: '微信支付', 30: '支付宝支付' };
@@ -60,19 +62,19 @@ type StateFacts = Pick<UserOrderRow, 'order_status' | 'pay_status' | 'delivery_s
 
 export function stateText(o: StateFacts): string {
   if (o.order_status === ORDER_CANCELLED) {
-    if (o.pay_status !== PAID || !o.refund_money_cents) return '已取消';
+    if (o.pay_status !== PAY_STATUS_PAID || !o.refund_money_cents) return '已取消';
     return o.order_source === 30 && o.assemble_status === 30 ? '拼团失败，已退款' : '已退款';
   }
   if (o.order_status === ORDER_CANCEL_REQUESTED) return '取消申请中';
   if (o.order_status === ORDER_COMPLETED) return '已完成';
-  if (o.pay_status === UNPAID) return '待付款';
-  if (o.delivery_status === NOT_SHIPPED) return '已付款，待发货';
+  if (o.pay_status === PAY_STATUS_UNPAID) return '待付款';
+  if (o.delivery_status === DELIVERY_NOT_SHIPPED) return '已付款，待发货';
   return '已发货，待收货';
 }
 
 /** Time left to pay, as "5小时12分"; "" for an order that is not waiting for payment. */
 export function payEndText(o: Pick<UserOrderRow, 'order_status' | 'pay_status' | 'pay_end_time'>, at = now()): string {
-  if (o.order_status !== ORDER_IN_PROGRESS || o.pay_status !== UNPAID) return '';
+  if (o.order_status !== ORDER_IN_PROGRESS || o.pay_status !== PAY_STATUS_UNPAID) return '';
   const left = o.pay_end_time - at;
   if (left <= 0) return '';
   const minutes = Math.max(1, Math.floor(left / 60));
@@ -106,9 +108,9 @@ export function orderRecord(o: UserOrderRow, lines: OrderLineRow[], abs: (p: str
     order_source_text: SOURCE_TEXT[o.order_source] ?? '普通订单',
     state_text: stateText(o),
     order_status: coded(o.order_status, stateText(o)),
-    pay_status: coded(o.pay_status, o.pay_status === PAID ? '已付款' : '待付款'),
+    pay_status: coded(o.pay_status, o.pay_status === PAY_STATUS_PAID ? '已付款' : '待付款'),
     delivery_type: coded(o.delivery_type, DELIVERY_TEXT[o.delivery_type] ?? ''),
-    delivery_status: coded(o.delivery_status, o.delivery_status === SHIPPED ? '已发货' : '待发货'),
+    delivery_status: coded(o.delivery_status, o.delivery_status === DELIVERY_SHIPPED ? '已发货' : '待发货'),
     receipt_status: coded(o.receipt_status, o.receipt_status === 20 ? '已收货' : '待收货'),
     is_comment: o.is_comment,
     assemble_status: o.assemble_status,
@@ -150,11 +152,13 @@ function lists(req: RequestFor<'user.order/lists'>) {
 
 export function detailRecord(db: DB, o: UserOrderRow, abs: (p: string) => string): OrderDetailRecord {
   const base = orderRecord(o, orderLines(db, [o.order_id]).get(o.order_id) ?? [], abs);
-  const a = o.delivery_type === EXPRESS ? orderAddress(db, o.order_id) : undefined;
+  const a = o.delivery_type === DELIVERY_EXPRESS ? orderAddress(db, o.order_id) : undefined;
   const store = o.extract_store_id ? findPickupStore(db, o.extract_store_id) : undefined;
   const shop = orderShop(db, o.shop_supplier_id);
   const afterSale =
-    o.pay_status === PAID && o.delivery_status === SHIPPED && (o.order_status === ORDER_IN_PROGRESS || o.order_status === ORDER_COMPLETED);
+    o.pay_status === PAY_STATUS_PAID &&
+    o.delivery_status === DELIVERY_SHIPPED &&
+    (o.order_status === ORDER_IN_PROGRESS || o.order_status === ORDER_COMPLETED);
   const refunds = liveRefundsOfOrder(db, o.order_id);
   return {
     ...base,
@@ -167,7 +171,7 @@ export function detailRecord(db: DB, o: UserOrderRow, abs: (p: string) => string
       ? { name: a.name, phone: a.phone, region: { province: a.province, city: a.city, region: a.region }, detail: a.detail }
       : null,
     extractStore:
-      store && o.delivery_type !== EXPRESS
+      store && o.delivery_type !== DELIVERY_EXPRESS
         ? { store_id: store.store_id, store_name: store.store_name, phone: store.phone, region: store.region, address: store.address }
         : null,
     express: { express_name: o.express_company },

@@ -26,6 +26,14 @@ export const ORDER_COMPLETED = 30;
 export const DELIVERY_NOT_SHIPPED = 10;
 export const DELIVERY_SHIPPED = 20;
 export const RECEIPT_NOT_RECEIVED = 10;
+export const RECEIPT_RECEIVED = 20;
+
+/** `order_source`: how an order was bought. */
+export const SOURCE_ORDINARY = 10;
+export const SOURCE_POINTS = 20;
+export const SOURCE_ASSEMBLE = 30;
+export const SOURCE_BARGAIN = 40;
+export const SOURCE_SECKILL = 50;
 
 /** Favourite types: a followed shop, a favourite product. */
 export const FAVORITE_SHOP = 10;
