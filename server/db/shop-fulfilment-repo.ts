@@ -19,10 +19,10 @@ import {
   PAY_STATUS_PAID,
   RECEIPT_NOT_RECEIVED,
   RECEIPT_RECEIVED,
+  ASSEMBLE_OPEN,
 } from '../../src/api/codes';
 
 /** the state of a group still gathering its members */
-const GROUP_FORMING = 10;
 
 export const EXPRESS_NO_MAX = 30;
 export const REFUSE_DESC_MAX = 100;
@@ -64,7 +64,7 @@ export function shipOrder(db: DB, o: UserOrderRow, company: ExpressCompany, expr
   if (o.pay_status !== PAY_STATUS_PAID) refuse('订单未付款，不能发货');
   if (o.order_status === ORDER_CANCEL_REQUESTED) refuse('买家已申请取消，请先处理取消申请');
   if (o.order_status !== ORDER_IN_PROGRESS || o.delivery_status !== DELIVERY_NOT_SHIPPED) refuse('订单已发货或已关闭');
-  if (o.order_source === SOURCE_ASSEMBLE && o.assemble_status === GROUP_FORMING) refuse('拼团尚未成功，暂不能发货');
+  if (o.order_source === SOURCE_ASSEMBLE && o.assemble_status === ASSEMBLE_OPEN) refuse('拼团尚未成功，暂不能发货');
   const t = now();
   const done = db
     .prepare(

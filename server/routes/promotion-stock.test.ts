@@ -21,7 +21,6 @@ beforeEach(() => {
 });
 afterEach(() => app.close());
 
-
 /** One promotion SKU with a known stock and no per-buyer limit, and how to read and buy it. */
 interface Promotion {
   stock(): number;

@@ -35,6 +35,11 @@ export const SOURCE_ASSEMBLE = 30;
 export const SOURCE_BARGAIN = 40;
 export const SOURCE_SECKILL = 50;
 
+/** `assemble_status` of a group-buy order: its group is still forming, has formed, or failed. */
+export const ASSEMBLE_OPEN = 10;
+export const ASSEMBLE_DONE = 20;
+export const ASSEMBLE_FAILED = 30;
+
 /** Favourite types: a followed shop, a favourite product. */
 export const FAVORITE_SHOP = 10;
 export const FAVORITE_PRODUCT = 20;

@@ -2,7 +2,17 @@
 // after-sale entries, data, money and the actions its state allows.
 import { reactive } from 'vue';
 import { payOrder } from '../../components/pay/pay';
-import { PAY_BALANCE } from '../../api/codes';
+import {
+  DELIVERY_NOT_SHIPPED,
+  DELIVERY_SHIPPED,
+  ORDER_CANCEL_REQUESTED,
+  ORDER_CANCELLED,
+  ORDER_COMPLETED,
+  PAY_BALANCE,
+  PAY_STATUS_PAID,
+  PAY_STATUS_UNPAID,
+  RECEIPT_NOT_RECEIVED,
+} from '../../api/codes';
 import type { AppContext } from '../../core/context';
 import type { OrderDetailRecord, OrderDetailReply, OrderLineRecord } from '../../api/user-order';
 import { isRecord, num, rec } from '../../core/reply';
@@ -25,15 +35,16 @@ const v = (c: { value: number | string } | undefined) => Number(c?.value);
 /** The action bar's entries; none for a cancelled or completed order, or one opened read-only. */
 export function detailActions(d: OrderDetailRecord, source: string): DetailAction[] {
   const status = v(d.order_status);
-  if (source !== 'user' || status === 20 || status === 30) return [];
+  if (source !== 'user' || status === ORDER_CANCELLED || status === ORDER_COMPLETED) return [];
+  const unpaid = v(d.pay_status) === PAY_STATUS_UNPAID;
   const out: DetailAction[] = [];
-  if (status === 21) out.push('cancelRequested');
+  if (status === ORDER_CANCEL_REQUESTED) out.push('cancelRequested');
   else {
-    if (v(d.pay_status) === 10) out.push('cancel');
-    if (v(d.pay_status) === 20 && v(d.delivery_status) === 10) out.push('askCancel');
+    if (unpaid) out.push('cancel');
+    if (v(d.pay_status) === PAY_STATUS_PAID && v(d.delivery_status) === DELIVERY_NOT_SHIPPED) out.push('askCancel');
   }
-  if (v(d.pay_status) === 10) out.push('pay');
-  if (v(d.delivery_status) === 20 && v(d.receipt_status) === 10) out.push('receipt');
+  if (unpaid) out.push('pay');
+  if (v(d.delivery_status) === DELIVERY_SHIPPED && v(d.receipt_status) === RECEIPT_NOT_RECEIVED) out.push('receipt');
   return out;
 }
 
