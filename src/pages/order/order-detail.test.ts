@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createTestApp, settle } from '../../testing/context';
-import { afterSaleOf, createOrderDetailScreen, detailActions, discountRows, stateIcon } from './order-detail';
+import { afterSaleOf, createOrderDetailScreen, detailActions, discountRows, refundRow, stateIcon } from './order-detail';
 import type { OrderDetailRecord, OrderLineRecord } from '../../api/user-order';
 
 const DETAIL = 'user.order/detail';
@@ -152,5 +152,20 @@ describe('the order detail screen', () => {
     await settle();
     expect(s.state.loadding).toBe(true);
     expect(t.platform.ui.toasts).toEqual(['订单不存在']);
+  });
+});
+
+describe('the refund row of the order detail', () => {
+  it.each([
+    ['65.20', undefined, null],
+    ['65.20', '0.00', null],
+    ['65.20', '40.00', { label: '部分退款', value: '¥ 40.00' }],
+    ['65.20', '65.20', { label: '已退款', value: '¥ 65.20' }],
+    ['0.00', '0.00', null],
+  ])('paid %s, refunded %s: %o', (pay_price, refund_money, row) => expect(refundRow({ pay_price, refund_money })).toEqual(row));
+
+  it('keeps the icon of the state a partly refunded order is in', () => {
+    expect(stateIcon('已完成，部分退款')).toBe('check');
+    expect(stateIcon('已发货，待收货，部分退款')).toBe('delivery');
   });
 });
