@@ -192,7 +192,11 @@ function taskDetail(req: ApiRequest) {
   const skuPrice = view.skus.find((k) => k.product_sku_id === task.sku_id)?.product_price_cents ?? p.product_price_cents;
   return ok({
     active: { bargain_activity_id: activity.bargain_activity_id, conditions: activity.conditions, ...activityRecord(activity, req.abs) },
-    task: { ...taskRecord(req.db, task), line_price: money(skuPrice), user: { nickName: starter?.nickName ?? '', avatarUrl: req.abs(starter?.avatarUrl ?? '') } },
+    task: {
+      ...taskRecord(req.db, task),
+      line_price: money(skuPrice),
+      user: { nickName: starter?.nickName ?? '', avatarUrl: req.abs(starter?.avatarUrl ?? '') },
+    },
     product: {
       bargain_product_id: row.bargain_product_id,
       product: {
