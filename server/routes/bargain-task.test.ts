@@ -140,7 +140,14 @@ describe("a task's prices", () => {
          FROM bargain_product_skus s JOIN bargain_products bp ON bp.bargain_product_id = s.bargain_product_id
          WHERE s.product_sku_id != '0' ORDER BY s.bargain_product_sku_id DESC LIMIT 1`,
       )
-      .get() as Record<string, number | string>;
+      .get() as {
+      bargain_product_sku_id: number;
+      product_sku_id: string;
+      sku_id: number;
+      bargain_product_id: number;
+      bargain_activity_id: number;
+      product_id: number;
+    };
     app.db.prepare('UPDATE product_skus SET product_price_cents = 10900 WHERE product_sku_id = ?').run(row.sku_id);
     app.db.prepare('UPDATE products SET product_price_cents = 8900 WHERE product_id = ?').run(row.product_id);
     const added = await call(
