@@ -75,6 +75,9 @@ function rows(lines: BuyLine[], shops: Record<number, ShopOver> = {}, over: Part
   };
 }
 
+/** A purchase priced in points: no coupons, reductions or points deduction. */
+const pointsPurchase = (lines: BuyLine[]): PricingRows => ({ ...rows(lines), purchase: { source: 20, lines, force_points: true } });
+
 const choices = (over: Partial<Choices> = {}): Choices => ({
   coupon_id: 0,
   use_points: false,
@@ -141,8 +144,43 @@ describe('pricing a purchase', () => {
       choices({ coupon_id: -1, use_points: true }),
       10000,
     ],
-  ])('%s', (_name, r, c, pay) => {
-    expect(price(r, c).pay).toBe(pay);
+    [
+      'points and money per piece, times the pieces, for a points product bought in quantity',
+      pointsPurchase([{ ...line(1, 9900, 3), unit_price_cents: 500, points_per_piece: 150 }]),
+      choices(),
+      1500,
+      { points_num: 450 },
+    ],
+    [
+      'nothing to pay for a product priced in points alone',
+      pointsPurchase([{ ...line(1, 9900, 2), unit_price_cents: 0, points_per_piece: 200 }]),
+      choices(),
+      0,
+      { points_num: 400, total: 0 },
+    ],
+    [
+      'nothing to pay when a coupon covers the goods and the shop sends for free',
+      rows([line(1, 1000)], { 1: { coupons: [coupon(1, 1500)] } }),
+      choices(),
+      0,
+      { total: 1000 },
+    ],
+    [
+      'express for a delivery the shop does not offer, when only showing the price',
+      rows([line(1, 1000)], { 1: { supplier: { delivery_setting: '10', express_price_cents: 600 } } }),
+      choices({ delivery: 20, store_id: 1 }),
+      1600,
+      { shops: [expect.objectContaining({ delivery: 10 })] },
+    ],
+  ] as Array<[string, PricingRows, Choices, number, Record<string, unknown>?]>)('%s', (_name, r, c, pay, more) => {
+    const p = price(r, c);
+    expect(p.pay).toBe(pay);
+    if (more) expect(p).toMatchObject(more);
+  });
+
+  it('refuses at submit a delivery the shop does not offer', () => {
+    const r = rows([line(1, 1000)], { 1: { supplier: { name: '羽购自营', delivery_setting: '10' } } });
+    expect(() => price(r, choices({ delivery: 20, store_id: 1 }), 'submit')).toThrow('羽购自营不支持所选配送方式');
   });
 
   it('shares a platform coupon over the shops by what each has left to pay', () => {
