@@ -1,5 +1,12 @@
 // The demo mall server: API dispatch, static files, generated pictures.
-import Fastify, { LogController, type FastifyBaseLogger, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import Fastify, {
+  LogController,
+  type FastifyBaseLogger,
+  type FastifyServerOptions,
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
+} from 'fastify';
 import formbody from '@fastify/formbody';
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
@@ -24,7 +31,7 @@ import {
   type UserRow,
 } from './api';
 import { pruneTokens, userIdForToken } from './auth';
-import { acquireLock } from './data-folder';
+import { acquireLock, folderFault } from './data-folder';
 import { openDatabase, type DB } from './db/index';
 import { seedIfEmpty } from './db/seed';
 import { openMemoryDatabase } from './db/memory-seed';
@@ -118,6 +125,27 @@ export class QuietLogController extends LogController {
   }
 }
 
+/** Locks the data folder and opens (and seeds) its database; a failure releases the lock and reads as one line. */
+function openFolder(settings: Settings, uploadsDir: string): { db: DB; releaseFolder: () => void } {
+  let releaseFolder = () => {};
+  let db: DB | undefined;
+  try {
+    if (settings.dataDir === ':memory:') {
+      fs.mkdirSync(uploadsDir, { recursive: true });
+      return { db: openMemoryDatabase(settings), releaseFolder };
+    }
+    releaseFolder = acquireLock(settings.dataDir);
+    db = openDatabase(settings.dataDir);
+    fs.mkdirSync(uploadsDir, { recursive: true });
+    if (!settings.noSeed) seedIfEmpty(db, settings);
+    return { db, releaseFolder };
+  } catch (e) {
+    db?.close();
+    releaseFolder();
+    throw folderFault(settings.dataDir, e);
+  }
+}
+
 /** `extraRoutes` lets tests add routes of their own; `modules`, answer with other routes than the API's. */
 export function buildApp(
   over: Partial<Settings> = {},
@@ -135,29 +163,18 @@ export function buildApp(
       },
     },
     bodyLimit: 1024 * 1024,
+    // behind a reverse proxy, the client's address (and https) come from its X-Forwarded-* headers
+    trustProxy: settings.trustProxy as FastifyServerOptions['trustProxy'],
     logController: new QuietLogController(),
   });
 
   // one server per data folder: a second one (or a reset) would split the data
-  const releaseFolder = settings.dataDir === ':memory:' ? () => {} : acquireLock(settings.dataDir);
-  let db: DB;
-  try {
-    if (settings.dataDir === ':memory:') {
-      db = openMemoryDatabase(settings);
-    } else {
-      db = openDatabase(settings.dataDir);
-      if (!settings.noSeed) seedIfEmpty(db, settings);
-    }
-  } catch (e) {
-    releaseFolder();
-    throw e;
-  }
+  const uploadsDir =
+    settings.dataDir === ':memory:' ? fs.mkdtempSync(path.join(os.tmpdir(), 'qm-uploads-')) : path.resolve(settings.dataDir, 'uploads');
+  const { db, releaseFolder } = openFolder(settings, uploadsDir);
   pruneTokens(db, settings.tokenDays);
   const pruning = setInterval(() => pruneTokens(db, settings.tokenDays), 3600_000);
   pruning.unref();
-  const uploadsDir =
-    settings.dataDir === ':memory:' ? fs.mkdtempSync(path.join(os.tmpdir(), 'qm-uploads-')) : path.resolve(settings.dataDir, 'uploads');
-  fs.mkdirSync(uploadsDir, { recursive: true });
 
   app.decorate('db', db);
   app.decorate('settings', settings);

@@ -41,17 +41,7 @@ import { escapeXml } from '../img/svg';
 import { money } from '../money';
 import { pagedList, readPaging } from '../paging';
 import { formatTime } from '../time';
-import {
-  DELIVERY_EXPRESS,
-  DELIVERY_NOT_SHIPPED,
-  DELIVERY_SHIPPED,
-  ORDER_CANCELLED,
-  ORDER_CANCEL_REQUESTED,
-  ORDER_COMPLETED,
-  ORDER_IN_PROGRESS,
-  PAY_STATUS_PAID,
-  PAY_STATUS_UNPAID,
-} from '../../src/api/codes';
+import { DELIVERY_EXPRESS, DELIVERY_NOT_SHIPPED, DELIVERY_SHIPPED, ORDER_CANCELLED, ORDER_CANCEL_REQUESTED, ORDER_COMPLETED, ORDER_IN_PROGRESS, PAY_STATUS_PAID, PAY_STATUS_UNPAID, SOURCE_ASSEMBLE, ASSEMBLE_FAILED } from '../../src/api/codes';
 
 const SOURCE_TEXT: Record<number, string> = { 10: '普通订单', 20: '积分订单', 30: '拼团订单', 40: '砍价订单', 50: '秒杀订单' };
 const PAY_TYPE_TEXT: Record<number, string> = { 10: '余额支付', 20: '微信支付', 30: '支付宝支付' };
@@ -63,8 +53,16 @@ type StateFacts = Pick<UserOrderRow, 'order_status' | 'pay_status' | 'delivery_s
 export function stateText(o: StateFacts): string {
   if (o.order_status === ORDER_CANCELLED) {
     if (o.pay_status !== PAY_STATUS_PAID || !o.refund_money_cents) return '已取消';
-    return o.order_source === 30 && o.assemble_status === 30 ? '拼团失败，已退款' : '已退款';
+    return o.order_source === SOURCE_ASSEMBLE && o.assemble_status === ASSEMBLE_FAILED ? '拼团失败，已退款' : '已退款';
   }
+  const base = liveStateText(o);
+  // part of the payment given back (an after-sale of a line): the order goes on, and says so
+  return o.refund_money_cents && o.pay_status === PAY_STATUS_PAID ? `${base}${PARTLY_REFUNDED}` : base;
+}
+
+export const PARTLY_REFUNDED = '，部分退款';
+
+function liveStateText(o: StateFacts): string {
   if (o.order_status === ORDER_CANCEL_REQUESTED) return '取消申请中';
   if (o.order_status === ORDER_COMPLETED) return '已完成';
   if (o.pay_status === PAY_STATUS_UNPAID) return '待付款';
@@ -116,6 +114,7 @@ export function orderRecord(o: UserOrderRow, lines: OrderLineRow[], abs: (p: str
     assemble_status: o.assemble_status,
     pay_price: money(o.pay_price_cents),
     order_price: money(o.order_price_cents),
+    refund_money: money(o.refund_money_cents ?? 0),
     create_time: formatTime(o.created_at),
     product: lines.map((l) => lineRecord(l, abs)),
     supplier: { shop_supplier_id: o.shop_supplier_id, name: shopName },

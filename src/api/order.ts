@@ -153,13 +153,31 @@ export const buyFields = {
   }),
 };
 
-type Priced = ByMethod<BuyPricingReply, PayReply>;
-
 export const orderRoutes = {
-  'order.order/buy': route('ANY', { params: buyFields['order.order/buy'] }, reply<Priced>(), LOGIN),
-  'order.order/cart': route('ANY', { params: buyFields['order.order/cart'] }, reply<Priced>(), LOGIN),
-  'plus.points.order/buy': route('ANY', { params: buyFields['plus.points.order/buy'] }, reply<Priced>(), LOGIN),
-  'plus.seckill.order/buy': route('ANY', { params: buyFields['plus.seckill.order/buy'] }, reply<Priced>(), LOGIN),
-  'plus.bargain.order/buy': route('ANY', { params: buyFields['plus.bargain.order/buy'] }, reply<Priced>(), LOGIN),
-  'plus.assemble.order/buy': route('ANY', { params: buyFields['plus.assemble.order/buy'] }, reply<Priced>(), LOGIN),
+  'order.order/buy': route('ANY', { params: buyFields['order.order/buy'] }, reply<ByMethod<BuyPricingReply, PayReply>>(), LOGIN),
+  'order.order/cart': route('ANY', { params: buyFields['order.order/cart'] }, reply<ByMethod<BuyPricingReply, PayReply>>(), LOGIN),
+  'plus.points.order/buy': route(
+    'ANY',
+    { params: buyFields['plus.points.order/buy'] },
+    reply<ByMethod<BuyPricingReply, PayReply>>(),
+    LOGIN,
+  ),
+  'plus.seckill.order/buy': route(
+    'ANY',
+    { params: buyFields['plus.seckill.order/buy'] },
+    reply<ByMethod<BuyPricingReply, PayReply>>(),
+    LOGIN,
+  ),
+  'plus.bargain.order/buy': route(
+    'ANY',
+    { params: buyFields['plus.bargain.order/buy'] },
+    reply<ByMethod<BuyPricingReply, PayReply>>(),
+    LOGIN,
+  ),
+  'plus.assemble.order/buy': route(
+    'ANY',
+    { params: buyFields['plus.assemble.order/buy'] },
+    reply<ByMethod<BuyPricingReply, PayReply>>(),
+    LOGIN,
+  ),
 } as const satisfies RouteGroup;
