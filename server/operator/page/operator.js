@@ -41,7 +41,7 @@
       dl.appendChild(text('dt', f[0]));
       dl.appendChild(text('dd', f[1]));
     });
-    dl.appendChild(text('dt', '提交时间'));
+    dl.appendChild(text('dt', section.dataset.timeLabel || '提交时间'));
     dl.appendChild(text('dd', item.create_time));
     li.appendChild(dl);
     var actions = document.createElement('div');
