@@ -27,7 +27,7 @@ interface OrderRow {
   order_id: number;
   state_text: string;
   supplier: { shop_supplier_id: number };
-  product: Array<{ order_product_id: number; total_price: string; refund: unknown }>;
+  product: Array<{ order_product_id: number }>;
 }
 
 async function api(mall: DemoMall, route: string, params: Record<string, string | number>, method: 'GET' | 'POST' = 'GET') {
@@ -47,8 +47,8 @@ const tokenOf = async (mall: DemoMall, mobile: string) =>
 async function escalate(mall: DemoMall): Promise<void> {
   const buyer = await tokenOf(mall, '13800138000');
   const orders = (await api(mall, 'user.order/lists', { token: buyer, dataType: 'all', list_rows: 50 })).data.list.data;
-  const order = orders.find((o) => o.state_text === '已完成' && o.product.some((l) => !l.refund))!;
-  const line = order.product.find((l) => !l.refund)!;
+  const order = orders.find((o) => o.state_text === '已完成')!;
+  const line = order.product[0]!;
   const applied = await api(
     mall,
     'user.refund/apply',
