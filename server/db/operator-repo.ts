@@ -6,6 +6,7 @@ import { decidePlatform, platformCases } from './after-sale-platform';
 import { createAgent } from './agent-repo';
 import { BILL_OPEN } from './assemble-repo';
 import { now, type DB } from './index';
+import { creditAgent } from './ledger';
 import { formatTime } from '../time';
 
 export const QUEUES = ['merchant', 'agent', 'withdrawal', 'after_sale'] as const;
@@ -253,8 +254,10 @@ function decideWithdrawal(db: DB, id: number, approve: boolean, reason: string):
     .prepare(
       approve
         ? 'UPDATE agents SET freeze_money_cents = freeze_money_cents - ?, total_money_cents = total_money_cents + ? WHERE user_id = ? AND freeze_money_cents >= ?'
-        : 'UPDATE agents SET freeze_money_cents = freeze_money_cents - ?, money_cents = money_cents + ? WHERE user_id = ? AND freeze_money_cents >= ?',
+        : 'UPDATE agents SET freeze_money_cents = freeze_money_cents - ? WHERE user_id = ? AND freeze_money_cents >= ?',
     )
-    .run(c.money_cents, c.money_cents, c.user_id, c.money_cents);
+    .run(...(approve ? [c.money_cents, c.money_cents, c.user_id, c.money_cents] : [c.money_cents, c.user_id, c.money_cents]));
   if (moved.changes !== 1) refuse('冻结佣金不足，无法处理');
+  // money coming back pays what refunds after settlement left owed
+  if (!approve) creditAgent(db, c.user_id, c.money_cents);
 }

@@ -3,6 +3,8 @@ import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { price, type BuyLine, type Choices, type CouponRow, type PricingRows, type ShopRows, type SupplierRow } from './order-repo';
 import type { ProductRow, SkuRow } from './product-repo';
+import type { StoreRecord } from './store-repo';
+import { PINNED_CODES } from '../../src/testing/codes';
 
 let ids = 0;
 
@@ -36,6 +38,8 @@ function coupon(shop: number, off: number, min = 0, over: Partial<CouponRow> = {
     ...over,
   };
 }
+
+const store = (shop: number) => ({ store_id: 90 + shop, shop_supplier_id: shop, store_name: '门店' }) as StoreRecord;
 
 type ShopOver = Partial<Omit<ShopRows, 'supplier'>> & { supplier?: Partial<SupplierRow> };
 
@@ -74,6 +78,9 @@ function rows(lines: BuyLine[], shops: Record<number, ShopOver> = {}, over: Part
     ...over,
   };
 }
+
+/** A purchase priced in points: no coupons, reductions or points deduction. */
+const pointsPurchase = (lines: BuyLine[]): PricingRows => ({ ...rows(lines), purchase: { source: 20, lines, force_points: true } });
 
 const choices = (over: Partial<Choices> = {}): Choices => ({
   coupon_id: 0,
@@ -141,8 +148,52 @@ describe('pricing a purchase', () => {
       choices({ coupon_id: -1, use_points: true }),
       10000,
     ],
-  ])('%s', (_name, r, c, pay) => {
-    expect(price(r, c).pay).toBe(pay);
+    [
+      'points and money per piece, times the pieces, for a points product bought in quantity',
+      pointsPurchase([{ ...line(1, 9900, 3), unit_price_cents: 500, points_per_piece: 150 }]),
+      choices(),
+      1500,
+      { points_num: 450 },
+    ],
+    [
+      'nothing to pay for a product priced in points alone',
+      pointsPurchase([{ ...line(1, 9900, 2), unit_price_cents: 0, points_per_piece: 200 }]),
+      choices(),
+      0,
+      { points_num: 400, total: 0 },
+    ],
+    [
+      'nothing to pay when a coupon covers the goods and the shop sends for free',
+      rows([line(1, 1000)], { 1: { coupons: [coupon(1, 1500)] } }),
+      choices(),
+      0,
+      { total: 1000 },
+    ],
+    [
+      "no express for a pickup at one of the shop's stores",
+      rows([line(1, 1000)], { 1: { supplier: { delivery_setting: '10,20', express_price_cents: 600 }, stores: [store(1)] } }),
+      choices({ delivery: PINNED_CODES.DELIVERY_PICKUP, store_id: 1 }),
+      1000,
+      { shops: [expect.objectContaining({ delivery: PINNED_CODES.DELIVERY_PICKUP, express: 0 })] },
+    ],
+    [
+      'express for a delivery the shop does not offer, when only showing the price',
+      rows([line(1, 1000)], { 1: { supplier: { delivery_setting: '10', express_price_cents: 600 } } }),
+      choices({ delivery: PINNED_CODES.DELIVERY_PICKUP, store_id: 1 }),
+      1600,
+      { shops: [expect.objectContaining({ delivery: PINNED_CODES.DELIVERY_EXPRESS })] },
+    ],
+  ] as Array<[string, PricingRows, Choices, number, Record<string, unknown>?]>)('%s', (_name, r, c, pay, more) => {
+    const p = price(r, c);
+    expect(p.pay).toBe(pay);
+    if (more) expect(p).toMatchObject(more);
+  });
+
+  it('refuses at submit a delivery the shop does not offer', () => {
+    const r = rows([line(1, 1000)], { 1: { supplier: { name: '羽购自营', delivery_setting: '10' } } });
+    expect(() => price(r, choices({ delivery: PINNED_CODES.DELIVERY_PICKUP, store_id: 1 }), 'submit')).toThrow(
+      '羽购自营不支持所选配送方式',
+    );
   });
 
   it('shares a platform coupon over the shops by what each has left to pay', () => {

@@ -17,6 +17,9 @@ import {
 import { refundOrder } from './order-refund';
 import { REFUSE_DESC_MAX, type ExpressCompany } from './shop-fulfilment-repo';
 
+// cancellations' and failed groups' refund records are not after-sale requests
+const AFTER_SALE = 'kind = 10';
+
 export const TYPE_RETURN = 10;
 export const TYPE_EXCHANGE = 20;
 export const TYPE_REFUND_ONLY = 30;
@@ -81,14 +84,15 @@ export function returnsGoods(r: Pick<AfterSaleRow, 'type' | 'status' | 'is_agree
 }
 
 export function findShopRefund(db: DB, shopId: number, refundId: number): AfterSaleRow | undefined {
-  return db.prepare('SELECT * FROM order_refunds WHERE order_refund_id = ? AND shop_supplier_id = ?').get(refundId, shopId) as
-    AfterSaleRow | undefined;
+  return db
+    .prepare(`SELECT * FROM order_refunds WHERE order_refund_id = ? AND shop_supplier_id = ? AND ${AFTER_SALE}`)
+    .get(refundId, shopId) as AfterSaleRow | undefined;
 }
 
 export function countShopRefunds(db: DB, shopId: number, state: number | null): number {
   const where = state === null ? '' : ' AND status = ?';
   return db
-    .prepare(`SELECT COUNT(*) FROM order_refunds WHERE shop_supplier_id = ?${where}`)
+    .prepare(`SELECT COUNT(*) FROM order_refunds WHERE shop_supplier_id = ? AND ${AFTER_SALE}${where}`)
     .pluck()
     .get(...(state === null ? [shopId] : [shopId, state])) as number;
 }
@@ -97,7 +101,9 @@ export function listShopRefunds(db: DB, shopId: number, state: number | null, of
   const where = state === null ? '' : ' AND status = ?';
   const args: unknown[] = state === null ? [shopId] : [shopId, state];
   return db
-    .prepare(`SELECT * FROM order_refunds WHERE shop_supplier_id = ?${where} ORDER BY order_refund_id DESC LIMIT ? OFFSET ?`)
+    .prepare(
+      `SELECT * FROM order_refunds WHERE shop_supplier_id = ? AND ${AFTER_SALE}${where} ORDER BY order_refund_id DESC LIMIT ? OFFSET ?`,
+    )
     .all(...args, limit, offset) as AfterSaleRow[];
 }
 

@@ -40,6 +40,12 @@ function cookieOf(req: FastifyRequest, name: string): string {
   return '';
 }
 
+/** The session cookie; over https (direct, or through a trusted proxy) it is never sent in clear. */
+function sessionCookie(req: FastifyRequest, token: string, maxAge: number): string {
+  const secure = req.protocol === 'https' ? '; Secure' : '';
+  return `${COOKIE}=${token}; Path=/operator; HttpOnly; SameSite=Strict; Max-Age=${maxAge}${secure}`;
+}
+
 export function registerOperator(app: FastifyInstance, failsByAddress: SlidingWindow): void {
   // sessions live as long as the process; only a hash of each token is kept
   const sessions = new Map<string, number>();
@@ -82,13 +88,13 @@ export function registerOperator(app: FastifyInstance, failsByAddress: SlidingWi
     failsByAddress.clear(req.ip);
     const token = crypto.randomBytes(32).toString('hex');
     sessions.set(hash(token), Date.now() + SESSION_SECONDS * 1000);
-    reply.header('set-cookie', `${COOKIE}=${token}; Path=/operator; HttpOnly; SameSite=Strict; Max-Age=${SESSION_SECONDS}`);
+    reply.header('set-cookie', sessionCookie(req, token, SESSION_SECONDS));
     return answer(reply, 1, '登录成功');
   });
 
   app.post('/operator/api/logout', (req, reply) => {
     sessions.delete(hash(cookieOf(req, COOKIE)));
-    reply.header('set-cookie', `${COOKIE}=; Path=/operator; HttpOnly; SameSite=Strict; Max-Age=0`);
+    reply.header('set-cookie', sessionCookie(req, '', 0));
     return answer(reply, 1, '已退出');
   });
 

@@ -84,6 +84,23 @@ describe('the operator console', () => {
     expect(await login('guess')).toEqual({ code: 0, msg: '密码错误', cookie: '' });
   });
 
+  it.each([
+    ['plain http', {}, false],
+    ['https through a trusted proxy', { 'x-forwarded-proto': 'https' }, true],
+  ])('sets its session cookie over %s, Secure only over https', async (_what, headers, secure) => {
+    await app.close();
+    app = testApp({ operatorPassword: 'op-secret', trustProxy: true });
+    const cookies = [];
+    for (const url of ['/operator/api/login', '/operator/api/logout']) {
+      const res = await app.inject({ method: 'POST', url, headers: { ...CONSOLE, ...headers }, payload: { password: 'op-secret' } });
+      cookies.push(String(res.headers['set-cookie']));
+    }
+    for (const cookie of cookies) {
+      expect(cookie).toMatch(/^qm_operator=[^;]*; Path=\/operator; HttpOnly; SameSite=Strict; Max-Age=\d+/);
+      expect(cookie.endsWith('; Secure')).toBe(secure);
+    }
+  });
+
   describe('after repeated wrong passwords', () => {
     beforeEach(async () => {
       await app.close();

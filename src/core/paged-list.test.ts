@@ -34,11 +34,17 @@ describe('paged list', () => {
   });
 
   it('refuses a second load while one is running', () => {
-    const { pager, requests } = listScreen();
+    const { state, pager, requests } = listScreen();
     pager.reload();
+    requests[0]!.reply.ok([1], 3);
+    // more pages wait: only the running load holds the next ones back
     pager.next();
     pager.next();
-    expect(requests).toHaveLength(1);
+    expect(requests.map((r) => r.page)).toEqual([1, 2]);
+    expect(state.loading).toBe(true);
+    requests[1]!.reply.ok([2], 3);
+    pager.next();
+    expect(requests.map((r) => r.page)).toEqual([1, 2, 3]);
   });
 
   it('drops a reply for a filter the screen has left', () => {

@@ -55,6 +55,7 @@ export function readOrder(v: unknown): OrderRecord {
     assemble_status: num(o.assemble_status),
     pay_price: text(o.pay_price),
     order_price: text(o.order_price),
+    refund_money: text(o.refund_money),
     create_time: text(o.create_time),
     product: records(o.product).map(readOrderLine),
   };

@@ -165,6 +165,29 @@ describe('quantity', () => {
     expect(s.form!.show_sku.sum).toBe(1);
   });
 
+  it('steps down from 2 to 1 without a word, and then no further', () => {
+    const s = popupFor('ordinary', ordinaryProduct());
+    plus(s);
+    expect([s.form!.show_sku.sum, canMinus(s)]).toEqual([2, true]);
+    expect(minus(s)).toBeNull();
+    expect([s.form!.show_sku.sum, canMinus(s)]).toEqual([1, false]);
+  });
+
+  it.each([
+    // quantity, limit_num, then whether − and + are live, with a stock of 3
+    [1, undefined, [false, true]],
+    [2, undefined, [true, true]],
+    [3, undefined, [true, false]],
+    [2, 2, [true, false]],
+    [1, 2, [false, true]],
+    ['2.6', undefined, [true, false]],
+  ])('at quantity %s with limit %s greys − and + as %j', (sum, limit, live) => {
+    const s = popupFor('ordinary', ordinaryProduct(limit === undefined ? {} : { limit_num: limit }));
+    choose(s, 'ordinary', 1, 3); // stock 3
+    typeQuantity(s, String(sum));
+    expect([canMinus(s), canPlus(s)]).toEqual(live);
+  });
+
   it('stops at the stock', () => {
     const s = popupFor('ordinary', ordinaryProduct());
     choose(s, 'ordinary', 1, 3); // stock 3

@@ -8,6 +8,7 @@ import {
   discountRows,
   payEndLeft,
   payEndSeconds,
+  refundRow,
   stateIcon,
 } from './order-detail';
 import { readOrderDetail } from '../../components/order/order-read';
@@ -147,10 +148,30 @@ describe('the order detail screen', () => {
     const { t, s } = await opened({ service_open: 0, mp_service: null });
     s.act('pay');
     expect(s.state.isPayPopup).toBe(true);
+    t.platform.http.reply('user.order/pay', {
+      code: 1,
+      msg: '支付成功',
+      data: { order_id: [5], pay_type: 10, pay_status: 20, pay_price: '90.00' },
+    });
     s.payWith(10);
+    expect(t.platform.ui.loadingShown).toBe(true);
     await settle();
     expect(s.state.isPayPopup).toBe(false);
     expect(t.platform.http.last('user.order/pay')?.data).toMatchObject({ payType: 10, order_id: '5', pay_source: 'app' });
+    // paid at once: on to the success page with what was paid, the indicator gone
+    expect(t.top()!.route).toBe('pages/order/pay-success/pay-success');
+    expect(t.top()!.query).toEqual({ order_id: '5', pay_price: '90.00', pay_type: '10' });
+    expect(t.platform.ui.loadingShown).toBe(false);
+  });
+
+  it('stays on the order when the balance payment is refused', async () => {
+    const { t, s } = await opened({ service_open: 0, mp_service: null });
+    t.platform.http.reply('user.order/pay', { code: 0, msg: '余额不足', data: null });
+    s.act('pay');
+    s.payWith(10);
+    await settle();
+    expect(t.platform.ui.toasts).toContain('余额不足');
+    expect(t.top()!.route).toBe('pages/order/order-detail');
   });
 
   it('stays empty when the first load is refused', async () => {
@@ -162,6 +183,21 @@ describe('the order detail screen', () => {
     await settle();
     expect(s.state.loadding).toBe(true);
     expect(t.platform.ui.toasts).toEqual(['订单不存在']);
+  });
+});
+
+describe('the refund row of the order detail', () => {
+  it.each([
+    ['65.20', undefined, null],
+    ['65.20', '0.00', null],
+    ['65.20', '40.00', { label: '部分退款', value: '¥ 40.00' }],
+    ['65.20', '65.20', { label: '已退款', value: '¥ 65.20' }],
+    ['0.00', '0.00', null],
+  ])('paid %s, refunded %s: %o', (pay_price, refund_money, row) => expect(refundRow({ pay_price, refund_money })).toEqual(row));
+
+  it('keeps the icon of the state a partly refunded order is in', () => {
+    expect(stateIcon('已完成，部分退款')).toBe('check');
+    expect(stateIcon('已发货，待收货，部分退款')).toBe('delivery');
   });
 });
 

@@ -11,12 +11,22 @@ import { createCountdown } from '../../components/countdown/countdown';
 
 export type StateIcon = 'wallet' | 'delivery' | 'check' | 'warning' | null;
 
-export function stateIcon(stateText: string): StateIcon {
+export function stateIcon(text: string): StateIcon {
+  // a partly refunded order keeps the icon of the state it is in
+  const stateText = text.replace(/，部分退款$/, '');
   if (stateText === '已付款，待发货' || stateText === '待付款') return 'wallet';
   if (stateText === '已发货，待收货') return 'delivery';
   if (stateText === '已完成') return 'check';
   if (stateText === '已取消') return 'warning';
   return null;
+}
+
+/** The refund row under the payment: none before any refund; a partial refund is told apart from a full one. */
+export function refundRow(d: Pick<OrderDetailRecord, 'pay_price' | 'refund_money'>): { label: string; value: string } | null {
+  const refunded = Math.round(Number(d.refund_money) * 100);
+  if (!(refunded > 0)) return null;
+  const full = refunded >= Math.round(Number(d.pay_price) * 100);
+  return { label: full ? '已退款' : '部分退款', value: `¥ ${d.refund_money}` };
 }
 
 export type DetailAction = 'cancel' | 'askCancel' | 'cancelRequested' | 'pay' | 'receipt';
