@@ -1,9 +1,9 @@
 import type { FastifyInstance } from 'fastify';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { issueToken } from '../auth';
 import { seedOrders } from '../db/seed-orders';
 import { createUser } from '../db/user-repo';
-import { shipmentTimeline } from '../db/user-order-repo';
+import { countOrders, listOrders, shipmentTimeline } from '../db/user-order-repo';
 import { PINNED_CODES } from '../../src/testing/codes';
 import { placeOrder } from '../order-testing';
 import { call, demoToken, demoUserId, testApp } from '../testing';
@@ -275,6 +275,29 @@ describe('time left to pay', () => {
 
   it('is empty once paid', () => {
     expect(payEndText({ order_status: 10, pay_status: 20, pay_end_time: 10_000 + 24 * 3600 }, 10_000)).toBe('');
+  });
+});
+
+describe('the order tabs of a buyer with many orders', () => {
+  it.each([
+    ['payment', 'orders_tab_payment'],
+    ['delivery', 'orders_tab_delivery'],
+    ['received', 'orders_tab_received'],
+    ['comment', 'orders_tab_comment'],
+  ] as const)('count and page the %s tab off its own index', (dataType, index) => {
+    const spy = vi.spyOn(app.db, 'prepare');
+    countOrders(app.db, buyer, dataType);
+    listOrders(app.db, buyer, dataType, 1, 10);
+    const sqls = spy.mock.calls.map((c) => String(c[0])).filter((s) => /FROM orders o WHERE o\.user_id = \?/.test(s));
+    spy.mockRestore();
+    expect(sqls).toHaveLength(2);
+    for (const sql of sqls) {
+      const args = sql.includes('LIMIT') ? [buyer, 10, 0] : [buyer];
+      const plan = (app.db.prepare(`EXPLAIN QUERY PLAN ${sql}`).all(...args) as Array<{ detail: string }>).map((r) => r.detail).join('\n');
+      // the tab's index holds its orders alone: nothing read row by row, nothing sorted
+      expect(plan, sql).toMatch(new RegExp(`SEARCH o USING (COVERING )?INDEX ${index} \\(user_id=\\?\\)`));
+      expect(plan, sql).not.toMatch(/TEMP B-TREE/);
+    }
   });
 });
 
