@@ -148,7 +148,7 @@ describe('an unpaid order', () => {
       await detail.locator('.od__state-text').waitFor();
       return detail.locator('.od__state-text').innerText();
     };
-    await expect.poll(stateAfterReload, { timeout: 20_000, intervals: [500] }).toBe('已取消');
+    await expect.poll(stateAfterReload, { timeout: 20_000, interval: 500 }).toBe('已取消');
     await expect(detail.locator('.od__state-sub', { hasText: '自动关闭' }).count()).resolves.toBe(0);
     await shot(page, 'order-closed-by-itself');
     await context.close();
