@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import * as codes from './codes';
 import { PINNED_CODES } from '../testing/codes';
 
-const numeric = Object.entries(codes).filter((e): e is [string, number] => typeof e[1] === 'number');
+const numeric = Object.entries(codes as Record<string, unknown>).filter((e): e is [string, number] => typeof e[1] === 'number');
 
 describe('the shared codes', () => {
   it.each(Object.entries(PINNED_CODES))('%s is %i', (name, value) => {
