@@ -53,9 +53,14 @@ if (constants) {
   const report = [];
   for (const m of modules) {
     const file = m.replace(/:\d+-\d+$/, '');
+    const range = /:(\d+)-(\d+)$/.exec(m);
     const path = join(root, file);
     const original = readFileSync(path, 'utf8');
-    const found = [...original.matchAll(/^export const (\w+) = (-?\d+(?:\.\d+)?);$/gm)];
+    const lineOf = (index) => original.slice(0, index).split('\n').length;
+    // with a line range, only the constants inside it
+    const found = [...original.matchAll(/^export const (\w+) = (-?\d+(?:\.\d+)?);$/gm)].filter(
+      (match) => !range || (lineOf(match.index) >= Number(range[1]) && lineOf(match.index) <= Number(range[2])),
+    );
     if (!found.length) continue;
     const restore = () => writeFileSync(path, original);
     process.once('SIGINT', () => {

@@ -128,7 +128,9 @@ function paramsArbitrary(schema: ParamSchema): fc.Arbitrary<Record<string, strin
 const LOGS_OFF: RouteName = 'user.index/logoff';
 /** Routes that act only on a POST, once open to a GET as well: a GET is refused, never read. */
 const ACT_ON_POST_ONLY: readonly RouteName[] = ['user.Favorite/cancel', 'user.order/receipt', 'user.refund/cancel', 'user.wallet/recharge'];
-const reading: RouteName[] = (Object.keys(routes) as RouteName[]).filter((n) => routes[n].method !== 'POST' && !ACT_ON_POST_ONLY.includes(n));
+const reading: RouteName[] = (Object.keys(routes) as RouteName[]).filter(
+  (n) => routes[n].method !== 'POST' && !ACT_ON_POST_ONLY.includes(n),
+);
 
 type Who = 'buyer' | 'owner' | 'clerk' | 'anchor' | 'guest';
 interface FixtureCall {
@@ -378,9 +380,9 @@ describe('the demo server against the contract', () => {
   });
 
   // the account is closed last: its buyer is the fixture's
-  const ordered = [...reading.filter((n) => n !== LOGS_OFF), ...(reading.includes(LOGS_OFF) ? [LOGS_OFF] : [])];
-  it.each(ordered)('%s answers code 1 in the fixture, with its declared shape', async (name) => {
-    const fixture = FIXTURE[name]?.() ?? {};
+  const ordered: RouteName[] = [...reading.filter((n) => n !== LOGS_OFF), ...(reading.includes(LOGS_OFF) ? [LOGS_OFF] : [])];
+  it.each(ordered)('%s answers code 1 in the fixture, with its declared shape', async (name: RouteName) => {
+    const fixture: FixtureCall = FIXTURE[name]?.() ?? {};
     const who = tokens[fixture.as ?? 'buyer'];
     const res = await call(app, name, { ...(fixture.params ?? {}), ...(who ? { token: who } : {}) });
     expect(`${res.code} ${res.msg}`, `${name} in the fixture`).toMatch(/^1 /);

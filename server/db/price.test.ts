@@ -108,6 +108,29 @@ describe('pricing a purchase', () => {
     ],
     ['no member price on a product that does not', rows([line(1, 10000, 1)], {}, { discount: 90 }), choices(), 10000],
     [
+      'no member price marked at a discount of 100',
+      rows([line(1, 10000, 1, { is_enable_grade: 1 })], {}, { discount: 100 }),
+      choices(),
+      10000,
+      { shops: [expect.objectContaining({ lines: [expect.objectContaining({ is_user_grade: false })] })] },
+    ],
+    [
+      "the store last picked up from, when it is this shop's",
+      rows([line(1, 1000)], {
+        1: { supplier: { delivery_setting: '10,20' }, stores: [store(1)], lastStore: { ...store(1), store_id: 7 } },
+      }),
+      choices(),
+      1000,
+      { shops: [expect.objectContaining({ store: expect.objectContaining({ store_id: 7 }) })] },
+    ],
+    [
+      "the shop's first store when the last one picked up from is another shop's",
+      rows([line(1, 1000)], { 1: { supplier: { delivery_setting: '10,20' }, stores: [store(1)], lastStore: store(2) } }),
+      choices(),
+      1000,
+      { shops: [expect.objectContaining({ store: expect.objectContaining({ store_id: 91 }) })] },
+    ],
+    [
       'the largest full reduction the goods reach',
       rows([line(1, 10000)], {
         1: {

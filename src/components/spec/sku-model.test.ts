@@ -7,6 +7,7 @@ import {
   createPopupState,
   createProductModel,
   judgeSelect,
+  limitOf,
   matchCombination,
   refreshAvailability,
   minus,
@@ -236,6 +237,18 @@ describe('quantity', () => {
     typeQuantity(s, '3');
     minus(s);
     expect(s.form!.show_sku.sum).toBe(2);
+  });
+
+  it.each([
+    ['no record', undefined, Infinity],
+    ['no limit_num', {}, Infinity],
+    ['a null limit_num', { limit_num: null }, Infinity],
+    ['an empty limit_num', { limit_num: '' }, Infinity],
+    ['a limit_num that is no number', { limit_num: 'abc' }, Infinity],
+    ['a limit_num of 0', { limit_num: 0 }, 0],
+    ['a limit_num as text', { limit_num: '3' }, 3],
+  ])('reads %s as the limit %s', (_name, detail, limit) => {
+    expect(limitOf(detail as never)).toBe(limit);
   });
 
   it('never hands on anything but a whole number from 1', () => {
