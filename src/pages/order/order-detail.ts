@@ -8,6 +8,7 @@ import {
   ORDER_CANCEL_REQUESTED,
   ORDER_CANCELLED,
   ORDER_COMPLETED,
+  ORDER_IN_PROGRESS,
   PAY_BALANCE,
   PAY_STATUS_PAID,
   PAY_STATUS_UNPAID,
@@ -85,7 +86,7 @@ export function discountRows(d: OrderDetailRecord): Array<{ label: string; value
 
 /** The shop's reason for refusing the buyer's cancellation, while the order goes on; "" when there is none. */
 export function cancelRefusal(d: Pick<OrderDetailRecord, 'order_status' | 'cancel_refuse_desc'>): string {
-  return v(d.order_status) === 10 ? (d.cancel_refuse_desc ?? '') : '';
+  return v(d.order_status) === ORDER_IN_PROGRESS ? (d.cancel_refuse_desc ?? '') : '';
 }
 
 /** Seconds that the server's "5小时12分" (or "12分", with days or seconds) stands for; null for a wording we cannot read. */
@@ -129,7 +130,7 @@ export function createOrderDetailScreen(ctx: AppContext) {
 
   function startPayClock(d: OrderDetailRecord): void {
     payClock.clear();
-    const seconds = v(d.pay_status) === 10 && v(d.order_status) === 10 ? payEndSeconds(d.pay_end_time) : null;
+    const seconds = v(d.pay_status) === PAY_STATUS_UNPAID && v(d.order_status) === ORDER_IN_PROGRESS ? payEndSeconds(d.pay_end_time) : null;
     if (seconds === null) return;
     payClock.start({ startstamp: 0, endstamp: Date.now() / 1000 + seconds });
   }
