@@ -93,10 +93,6 @@ export function refuse(msg: string, data: unknown = null): never {
   throw new ApiError(0, msg, data);
 }
 
-export function notLoggedIn(): never {
-  throw new ApiError(-1, LOGIN_REQUIRED_MSG);
-}
-
 /**
  * The route table of a contract group: each handler runs once its params pass
  * the route's schema; a failing parameter is refused with its name in

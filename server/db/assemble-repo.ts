@@ -204,14 +204,3 @@ export function joinGroup(db: DB, j: JoinGroup): number {
   return billId;
 }
 
-/** The groups the user belongs to, newest first. */
-export function userBills(db: DB, userId: number, offset: number, limit: number): { total: number; rows: BillRow[] } {
-  const total = db.prepare('SELECT COUNT(*) FROM assemble_bill_users WHERE user_id = ?').pluck().get(userId) as number;
-  const rows = db
-    .prepare(
-      `${BILL_SELECT} JOIN assemble_bill_users me ON me.assemble_bill_id = b.assemble_bill_id AND me.user_id = ?
-       ORDER BY me.created_at DESC, b.assemble_bill_id DESC LIMIT ? OFFSET ?`,
-    )
-    .all(userId, limit, offset) as BillRow[];
-  return { total, rows };
-}

@@ -210,7 +210,3 @@ export function refundOrder(db: DB, req: RefundRequest): RefundOutcome {
   })();
 }
 
-/** Cents given back on an order so far. */
-export function refundedCents(db: DB, orderId: number): number {
-  return (db.prepare('SELECT refund_money_cents FROM orders WHERE order_id = ?').pluck().get(orderId) as number | undefined) ?? 0;
-}
