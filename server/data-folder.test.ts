@@ -32,9 +32,13 @@ async function ownFolder(): Promise<string> {
   app.db
     .prepare("INSERT INTO uploads (user_id, file_name, mime, size, created_at) VALUES (1, 'aabbccddeeff00112233.png', 'image/png', 1, 0)")
     .run();
+  // rows naming files that are not stored uploads: the user's own, one outside the uploads, one a name merely contains
+  for (const name of ['notes.txt', '../backup.tar', 'x-aabbccdd.png'])
+    app.db.prepare("INSERT INTO uploads (user_id, file_name, mime, size, created_at) VALUES (1, ?, 'image/png', 1, 0)").run(name);
   app.db.prepare("UPDATE users SET nickName = '改过的' WHERE mobile = '13800138000'").run();
   await app.close();
   fs.writeFileSync(path.join(dir, 'uploads', 'notes.txt'), 'mine');
+  fs.writeFileSync(path.join(dir, 'uploads', 'x-aabbccdd.png'), 'mine');
   fs.writeFileSync(path.join(dir, 'backup.tar'), 'mine');
   return dir;
 }
@@ -117,7 +121,9 @@ describe('npm run reset-data', { timeout: 30_000 }, () => {
       ok: true,
       removed: expect.arrayContaining([DB_FILE, path.join('uploads', 'aabbccddeeff00112233.png')]),
     });
-    expect(listing(dir)).toEqual(expect.arrayContaining(['backup.tar', path.join('uploads', 'notes.txt'), DB_FILE]));
+    expect(listing(dir)).toEqual(
+      expect.arrayContaining(['backup.tar', path.join('uploads', 'notes.txt'), path.join('uploads', 'x-aabbccdd.png'), DB_FILE]),
+    );
     expect(listing(dir)).not.toContain(path.join('uploads', 'aabbccddeeff00112233.png'));
     expect(fs.existsSync(path.join(dir, LOCK_FILE))).toBe(false);
     const app = buildApp(testSettings({ dataDir: dir }));
@@ -162,8 +168,15 @@ describe('the data folder lock', { timeout: 30_000 }, () => {
     await second.close();
   });
 
-  it('takes over a lock whose process is gone', () => {
-    const dir = folder({ [LOCK_FILE]: '999999999\n' });
+  it.each([
+    ['whose process is gone', '999999999\n'],
+    ['that holds no process id', 'garbage'],
+    ['that is empty', ''],
+    ['that names no process', '0\n'],
+    ['that this process left without holding the folder', `${process.pid}\n`],
+  ])('takes over a lock %s', (_what, text) => {
+    const dir = folder({ [LOCK_FILE]: text });
+    expect(lockHolder(dir)).toBeNull();
     const release = acquireLock(dir);
     expect(JSON.parse(fs.readFileSync(path.join(dir, LOCK_FILE), 'utf8'))).toEqual({
       pid: process.pid,
@@ -171,6 +184,21 @@ describe('the data folder lock', { timeout: 30_000 }, () => {
       dir,
     });
     release();
+    expect(fs.existsSync(path.join(dir, LOCK_FILE))).toBe(false);
+  });
+
+  it('releases only its own lock, once', () => {
+    const dir = folder();
+    const release = acquireLock(dir);
+    expect(() => acquireLock(dir)).toThrow(DataFolderError);
+    fs.writeFileSync(path.join(dir, LOCK_FILE), '999999999\n');
+    release();
+    expect(fs.readFileSync(path.join(dir, LOCK_FILE), 'utf8')).toBe('999999999\n');
+    fs.rmSync(path.join(dir, LOCK_FILE));
+    const again = acquireLock(dir);
+    release();
+    expect(lockHolder(dir)).toBe(process.pid);
+    again();
     expect(fs.existsSync(path.join(dir, LOCK_FILE))).toBe(false);
   });
 

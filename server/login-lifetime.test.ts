@@ -127,7 +127,10 @@ describe('password login throttle', () => {
     expect(refused.msg).toBe('密码错误次数过多，请15分钟后再试');
     // another number from another address is not held up
     expect((await login('13900000001', PASSWORD, '10.0.0.2')).code).toBe(1);
-    vi.advanceTimersByTime(15 * 60_000 + 1000);
+    // still held a second before the window ends
+    vi.advanceTimersByTime(15 * 60_000 - 1000);
+    expect((await login()).msg).toBe('密码错误次数过多，请1秒后再试');
+    vi.advanceTimersByTime(2000);
     expect((await login()).code).toBe(1);
   });
 
@@ -196,7 +199,9 @@ describe('SMS code throttle', () => {
     const refused = await sendCode('13700000003');
     expect(refused).toMatchObject({ code: 0, msg: expect.stringMatching(/^验证码发送太频繁，请\d+秒后再试$/) });
     expect((await sendCode('13700000003', '10.0.0.2')).code).toBe(1);
-    vi.advanceTimersByTime(61_000);
+    vi.advanceTimersByTime(59_000);
+    expect((await sendCode('13700000004')).msg).toMatch(/^验证码发送太频繁，请[1-2]秒后再试$/);
+    vi.advanceTimersByTime(2_000);
     expect((await sendCode('13700000004')).code).toBe(1);
   });
 

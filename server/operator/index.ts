@@ -6,7 +6,8 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { ApiError } from '../api';
-import { QUEUES, decide, queueItems, type Queue } from '../db/operator-repo';
+import { endGroupNow } from '../db/group-sweep';
+import { LISTS, QUEUES, decide, decisionText, queueItems, type Queue } from '../db/operator-repo';
 import { waitText, type SlidingWindow } from '../throttle';
 
 const PAGE_DIR = path.join(path.dirname(fileURLToPath(import.meta.url)), 'page');
@@ -99,7 +100,7 @@ export function registerOperator(app: FastifyInstance, failsByAddress: SlidingWi
 
   app.get('/operator/api/queues', (req, reply) => {
     if (!signedIn(req)) return answer(reply, -1, '请先登录');
-    const data = Object.fromEntries(QUEUES.map((q) => [q, queueItems(app.db, q)]));
+    const data = Object.fromEntries(LISTS.map((q) => [q, queueItems(app.db, q)]));
     return answer(reply, 1, 'success', data);
   });
 
@@ -116,6 +117,21 @@ export function registerOperator(app: FastifyInstance, failsByAddress: SlidingWi
       if (e instanceof ApiError) return answer(reply, 0, e.message);
       throw e;
     }
-    return answer(reply, 1, b.approve === true || b.approve === '1' ? '已通过' : '已拒绝');
+    return answer(reply, 1, decisionText(queue, b.approve === true || b.approve === '1'));
+  });
+
+  // a demo or a test can end an open group now instead of waiting for its hours to run out
+  app.post('/operator/api/group/end', (req, reply) => {
+    if (!signedIn(req)) return answer(reply, -1, '请先登录');
+    if (!fromConsole(req)) return answer(reply, 0, '请求来源错误');
+    const id = Number(((req.body ?? {}) as Record<string, unknown>).id);
+    if (!Number.isInteger(id) || id <= 0) return answer(reply, 0, '参数错误');
+    try {
+      app.db.transaction(() => endGroupNow(app.db, id))();
+    } catch (e) {
+      if (e instanceof ApiError) return answer(reply, 0, e.message);
+      throw e;
+    }
+    return answer(reply, 1, '已结束');
   });
 }
