@@ -7,7 +7,7 @@ import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
 import { VitePWA } from 'vite-plugin-pwa';
 import { vantIconFont } from './scripts/vant-icon-font.ts';
-import { catalogueCachePattern } from './src/core/offline-cache.ts';
+import { catalogueCachePattern, PICTURE_CACHE_PATTERN } from './src/core/offline-cache.ts';
 import { entryPage, windowStyle } from './src/core/pages.ts';
 import { precompress } from './scripts/precompress.ts';
 import { bootScript } from './scripts/boot-script.ts';
@@ -54,6 +54,8 @@ const pwa = VitePWA({
     // the server's own pages and files are never answered by the app shell
     navigateFallbackDenylist: [/^\/index\.php/, /^\/h5/, /^\/img\//, /^\/uploads\//, /^\/socket/],
     cleanupOutdatedCaches: true,
+    // the first visit is in the worker's hands as soon as it is installed, so it is there offline
+    clientsClaim: true,
     runtimeCaching: [
       {
         urlPattern: catalogueCachePattern(),
@@ -67,8 +69,7 @@ const pwa = VitePWA({
         },
       },
       {
-        // the demo server's generated pictures never change under one address
-        urlPattern: /^[^?#]*\/img\/(?:shot|banner|icon|line|logo|avatar)\//,
+        urlPattern: PICTURE_CACHE_PATTERN,
         method: 'GET',
         handler: 'CacheFirst',
         options: {

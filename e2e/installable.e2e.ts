@@ -34,13 +34,30 @@ describe('the installable app', () => {
     rmSync(profile, { recursive: true, force: true });
   });
 
-  it('without network shows the offline state and the tab icons, and reloads the page once back online', async () => {
+  it('takes the first visit over, so the screens it showed open again without network', async () => {
     const { page, context } = await phone(mall.browser);
     await page.goto(mall.server.url + '/');
     await waitForPage(page, 'pages/index/index');
-    await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
-    // the second visit runs under the worker, which has kept the shell
+    await page.waitForFunction(() => !!navigator.serviceWorker.controller);
+    // the home's reply, asked before the worker was there, is handed to it
+    await page.waitForFunction(async () => {
+      const kept = await (await caches.open('catalogue')).keys();
+      return kept.some((r) => r.url.includes('/index.php/api/index/index?'));
+    });
+
+    await context.setOffline(true);
     await page.reload();
+    await waitForPage(page, 'pages/index/index');
+    const home = topPage(page, 'pages/index/index');
+    await home.locator('.diy > *').first().waitFor();
+    await expect(home.getByText('网络不可用').count()).resolves.toBe(0);
+    await shot(page, 'offline-home');
+    await context.close();
+  });
+
+  it('without network shows the offline state and the tab icons, and reloads the page by itself once back online', async () => {
+    const { page, context } = await phone(mall.browser);
+    await page.goto(mall.server.url + '/');
     await waitForPage(page, 'pages/index/index');
     await page.waitForFunction(() => !!navigator.serviceWorker.controller);
 
@@ -66,8 +83,8 @@ describe('the installable app', () => {
         .evaluate((img) => (img as HTMLImageElement).naturalWidth),
     ).resolves.toBeGreaterThan(0);
 
+    // back online: the page asks again by itself, no 重新加载 needed
     await context.setOffline(false);
-    await topPage(page, 'pages/product/category').getByRole('button', { name: '重新加载' }).click();
     await topPage(page, 'pages/product/category').getByText('网络不可用').waitFor({ state: 'detached' });
     await expect(topPage(page, 'pages/product/category').locator('.page__body').innerText()).resolves.not.toBe('');
     await context.close();

@@ -5,6 +5,7 @@ import { launch } from './core/launch';
 import { AppNavigator } from './core/navigator';
 import { takeFirstPage } from './core/first-page';
 import { pageDataLoaders } from './core/page-data';
+import { keptForOffline } from './core/offline-cache';
 import { parseUrl } from './core/query';
 import { APP_CONTEXT } from './core/use-screen';
 import HeaderBar from './components/HeaderBar.vue';
@@ -62,7 +63,7 @@ async function start(): Promise<void> {
   // A while after the first page opens, so neither the worker's downloads nor
   // the next pages' code compete with its data, pictures and first frames.
   const settled = firstPageShown.then(() => pause(FIRST_SCREEN_MS));
-  void settled.then(() => registerServiceWorker((reloadNow) => (appUpdate.reloadNow = reloadNow)));
+  void settled.then(() => registerServiceWorker((reloadNow) => (appUpdate.reloadNow = reloadNow), keptForOffline));
   // one page per idle moment: each is evaluated and brings its styles
   void settled.then(() => LIKELY_NEXT.forEach((route) => whenIdle(() => prefetchView(route))));
 

@@ -31,3 +31,11 @@ export function catalogueCachePattern(routes: readonly string[] = CATALOGUE_ROUT
   const names = routes.map(escape).join('|');
   return new RegExp(`^(?![^#]*[?&]token=[^&#])[^?#]*/index\\.php/api/(?:${names})\\?(?:[^#]*&)?token=(?:[&#]|$)`);
 }
+
+/** The demo server's generated pictures, which never change under one address. */
+export const PICTURE_CACHE_PATTERN = /^[^?#]*\/img\/(?:shot|banner|icon|line|logo|avatar)\//;
+
+/** The addresses, among those a page has fetched, that the worker keeps for offline use. */
+export function keptForOffline(urls: readonly string[], catalogue: RegExp = catalogueCachePattern()): string[] {
+  return [...new Set(urls.filter((u) => catalogue.test(u) || PICTURE_CACHE_PATTERN.test(u)))];
+}
