@@ -94,6 +94,10 @@ const firstScreens: Record<string, string[]> = {
   detail: ['src/pages/product/detail/detail.vue'],
 };
 const ownChunk = /[\\/](?:@tanstack|dompurify|@capacitor)[\\/]|[\\/]components[\\/]virtual-list[\\/]/;
+// Loaded on first use by every screen (toasts, the loading indicator, dialogs):
+// what it shares with a first screen goes in a chunk of its own, so a screen's
+// first toast never brings another screen's first-screen chunk with it.
+const lazyShared: Record<string, string> = { ui: 'src/platform/web/vant-ui.ts' };
 
 interface ModuleGraph {
   getModuleInfo(id: string): { importedIds: readonly string[]; dynamicallyImportedIds: readonly string[] } | null;
@@ -128,6 +132,10 @@ function firstScreenChunk(id: string, graph: ModuleGraph): string | null {
         .map((f) => join(root, f)),
     );
     const users = new Map<string, string[]>();
+    const lazyUsers = new Map<string, string[]>();
+    for (const [user, file] of Object.entries(lazyShared)) {
+      for (const m of staticClosure(graph, [join(root, file)], { throughStyles: true })) lazyUsers.set(m, [...(lazyUsers.get(m) ?? []), user]);
+    }
     for (const [screen, files] of Object.entries(firstScreens)) {
       for (const m of staticClosure(
         graph,
@@ -141,7 +149,11 @@ function firstScreenChunk(id: string, graph: ModuleGraph): string | null {
     // the boot script and what it needs, in one chunk it loads alone
     const group = new Map<string, string>([...inBoot].map((m) => [m, 'boot']));
     const everyScreen = Object.keys(firstScreens).length;
-    for (const [m, screens] of users) group.set(m, screens.length === everyScreen ? 'first-screen' : `first-screen-${screens.join('-')}`);
+    for (const [m, screens] of users) {
+      const name = screens.length === everyScreen ? 'first-screen' : `first-screen-${screens.join('-')}`;
+      const lazy = lazyUsers.get(m);
+      group.set(m, lazy && screens.length < everyScreen ? `${name}-${lazy.join('-')}` : name);
+    }
     plan = { graph, group };
   }
   return plan.group.get(id) ?? null;
