@@ -7,7 +7,7 @@ import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
 import { VitePWA } from 'vite-plugin-pwa';
 import { vantIconFont } from './scripts/vant-icon-font.ts';
-import { catalogueCachePattern, PICTURE_CACHE_PATTERN } from './src/core/offline-cache.ts';
+import { CATALOGUE_MAX_AGE_S, catalogueCachePattern, PICTURE_CACHE_PATTERN } from './src/core/offline-cache.ts';
 import { entryPage, windowStyle } from './src/core/pages.ts';
 import { precompress } from './scripts/precompress.ts';
 import { bootScript } from './scripts/boot-script.ts';
@@ -54,6 +54,8 @@ const pwa = VitePWA({
     // the server's own pages and files are never answered by the app shell
     navigateFallbackDenylist: [/^\/index\.php/, /^\/h5/, /^\/img\//, /^\/uploads\//, /^\/socket/],
     cleanupOutdatedCaches: true,
+    // a returning buyer's first screen, from the app's last visit (public/first-screen-sw.js)
+    importScripts: ['/first-screen-sw.js'],
     // the first visit is in the worker's hands as soon as it is installed, so it is there offline
     clientsClaim: true,
     runtimeCaching: [
@@ -64,7 +66,7 @@ const pwa = VitePWA({
         options: {
           cacheName: 'catalogue',
           networkTimeoutSeconds: 8,
-          expiration: { maxEntries: 200, maxAgeSeconds: 60 * 60 },
+          expiration: { maxEntries: 200, maxAgeSeconds: CATALOGUE_MAX_AGE_S },
           cacheableResponse: { statuses: [200] },
         },
       },

@@ -16,6 +16,7 @@ import { preloadPicture } from './platform/web/preload';
 import { registerServiceWorker } from './platform/web/service-worker';
 import App from './shell/App.vue';
 import { appUpdate } from './shell/app-update';
+import { firstPageShown } from './shell/first-page-shown';
 import { openFromAddress, pageFromAddress, syncHistory } from './shell/history';
 import { LIKELY_NEXT, prefetchView } from './shell/views';
 // Vant's popup family first, so a component's own rules loaded later in a page
@@ -29,6 +30,8 @@ import './styles/base.css';
 const FIRST_SCREEN_MS = 1500;
 /** The longest the app waits for the first page's view and data before drawing without them. */
 const FIRST_DRAW_WAIT_MS = 300;
+/** The same, when the worker has drawn the page's first screen from the last visit: it stays up meanwhile. */
+const SNAPSHOT_DRAW_WAIT_MS = 2000;
 
 const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
@@ -51,14 +54,11 @@ async function start(): Promise<void> {
   // The first page's view and data are usually in by now, or very nearly: a
   // short wait for them draws the app and the page's first screen in one go,
   // not the bare app first and the page a frame or two later.
-  await Promise.race([Promise.all([firstView, ...(firstPage?.reads ?? []).map((r) => r.outcome)]), pause(FIRST_DRAW_WAIT_MS)]);
+  const snapshotShown = document.documentElement.dataset.firstScreen === 'snapshot';
+  const drawWait = snapshotShown ? SNAPSHOT_DRAW_WAIT_MS : FIRST_DRAW_WAIT_MS;
+  await Promise.race([Promise.all([firstView, ...(firstPage?.reads ?? []).map((r) => r.outcome)]), pause(drawWait)]);
   app.mount('#app');
 
-  const firstPageShown = new Promise<void>((resolve) => {
-    const seen = () => performance.getEntriesByType('mark').some((m) => m.name.startsWith('page-ready:'));
-    const poll = () => (seen() ? resolve() : setTimeout(poll, 50));
-    poll();
-  });
   void setUpNativeShell(firstPageShown);
   // A while after the first page opens, so neither the worker's downloads nor
   // the next pages' code compete with its data, pictures and first frames.

@@ -2,6 +2,9 @@
 // catalogue's GET routes, and only in their logged-out form (an empty
 // `token`), so nothing bound to a buyer (cart, orders, wallet) is ever stored.
 
+/** How long a kept catalogue reply (and a first screen drawn from one) may be shown: an hour. */
+export const CATALOGUE_MAX_AGE_S = 60 * 60;
+
 /** Catalogue reads that are the same for every visitor. */
 export const CATALOGUE_ROUTES = [
   'index/index',
