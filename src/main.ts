@@ -4,9 +4,7 @@ import { createAppContext } from './core/context';
 import { launch } from './core/launch';
 import { AppNavigator } from './core/navigator';
 import { takeFirstPage } from './core/first-page';
-import { pageDataLoaders } from './core/page-data';
 import { keptForOffline } from './core/offline-cache';
-import { parseUrl } from './core/query';
 import { APP_CONTEXT } from './core/use-screen';
 import HeaderBar from './components/HeaderBar.vue';
 import RequestLoading from './components/RequestLoading.vue';
@@ -17,7 +15,8 @@ import { registerServiceWorker } from './platform/web/service-worker';
 import App from './shell/App.vue';
 import { appUpdate } from './shell/app-update';
 import { firstPageShown } from './shell/first-page-shown';
-import { openFromAddress, pageFromAddress, syncHistory } from './shell/history';
+import { firstRequests } from './shell/first-requests';
+import { openingAddress, openPage, syncHistory } from './shell/history';
 import { LIKELY_NEXT, prefetchView } from './shell/views';
 // Vant's popup family first, so a component's own rules loaded later in a page
 // chunk override the popup's, never the other way round.
@@ -37,14 +36,15 @@ const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve,
 
 async function start(): Promise<void> {
   // the first page's chunks load while the platform and the app start up
-  const firstView = prefetchView(pageFromAddress(location.hash).route);
+  const opening = openingAddress();
+  const firstView = prefetchView(opening.page.route);
   const platform = await createWebPlatform();
   const config = readConfig();
   const navigator = new AppNavigator();
   const firstPage = takeFirstPage();
-  const runtime = createAppContext(platform, config, navigator, { pageData: pageDataLoaders, preloadPicture, firstPage });
+  const runtime = createAppContext(platform, config, navigator, { pageData: firstRequests, preloadPicture, firstPage });
 
-  openFromAddress(navigator, location.hash);
+  openPage(navigator, opening.url);
   syncHistory(navigator, platform.app);
 
   const app = createApp(App, { runtime });
@@ -67,10 +67,8 @@ async function start(): Promise<void> {
   // one page per idle moment: each is evaluated and brings its styles
   void settled.then(() => LIKELY_NEXT.forEach((route) => whenIdle(() => prefetchView(route))));
 
-  // The launch options are the query of the address the app was opened with.
-  const search = Object.fromEntries(new URLSearchParams(location.search));
-  const options = { ...search, ...parseUrl(location.hash.replace(/^#\/?/, '')).query };
-  whenIdle(() => void launch({ http: platform.http, storage: platform.storage, ui: platform.ui, app: platform.app, config }, options));
+  const launchDeps = { http: platform.http, storage: platform.storage, ui: platform.ui, app: platform.app, config };
+  whenIdle(() => void launch(launchDeps, opening.launchOptions));
 }
 
 function whenIdle(run: () => void): void {

@@ -14,6 +14,7 @@ import { couponFace, couponColours as sharedCouponColours, type Face } from '../
 export const SHOP_COUPON_SIGN = '￥';
 import type { ShopBanner, ShopCoupon, ShopDetail, ShopIndexReply, ShopLiveRoom, ShopProductItem } from '../../api/supplier';
 import { records } from '../../core/reply';
+import { SHOP_FIRST_SORT, shopFirstRequest, shopPageParams } from './first-request';
 
 export type ShopSortType = 'all' | 'sales' | 'price';
 
@@ -123,7 +124,7 @@ export function createShopScreen(ctx: AppContext) {
     adList: null,
     listData: [],
     product_list: [],
-    type_active: 'all',
+    type_active: SHOP_FIRST_SORT,
     isLieBiao: true,
     ...pagedState({ list_rows: 10 }),
     nav_type: NAV_PRODUCTS,
@@ -154,14 +155,8 @@ export function createShopScreen(ctx: AppContext) {
     'product_list',
     (page, reply) => {
       ctx.api._post(
-        'supplier.index/index',
-        {
-          shop_supplier_id: state.shop_supplier_id,
-          sortType: state.type_active,
-          sortPrice: 1,
-          page,
-          visitcode: ctx.getVisitcode(),
-        },
+        shopFirstRequest.route,
+        shopPageParams(state.shop_supplier_id, state.type_active, page, ctx),
         (res) => {
           if (!reply.current) return;
           const d = res.data;

@@ -6,7 +6,7 @@ import { serverListOf } from '../../../components/product-detail/product-detail'
 import { reactive } from 'vue';
 import type { AppContext } from '../../../core/context';
 import { buildUrl } from '../../../core/query';
-import { productIdOf } from '../../../core/page-data';
+import { detailFirstRequest, productIdOf } from './first-request';
 import type { Query } from '../../../platform/types';
 import { choiceRowAfterClose, chosenSku, prepareSpecData } from '../../../components/spec/narrow';
 import { createProductModel, type ProductModel, type SpecData } from '../../../components/spec/sku-model';
@@ -97,7 +97,7 @@ export function createDetailScreen(ctx: AppContext) {
 
   function load(): void {
     ctx.ui.showLoading({ title: '加载中' });
-    ctx.api._get('product.product/detail', { product_id: state.product_id, url: '', visitcode: ctx.getVisitcode() }, (res) => {
+    ctx.api._get(detailFirstRequest.route, detailFirstRequest.params({ product_id: state.product_id }, ctx), (res) => {
       const data = res.data ?? {};
       const detail = { ...(data.detail ?? {}) };
       state.isfollow = detail.isfollow;
