@@ -258,7 +258,8 @@ async function writeFloors(url) {
 async function measureRepeat(url, selector) {
   const { context, page } = await openContext();
   await page.goto(url, { waitUntil: 'load' });
-  await page.waitForFunction(() => navigator.serviceWorker?.controller !== null, null, { timeout: 60000 }).catch(() => {});
+  // the worker installed and active (it controls the next page whether or not it took this one over)
+  await page.evaluate(() => navigator.serviceWorker?.ready.then(() => undefined)).catch(() => {});
   await page.waitForLoadState('networkidle').catch(() => {});
   await page.waitForTimeout(1500);
   await page.close();
