@@ -262,6 +262,9 @@ async function measureRepeat(url, selector) {
   await page.evaluate(() => navigator.serviceWorker?.ready.then(() => undefined)).catch(() => {});
   await page.waitForLoadState('networkidle').catch(() => {});
   await page.waitForTimeout(1500);
+  // and, for a build that keeps one, the first screen kept for the next visit
+  const kept = () => page.evaluate(async () => (await (await caches.open('first-screens')).keys()).length > 0).catch(() => false);
+  for (let i = 0; i < 30 && !(await kept()); i++) await page.waitForTimeout(100);
   await page.close();
   const again = await context.newPage();
   const cdp = await context.newCDPSession(again);
