@@ -136,7 +136,8 @@ function firstScreenChunk(id: string, graph: ModuleGraph): string | null {
     const users = new Map<string, string[]>();
     const lazyUsers = new Map<string, string[]>();
     for (const [user, file] of Object.entries(lazyShared)) {
-      for (const m of staticClosure(graph, [join(root, file)], { throughStyles: true })) lazyUsers.set(m, [...(lazyUsers.get(m) ?? []), user]);
+      for (const m of staticClosure(graph, [join(root, file)], { throughStyles: true }))
+        lazyUsers.set(m, [...(lazyUsers.get(m) ?? []), user]);
     }
     for (const [screen, files] of Object.entries(firstScreens)) {
       for (const m of staticClosure(

@@ -193,14 +193,18 @@ function snapshotFirstScreen() {
   }
   const rules = [];
   const matches = (selector) => {
-    const plain = selector.replace(/::?(before|after|placeholder|marker|selection|-webkit-[\w-]+|hover|active|focus(-visible|-within)?|visited)\b(\([^)]*\))?/g, '');
+    const plain = selector.replace(
+      /::?(before|after|placeholder|marker|selection|-webkit-[\w-]+|hover|active|focus(-visible|-within)?|visited)\b(\([^)]*\))?/g,
+      '',
+    );
     try {
       return !plain.trim() || !!document.querySelector(plain);
     } catch {
       return true;
     }
   };
-  const absolute = (text, base) => text.replace(/url\((['"]?)([^'")]+)\1\)/g, (m, q, u) => (u.startsWith('data:') ? m : `url("${new URL(u, base).href}")`));
+  const absolute = (text, base) =>
+    text.replace(/url\((['"]?)([^'")]+)\1\)/g, (m, q, u) => (u.startsWith('data:') ? m : `url("${new URL(u, base).href}")`));
   const walk = (list, base, out) => {
     for (const rule of list) {
       if (rule instanceof CSSStyleRule) {
@@ -224,10 +228,14 @@ function snapshotFirstScreen() {
   const copies = [doc, ...doc.querySelectorAll('*')];
   // cut what lies wholly below the first screen (never the head)
   originals.forEach((el, i) => {
-    if (!keep.has(el) && el !== document.documentElement && el.closest('body') && el !== document.body) copies[i].setAttribute('data-floor-cut', '');
+    if (!keep.has(el) && el !== document.documentElement && el.closest('body') && el !== document.body)
+      copies[i].setAttribute('data-floor-cut', '');
   });
   for (const el of doc.querySelectorAll('[data-floor-cut]')) el.remove();
-  for (const el of doc.querySelectorAll('script, style, link[rel="stylesheet"], link[rel="modulepreload"], link[rel="preload"], link[rel="manifest"]')) el.remove();
+  for (const el of doc.querySelectorAll(
+    'script, style, link[rel="stylesheet"], link[rel="modulepreload"], link[rel="preload"], link[rel="manifest"]',
+  ))
+    el.remove();
   const style = document.createElement('style');
   style.textContent = rules.join('\n');
   doc.querySelector('head').appendChild(style);
@@ -238,7 +246,12 @@ function snapshotFirstScreen() {
 async function writeFloors(url) {
   mkdirSync(FLOOR_DIR, { recursive: true });
   for (const [name, s] of Object.entries(screens)) {
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
+    const context = await browser.newContext({
+      viewport: { width: 390, height: 844 },
+      deviceScaleFactor: 2,
+      isMobile: true,
+      hasTouch: true,
+    });
     const page = await context.newPage();
     await page.goto(url + s.path);
     await page.waitForSelector(s.selector, { timeout: 60000 });
@@ -274,7 +287,11 @@ async function measureRepeat(url, selector) {
   await again.waitForFunction(() => window.__bench.content > 0, null, { timeout: 60000 });
   await again.waitForLoadState('networkidle').catch(() => {});
   await again.waitForTimeout(300);
-  const r = await again.evaluate(() => ({ content: window.__bench.content, lcp: window.__bench.lcp, controlled: !!navigator.serviceWorker?.controller }));
+  const r = await again.evaluate(() => ({
+    content: window.__bench.content,
+    lcp: window.__bench.lcp,
+    controlled: !!navigator.serviceWorker?.controller,
+  }));
   await context.close();
   return r;
 }
@@ -301,7 +318,11 @@ try {
   const ratio = (a, b) => (a / b).toFixed(2) + '×';
   const line = (screen, key, label, goalMs) => {
     const r = results[screen];
-    const parts = [`${label}: ${goalMs ? goal(r.app[key], goalMs, ms) : ms(r.app[key])}`, `floor ${ms(r.floor[key])}`, `ratio ${ratio(r.app[key], r.floor[key])}`];
+    const parts = [
+      `${label}: ${goalMs ? goal(r.app[key], goalMs, ms) : ms(r.app[key])}`,
+      `floor ${ms(r.floor[key])}`,
+      `ratio ${ratio(r.app[key], r.floor[key])}`,
+    ];
     if (r.repeat[key] > 0) parts.push(`repeat visit ${ms(r.repeat[key])} (${ratio(r.repeat[key], r.floor[key])})`);
     if (baseline) parts.push(`baseline ${ms(r.baseline[key])} (${ratio(r.app[key], r.baseline[key])})`);
     console.log(parts.join(', '));
@@ -312,7 +333,11 @@ try {
     const b = baseline ? `   [baseline ${kb(results[screen].baseline.js)} / ${kb(results[screen].baseline.css)}]` : '';
     console.log(`${label} JS / CSS before content (gzip): ${fmt(r.js, goals?.js)} / ${fmt(r.css, goals?.css)}${b}`);
   };
-  console.log(`4x CPU slow-down, 390x844${NETWORK ? ', 150 ms RTT, 1.6 Mbps' : ''}, median of ${RUNS} alternating cold rounds; load ${loadavg().map((l) => l.toFixed(2)).join(' ')}`);
+  console.log(
+    `4x CPU slow-down, 390x844${NETWORK ? ', 150 ms RTT, 1.6 Mbps' : ''}, median of ${RUNS} alternating cold rounds; load ${loadavg()
+      .map((l) => l.toFixed(2))
+      .join(' ')}`,
+  );
   line('home', 'content', 'home first content', GOAL.homeContent);
   line('home', 'lcp', 'home LCP', GOAL.homeLcp);
   bytes('home', 'home', GOAL);
@@ -320,7 +345,9 @@ try {
   line('detail', 'lcp', 'detail LCP');
   bytes('detail', 'detail');
   if (!args.includes('--no-repeat')) {
-    console.log(`repeat visits under the worker's control: home ${results.home.controlled}/${RUNS}, detail ${results.detail.controlled}/${RUNS}`);
+    console.log(
+      `repeat visits under the worker's control: home ${results.home.controlled}/${RUNS}, detail ${results.detail.controlled}/${RUNS}`,
+    );
     if (NETWORK) console.log("(the network profile applies to the page's own requests; the worker's fetches are not slowed)");
   }
   console.log(`all JS in the build (gzip): ${kb(allJs)}`);

@@ -28,8 +28,14 @@ const entry = (extra: Partial<Entry> = {}): Entry => ({
 
 describe("the worker's page for a returning buyer", () => {
   it('carries each kept first screen as a template, its styles in the head, and the script that shows one', () => {
-    const html = injectFirstScreens(PAGE, [entry(), entry({ address: 'pages/product/detail/detail?product_id=1', styles: ['/assets/index-a.css', '/assets/detail-b.css'] })], NOW);
-    expect(html).toContain('<link rel="stylesheet" crossorigin href="/assets/index-a.css"><link rel="stylesheet" crossorigin href="/assets/detail-b.css"></head>');
+    const html = injectFirstScreens(
+      PAGE,
+      [entry(), entry({ address: 'pages/product/detail/detail?product_id=1', styles: ['/assets/index-a.css', '/assets/detail-b.css'] })],
+      NOW,
+    );
+    expect(html).toContain(
+      '<link rel="stylesheet" crossorigin href="/assets/index-a.css"><link rel="stylesheet" crossorigin href="/assets/detail-b.css"></head>',
+    );
     expect(html).toContain('<template data-first-screen="pages/index/index"><div class="app">home</div></template>');
     expect(html).toContain('<template data-first-screen="pages/product/detail/detail?product_id=1">');
     expect(html).toMatch(/<\/template><script src="\/first-screen.js"><\/script><\/body>/);
@@ -44,7 +50,11 @@ describe("the worker's page for a returning buyer", () => {
   });
 
   it('links only same-site styles and quotes the address', () => {
-    const html = injectFirstScreens(PAGE, [entry({ address: 'a"><script>x</script>', styles: ['//evil.test/a.css', 'https://evil.test/b.css', '/ok.css'] })], NOW);
+    const html = injectFirstScreens(
+      PAGE,
+      [entry({ address: 'a"><script>x</script>', styles: ['//evil.test/a.css', 'https://evil.test/b.css', '/ok.css'] })],
+      NOW,
+    );
     expect(html).not.toContain('evil.test');
     expect(html).toContain('href="/ok.css"');
     expect(html).toContain('data-first-screen="a&quot;>&lt;script>x&lt;/script>"');
@@ -68,7 +78,17 @@ describe('the first screen kept of a page', () => {
       <nav class="tab-bar" data-top="794">tabs</nav>`;
     for (const el of root.querySelectorAll<HTMLElement>('*')) {
       const top = Number(el.closest('[data-top]')?.getAttribute('data-top') ?? 0);
-      el.getBoundingClientRect = () => ({ top, bottom: top + 50, left: 0, right: 390, width: 390, height: 50, x: 0, y: top, toJSON: () => ({}) });
+      el.getBoundingClientRect = () => ({
+        top,
+        bottom: top + 50,
+        left: 0,
+        right: 390,
+        width: 390,
+        height: 50,
+        x: 0,
+        y: top,
+        toJSON: () => ({}),
+      });
     }
     root.querySelector<HTMLElement>('[data-page-scroll]')!.scrollTop = scrollTop;
     return { root, page: root.querySelector<HTMLElement>('[data-page="pages/index/index"]')! };
@@ -80,7 +100,9 @@ describe('the first screen kept of a page', () => {
     kept.innerHTML = cutFirstScreen(root, page, 844)!;
     expect(kept.querySelector('.top')?.textContent).toBe('banner');
     expect(kept.querySelector('.tab-bar')).not.toBeNull();
-    expect(['.low', '.homepush', 'script', '[data-page="pages/cart/cart"]', '.page--enter'].filter((s) => kept.querySelector(s))).toEqual([]);
+    expect(['.low', '.homepush', 'script', '[data-page="pages/cart/cart"]', '.page--enter'].filter((s) => kept.querySelector(s))).toEqual(
+      [],
+    );
   });
 
   it('is nothing for a page scrolled away from its top', () => {

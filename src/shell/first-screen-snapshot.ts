@@ -35,7 +35,8 @@ export function cutFirstScreen(root: HTMLElement, page: HTMLElement, height = wi
   const shown = new Set<Element>();
   for (const el of originals) {
     const r = el.getBoundingClientRect();
-    if (r.top < height && r.bottom > 0) for (let e: Element | null = el; e && e !== root && !shown.has(e); e = e.parentElement) shown.add(e);
+    if (r.top < height && r.bottom > 0)
+      for (let e: Element | null = el; e && e !== root && !shown.has(e); e = e.parentElement) shown.add(e);
   }
   const copy = root.cloneNode(true) as HTMLElement;
   const copies = [...copy.querySelectorAll<HTMLElement>('*')];
