@@ -1,5 +1,12 @@
 // The demo mall server: API dispatch, static files, generated pictures.
-import Fastify, { LogController, type FastifyBaseLogger, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import Fastify, {
+  LogController,
+  type FastifyBaseLogger,
+  type FastifyServerOptions,
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
+} from 'fastify';
 import formbody from '@fastify/formbody';
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
@@ -20,7 +27,7 @@ import {
   refuse,
 } from './api';
 import { pruneTokens, userIdForToken } from './auth';
-import { acquireLock } from './data-folder';
+import { acquireLock, folderFault } from './data-folder';
 import { openDatabase, type DB } from './db/index';
 import { seedIfEmpty } from './db/seed';
 import { registerOperator } from './operator/index';
@@ -113,6 +120,23 @@ export class QuietLogController extends LogController {
   }
 }
 
+/** Locks the data folder and opens (and seeds) its database; a failure releases the lock and reads as one line. */
+function openFolder(settings: Settings, uploadsDir: string): { db: DB; releaseFolder: () => void } {
+  let releaseFolder = () => {};
+  let db: DB | undefined;
+  try {
+    if (settings.dataDir !== ':memory:') releaseFolder = acquireLock(settings.dataDir);
+    db = openDatabase(settings.dataDir);
+    fs.mkdirSync(uploadsDir, { recursive: true });
+    if (!settings.noSeed) seedIfEmpty(db, settings);
+    return { db, releaseFolder };
+  } catch (e) {
+    db?.close();
+    releaseFolder();
+    throw folderFault(settings.dataDir, e);
+  }
+}
+
 /** `extraRoutes` lets tests add routes of their own. */
 export function buildApp(over: Partial<Settings> = {}, extraRoutes: RouteTable = {}): FastifyInstance {
   const settings: Settings = { ...readSettings(), ...over };
@@ -126,25 +150,18 @@ export function buildApp(over: Partial<Settings> = {}, extraRoutes: RouteTable =
       },
     },
     bodyLimit: 1024 * 1024,
+    // behind a reverse proxy, the client's address (and https) come from its X-Forwarded-* headers
+    trustProxy: settings.trustProxy as FastifyServerOptions['trustProxy'],
     logController: new QuietLogController(),
   });
 
   // one server per data folder: a second one (or a reset) would split the data
-  const releaseFolder = settings.dataDir === ':memory:' ? () => {} : acquireLock(settings.dataDir);
-  let db: DB;
-  try {
-    db = openDatabase(settings.dataDir);
-    if (!settings.noSeed) seedIfEmpty(db, settings);
-  } catch (e) {
-    releaseFolder();
-    throw e;
-  }
+  const uploadsDir =
+    settings.dataDir === ':memory:' ? fs.mkdtempSync(path.join(os.tmpdir(), 'qm-uploads-')) : path.resolve(settings.dataDir, 'uploads');
+  const { db, releaseFolder } = openFolder(settings, uploadsDir);
   pruneTokens(db, settings.tokenDays);
   const pruning = setInterval(() => pruneTokens(db, settings.tokenDays), 3600_000);
   pruning.unref();
-  const uploadsDir =
-    settings.dataDir === ':memory:' ? fs.mkdtempSync(path.join(os.tmpdir(), 'qm-uploads-')) : path.resolve(settings.dataDir, 'uploads');
-  fs.mkdirSync(uploadsDir, { recursive: true });
 
   app.decorate('db', db);
   app.decorate('settings', settings);

@@ -75,6 +75,7 @@ function center(req: ApiRequest) {
           money: money(agent.money_cents),
           freeze_money: money(agent.freeze_money_cents),
           total_money: money(agent.total_money_cents),
+          owed_money: money(agent.owed_cents),
           referee: referee ? userOut(req, referee) : null,
         }
       : null,
@@ -124,7 +125,12 @@ function cashPageData(req: ApiRequest) {
   const s = agentSettings(req.db);
   const reply: AgentCashReply = {
     background: req.abs(s.background),
-    agent: { money: money(agent.money_cents), freeze_money: money(agent.freeze_money_cents), total_money: money(agent.total_money_cents) },
+    agent: {
+      money: money(agent.money_cents),
+      freeze_money: money(agent.freeze_money_cents),
+      total_money: money(agent.total_money_cents),
+      owed_money: money(agent.owed_cents),
+    },
     settlement: { min_money: money(s.min_money_cents), pay_type: s.pay_type },
     words: s.words,
     template_arr: [],
@@ -244,7 +250,9 @@ function orderList(req: ApiRequest) {
         product_name: r.product_name,
         product_image: req.abs(r.product_image),
         order_price: money(r.order_price_cents),
-        commission: money(r.commission_cents),
+        commission: money(r.commission_cents - r.reversed_cents),
+        refund_commission: money(r.reversed_cents),
+        refund_money: money(r.refund_money_cents),
         level: r.level,
         is_settled: r.is_settled,
         buyer: { nickName: r.buyer_nick ?? '', avatarUrl: req.abs(r.buyer_avatar ?? '') },

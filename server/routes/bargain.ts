@@ -188,9 +188,15 @@ function taskDetail(req: ApiRequest) {
   const viewer = req.optionalUser();
   const view = promoProduct(req.db, p, req.abs);
   const starter = findUser(req.db, task.user_id);
+  // the chosen SKU's own price, which may differ from the product's
+  const skuPrice = view.skus.find((k) => k.product_sku_id === task.sku_id)?.product_price_cents ?? p.product_price_cents;
   return ok({
     active: { bargain_activity_id: activity.bargain_activity_id, conditions: activity.conditions, ...activityRecord(activity, req.abs) },
-    task: { ...taskRecord(req.db, task), user: { nickName: starter?.nickName ?? '', avatarUrl: req.abs(starter?.avatarUrl ?? '') } },
+    task: {
+      ...taskRecord(req.db, task),
+      line_price: money(skuPrice),
+      user: { nickName: starter?.nickName ?? '', avatarUrl: req.abs(starter?.avatarUrl ?? '') },
+    },
     product: {
       bargain_product_id: row.bargain_product_id,
       product: {

@@ -25,6 +25,7 @@ import {
   roomProducts,
   roomSales,
   setRoomStatus,
+  startRoom,
   shopProductsForRoom,
   unrelateProduct,
   uploadPathOf,
@@ -227,8 +228,10 @@ function like(req: ApiRequest) {
 function start(req: ApiRequest) {
   const { room } = hostedRoom(req);
   if (room.live_status !== LIVE_UPCOMING && room.live_status !== LIVE_NOW) refuse('直播已结束');
-  setRoomStatus(req.db, room.room_id, LIVE_NOW, null);
-  return ok({ live_status: LIVE_NOW });
+  // a preview may go live before or after its scheduled time: the record keeps when it really began
+  const startedAt = room.live_status === LIVE_UPCOMING ? now() : room.start_time;
+  startRoom(req.db, room.room_id, startedAt);
+  return ok({ live_status: LIVE_NOW, status_text: STATUS_TEXT[LIVE_NOW]!, start_time: formatTime(startedAt) });
 }
 
 function end(req: ApiRequest) {

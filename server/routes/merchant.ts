@@ -214,6 +214,7 @@ function tradeData(req: ApiRequest) {
       logo: req.abs(shop.logo),
       cash_money: money(m.cash_cents),
       money: money(m.money_cents),
+      owed_money: money(m.owed_cents),
       status: depositStatus(req.db, id),
       is_full: isProfileFull(req.db, shop) ? 1 : 0,
     },
@@ -245,7 +246,12 @@ function shopData(req: ApiRequest) {
     week: periodRecord(dealFigures(req.db, id, dayStart(today - 6 * DAY))),
     total: periodRecord(dealFigures(req.db, id)),
     product: productCounts(req.db, id),
-    money: { settled_money: money(m.settled_cents), cash_money: money(m.cash_cents), money: money(m.money_cents) },
+    money: {
+      settled_money: money(m.settled_cents),
+      cash_money: money(m.cash_cents),
+      money: money(m.money_cents),
+      owed_money: money(m.owed_cents),
+    },
     commission_rate: COMMISSION_PERCENT,
   } satisfies ShopDataReply);
 }
@@ -261,6 +267,9 @@ function settlementRecord(s: SettlementRow): SettlementRecord {
     platform_money: money(s.platform_money_cents),
     sys_money: money(s.sys_money_cents),
     supplier_money: money(s.supplier_money_cents),
+    refund_money: money(s.refund_money_cents),
+    reversed_money: money(s.reversed_money_cents),
+    income_money: money(s.supplier_money_cents - s.reversed_money_cents),
     create_time: formatTime(s.created_at),
   };
 }

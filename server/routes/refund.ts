@@ -30,7 +30,15 @@ import {
   type RefundLineRow,
   type RefundRow,
 } from '../db/refund-repo';
-import { afterSaleSteps, awaitingArrival, awaitingParcel, sendParcel, type AfterSaleRow } from '../db/shop-after-sale-repo';
+import {
+  afterSaleSteps,
+  awaitingArrival,
+  awaitingParcel,
+  returnsGoods,
+  sendParcel,
+  shopReturnAddress,
+  type AfterSaleRow,
+} from '../db/shop-after-sale-repo';
 import { expressCompanies, readExpressNo, requireCompany } from '../db/shop-fulfilment-repo';
 import { orderShop } from '../db/user-order-repo';
 import { money, parseMoney } from '../money';
@@ -85,6 +93,7 @@ export function refundRecord(db: DB, userId: number, r: RefundRow, abs: (p: stri
     platform_desc: a.platform_desc ?? '',
     platform_reply: a.platform_reply ?? '',
     can_platform: mayAskPlatform(r, answerHours) ? 1 : 0,
+    return_address: returnsGoods(a) ? shopReturnAddress(db, line.shop_supplier_id) : null,
   };
 }
 

@@ -63,6 +63,14 @@ export function stateText(o: StateFacts): string {
     if (o.pay_status !== PAID || !o.refund_money_cents) return '已取消';
     return o.order_source === 30 && o.assemble_status === 30 ? '拼团失败，已退款' : '已退款';
   }
+  const base = liveStateText(o);
+  // part of the payment given back (an after-sale of a line): the order goes on, and says so
+  return o.refund_money_cents && o.pay_status === PAID ? `${base}${PARTLY_REFUNDED}` : base;
+}
+
+export const PARTLY_REFUNDED = '，部分退款';
+
+function liveStateText(o: StateFacts): string {
   if (o.order_status === ORDER_CANCEL_REQUESTED) return '取消申请中';
   if (o.order_status === ORDER_COMPLETED) return '已完成';
   if (o.pay_status === UNPAID) return '待付款';
@@ -114,6 +122,7 @@ export function orderRecord(o: UserOrderRow, lines: OrderLineRow[], abs: (p: str
     assemble_status: o.assemble_status,
     pay_price: money(o.pay_price_cents),
     order_price: money(o.order_price_cents),
+    refund_money: money(o.refund_money_cents ?? 0),
     create_time: formatTime(o.created_at),
     product: lines.map((l) => lineRecord(l, abs)),
     supplier: { shop_supplier_id: o.shop_supplier_id, name: shopName },

@@ -32,6 +32,8 @@ function logRecord(l: BalanceLogRow): BalanceLogRecord {
     scene: { value: l.scene, text: SCENE_TEXT[l.scene] ?? '其他' },
     money: money(l.money_cents),
     description: l.description,
+    order_id: l.order_id ?? 0,
+    order_no: l.order_no ?? '',
     create_time: formatTime(l.created_at),
   };
 }

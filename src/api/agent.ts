@@ -36,6 +36,8 @@ export interface AgentMoney {
   money: string;
   freeze_money: string;
   total_money: string;
+  /** settled commission that refunds took back beyond the agent's money, paid from the next commission */
+  owed_money?: string;
 }
 
 export interface AgentRecord extends AgentMoney {
@@ -110,7 +112,12 @@ export interface AgentOrderRecord {
   product_name: string;
   product_image: string;
   order_price: string;
+  /** the commission the order earns now: what was booked less `refund_commission` */
   commission: string;
+  /** commission taken back because the order was refunded, "0.00" when none */
+  refund_commission?: string;
+  /** given back to the buyer on the order, "0.00" when none */
+  refund_money?: string;
   /** 1 the agent's own invitee bought; 2 an invitee's invitee */
   level: number;
   is_settled: number;

@@ -107,6 +107,10 @@ export interface RoomLikeReply {
 }
 export interface RoomStartReply {
   live_status: number;
+  /** the badge of the new state */
+  status_text?: string;
+  /** when the broadcast really began */
+  start_time?: string;
 }
 export interface RoomEndReply {
   room_id: number;

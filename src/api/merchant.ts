@@ -48,6 +48,8 @@ export interface TradeSupplier {
   cash_money?: string;
   /** what can be paid out now */
   money?: string;
+  /** refunds after settlement beyond the shop's money: taken from its next settlements ("0.00" when none) */
+  owed_money?: string;
   status?: DepositStatus | number;
   is_full?: number;
 }
@@ -73,8 +75,14 @@ export interface SettlementRecord {
   platform_money: string;
   /** the platform's commission */
   sys_money: string;
-  /** the shop's part */
+  /** the shop's part when it was settled */
   supplier_money: string;
+  /** given back to the buyer on the order so far */
+  refund_money?: string;
+  /** the shop's part of those refunds, taken back from its money */
+  reversed_money?: string;
+  /** what the order leaves the shop: `supplier_money` less `reversed_money` */
+  income_money?: string;
   create_time: string;
 }
 
@@ -113,7 +121,7 @@ export interface ShopDataReply {
   week: PeriodRecord;
   total: PeriodRecord;
   product: { sell: number; stock: number; lower: number };
-  money: { settled_money: string; cash_money: string; money: string };
+  money: { settled_money: string; cash_money: string; money: string; owed_money?: string };
   /** the platform's commission on settled orders, percent */
   commission_rate: number;
 }

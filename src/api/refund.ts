@@ -62,6 +62,8 @@ export interface RefundRecord {
   platform_reply?: string;
   /** 1 while the buyer may ask the platform to step in */
   can_platform?: number;
+  /** where the goods go back, once the shop agreed to take them; null before */
+  return_address?: { name: string; phone: string; address: string } | null;
 }
 
 export interface RefundStep {

@@ -44,6 +44,8 @@ export interface OrderRecord {
   is_comment: number;
   /** 10 while the group of a group-buy order is forming */
   assemble_status: number;
+  /** given back to the buyer so far ("0.00" when nothing); less than `pay_price` for a partial refund */
+  refund_money?: string;
   pay_price: string;
   order_price: string;
   create_time: string;

@@ -34,11 +34,32 @@ describe('paged list', () => {
   });
 
   it('refuses a second load while one is running', () => {
-    const { pager, requests } = listScreen();
+    const { state, pager, requests } = listScreen();
     pager.reload();
+    requests[0]!.reply.ok([1], 3);
+    // more pages wait: only the running load holds the next ones back
     pager.next();
     pager.next();
-    expect(requests).toHaveLength(1);
+    expect(requests.map((r) => r.page)).toEqual([1, 2]);
+    expect(state.loading).toBe(true);
+    requests[1]!.reply.ok([2], 3);
+    pager.next();
+    expect(requests.map((r) => r.page)).toEqual([1, 2, 3]);
+  });
+
+  it('forgets the list on reset, drops the reply in flight and starts again from page 1', () => {
+    const { state, pager, requests } = listScreen();
+    pager.reload();
+    requests[0]!.reply.ok([1], 1);
+    expect(state.no_more).toBe(true);
+    pager.reload();
+    requests[1]!.reply.fail();
+    pager.next();
+    pager.reset();
+    expect(state).toMatchObject({ listData: [], page: 1, no_more: false, loading: false, load_failed: false });
+    requests[2]!.reply.ok([7], 3);
+    expect(state.listData).toEqual([]);
+    expect(requests[2]!.reply.current).toBe(false);
   });
 
   it('drops a reply for a filter the screen has left', () => {

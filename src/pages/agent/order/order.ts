@@ -1,5 +1,6 @@
 // The orders of the agent's team that earned commission: all, unsettled, settled.
 import { reactive } from 'vue';
+import { moneyText } from '../../../api/money';
 import type { AppContext } from '../../../core/context';
 import { createPager, isEmptyList, loadingTypeOf, pagedState } from '../../../core/paged-list';
 import type { AgentOrderRecord, AgentWords } from '../../../api/agent';
@@ -21,6 +22,13 @@ export function orderTabs(words: AgentWords): OrderTab[] {
 
 export function settledText(words: AgentWords, order: AgentOrderRecord): string {
   return Number(order.is_settled) === 1 ? wordOf(words, 'order', 'settled') || '已结算' : wordOf(words, 'order', 'unsettled') || '未结算';
+}
+
+/** The refund line of a commission order: what the buyer got back and the commission it took back; "" before any refund. */
+export function refundNote(order: AgentOrderRecord): string {
+  if (!(Number(order.refund_money) > 0)) return '';
+  const taken = Number(order.refund_commission) > 0 ? `，扣回佣金${moneyText(order.refund_commission)}` : '';
+  return `买家已退款${moneyText(order.refund_money)}${taken}`;
 }
 
 const LEVEL_TEXT: Record<number, string> = { 2: '二级', 3: '三级' };

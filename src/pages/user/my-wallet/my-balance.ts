@@ -9,6 +9,8 @@ import type { BalanceLogRecord, BalanceLogsReply } from '../../../api/wallet';
 import { rec } from '../../../core/reply';
 import { readBalanceLogs } from './wallet-read';
 
+const ORDER_DETAIL = '/pages/order/order-detail';
+
 export const LIST_TYPES: Array<{ type: ListType; text: string }> = [
   { type: 'all', text: '全部' },
   { type: 'rechange', text: '充值记录' },
@@ -52,6 +54,10 @@ export function createMyBalanceScreen(ctx: AppContext) {
     },
     onReachBottom() {
       pager.next();
+    },
+    /** A movement of an order (its payment or refund) opens that order. */
+    openOrder(item: BalanceLogRecord) {
+      if (Number(item.order_id) > 0) ctx.nav.navigateTo(`${ORDER_DETAIL}?order_id=${item.order_id}`);
     },
     /** A tab: the other list, from its first page. */
     selectType(type: ListType) {

@@ -14,7 +14,12 @@ export const AFTER_SALE_PAGE = '/pages/user/my_shop/after_sale';
 export const HEADING = '售后管理';
 
 export type ShopRefundStep = 'agree' | 'refuse' | 'receipt';
-export const STEP_TEXT: Record<ShopRefundStep, string> = { agree: '同意', refuse: '拒绝', receipt: '确认收货并退款' };
+/** A step's button: confirming the goods back refunds a return, but moves no money in an exchange. */
+export function stepText(step: ShopRefundStep, r: Pick<ShopRefundRecord, 'type'> | null): string {
+  if (step === 'agree') return '同意';
+  if (step === 'refuse') return '拒绝';
+  return Number(r?.type?.value) === 20 ? '确认收货并换货' : '确认收货并退款';
+}
 
 /** What the shop can do with a request in its state. */
 export function refundSteps(
@@ -109,7 +114,7 @@ export function createAfterSaleScreen(ctx: AppContext) {
       }
       const content =
         step === 'receipt'
-          ? `确认已收到退货？${r.type?.value === 10 ? `¥${r.refund_money}将退回买家余额` : ''}`
+          ? `确认已收到退货？${r.type?.value === 10 ? `¥${r.refund_money}将退回买家余额` : r.type?.value === 20 ? '确认后换货完成' : ''}`
           : r.type?.value === 30
             ? `同意后¥${r.refund_money}将退回买家余额，确定同意吗？`
             : '同意后买家将寄回商品，确定同意吗？';
