@@ -33,23 +33,27 @@ async function watchScroll(area: Locator): Promise<void> {
 
 const watched = (page: Page) => page.evaluate(() => (window as unknown as { qmWatch: Watch }).qmWatch);
 
-/** A quick upward swipe that leaves the list gliding: it returns once the list moves on by itself. */
-async function flingUp(page: Page, cdp: CDPSession, area: Locator): Promise<void> {
+/**
+ * A quick upward swipe over `span` of the area's height that leaves the list
+ * gliding: it returns once the list moves on by itself.
+ */
+async function flingUp(page: Page, cdp: CDPSession, area: Locator, span = 0.5): Promise<void> {
   const box = (await area.boundingBox())!;
   const x = box.x + box.width / 2;
-  const from = box.y + box.height * 0.3;
+  const from = box.y + box.height * (0.8 - span);
   const to = box.y + box.height * 0.8;
   const start = await area.evaluate((el) => el.scrollTop);
   // a swipe the browser takes as too slow to glide is made again, from where the first began
-  for (let attempt = 0; attempt < 3; attempt++) {
+  for (let attempt = 0; attempt < 4; attempt++) {
     if (attempt > 0) await area.evaluate((el, top) => (el.scrollTop = top), start);
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: from }] });
     for (let i = 1; i <= 8; i++) {
       await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: from + ((to - from) * i) / 8 }] });
       await new Promise((r) => setTimeout(r, 8));
     }
-    const released = (await watched(page)).scrolls;
+    // lifted at once: any pause before it slows the swipe down to no glide
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    const released = (await watched(page)).scrolls;
     const gliding = await page
       .waitForFunction((n) => (window as unknown as { qmWatch: Watch }).qmWatch.scrolls > n + 1, released, { timeout: 1500 })
       .then(() => true)
@@ -62,7 +66,7 @@ async function flingUp(page: Page, cdp: CDPSession, area: Locator): Promise<void
 /**
  * Taps the middle of the card nearest the area's middle while the list still
  * glides, until `opened` holds. A tap that only stops the glide (as a phone's
- * does) is followed by a second one, as a buyer's would be.
+ * does) is followed by another, as a buyer's would be.
  */
 async function tapCardWhileMoving(area: Locator, target: string, opened: () => Promise<boolean>): Promise<void> {
   const page = area.page();
@@ -76,13 +80,13 @@ async function tapCardWhileMoving(area: Locator, target: string, opened: () => P
         .sort((a, b) => Math.abs(a.top - mid) - Math.abs(b.top - mid))[0];
       return near ? { x: near.left + near.width / 2, y: near.top + near.height / 2 } : null;
     }, target);
-  for (let i = 0; i < 2; i++) {
+  for (let i = 0; i < 3; i++) {
     const p = await point();
     if (!p) throw new Error(`no ${target} on screen to tap`);
     await page.touchscreen.tap(p.x, p.y);
     if (await opened()) return;
   }
-  throw new Error('two taps on a card opened nothing');
+  throw new Error('three taps on a card opened nothing');
 }
 
 /** The page left `route` (its address changed). */
@@ -128,7 +132,7 @@ async function loadedCount(list: Locator): Promise<number> {
   return Number(await list.locator('[data-list-count]').first().getAttribute('data-list-count'));
 }
 
-/** Scrolls to the end until `rows` rows are loaded. */
+/** Scrolls to the end until `rows` rows are loaded and no page is on its way (new rows would stop a glide). */
 async function loadRows(list: Locator, area: Locator, rows: number): Promise<void> {
   await expect
     .poll(
@@ -139,6 +143,7 @@ async function loadRows(list: Locator, area: Locator, rows: number): Promise<voi
       { timeout: 15000 },
     )
     .toBeGreaterThanOrEqual(rows);
+  await expect.poll(() => list.locator('.load-more[data-state="1"]').count()).toBe(0);
 }
 
 /**
@@ -148,11 +153,20 @@ async function loadRows(list: Locator, area: Locator, rows: number): Promise<voi
  */
 async function flingTapAndBack(
   page: Page,
-  o: { route: string; area: Locator; card: string; tap: string; opens: string; listRoute: string; way: 'title bar' | 'browser' },
+  o: {
+    route: string;
+    area: Locator;
+    card: string;
+    tap: string;
+    opens: string;
+    listRoute: string;
+    way: 'title bar' | 'browser';
+    span?: number;
+  },
 ): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
   await watchScroll(o.area);
-  await flingUp(page, cdp, o.area);
+  await flingUp(page, cdp, o.area, o.span);
   await tapCardWhileMoving(o.area, o.tap, left(page, o.route));
   await waitForPage(page, o.opens);
   const whileAway = requestsOf(page, o.listRoute);
@@ -162,6 +176,17 @@ async function flingTapAndBack(
   if (o.way === 'browser') await page.goBack();
   else await topPage(page, o.opens).locator('.title-bar__back').click();
   await waitForPage(page, o.route);
+    console.log(
+      stood,
+      await onScreen(o.area, o.card),
+      await o.area.evaluate((el) => [
+        el.scrollHeight,
+        el.clientHeight,
+        Array.from(el.querySelectorAll('.vlist__row'))
+          .map((r) => (r as HTMLElement).dataset.index)
+          .join(','),
+      ]),
+    );
   await expect.poll(() => onScreen(o.area, o.card)).toMatchObject({ top: stood, bare: 0 });
   expect(askedWhileAway).toBe(0);
   await cdp.detach();
@@ -302,6 +327,7 @@ describe('a buyer who moves quickly', () => {
       tap: '.product-card',
       opens: DETAIL,
       listRoute: 'supplier.index/index',
+      span: 0.3,
       way: 'title bar',
     });
     await shot(page, 'journeys-shop-back');
@@ -315,7 +341,7 @@ describe('a buyer who moves quickly', () => {
     const reviews = topPage(page, REVIEWS);
     const area = reviews.locator('[data-page-scroll]');
     await reviews.locator('.review').nth(3).waitFor();
-    await loadRows(reviews, area, 16);
+    await loadRows(reviews, area, 18);
     const cdp = await context.newCDPSession(page);
     await watchScroll(area);
     await flingUp(page, cdp, area);
