@@ -176,17 +176,17 @@ async function flingTapAndBack(
   if (o.way === 'browser') await page.goBack();
   else await topPage(page, o.opens).locator('.title-bar__back').click();
   await waitForPage(page, o.route);
-    console.log(
-      stood,
-      await onScreen(o.area, o.card),
-      await o.area.evaluate((el) => [
-        el.scrollHeight,
-        el.clientHeight,
-        Array.from(el.querySelectorAll('.vlist__row'))
-          .map((r) => (r as HTMLElement).dataset.index)
-          .join(','),
-      ]),
-    );
+  console.log(
+    stood,
+    await onScreen(o.area, o.card),
+    await o.area.evaluate((el) => [
+      el.scrollHeight,
+      el.clientHeight,
+      Array.from(el.querySelectorAll('.vlist__row'))
+        .map((r) => (r as HTMLElement).dataset.index)
+        .join(','),
+    ]),
+  );
   await expect.poll(() => onScreen(o.area, o.card)).toMatchObject({ top: stood, bare: 0 });
   expect(askedWhileAway).toBe(0);
   await cdp.detach();
@@ -288,7 +288,7 @@ describe('a buyer who moves quickly', () => {
     },
   );
 
-  it('flings its order list, opens an order while the list glides, and comes back by the browser to the cards where they were', async () => {
+  it('flings its order list, opens an order while the list glides, and comes back by the title bar to the cards where they were', async () => {
     await moreOrders(mall, 14);
     const { page, context } = await loggedInPhone(mall);
     await page.goto(`${mall.server.url}/#/${ORDERS}?dataType=all`);
@@ -304,7 +304,7 @@ describe('a buyer who moves quickly', () => {
       tap: '.order-card__body',
       opens: ORDER_DETAIL,
       listRoute: 'user.order/lists',
-      way: 'browser',
+      way: 'title bar',
     });
     await shot(page, 'journeys-orders-back');
     await context.close();
