@@ -255,7 +255,7 @@ export function cashPage(db: DB, userId: number, status: number, paging: Paging)
   const rows = db
     .prepare(
       `SELECT cash_id, money_cents, pay_type, alipay_account, bank_card, apply_status, reject_reason, created_at
-       FROM agent_cash WHERE ${where} ORDER BY cash_id DESC LIMIT ? OFFSET ?`,
+       FROM agent_cash WHERE ${where} ORDER BY created_at DESC, cash_id DESC LIMIT ? OFFSET ?`,
     )
     .all(...args, paging.list_rows, paging.offset) as CashRow[];
   return { total, rows };

@@ -60,6 +60,29 @@ export function awaitingArrival(r: Progress): boolean {
   return r.type !== TYPE_REFUND_ONLY && goesAhead(r) && !!r.send_time;
 }
 
+export interface ReturnAddress {
+  name: string;
+  phone: string;
+  address: string;
+}
+
+/** Where the shop takes its goods back: its return address, else its own name, phone and address; null when it has none. */
+export function shopReturnAddress(db: DB, shopId: number): ReturnAddress | null {
+  const s = db
+    .prepare('SELECT name, phone, address, return_name, return_phone, return_address FROM suppliers WHERE shop_supplier_id = ?')
+    .get(shopId) as
+    { name: string; phone: string; address: string; return_name: string; return_phone: string; return_address: string } | undefined;
+  if (!s) return null;
+  if (s.return_address) return { name: s.return_name || s.name, phone: s.return_phone || s.phone, address: s.return_address };
+  return s.address ? { name: s.name, phone: s.phone, address: s.address } : null;
+}
+
+/** The buyer is told where to send the goods once the shop (or the platform) agreed to take them back. */
+export function returnsGoods(r: Pick<AfterSaleRow, 'type' | 'status' | 'is_agree' | 'platform_status'>): boolean {
+  if (r.type === TYPE_REFUND_ONLY || r.status === REFUND_CANCELLED || r.status === REFUND_REFUSED) return false;
+  return r.is_agree === AGREE || r.platform_status === PLATFORM_AGREED;
+}
+
 export function findShopRefund(db: DB, shopId: number, refundId: number): AfterSaleRow | undefined {
   return db
     .prepare(`SELECT * FROM order_refunds WHERE order_refund_id = ? AND shop_supplier_id = ? AND ${AFTER_SALE}`)

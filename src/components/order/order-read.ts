@@ -100,6 +100,7 @@ export function readOrderDetail(v: unknown): OrderDetailRecord {
     coupon_money: text(o.coupon_money),
     coupon_money_sys: text(o.coupon_money_sys),
     fullreduce_money: text(o.fullreduce_money),
+    cancel_refuse_desc: text(o.cancel_refuse_desc),
   };
 }
 
