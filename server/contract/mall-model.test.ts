@@ -667,8 +667,8 @@ const weighted: Array<[fc.Arbitrary<Cmd>, number]> = [
   [sendBack, 2],
   [goodsBack, 2],
   [withdrawRequest, 1],
-  [askPlatform, 1],
-  [platformDecides, 1],
+  [askPlatform, 2],
+  [platformDecides, 2],
   [clock, 1],
   [settle, 4],
   [withdraw, 1],
@@ -700,7 +700,7 @@ describe('the mall as a whole', () => {
         }
       }),
       {
-        numRuns: Number(process.env.MALL_MODEL_RUNS ?? 30),
+        numRuns: Number(process.env.MALL_MODEL_RUNS ?? 60),
         endOnFailure: !!process.env.MALL_MODEL_NOSHRINK,
         // shrinking rebuilds the mall for every try: keep it bounded, the best sequence so far is printed
         interruptAfterTimeLimit: 60_000,
