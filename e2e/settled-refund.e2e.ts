@@ -12,6 +12,7 @@ const CONSOLE = 'pages/user/my_shop/my_shop';
 const SHOP_ORDER = 'pages/user/my_shop/my_shop_detail';
 const AGENT_CENTRE = 'pages/agent/index/index';
 const AGENT_ORDERS = 'pages/agent/order/order';
+const BUYER_ORDER = 'pages/order/order-detail';
 
 interface Envelope {
   code: number;
@@ -173,6 +174,17 @@ describe('a settled order refunded in part', () => {
     await order.screen.locator('.rows__row', { hasText: '本单收入' }).scrollIntoViewIfNeeded();
     await shot(order.page, 'settled-refund-shop-order');
     await order.context.close();
+
+    // the buyer: the order goes on, partly refunded, with what came back
+    const mine = await openAs(mall, buyer, `${BUYER_ORDER}?order_id=${orderId}`);
+    await expect.poll(() => mine.screen.locator('.od__state-text').count()).toBe(1);
+    await expect(mine.screen.locator('.od__state-text').innerText()).resolves.toBe('已完成，部分退款');
+    await expect(mine.screen.locator('.od__paid', { hasText: '部分退款' }).innerText()).resolves.toContain(
+      `¥ ${(refund / 100).toFixed(2)}`,
+    );
+    await mine.screen.locator('.od__paid', { hasText: '部分退款' }).scrollIntoViewIfNeeded();
+    await shot(mine.page, 'settled-refund-buyer-order');
+    await mine.context.close();
 
     // the agent: the settled commission and the withdrawable money are down by the agent's share
     const orders = await openAs(mall, agent, AGENT_ORDERS);
