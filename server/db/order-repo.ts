@@ -183,11 +183,6 @@ export function usableOf(coupons: readonly CouponRow[], base: number): UsableCou
   return coupons.map((c) => ({ ...c, amount: couponAmount(c, base) })).filter((c) => c.amount > 0);
 }
 
-/** The buyer's unused, current coupons of a shop (0 = the platform's) that take something off `base`. */
-export function usableCoupons(db: DB, userId: number, shopId: number, base: number): UsableCoupon[] {
-  return usableOf(currentCoupons(db, userId, shopId), base);
-}
-
 /** The coupon that takes most off; the one that expires first among equals. */
 export function bestCoupon(list: UsableCoupon[]): UsableCoupon | null {
   return list.reduce<UsableCoupon | null>((best, c) => (!best || c.amount > best.amount ? c : best), null);
