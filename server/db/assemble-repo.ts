@@ -2,6 +2,7 @@
 import { refuse } from '../api';
 import { now, type DB } from './index';
 import { settleGroup } from './order-holds';
+import { ASSEMBLE_DONE, ASSEMBLE_FAILED, ASSEMBLE_OPEN } from '../../src/api/codes';
 
 export interface AssembleActivityRow {
   assemble_activity_id: number;
@@ -55,10 +56,10 @@ export interface BillMemberRow {
   created_at: number;
 }
 
-/** Group states. */
-export const BILL_OPEN = 10;
-export const BILL_DONE = 20;
-export const BILL_FAILED = 30;
+/** Group states: the `assemble_status` a group's orders show. */
+export const BILL_OPEN = ASSEMBLE_OPEN;
+export const BILL_DONE = ASSEMBLE_DONE;
+export const BILL_FAILED = ASSEMBLE_FAILED;
 
 const ACTIVITY_SELECT = `SELECT assemble_activity_id, title, file_path, start_time, end_time, is_single, group_hours FROM assemble_activities`;
 

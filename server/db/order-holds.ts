@@ -5,12 +5,8 @@ import { refuse } from '../api';
 import { BILL_DONE, BILL_FAILED, BILL_OPEN } from './assemble-repo';
 import { TASK_BOUGHT, TASK_ENDED, TASK_OPEN } from './bargain-repo';
 import { now, type DB } from './index';
-import { SOURCE_POINTS } from './points-repo';
-import { SOURCE_SECKILL } from './seckill-repo';
+import { PAY_STATUS_PAID, SOURCE_ASSEMBLE, SOURCE_SECKILL, SOURCE_POINTS, SOURCE_BARGAIN } from '../../src/api/codes';
 
-const SOURCE_ASSEMBLE = 30;
-const SOURCE_BARGAIN = 40;
-const PAID = 20;
 export const GROUP_ENDED_MSG = '该拼团已结束，请参与其他拼团';
 
 interface HeldLine {
@@ -144,7 +140,7 @@ export function settleGroup(db: DB, billId: number): boolean {
   const row = db
     .prepare(
       `SELECT b.assemble_num, COUNT(m.assemble_bill_user_id) AS members,
-         SUM(CASE WHEN o.pay_status = ${PAID} THEN 1 ELSE 0 END) AS paid
+         SUM(CASE WHEN o.pay_status = ${PAY_STATUS_PAID} THEN 1 ELSE 0 END) AS paid
        FROM assemble_bills b LEFT JOIN assemble_bill_users m ON m.assemble_bill_id = b.assemble_bill_id
        LEFT JOIN orders o ON o.order_id = m.order_id
        WHERE b.assemble_bill_id = ? AND b.status = ${BILL_OPEN} GROUP BY b.assemble_bill_id`,

@@ -12,11 +12,16 @@ import { checkPayable, onOrderPaid, takeStock } from './order-holds';
 import { findPickupStore, listPickupStores, type StoreRecord } from './store-repo';
 import { gradeDiscount } from './user-repo';
 import { SCENE_PAY, debitBalance } from './wallet-repo';
-import { PAY_BALANCE, PAY_TYPES, DELIVERY_EXPRESS, DELIVERY_PICKUP, PAY_STATUS_UNPAID, PAY_STATUS_PAID } from '../../src/api/codes';
-
-export const ORDER_IN_PROGRESS = 10;
-
-export const SOURCE_ORDINARY = 10;
+import {
+  PAY_BALANCE,
+  PAY_TYPES,
+  DELIVERY_EXPRESS,
+  DELIVERY_PICKUP,
+  PAY_STATUS_UNPAID,
+  PAY_STATUS_PAID,
+  SOURCE_ORDINARY,
+  ORDER_IN_PROGRESS,
+} from '../../src/api/codes';
 
 /** what a mall order is paid as on the pay pages (`order_type`) */
 export const PAY_ORDER_TYPE = 10;

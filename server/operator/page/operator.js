@@ -35,13 +35,14 @@
     var li = document.createElement('li');
     li.className = 'item';
     li.dataset.id = String(item.id);
+    li.dataset.sig = JSON.stringify(item);
     li.appendChild(text('h3', item.title));
     var dl = document.createElement('dl');
     item.facts.forEach(function (f) {
       dl.appendChild(text('dt', f[0]));
       dl.appendChild(text('dd', f[1]));
     });
-    dl.appendChild(text('dt', '提交时间'));
+    dl.appendChild(text('dt', section.dataset.timeLabel || '提交时间'));
     dl.appendChild(text('dd', item.create_time));
     li.appendChild(dl);
     var actions = document.createElement('div');
@@ -75,7 +76,17 @@
     return li;
   }
 
-  // Items already shown stay where they are (a reason being typed is kept); new ones go in, gone ones out.
+  // An item shown is kept while a reason is typed into it; else one whose facts changed is drawn again.
+  function current(section, li, item) {
+    if (!li) return itemView(section, item);
+    var typed = li.querySelector('input');
+    if (li.dataset.sig === JSON.stringify(item) || (typed && typed.value !== '')) return li;
+    var fresh = itemView(section, item);
+    li.replaceWith(fresh);
+    return fresh;
+  }
+
+  // Items already shown stay where they are; new ones go in, gone ones out.
   function render(data) {
     document.querySelectorAll('section[data-queue]').forEach(function (section) {
       var list = section.querySelector('.items');
@@ -92,7 +103,7 @@
         if (!li.dataset.id || !keep[li.dataset.id]) li.remove();
       });
       items.forEach(function (item, i) {
-        var li = shown[String(item.id)] || itemView(section, item);
+        var li = current(section, shown[String(item.id)], item);
         if (list.children[i] !== li) list.insertBefore(li, list.children[i] || null);
       });
       if (items.length === 0) list.appendChild(text('li', list.dataset.empty || '暂无待审核', 'empty'));
