@@ -5,7 +5,7 @@ import { refuse } from '../api';
 import { BILL_FAILED, BILL_OPEN, settleGroup } from './assemble-repo';
 import { TASK_BOUGHT, TASK_ENDED, TASK_OPEN } from './bargain-repo';
 import { now, type DB } from './index';
-import { PAY_STATUS_PAID, SOURCE_ASSEMBLE, SOURCE_SECKILL, SOURCE_POINTS, SOURCE_BARGAIN } from '../../src/api/codes';
+import { SOURCE_ASSEMBLE, SOURCE_SECKILL, SOURCE_POINTS, SOURCE_BARGAIN } from '../../src/api/codes';
 
 export const GROUP_ENDED_MSG = '该拼团已结束，请参与其他拼团';
 
