@@ -30,7 +30,10 @@ async function focused(page: Page): Promise<Focused> {
     if (!el || el === document.body) return { what: 'body', ring: false, onBody: true };
     const cs = getComputedStyle(el);
     const outline = cs.outlineStyle !== 'none' && parseFloat(cs.outlineWidth) >= 2;
-    const name = (el.getAttribute('aria-label') ?? el.getAttribute('placeholder') ?? el.textContent ?? '').trim().replace(/\s+/g, ' ').slice(0, 16);
+    const name = (el.getAttribute('aria-label') ?? el.getAttribute('placeholder') ?? el.textContent ?? '')
+      .trim()
+      .replace(/\s+/g, ' ')
+      .slice(0, 16);
     return {
       what: `${el.tagName.toLowerCase()}.${[...el.classList].join('.')} "${name}"`,
       ring: outline || cs.boxShadow !== 'none',

@@ -71,7 +71,8 @@ describe('the login view', () => {
     await w.find('[role="checkbox"]').trigger('click');
     const fields = w.findAll('input');
     await fields[0]!.setValue('13800138000');
-    for (const f of fields.slice(1)) await f.setValue(({ code: '246810', referee_id: '1' } as Record<string, string>)[f.attributes('name')!] ?? 'secret1');
+    for (const f of fields.slice(1))
+      await f.setValue(({ code: '246810', referee_id: '1' } as Record<string, string>)[f.attributes('name')!] ?? 'secret1');
     await fields[fields.length - 1]!.trigger('keydown', { key: 'Enter' });
     await settle();
     expect(t.platform.http.requests.map((r) => r.route)).toContain(route);
