@@ -1,4 +1,5 @@
 // The demo mall server: API dispatch, static files, generated pictures.
+import { setMallTimeZone } from './time';
 import Fastify, { LogController, type FastifyBaseLogger, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import formbody from '@fastify/formbody';
 import multipart from '@fastify/multipart';
@@ -117,6 +118,7 @@ export class QuietLogController extends LogController {
 export function buildApp(over: Partial<Settings> = {}, extraRoutes: RouteTable = {}): FastifyInstance {
   const settings: Settings = { ...readSettings(), ...over };
   if (over.logLevel === undefined && settings.dataDir === ':memory:') settings.logLevel = 'silent';
+  setMallTimeZone(settings.timeZone);
 
   const app = Fastify({
     logger: {

@@ -5,6 +5,7 @@ import { now, type DB } from '../db/index';
 import { MAX_NUM, type Purchase } from '../db/order-repo';
 import { findVisibleProduct, resolveSku } from '../db/product-repo';
 import { boughtPieces, findActivity, findSeckillProduct, seckillSkus, SOURCE_SECKILL, type SeckillActivityRow } from '../db/seckill-repo';
+import { mallClock } from '../time';
 
 type Fields = Record<string, unknown>;
 
@@ -30,10 +31,10 @@ export function quantityOf(f: Fields): number {
   return n;
 }
 
-/** "HH:MM" of a local time. */
+/** "HH:MM" on the mall's clock. */
 export function clockOf(unixSeconds: number): string {
-  const d = new Date(unixSeconds * 1000);
-  return `${String(d.getHours()).padStart(2, '0')}:${String(d.getMinutes()).padStart(2, '0')}`;
+  const d = mallClock(unixSeconds * 1000);
+  return `${String(d.hour).padStart(2, '0')}:${String(d.minute).padStart(2, '0')}`;
 }
 
 /** Why the activity does not sell at `t`, or null when it does. */
