@@ -133,6 +133,11 @@ describe('a buyer with a keyboard alone', () => {
     await keys.tabTo('.spec__sheet button', { text: '确认' });
     await keys.press('Enter');
     await expect.poll(() => page.locator('.van-toast').last().innerText()).toContain('加入购物车成功');
+    // a short message stays on one line
+    const toastText = page.locator('.van-toast').last().locator('.van-toast__text');
+    expect(
+      await toastText.evaluate((el) => Math.round(el.getBoundingClientRect().height / parseFloat(getComputedStyle(el).lineHeight))),
+    ).toBe(1);
     await expect.poll(() => page.locator('.spec__sheet').isVisible()).toBe(false);
 
     await keys.tabTo('.bar__icon', { text: '购物车' });
