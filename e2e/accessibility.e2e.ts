@@ -236,8 +236,8 @@ interface Screen {
   query: string;
   /** shown once the screen's data has arrived */
   ready: string;
-  /** controls that open a popup or mode of this screen whose own controls are checked too */
-  opens?: string[];
+  /** controls that open a popup or mode of this screen whose own controls are checked too, and what each shows */
+  opens?: { tap: string; shows: string }[];
 }
 
 async function mainScreens(mall: DemoMall): Promise<Screen[]> {
@@ -257,20 +257,30 @@ async function mainScreens(mall: DemoMall): Promise<Screen[]> {
   const id = product.product_id;
   return [
     { route: 'pages/index/index', query: '', ready: '.diy-banner' },
-    { route: 'pages/product/category', query: '', ready: '.category' },
+    { route: 'pages/product/category', query: '', ready: '.category__content button' },
     { route: 'pages/product/list/list', query: '?search=&category_id=0&sortType=all', ready: '.product-card' },
-    { route: 'pages/product/detail/detail', query: `?product_id=${multiSpec.product_id}`, ready: '.detail', opens: ['.bar__btn--cart'] },
-    { route: 'pages/cart/cart', query: '', ready: '.cart', opens: ['.cart-title__edit'] },
+    {
+      route: 'pages/product/detail/detail',
+      query: `?product_id=${multiSpec.product_id}`,
+      ready: '.detail__swipe',
+      opens: [{ tap: '.bar__btn--cart', shows: '.spec__sheet' }],
+    },
+    { route: 'pages/cart/cart', query: '', ready: '.cart .shop', opens: [{ tap: '.cart-title__edit', shows: '.bar__btn--delete' }] },
     {
       route: 'pages/order/confirm-order',
       query: `?order_type=buy&product_id=${id}&product_num=1&product_sku_id=${skuId}`,
-      ready: '.confirm',
-      opens: ['button.row--tap:has-text("优惠券")'],
+      ready: '.confirm .shop',
+      opens: [{ tap: 'button.row--tap:has-text("优惠券")', shows: '.coupons' }],
     },
-    { route: 'pages/order/myorder', query: '?dataType=all', ready: '.myorder', opens: ['.order-btn.is-red:has-text("付款")'] },
-    { route: 'pages/user/index/index', query: '', ready: '.user' },
-    { route: 'pages/plus/seckill/list/list', query: '', ready: '.seckill' },
-    { route: 'pages/shop/shop', query: '?shop_supplier_id=1', ready: '.shop' },
+    {
+      route: 'pages/order/myorder',
+      query: '?dataType=all',
+      ready: '.order-card',
+      opens: [{ tap: '.order-btn.is-red:has-text("付款")', shows: '.pay-rows' }],
+    },
+    { route: 'pages/user/index/index', query: '', ready: '.uc-head' },
+    { route: 'pages/plus/seckill/list/list', query: '', ready: '.seckill .timing__daily' },
+    { route: 'pages/shop/shop', query: '?shop_supplier_id=1', ready: '.shop-head' },
   ];
 }
 
@@ -290,19 +300,29 @@ async function onEachMainScreen(mall: DemoMall, check: (page: Page) => Promise<s
       await page.reload();
       await waitForPage(page, route);
       const top = page.locator(`section.page[data-page="${route}"]`);
+      // a screen that never shows its data fails here, by name
       await top
         .locator(ready)
         .first()
         .waitFor({ timeout: 15000 })
-        .catch(() => undefined);
+        .catch(() => {
+          throw new Error(`${route} never became ready: no ${ready}`);
+        });
       await page.waitForFunction(() => !document.querySelector('.van-toast--loading'));
       if (open) {
-        await top.locator(open).first().click();
-        await page.waitForTimeout(500);
+        await top.locator(open.tap).first().click();
+        await page
+          .locator(open.shows)
+          .first()
+          .waitFor({ timeout: 15000 })
+          .catch(() => {
+            throw new Error(`${route} › ${open.tap} never showed ${open.shows}`);
+          });
       }
-      await page.waitForTimeout(300);
+      // measured once every transition and animation has come to rest
+      await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
       const faults = await check(page);
-      if (faults.length) found[open ? `${route} › ${open}` : route] = faults;
+      if (faults.length) found[open ? `${route} › ${open.tap}` : route] = faults;
     }
   }
   await context.close();

@@ -81,9 +81,12 @@ describe('a buyer browses the mall', () => {
     await expect.poll(loaded).toBe(10);
     await scrollToEnd(page, LIST);
     await expect.poll(loaded).toBe(20);
-    for (let i = 0; i < 12 && (await list.locator('.load-more').innerText()) !== '没有更多了'; i++) {
+    const footer = () => list.locator('.load-more').innerText();
+    for (let i = 0; i < 12 && (await footer()) !== '没有更多了'; i++) {
+      const before = await loaded();
       await scrollToEnd(page, LIST);
-      await page.waitForTimeout(300);
+      // the next page is in, or the list says there is none
+      await expect.poll(async () => (await loaded()) > before || (await footer()) === '没有更多了').toBe(true);
     }
     await expect(list.locator('.load-more').innerText()).resolves.toBe('没有更多了');
     const total = await loaded();
@@ -95,13 +98,17 @@ describe('a buyer browses the mall', () => {
     // a product opened from the middle of the list, and back: the same place, the same card
     const area = list.locator('[data-page-scroll]');
     await area.evaluate((el) => (el.scrollTop = 2000));
-    await page.waitForTimeout(200);
-    const name = await area.evaluate((el) => {
-      const below = el.getBoundingClientRect().top + 150;
-      const card = Array.from(el.querySelectorAll('.product-card')).find((c) => c.getBoundingClientRect().top >= below);
-      return card?.querySelector('.product-card__name')?.textContent ?? '';
-    });
-    expect(name).not.toBe('');
+    const cardInView = () =>
+      area.evaluate((el) => {
+        const below = el.getBoundingClientRect().top + 150;
+        const card = Array.from(el.querySelectorAll('.product-card')).find(
+          (c) => c.getBoundingClientRect().top >= below && c.getBoundingClientRect().top < below + el.clientHeight / 2,
+        );
+        return card?.querySelector('.product-card__name')?.textContent ?? '';
+      });
+    // the window has drawn the cards at the new place
+    await expect.poll(cardInView).not.toBe('');
+    const name = await cardInView();
     await list.locator('.product-card', { hasText: name }).first().click();
     await waitForPage(page, 'pages/product/detail/detail');
     await page.goBack();

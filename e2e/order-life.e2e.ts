@@ -141,10 +141,14 @@ describe('an unpaid order', () => {
     await expect.poll(() => detail.locator('.od__state-text').innerText()).toBe('待付款');
     await expect(detail.locator('.od__state-sub', { hasText: '自动关闭' }).innerText()).resolves.toMatch(/^剩\d+分自动关闭$/);
 
-    await new Promise((r) => setTimeout(r, 3500));
-    await page.reload();
-    await waitForPage(page, DETAIL);
-    await expect.poll(() => detail.locator('.od__state-text').innerText()).toBe('已取消');
+    // opened again until the server has closed it: an order that never closes fails here
+    const stateAfterReload = async () => {
+      await page.reload();
+      await waitForPage(page, DETAIL);
+      await detail.locator('.od__state-text').waitFor();
+      return detail.locator('.od__state-text').innerText();
+    };
+    await expect.poll(stateAfterReload, { timeout: 20_000, interval: 500 }).toBe('已取消');
     await expect(detail.locator('.od__state-sub', { hasText: '自动关闭' }).count()).resolves.toBe(0);
     await shot(page, 'order-closed-by-itself');
     await context.close();

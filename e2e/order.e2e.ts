@@ -30,9 +30,17 @@ describe('a buyer buys at once and pays from the wallet', () => {
     await confirm.getByRole('radio', { name: /余额支付/ }).click();
     await expect.poll(() => confirm.getByRole('radio', { name: /余额支付/ }).getAttribute('aria-checked')).toBe('true');
     await shot(page, 'order-confirm');
+    const token = JSON.parse((await page.evaluate(() => localStorage.getItem('qm:token'))) ?? '""') as string;
+    const balanceCents = async () => {
+      const res = await fetch(`${mall.server.url}/index.php/api/user.wallet/index?app_id=10001&token=${encodeURIComponent(token)}`);
+      return Math.round(Number(((await res.json()) as { data: { balance: string } }).data.balance) * 100);
+    };
+    const before = await balanceCents();
     await confirm.getByRole('button', { name: '提交订单' }).click();
 
     await waitForPage(page, SUCCESS);
+    // the wallet paid exactly what the order asked
+    expect(before - (await balanceCents())).toBe(Math.round(Number(toPay) * 100));
     const success = topPage(page, SUCCESS);
     await expect.poll(() => success.innerText()).toContain('支付成功');
     await expect.poll(() => success.innerText()).toContain(`¥${toPay}`);
@@ -42,7 +50,6 @@ describe('a buyer buys at once and pays from the wallet', () => {
     const query = new URLSearchParams(new URL(page.url()).hash.split('?')[1]);
     const orderId = query.get('order_id');
     expect(orderId).toMatch(/^\d+$/);
-    const token = JSON.parse((await page.evaluate(() => localStorage.getItem('qm:token'))) ?? '""') as string;
     const info = await fetch(
       `${mall.server.url}/index.php/api/user.order/payInfo?app_id=10001&order_id=${orderId}&token=${encodeURIComponent(token)}`,
     );

@@ -63,11 +63,16 @@ describe('app shell in a phone browser', () => {
     await waitForPage(page, 'pages/plus/signin/rule/rule');
     // the browser's back for the arrow is still on its way when the new address comes
     await page.evaluate(() => {
+      const w = window as unknown as { backsLanded: number };
+      w.backsLanded = 0;
+      window.addEventListener('popstate', (e) => (e.state as { qm?: boolean } | null)?.qm && w.backsLanded++);
       document.querySelector<HTMLElement>('section.page[data-page="pages/plus/signin/rule/rule"] .title-bar__back')!.click();
       location.hash = '#/pages/product/category';
     });
     await waitForPage(page, 'pages/product/category');
-    await page.waitForTimeout(300);
+    // the back has landed, and the frame after it is drawn: nothing of it is still to come
+    await page.waitForFunction(() => (window as unknown as { backsLanded: number }).backsLanded > 0);
+    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
     await expect(page.evaluate(() => location.hash)).resolves.toBe('#/pages/product/category');
     expect(await page.locator('section.page[data-page="pages/product/category"]').count()).toBe(1);
     await page.evaluate(() => (location.hash = '#/pages/plus/signin/rule/rule'));

@@ -275,7 +275,7 @@ describe('an after-sale the shop refused, taken to the platform', () => {
     await expect(item.innerText()).resolves.toContain('已拒绝：属于人为损坏');
     await shot(desk, 'operator-after-sale-queue');
     await item.getByRole('button', { name: '同意' }).click();
-    await expect.poll(() => desk.locator('#notice').innerText()).toBe('已通过');
+    await expect.poll(() => desk.locator('#notice').innerText()).toBe('已同意');
     await expect.poll(() => item.count()).toBe(0);
     await op.close();
     const balance = (await api(mall, 'user.index/detail', { token: buyerToken })).userInfo.balance;

@@ -4,6 +4,11 @@
 // (BENCH_REQUESTS each, BENCH_CONCURRENCY at a time) and prints requests/s and
 // p50/p99 side by side, with the 100x p50 as a ratio of the seed's (a page 100
 // to the seed's page 1: the seed has fewer pages, its page 100 is empty).
+// Searches ask a new term each request (words of two characters and longer,
+// Latin and Chinese, some matching nothing), so no count is served from cache;
+// The demo buyer has BENCH_ORDERS orders for the order tabs at 10x and 100x, and
+// 150 at the seed size: enough for a full first page on every tab, so the ratio
+// shows what the number of orders costs, not a page with more rows on it.
 import http from 'node:http';
 import { ensureDependencies } from './run.mjs';
 import { quantile, startDemoServer } from './bench-util.mjs';
@@ -11,7 +16,8 @@ import { quantile, startDemoServer } from './bench-util.mjs';
 const REQUESTS = Number(process.env.BENCH_REQUESTS ?? 2000);
 const CONCURRENCY = Number(process.env.BENCH_CONCURRENCY ?? 50);
 const SIZES = [1, 10, 100];
-const GOAL = { listRps: 1500, ratio: 2 };
+const ORDERS = Number(process.env.BENCH_ORDERS ?? 5000);
+const GOAL = { listRps: 1500, ratio: 1.5 };
 
 const API = '/index.php/api/';
 const list = (q) => `product.product/lists?list_rows=10&category_id=0&search=&${q}`;
@@ -26,10 +32,43 @@ const ROUTES = [
   ['list price↓ p1', list('sortType=price&sortPrice=1&page=1'), 'list'],
   ['list price↓ p100', list('sortType=price&sortPrice=1&page=100'), 'ratio', 'list price↓ p1'],
   ['category p1', 'product.product/lists?list_rows=10&category_id=1&search=&sortType=all&sortPrice=0&page=1', 'list'],
-  ['search', `product.product/lists?list_rows=10&category_id=0&search=${encodeURIComponent('耳机')}&sortType=all&sortPrice=0&page=1`, ''],
-  ['detail', 'product.product/detail?product_id=1&url=&visitcode=', ''],
+  ['search 2 chars', (i) => search(TERMS_2[i % TERMS_2.length], i), 'ratio'],
+  ['search 3+ chars', (i) => search(TERMS_LONG[i % TERMS_LONG.length], i), 'ratio'],
+  ['detail', 'product.product/detail?product_id=1&url=&visitcode=', 'ratio'],
   ['cart', 'order.cart/lists?', ''],
+  ['orders all', 'user.order/lists?dataType=all&page=1&list_rows=15', 'ratio'],
+  ['orders 待付款', 'user.order/lists?dataType=payment&page=1&list_rows=15', 'ratio'],
+  ['orders 待发货', 'user.order/lists?dataType=delivery&page=1&list_rows=15', 'ratio'],
+  ['orders 待收货', 'user.order/lists?dataType=received&page=1&list_rows=15', 'ratio'],
+  ['orders 待评价', 'user.order/lists?dataType=comment&page=1&list_rows=15', 'ratio'],
 ];
+
+// Search terms: pieces of the seed's product names, a new one for nearly every
+// request (a fixed pseudo-random draw, so runs compare), one in ten matching nothing.
+let TERMS_2 = [];
+let TERMS_LONG = [];
+function drawTerms(names) {
+  let seed = 20270103;
+  const rnd = (n) => ((seed = (seed * 1103515245 + 12345) % 2147483648), seed % n);
+  const draw = (lengthOf) =>
+    Array.from({ length: REQUESTS + 50 }, (_, i) => {
+      const len = lengthOf(i);
+      if (i % 10 === 9) return len === 2 ? `无${i % 10}` : `无此商品${i}`.slice(0, len);
+      const chars = [...names[rnd(names.length)]];
+      const at = rnd(Math.max(1, chars.length - len + 1));
+      return (
+        chars
+          .slice(at, at + len)
+          .join('')
+          .trim() || chars[0]
+      );
+    });
+  TERMS_2 = draw(() => 2);
+  TERMS_LONG = draw((i) => 3 + (i % 3));
+}
+// the order and the page vary too, so a reply is never the one before it
+const search = (term, i) =>
+  `product.product/lists?list_rows=10&category_id=0&search=${encodeURIComponent(term)}&sortType=${['all', 'sales', 'price'][i % 3]}&sortPrice=${i % 2}&page=${1 + (i % 3)}`;
 
 ensureDependencies();
 
@@ -46,18 +85,20 @@ function get(agent, port, path) {
   });
 }
 
+/** `path` is one path, or a function of the request's number for a path that varies. */
 async function load(port, path) {
+  const pathOf = typeof path === 'function' ? path : () => path;
   const agent = new http.Agent({ keepAlive: true, maxSockets: CONCURRENCY });
-  // warm up: statements, caches, the JIT
-  for (let i = 0; i < 50; i++) await get(agent, port, path);
+  // warm up: statements, caches, the JIT (with other requests than the measured ones)
+  for (let i = 0; i < 50; i++) await get(agent, port, pathOf(REQUESTS + i));
   const times = [];
   let sent = 0;
   const t0 = performance.now();
   await Promise.all(
     Array.from({ length: CONCURRENCY }, async () => {
       while (sent < REQUESTS) {
-        sent++;
-        times.push((await get(agent, port, path)).ms);
+        const n = sent++;
+        times.push((await get(agent, port, pathOf(n))).ms);
       }
     }),
   );
@@ -78,12 +119,21 @@ async function login(port) {
 
 const results = new Map();
 for (const factor of SIZES) {
-  const server = await startDemoServer({ factor });
+  const server = await startDemoServer({ factor, orders: factor > 1 ? ORDERS : 150 });
   try {
     const token = await login(server.port);
+    if (factor === SIZES[0]) {
+      const { body } = await get(
+        new http.Agent(),
+        server.port,
+        API + list('sortType=all&sortPrice=0&page=1').replace('list_rows=10', 'list_rows=100') + '&app_id=10001',
+      );
+      drawTerms(JSON.parse(body).data.list.data.map((p) => p.product_name));
+    }
     const byRoute = new Map();
     for (const [name, route] of ROUTES) {
-      const path = API + route + `&app_id=10001&token=${encodeURIComponent(token)}`;
+      const tail = `&app_id=10001&token=${encodeURIComponent(token)}`;
+      const path = typeof route === 'function' ? (i) => API + route(i) + tail : API + route + tail;
       byRoute.set(name, await load(server.port, path));
     }
     results.set(factor, { products: server.products, byRoute });
@@ -94,7 +144,9 @@ for (const factor of SIZES) {
 
 const pad = (s, n) => String(s).padEnd(n);
 const cell = (r) => `${Math.round(r.rps)}/s ${r.p50.toFixed(1)}/${r.p99.toFixed(1)} ms`;
-console.log(`concurrency ${CONCURRENCY}, ${REQUESTS} requests a route; each cell: requests/s, p50/p99`);
+console.log(
+  `concurrency ${CONCURRENCY}, ${REQUESTS} requests a route; each cell: requests/s, p50/p99; the demo buyer has 150 orders at 1x, ${ORDERS} at 10x and 100x`,
+);
 console.log(pad('route', 18) + SIZES.map((f) => pad(`${f}x (${results.get(f).products} products)`, 30)).join('') + 'p50 100x/1x');
 let failed = false;
 for (const [name, , kind, firstPage] of ROUTES) {

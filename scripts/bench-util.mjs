@@ -18,11 +18,11 @@ export function freePort() {
   });
 }
 
-/** A demo server on 127.0.0.1 with a fresh data folder; `factor` > 1 grows its catalogue first. */
-export async function startDemoServer({ factor = 1, env = {} } = {}) {
+/** A demo server on 127.0.0.1 with a fresh data folder; `factor` > 1 grows its catalogue first, `orders` the demo buyer's orders. */
+export async function startDemoServer({ factor = 1, orders = 0, env = {} } = {}) {
   const dataDir = mkdtempSync(join(tmpdir(), 'qm-bench-'));
   let products = 0;
-  const grown = spawnSync(process.execPath, [tsx, join(root, 'scripts', 'grow-catalogue.ts'), dataDir, String(factor)], {
+  const grown = spawnSync(process.execPath, [tsx, join(root, 'scripts', 'grow-catalogue.ts'), dataDir, String(factor), String(orders)], {
     cwd: root,
     encoding: 'utf8',
     env: { ...process.env, QUILLMART_LOG_LEVEL: 'silent' },

@@ -1,12 +1,15 @@
 // Grows a seeded demo database to N times its catalogue, for the benchmarks:
 // synthetic copies of every seed product, each with one SKU and its pictures,
-// spread over the same shops and categories with varied prices and sales.
-//   tsx scripts/grow-catalogue.ts <data folder> <factor>
+// spread over the same shops and categories with varied prices and sales; and,
+// when asked, gives the demo buyer that many orders in all (copies of the
+// seeded ones, so every tab has its share).
+//   tsx scripts/grow-catalogue.ts <data folder> <factor> [orders]
 import { openDatabase } from '../server/db/index';
 import { seedIfEmpty } from '../server/db/seed';
-import { readSettings } from '../server/settings';
+import { DEMO_MOBILE, readSettings } from '../server/settings';
+import type Database from 'better-sqlite3';
 
-export function growCatalogue(dataDir: string, factor: number): number {
+export function growCatalogue(dataDir: string, factor: number, orders = 0): number {
   const settings = { ...readSettings(), dataDir, logLevel: 'silent' };
   const db = openDatabase(dataDir);
   seedIfEmpty(db, settings);
@@ -52,16 +55,48 @@ export function growCatalogue(dataDir: string, factor: number): number {
       }
     }
   })();
+  if (orders > 0) growOrders(db, orders);
   const total = db.prepare('SELECT COUNT(*) FROM products').pluck().get() as number;
   db.close();
   return total;
 }
 
+/** Copies of the demo buyer's seeded orders, their lines and addresses, until the buyer has `orders`. */
+function growOrders(db: Database.Database, orders: number): void {
+  const buyer = db.prepare('SELECT user_id FROM users WHERE mobile = ?').pluck().get(DEMO_MOBILE) as number;
+  const seeded = db.prepare('SELECT order_id FROM orders WHERE user_id = ? ORDER BY order_id').pluck().all(buyer) as number[];
+  if (seeded.length === 0) return;
+  const columns = (table: string, skip: string[]) =>
+    (db.prepare(`SELECT name FROM pragma_table_info(?)`).pluck().all(table) as string[]).filter((c) => !skip.includes(c)).join(', ');
+  const orderCols = columns('orders', ['order_id', 'order_no', 'stock_held', 'pay_end_time']);
+  const lineCols = columns('order_products', ['order_product_id', 'order_id']);
+  const addressCols = columns('order_addresses', ['order_address_id', 'order_id']);
+  // copies hold no stock and never close by themselves, so the tabs keep their shares
+  const copyOrder = db.prepare(
+    `INSERT INTO orders (order_no, stock_held, pay_end_time, ${orderCols})
+       SELECT order_no || '-' || ?, 0, CASE WHEN pay_end_time > 0 THEN 4102444800 ELSE 0 END, ${orderCols} FROM orders WHERE order_id = ?`,
+  );
+  const copyLines = db.prepare(
+    `INSERT INTO order_products (order_id, ${lineCols}) SELECT ?, ${lineCols} FROM order_products WHERE order_id = ?`,
+  );
+  const copyAddress = db.prepare(
+    `INSERT INTO order_addresses (order_id, ${addressCols}) SELECT ?, ${addressCols} FROM order_addresses WHERE order_id = ?`,
+  );
+  db.transaction(() => {
+    for (let n = seeded.length; n < orders; n++) {
+      const from = seeded[n % seeded.length]!;
+      const id = Number(copyOrder.run(n, from).lastInsertRowid);
+      copyLines.run(id, from);
+      copyAddress.run(id, from);
+    }
+  })();
+}
+
 if (process.argv[1] && /grow-catalogue\.ts$/.test(process.argv[1])) {
-  const [dir, factor] = process.argv.slice(2);
+  const [dir, factor, orders] = process.argv.slice(2);
   if (!dir || !(Number(factor) >= 1)) {
     console.error('usage: tsx scripts/grow-catalogue.ts <data folder> <factor>');
     process.exit(2);
   }
-  console.log(growCatalogue(dir, Number(factor)));
+  console.log(growCatalogue(dir, Number(factor), Number(orders ?? 0)));
 }

@@ -25,10 +25,16 @@ function tokenHash(token: string): string {
   return crypto.createHash('sha256').update(token).digest('hex');
 }
 
-/** Seconds between two writes of a token's last use: reads stay reads on a busy client. */
-const TOUCH_EVERY = 60;
-
 const DAY = 86400;
+
+/**
+ * Seconds between two writes of a token's last use, so reads stay reads on a
+ * busy client: a minute at most, and never more than a hundredth of the
+ * lifetime, so a short lifetime does not run out under a token in use.
+ */
+export function touchEvery(tokenDays: number): number {
+  return Math.min(60, (tokenDays * DAY) / 100);
+}
 
 /** Lifetime of a token, in days without use, unless the settings say otherwise. */
 export const DEFAULT_TOKEN_DAYS = 30;
@@ -74,6 +80,6 @@ export function userIdForToken(db: DB, token: string | undefined, tokenDays = DE
     stmt(db, 'DELETE FROM tokens WHERE token_hash = ?').run(hash);
     return null;
   }
-  if (t - row.last_used_at >= TOUCH_EVERY) stmt(db, 'UPDATE tokens SET last_used_at = ? WHERE token_hash = ?').run(t, hash);
+  if (t - row.last_used_at >= touchEvery(tokenDays)) stmt(db, 'UPDATE tokens SET last_used_at = ? WHERE token_hash = ?').run(t, hash);
   return row.user_id;
 }

@@ -2,11 +2,13 @@ import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { afterEach, describe, expect, it } from 'vitest';
+import net from 'node:net';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { buildApp } from './app';
-import { acquireLock, DataFolderError, DB_FILE, folderKind, LOCK_FILE, lockHolder } from './data-folder';
+import { acquireLock, DataFolderError, DB_FILE, folderKind, LOCK_FILE, lockHolder, processStart } from './data-folder';
 import { resetData } from './reset-data';
 import { testSettings } from './settings';
+import { startServer } from './start';
 
 const made: string[] = [];
 function folder(files: Record<string, string> = {}): string {
@@ -30,16 +32,38 @@ async function ownFolder(): Promise<string> {
   app.db
     .prepare("INSERT INTO uploads (user_id, file_name, mime, size, created_at) VALUES (1, 'aabbccddeeff00112233.png', 'image/png', 1, 0)")
     .run();
+  // rows naming files that are not stored uploads: the user's own, one outside the uploads, one a name merely contains
+  for (const name of ['notes.txt', '../backup.tar', 'x-aabbccdd.png'])
+    app.db.prepare("INSERT INTO uploads (user_id, file_name, mime, size, created_at) VALUES (1, ?, 'image/png', 1, 0)").run(name);
   app.db.prepare("UPDATE users SET nickName = '改过的' WHERE mobile = '13800138000'").run();
   await app.close();
   fs.writeFileSync(path.join(dir, 'uploads', 'notes.txt'), 'mine');
+  fs.writeFileSync(path.join(dir, 'uploads', 'x-aabbccdd.png'), 'mine');
   fs.writeFileSync(path.join(dir, 'backup.tar'), 'mine');
   return dir;
 }
 
-/** A process that stays alive until killed, to stand for a running server. */
+/** A process of another program that stays alive until killed. */
 function liveProcess() {
   const child = spawn(process.execPath, ['-e', 'setInterval(() => {}, 1000)'], { stdio: 'ignore' });
+  return { pid: child.pid!, stop: () => child.kill('SIGKILL') };
+}
+
+const DATA_FOLDER = path.resolve('server/data-folder.ts');
+
+/** Another process that takes the folder's lock as a server does, and holds it until killed. */
+async function lockingProcess(dir: string) {
+  const script = path.join(folder(), 'hold.ts');
+  fs.writeFileSync(
+    script,
+    `import { acquireLock } from ${JSON.stringify(DATA_FOLDER)};\n` +
+      `acquireLock(process.argv[2]);\nconsole.log('held');\nsetInterval(() => {}, 1000);\n`,
+  );
+  const child = spawn(process.execPath, ['--import', 'tsx', script, dir], { stdio: ['ignore', 'pipe', 'inherit'] });
+  await new Promise<void>((resolve, reject) => {
+    child.stdout!.on('data', (chunk: Buffer) => chunk.toString().includes('held') && resolve());
+    child.once('exit', (code) => reject(new Error(`the locking process ended with ${code}`)));
+  });
   return { pid: child.pid!, stop: () => child.kill('SIGKILL') };
 }
 
@@ -77,11 +101,10 @@ describe('npm run reset-data', { timeout: 30_000 }, () => {
     }
   });
 
-  it('refuses a folder whose lock names another live process', async () => {
+  it('refuses a folder whose lock another live server holds', async () => {
     const dir = await ownFolder();
-    const other = liveProcess();
+    const other = await lockingProcess(dir);
     try {
-      fs.writeFileSync(path.join(dir, LOCK_FILE), `${other.pid}\n`);
       expect(await resetData(testSettings({ dataDir: dir }), yes)).toMatchObject({
         ok: false,
         reason: expect.stringContaining(String(other.pid)),
@@ -98,7 +121,9 @@ describe('npm run reset-data', { timeout: 30_000 }, () => {
       ok: true,
       removed: expect.arrayContaining([DB_FILE, path.join('uploads', 'aabbccddeeff00112233.png')]),
     });
-    expect(listing(dir)).toEqual(expect.arrayContaining(['backup.tar', path.join('uploads', 'notes.txt'), DB_FILE]));
+    expect(listing(dir)).toEqual(
+      expect.arrayContaining(['backup.tar', path.join('uploads', 'notes.txt'), path.join('uploads', 'x-aabbccdd.png'), DB_FILE]),
+    );
     expect(listing(dir)).not.toContain(path.join('uploads', 'aabbccddeeff00112233.png'));
     expect(fs.existsSync(path.join(dir, LOCK_FILE))).toBe(false);
     const app = buildApp(testSettings({ dataDir: dir }));
@@ -143,21 +168,119 @@ describe('the data folder lock', { timeout: 30_000 }, () => {
     await second.close();
   });
 
-  it('takes over a lock whose process is gone', () => {
-    const dir = folder({ [LOCK_FILE]: '999999999\n' });
+  it.each([
+    ['whose process is gone', '999999999\n'],
+    ['that holds no process id', 'garbage'],
+    ['that is empty', ''],
+    ['that names no process', '0\n'],
+    ['that this process left without holding the folder', `${process.pid}\n`],
+  ])('takes over a lock %s', (_what, text) => {
+    const dir = folder({ [LOCK_FILE]: text });
+    expect(lockHolder(dir)).toBeNull();
     const release = acquireLock(dir);
-    expect(fs.readFileSync(path.join(dir, LOCK_FILE), 'utf8').trim()).toBe(String(process.pid));
+    expect(JSON.parse(fs.readFileSync(path.join(dir, LOCK_FILE), 'utf8'))).toEqual({
+      pid: process.pid,
+      started: processStart(process.pid),
+      dir,
+    });
     release();
     expect(fs.existsSync(path.join(dir, LOCK_FILE))).toBe(false);
   });
 
-  it('refuses a lock held by another live process', () => {
-    const other = liveProcess();
+  it('releases only its own lock, once', () => {
+    const dir = folder();
+    const release = acquireLock(dir);
+    expect(() => acquireLock(dir)).toThrow(DataFolderError);
+    fs.writeFileSync(path.join(dir, LOCK_FILE), '999999999\n');
+    release();
+    expect(fs.readFileSync(path.join(dir, LOCK_FILE), 'utf8')).toBe('999999999\n');
+    fs.rmSync(path.join(dir, LOCK_FILE));
+    const again = acquireLock(dir);
+    release();
+    expect(lockHolder(dir)).toBe(process.pid);
+    again();
+    expect(fs.existsSync(path.join(dir, LOCK_FILE))).toBe(false);
+  });
+
+  it('refuses a lock another live server holds, and takes it once that server is gone', async () => {
+    const dir = folder();
+    const other = await lockingProcess(dir);
     try {
-      const dir = folder({ [LOCK_FILE]: `${other.pid}\n` });
       expect(() => acquireLock(dir)).toThrow(new RegExp(`process id ${other.pid}`));
     } finally {
       other.stop();
+    }
+    await vi.waitUntil(() => lockHolder(dir) === null);
+    acquireLock(dir)();
+  });
+
+  it.each([
+    ['names a live process of another program (a reused process id)', (dir: string, pid: number) => `${pid}\n`],
+    [
+      'names a live process that started after the lock was written',
+      (dir: string, pid: number) => JSON.stringify({ pid, started: '1', dir }),
+    ],
+    [
+      'was copied along from another folder',
+      (dir: string, pid: number) => JSON.stringify({ pid, started: processStart(pid), dir: dir + '-old' }),
+    ],
+  ])('takes over a lock that %s', (_what, lock) => {
+    const other = liveProcess();
+    try {
+      const dir = folder();
+      fs.writeFileSync(path.join(dir, LOCK_FILE), lock(path.resolve(dir), other.pid));
+      expect(lockHolder(dir)).toBeNull();
+      const release = acquireLock(dir);
+      expect(JSON.parse(fs.readFileSync(path.join(dir, LOCK_FILE), 'utf8'))).toMatchObject({ pid: process.pid });
+      release();
+    } finally {
+      other.stop();
+    }
+  });
+});
+
+describe('a data folder the server cannot use', { timeout: 30_000 }, () => {
+  afterEach(() => vi.restoreAllMocks());
+  const fault = (code: string) => Object.assign(new Error(`${code}: cannot write`), { code });
+
+  it.each([
+    ['on a read-only file system', 'EROFS', /read-only file system \(EROFS\)/],
+    ['on a full disk', 'ENOSPC', /full disk \(ENOSPC\)/],
+    ['that this user may not write', 'EACCES', /may not be written by this user \(EACCES\)/],
+  ])('%s is said in one line naming the setting, and the lock is released', async (_what, code, says) => {
+    const dir = folder();
+    const mkdir = fs.mkdirSync;
+    vi.spyOn(fs, 'mkdirSync').mockImplementation((p, o) => {
+      if (String(p).endsWith('uploads')) throw fault(code);
+      return mkdir(p, o);
+    });
+    const outcome = await startServer(testSettings({ dataDir: dir, port: 0 }));
+    expect(outcome).toEqual({ ok: false, reason: expect.stringMatching(says) });
+    const reason = (outcome as { reason: string }).reason;
+    expect(reason).toContain('QUILLMART_DATA');
+    expect(reason).not.toContain('\n');
+    expect(fs.existsSync(path.join(dir, LOCK_FILE))).toBe(false);
+  });
+
+  it('says so when QUILLMART_DATA names a file', async () => {
+    const dir = folder({ 'notes.txt': 'x' });
+    const outcome = await startServer(testSettings({ dataDir: path.join(dir, 'notes.txt'), port: 0 }));
+    expect(outcome).toEqual({ ok: false, reason: expect.stringMatching(/notes\.txt is not a folder \(\w+\): set QUILLMART_DATA/) });
+  });
+});
+
+describe('a port another program holds', { timeout: 30_000 }, () => {
+  it('is said in one line naming PORT, and the data folder is left free', async () => {
+    const busy = net.createServer();
+    await new Promise<void>((resolve) => busy.listen(0, '127.0.0.1', resolve));
+    const port = (busy.address() as net.AddressInfo).port;
+    try {
+      const dir = folder();
+      const outcome = await startServer(testSettings({ dataDir: dir, port, host: '127.0.0.1' }));
+      expect(outcome).toEqual({ ok: false, reason: `port ${port} is in use by another program: set PORT to a free port` });
+      expect(fs.existsSync(path.join(dir, LOCK_FILE))).toBe(false);
+    } finally {
+      busy.close();
     }
   });
 });

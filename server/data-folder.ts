@@ -25,10 +25,51 @@ export function processAlive(pid: number): boolean {
   }
 }
 
+/**
+ * When the process started, in clock ticks since boot, or null where the
+ * system does not say (no /proc). A reused process id comes with another start.
+ */
+export function processStart(pid: number): string | null {
+  try {
+    const stat = fs.readFileSync(`/proc/${pid}/stat`, 'utf8');
+    // the command name in brackets may hold spaces; the fields after it are plain
+    return stat.slice(stat.lastIndexOf(')') + 2).split(' ')[19] ?? null;
+  } catch {
+    return null;
+  }
+}
+
+/** What the lock file says: which process holds the folder, since when, and which folder it took. */
+interface LockRecord {
+  pid: number;
+  started: string | null;
+  dir: string;
+}
+
+function lockText(abs: string): string {
+  const record: LockRecord = { pid: process.pid, started: processStart(process.pid), dir: abs };
+  return JSON.stringify(record) + '\n';
+}
+
+function readLock(text: string): LockRecord | null {
+  try {
+    const r = JSON.parse(text) as Partial<LockRecord>;
+    if (typeof r.pid !== 'number' || typeof r.dir !== 'string') return null;
+    return { pid: r.pid, started: typeof r.started === 'string' ? r.started : null, dir: r.dir };
+  } catch {
+    return null;
+  }
+}
+
 // folders this process holds, so a second server in the same process is refused too
 const held = new Set<string>();
 
-/** The id of the live process holding the folder, or null when none does (no lock, or a stale one). */
+/**
+ * The id of the Quillmart server (or reset) holding the folder, or null when
+ * none does. A lock counts only while the very process that wrote it for this
+ * folder runs: a lock copied along with the folder, or one whose process id
+ * now belongs to another program, is stale.
+ */
 export function lockHolder(dir: string): number | null {
   const abs = path.resolve(dir);
   let text: string;
@@ -37,22 +78,28 @@ export function lockHolder(dir: string): number | null {
   } catch {
     return null;
   }
-  const pid = Number(text.trim());
-  if (pid === process.pid) return held.has(abs) ? pid : null;
-  return processAlive(pid) ? pid : null;
+  const lock = readLock(text);
+  if (!lock || lock.dir !== abs) return null;
+  if (lock.pid === process.pid) return held.has(abs) ? lock.pid : null;
+  if (!processAlive(lock.pid)) return null;
+  const started = processStart(lock.pid);
+  // without /proc the start cannot be compared: a live process is taken at its word
+  if (started !== null && lock.started !== null && started !== lock.started) return null;
+  return lock.pid;
 }
 
 /**
- * Takes the folder for this process: writes the lock file with our process id.
- * A lock left by a process that is gone is taken over. Returns the release.
+ * Takes the folder for this process: writes the lock file naming it. A stale
+ * lock is taken over. Returns the release.
  */
 export function acquireLock(dir: string): () => void {
   const abs = path.resolve(dir);
   fs.mkdirSync(abs, { recursive: true });
   const file = path.join(abs, LOCK_FILE);
+  const text = lockText(abs);
   for (let attempt = 0; ; attempt++) {
     try {
-      fs.writeFileSync(file, `${process.pid}\n`, { flag: 'wx' });
+      fs.writeFileSync(file, text, { flag: 'wx' });
       break;
     } catch (e) {
       if ((e as NodeJS.ErrnoException).code !== 'EEXIST' || attempt > 0) throw e;
@@ -69,11 +116,38 @@ export function acquireLock(dir: string): () => void {
     held.delete(abs);
     try {
       // only our own lock: never one another process has taken since
-      if (fs.readFileSync(file, 'utf8').trim() === String(process.pid)) fs.rmSync(file, { force: true });
+      if (fs.readFileSync(file, 'utf8') === text) fs.rmSync(file, { force: true });
     } catch {
       // already gone
     }
   };
+}
+
+const FOLDER_FAULTS: Record<string, string> = {
+  EROFS: 'is on a read-only file system',
+  EACCES: 'may not be written by this user',
+  EPERM: 'may not be written by this user',
+  ENOSPC: 'is on a full disk',
+  EDQUOT: 'is over its disk quota',
+  ENOTDIR: 'is not a folder',
+  EEXIST: 'is not a folder',
+  SQLITE_READONLY: 'may not be written',
+  SQLITE_CANTOPEN: 'may not be written',
+  SQLITE_FULL: 'is on a full disk',
+};
+
+/**
+ * A file-system failure on the data folder as one line that says what to do,
+ * or the error itself when it is not one.
+ */
+export function folderFault(dir: string, e: unknown): unknown {
+  if (e instanceof DataFolderError) return e;
+  const code = (e as { code?: unknown } | null)?.code;
+  const fault = typeof code === 'string' ? FOLDER_FAULTS[code] : undefined;
+  if (!fault) return e;
+  return new DataFolderError(
+    `the data folder ${path.resolve(dir)} ${fault} (${code}): set QUILLMART_DATA to a folder the server may write`,
+  );
 }
 
 export type FolderKind = 'new' | 'own' | 'foreign';

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FastifyInstance } from 'fastify';
-import { DEMO_MOBILE, testSettings, type LimitSettings } from './settings';
+import { DEMO_MOBILE, testSettings, trustProxyOf, type LimitSettings, type Settings } from './settings';
 import { buildApp } from './app';
 import { call } from './testing';
 
@@ -10,9 +10,14 @@ vi.setConfig({ testTimeout: 30_000 });
 const DAY = 86400_000;
 let app: FastifyInstance;
 
-function start(over: { tokenDays?: number; limits?: Partial<LimitSettings> } = {}) {
+function start(over: { tokenDays?: number; limits?: Partial<LimitSettings>; trustProxy?: Settings['trustProxy'] } = {}) {
   const base = testSettings({ demoPassword: PASSWORD });
-  app = buildApp({ ...base, tokenDays: over.tokenDays ?? base.tokenDays, limits: { ...base.limits, ...over.limits } });
+  app = buildApp({
+    ...base,
+    tokenDays: over.tokenDays ?? base.tokenDays,
+    limits: { ...base.limits, ...over.limits },
+    trustProxy: over.trustProxy ?? base.trustProxy,
+  });
 }
 
 const login = (mobile = DEMO_MOBILE, password = PASSWORD, ip = '10.0.0.1') =>
@@ -70,6 +75,20 @@ describe('a login token', () => {
     }
   });
 
+  it.each([
+    ['90 seconds', 90 / 86400, 50_000],
+    ['an hour', 1 / 24, 59_000],
+  ])('with a lifetime of %s, lives on while it is used more often than that', async (_what, tokenDays, every) => {
+    start({ tokenDays });
+    const { data } = await login();
+    for (let i = 0; i < 12; i++) {
+      vi.advanceTimersByTime(every);
+      expect(await detailCode(data.token)).toBe(1);
+    }
+    vi.advanceTimersByTime(tokenDays * DAY + 1000);
+    expect(await detailCode(data.token)).toBe(-1);
+  });
+
   it('is pruned from the store when expired, at the next login', async () => {
     start({ tokenDays: 3 });
     await login();
@@ -108,7 +127,10 @@ describe('password login throttle', () => {
     expect(refused.msg).toBe('密码错误次数过多，请15分钟后再试');
     // another number from another address is not held up
     expect((await login('13900000001', PASSWORD, '10.0.0.2')).code).toBe(1);
-    vi.advanceTimersByTime(15 * 60_000 + 1000);
+    // still held a second before the window ends
+    vi.advanceTimersByTime(15 * 60_000 - 1000);
+    expect((await login()).msg).toBe('密码错误次数过多，请1秒后再试');
+    vi.advanceTimersByTime(2000);
     expect((await login()).code).toBe(1);
   });
 
@@ -130,6 +152,45 @@ describe('password login throttle', () => {
   });
 });
 
+describe('the client address behind a reverse proxy', () => {
+  const viaProxy = (client: string, password = 'guess') =>
+    app
+      .inject({
+        method: 'POST',
+        url: '/index.php/api/user.useropen/phonelogin',
+        remoteAddress: '10.0.0.250',
+        headers: { 'content-type': 'application/x-www-form-urlencoded', 'x-forwarded-for': client },
+        payload: new URLSearchParams({ mobile: DEMO_MOBILE, password, app_id: '10001' }).toString(),
+      })
+      .then((r) => r.json() as { code: number; msg: string });
+
+  it('is the forwarded one when the proxy is trusted: one client guessing does not lock the others out', async () => {
+    start({ limits: { loginFails: 100, loginIpFails: 3 }, trustProxy: trustProxyOf('10.0.0.250') });
+    for (let i = 0; i < 3; i++) await viaProxy('203.0.113.5');
+    expect((await viaProxy('203.0.113.5', PASSWORD)).msg).toMatch(/^密码错误次数过多/);
+    expect((await viaProxy('203.0.113.6', PASSWORD)).code).toBe(1);
+  });
+
+  it('is the socket address by default: a forwarded header cannot dodge the throttle', async () => {
+    start({ limits: { loginFails: 100, loginIpFails: 3 } });
+    for (let i = 0; i < 3; i++) await viaProxy(`203.0.113.${i}`);
+    expect((await viaProxy('203.0.113.99', PASSWORD)).msg).toMatch(/^密码错误次数过多/);
+  });
+});
+
+describe('QUILLMART_TRUST_PROXY', () => {
+  it.each([
+    [undefined, false],
+    ['', false],
+    ['false', false],
+    ['true', true],
+    ['2', 2],
+    ['10.0.0.1, 192.168.0.0/16', '10.0.0.1,192.168.0.0/16'],
+  ])('%j reads as %j', (text, expected) => {
+    expect(trustProxyOf(text)).toEqual(expected);
+  });
+});
+
 describe('SMS code throttle', () => {
   it('limits the codes one address asks for per minute, across numbers', async () => {
     start({ limits: { smsIpPerMinute: 2 } });
@@ -138,7 +199,9 @@ describe('SMS code throttle', () => {
     const refused = await sendCode('13700000003');
     expect(refused).toMatchObject({ code: 0, msg: expect.stringMatching(/^验证码发送太频繁，请\d+秒后再试$/) });
     expect((await sendCode('13700000003', '10.0.0.2')).code).toBe(1);
-    vi.advanceTimersByTime(61_000);
+    vi.advanceTimersByTime(59_000);
+    expect((await sendCode('13700000004')).msg).toMatch(/^验证码发送太频繁，请[1-2]秒后再试$/);
+    vi.advanceTimersByTime(2_000);
     expect((await sendCode('13700000004')).code).toBe(1);
   });
 

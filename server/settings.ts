@@ -44,6 +44,11 @@ export interface Settings {
   /** days a login token lives without being used; each use starts the count again */
   tokenDays: number;
   limits: LimitSettings;
+  /**
+   * Which proxies' X-Forwarded-For / -Proto to believe (Fastify's trustProxy):
+   * false none, true any, a number that many hops, or addresses and CIDR ranges
+   */
+  trustProxy: boolean | number | string;
   /** origins besides the server's own that may be shown in a frame (the operator's pay pages) */
   frameOrigins: string[];
   /** the IANA zone of the mall's clock: times shown, days counted */
@@ -82,6 +87,18 @@ function positive(v: string | undefined, def: number): number {
   return v !== undefined && v.trim() !== '' && Number.isFinite(n) && n > 0 ? n : def;
 }
 
+/** QUILLMART_TRUST_PROXY: empty or "false" none, "true" any, a whole number of hops, else addresses/CIDRs. */
+export function trustProxyOf(v: string | undefined): boolean | number | string {
+  const text = (v ?? '').trim();
+  if (text === '' || text === 'false') return false;
+  if (text === 'true') return true;
+  if (/^\d+$/.test(text)) return Number(text);
+  return text
+    .split(/[\s,]+/)
+    .filter(Boolean)
+    .join(',');
+}
+
 export function readSettings(env: Record<string, string | undefined> = process.env): Settings {
   return {
     port: int(env.PORT, 8080),
@@ -108,6 +125,7 @@ export function readSettings(env: Record<string, string | undefined> = process.e
       smsIpPerMinute: positive(env.QUILLMART_SMS_IP_PER_MINUTE, 5),
       smsPerMinute: positive(env.QUILLMART_SMS_PER_MINUTE, 60),
     },
+    trustProxy: trustProxyOf(env.QUILLMART_TRUST_PROXY),
     frameOrigins: (env.QUILLMART_FRAME_ORIGINS || '').split(/[\s,]+/).filter((o) => /^https?:\/\/[^/\s]+$/.test(o)),
     unpaidCloseMinutes: positive(env.QUILLMART_UNPAID_CLOSE_MINUTES, 1440),
     operatorPassword: env.QUILLMART_OPERATOR_PASSWORD || DEFAULT_OPERATOR_PASSWORD,

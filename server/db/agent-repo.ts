@@ -129,10 +129,11 @@ export interface AgentRow {
   money_cents: number;
   freeze_money_cents: number;
   total_money_cents: number;
+  owed_cents: number;
   poster_key: string;
 }
 
-const AGENT_COLUMNS = 'user_id, real_name, mobile, money_cents, freeze_money_cents, total_money_cents, poster_key';
+const AGENT_COLUMNS = 'user_id, real_name, mobile, money_cents, freeze_money_cents, total_money_cents, owed_cents, poster_key';
 
 export function findAgent(db: DB, userId: number): AgentRow | undefined {
   return db.prepare(`SELECT ${AGENT_COLUMNS} FROM agents WHERE user_id = ?`).get(userId) as AgentRow | undefined;
@@ -254,7 +255,7 @@ export function cashPage(db: DB, userId: number, status: number, paging: Paging)
   const rows = db
     .prepare(
       `SELECT cash_id, money_cents, pay_type, alipay_account, bank_card, apply_status, reject_reason, created_at
-       FROM agent_cash WHERE ${where} ORDER BY cash_id DESC LIMIT ? OFFSET ?`,
+       FROM agent_cash WHERE ${where} ORDER BY created_at DESC, cash_id DESC LIMIT ? OFFSET ?`,
     )
     .all(...args, paging.list_rows, paging.offset) as CashRow[];
   return { total, rows };
@@ -269,6 +270,8 @@ export interface AgentOrderRow {
   product_image: string;
   order_price_cents: number;
   commission_cents: number;
+  reversed_cents: number;
+  refund_money_cents: number;
   level: number;
   is_settled: number;
   settle_time: number | null;
@@ -290,9 +293,10 @@ export function agentOrderPage(db: DB, agentId: number, settled: number, paging:
   );
   const rows = db
     .prepare(
-      `SELECT ao.agent_order_id, ao.order_no, ao.product_name, ao.product_image, ao.order_price_cents, ao.commission_cents, ao.level,
+      `SELECT ao.agent_order_id, ao.order_no, ao.product_name, ao.product_image, ao.order_price_cents, ao.commission_cents,
+         ao.reversed_cents, COALESCE(o.refund_money_cents, 0) AS refund_money_cents, ao.level,
          ao.is_settled, ao.settle_time, ao.created_at, u.nickName AS buyer_nick, u.avatarUrl AS buyer_avatar
-       FROM agent_orders ao LEFT JOIN users u ON u.user_id = ao.buyer_id
+       FROM agent_orders ao LEFT JOIN users u ON u.user_id = ao.buyer_id LEFT JOIN orders o ON o.order_id = ao.order_id AND ao.order_id > 0
        WHERE ${where} ORDER BY ao.agent_order_id DESC LIMIT ? OFFSET ?`,
     )
     .all(...args, paging.list_rows, paging.offset) as AgentOrderRow[];

@@ -2,6 +2,7 @@
 // level as the settings give, and settled into the agent's withdrawable money
 // once the order is complete and the settlement days have passed.
 import { now, type DB } from './index';
+import { creditAgent } from './ledger';
 
 export interface CommissionRule {
   /** agent levels paid: 0 none, up to 3 */
@@ -79,26 +80,27 @@ export function bookCommission(db: DB, orderId: number): number {
 }
 
 /**
- * Moves pending commission of complete orders into the agents' withdrawable
- * money once the settlement days since receipt have passed; each booking once.
+ * Moves pending commission of complete orders, less what refunds took back,
+ * into the agents' withdrawable money (paying what an agent owes first) once
+ * the settlement days since receipt have passed; each booking once.
  */
 export function settleCommissions(db: DB, at = now()): number {
   const rule = commissionRule(db);
   return db.transaction((): number => {
     const due = db
       .prepare(
-        `SELECT ao.agent_order_id, ao.agent_id, ao.commission_cents FROM agent_orders ao JOIN orders o ON o.order_id = ao.order_id
+        `SELECT ao.agent_order_id, ao.agent_id, ao.commission_cents - ao.reversed_cents AS commission_cents
+         FROM agent_orders ao JOIN orders o ON o.order_id = ao.order_id
          WHERE ao.is_settled = 0 AND ao.is_invalid = 0 AND o.order_status = 30 AND o.receipt_time IS NOT NULL AND o.receipt_time + ? <= ?`,
       )
       .all(rule.settle_days * 86400, at) as Array<{ agent_order_id: number; agent_id: number; commission_cents: number }>;
     const mark = db.prepare(
       'UPDATE agent_orders SET is_settled = 1, settle_time = ? WHERE agent_order_id = ? AND is_settled = 0 AND is_invalid = 0',
     );
-    const credit = db.prepare('UPDATE agents SET money_cents = money_cents + ? WHERE user_id = ?');
     let n = 0;
     for (const d of due) {
       if (mark.run(at, d.agent_order_id).changes !== 1) continue;
-      credit.run(d.commission_cents, d.agent_id);
+      creditAgent(db, d.agent_id, d.commission_cents);
       n += 1;
     }
     return n;

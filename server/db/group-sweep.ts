@@ -1,6 +1,7 @@
 // Groups that reach their end without being complete fail: every paid member
 // is refunded in full and unpaid members' orders close. Safe to run any number
 // of times, and a group left half done by a stop is finished on the next run.
+import { refuse } from '../api';
 import { BILL_FAILED, BILL_OPEN } from './assemble-repo';
 import { now, type DB } from './index';
 import { refundOrder } from './order-refund';
@@ -21,6 +22,15 @@ export function failEndedGroups(db: DB, at = now(), billId = 0): number {
     .all(billId, billId, at) as number[];
   for (const id of bills) failGroup(db, id);
   return bills.length;
+}
+
+/** Ends an open group at once, as if its time had run out: an incomplete group fails and its members are refunded. */
+export function endGroupNow(db: DB, billId: number, at = now()): void {
+  const ended = db
+    .prepare(`UPDATE assemble_bills SET end_time = ? WHERE assemble_bill_id = ? AND status = ${BILL_OPEN} AND end_time > ?`)
+    .run(at, billId, at);
+  if (ended.changes !== 1) refuse('该拼团已结束或不存在');
+  failEndedGroups(db, at, billId);
 }
 
 function failGroup(db: DB, billId: number): void {

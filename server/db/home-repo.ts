@@ -2,7 +2,7 @@
 import type { DiyCoupon } from '../../src/api/home';
 import { money } from '../money';
 import { now, type DB } from './index';
-import { stmt } from './statements';
+import { pluckStmt, stmt } from './statements';
 
 interface CouponRow {
   coupon_id: number;
@@ -63,4 +63,26 @@ export function homeBargainProducts(db: DB, limit: number): HomePromoProduct[] {
        WHERE bp.is_delete = 0 AND a.is_delete = 0 AND a.start_time <= ? AND a.end_time > ?
        ORDER BY a.sort, bp.sort, bp.bargain_product_id LIMIT ?`,
   ).all(t, t, limit) as HomePromoProduct[];
+}
+
+/** Bumped by its triggers whenever a table the home reply reads changes. */
+export function homeVersion(db: DB): number {
+  return pluckStmt(db, 'SELECT version FROM home_version WHERE id = 1').get() as number;
+}
+
+/** The first moment after `t` at which a promotion or a coupon the home shows starts or ends (far ahead when none does). */
+export function nextHomeChange(db: DB, t: number): number {
+  const next = pluckStmt(
+    db,
+    `SELECT MIN(at) FROM (
+       SELECT start_time AS at FROM seckill_activities WHERE is_delete = 0 AND start_time > @t
+       UNION ALL SELECT end_time FROM seckill_activities WHERE is_delete = 0 AND end_time > @t
+       UNION ALL SELECT start_time FROM assemble_activities WHERE is_delete = 0 AND start_time > @t
+       UNION ALL SELECT end_time FROM assemble_activities WHERE is_delete = 0 AND end_time > @t
+       UNION ALL SELECT start_time FROM bargain_activities WHERE is_delete = 0 AND start_time > @t
+       UNION ALL SELECT end_time FROM bargain_activities WHERE is_delete = 0 AND end_time > @t
+       UNION ALL SELECT end_time FROM coupons WHERE is_delete = 0 AND expire_type <> 10 AND end_time > @t
+     )`,
+  ).get({ t }) as number | null;
+  return next ?? Number.MAX_SAFE_INTEGER;
 }

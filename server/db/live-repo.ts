@@ -218,6 +218,11 @@ export function addLike(db: DB, roomId: number): number {
   return db.prepare('SELECT likes FROM live_rooms WHERE room_id = ?').pluck().get(roomId) as number;
 }
 
+/** The room goes live, from the given time on. */
+export function startRoom(db: DB, roomId: number, startTime: number): void {
+  db.prepare('UPDATE live_rooms SET live_status = ?, start_time = ?, end_time = NULL WHERE room_id = ?').run(LIVE_NOW, startTime, roomId);
+}
+
 export function setRoomStatus(db: DB, roomId: number, status: number, endTime: number | null): void {
   db.prepare('UPDATE live_rooms SET live_status = ?, end_time = ? WHERE room_id = ?').run(status, endTime, roomId);
 }

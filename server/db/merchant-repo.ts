@@ -4,6 +4,7 @@
 import type { DB } from './index';
 import { now } from './index';
 import { mallMidnight } from '../time';
+import { reverseSettlement } from './ledger';
 
 // ---------------------------------------------------------------- the owner's shop
 
@@ -36,7 +37,6 @@ export function ownedShopById(db: DB, userId: number, shopId: number): OwnedShop
 
 export const APPLY_PENDING = 10;
 export const APPLY_APPROVED = 20;
-export const APPLY_REJECTED = 30;
 
 export interface ApplyCategory {
   category_id: number;
@@ -218,23 +218,27 @@ export function settleCompleted(db: DB, shopId: number): number {
         income - commission,
         t,
       );
+      // refunds made before the settlement are taken off at once
+      reverseSettlement(db, o.order_id, t);
     }
   })();
   return due.length;
 }
 
 export interface ShopMoney {
-  /** the shop's part of every settled order */
+  /** the shop's part of every settled order, less what refunds after settlement took back */
   settled_cents: number;
   /** paid out to the shop */
   cash_cents: number;
   /** settled and not yet paid out or asked for */
   money_cents: number;
+  /** taken back by refunds beyond what the shop had: paid from its next settlements */
+  owed_cents: number;
 }
 
 export function shopMoney(db: DB, shopId: number): ShopMoney {
   const settled = db
-    .prepare('SELECT COALESCE(SUM(supplier_money_cents), 0) FROM supplier_settlements WHERE shop_supplier_id = ?')
+    .prepare('SELECT COALESCE(SUM(supplier_money_cents - reversed_money_cents), 0) FROM supplier_settlements WHERE shop_supplier_id = ?')
     .pluck()
     .get(shopId) as number;
   const cash = db
@@ -244,7 +248,8 @@ export function shopMoney(db: DB, shopId: number): ShopMoney {
        FROM supplier_cash WHERE shop_supplier_id = ?`,
     )
     .get(shopId) as { paid: number; taken: number };
-  return { settled_cents: settled, cash_cents: cash.paid, money_cents: Math.max(0, settled - cash.taken) };
+  const left = settled - cash.taken;
+  return { settled_cents: settled, cash_cents: cash.paid, money_cents: Math.max(0, left), owed_cents: Math.max(0, -left) };
 }
 
 export interface SettlementRow {
@@ -257,6 +262,9 @@ export interface SettlementRow {
   platform_money_cents: number;
   sys_money_cents: number;
   supplier_money_cents: number;
+  refund_money_cents: number;
+  reversed_money_cents: number;
+  reversed_at: number | null;
   created_at: number;
   order_no: string;
   order_created_at: number;

@@ -4,10 +4,16 @@
 import { refuse } from '../api';
 import { decidePlatform, platformCases } from './after-sale-platform';
 import { createAgent } from './agent-repo';
+import { BILL_OPEN } from './assemble-repo';
 import { now, type DB } from './index';
+import { creditAgent } from './ledger';
+import { formatTime } from '../time';
 
 export const QUEUES = ['merchant', 'agent', 'withdrawal', 'after_sale'] as const;
 export type Queue = (typeof QUEUES)[number];
+/** What the console lists: the review queues, and the open groups it can end. */
+export const LISTS = [...QUEUES, 'group'] as const;
+export type ListName = (typeof LISTS)[number];
 export const REASON_MAX = 200;
 
 export interface QueueItem {
@@ -16,12 +22,14 @@ export interface QueueItem {
   /** label and value pairs shown under the title */
   facts: Array<[string, string]>;
   created_at: number;
+  /** `created_at` as the app shows times */
+  create_time: string;
 }
 
 const yuan = (cents: number) => (cents / 100).toFixed(2);
 const AFTER_SALE_TYPES: Record<number, string> = { 10: '退货退款', 20: '换货', 30: '仅退款' };
 
-function afterSaleItems(db: DB): QueueItem[] {
+function afterSaleItems(db: DB): RawItem[] {
   return platformCases(db).map((c) => ({
     id: c.order_refund_id,
     title: c.product_name,
@@ -39,7 +47,48 @@ function afterSaleItems(db: DB): QueueItem[] {
   }));
 }
 
-export function queueItems(db: DB, queue: Queue): QueueItem[] {
+type RawItem = Omit<QueueItem, 'create_time'>;
+
+/** The waiting items of a list, each with its time as the app writes it. */
+export function queueItems(db: DB, list: ListName): QueueItem[] {
+  const items = list === 'group' ? openGroupItems(db) : reviewItems(db, list);
+  return items.map((i) => ({ ...i, create_time: formatTime(i.created_at) }));
+}
+
+function openGroupItems(db: DB): RawItem[] {
+  const rows = db
+    .prepare(
+      `SELECT b.assemble_bill_id, b.assemble_num, b.end_time, b.created_at, a.title, p.product_name, u.nickName,
+         (SELECT COUNT(*) FROM assemble_bill_users m WHERE m.assemble_bill_id = b.assemble_bill_id) AS actual_num
+       FROM assemble_bills b JOIN assemble_activities a ON a.assemble_activity_id = b.assemble_activity_id
+       JOIN assemble_products ap ON ap.assemble_product_id = b.assemble_product_id JOIN products p ON p.product_id = ap.product_id
+       JOIN users u ON u.user_id = b.user_id
+       WHERE b.status = ${BILL_OPEN} AND b.end_time > ? ORDER BY b.end_time, b.assemble_bill_id`,
+    )
+    .all(now()) as Array<{
+    assemble_bill_id: number;
+    assemble_num: number;
+    end_time: number;
+    created_at: number;
+    title: string;
+    product_name: string;
+    nickName: string;
+    actual_num: number;
+  }>;
+  return rows.map((r) => ({
+    id: r.assemble_bill_id,
+    title: r.product_name,
+    facts: [
+      ['拼团活动', r.title],
+      ['团长', r.nickName],
+      ['参团人数', `${r.actual_num}/${r.assemble_num}`],
+      ['结束时间', formatTime(r.end_time)],
+    ],
+    created_at: r.created_at,
+  }));
+}
+
+function reviewItems(db: DB, queue: Queue): RawItem[] {
   if (queue === 'after_sale') return afterSaleItems(db);
   if (queue === 'merchant') {
     const rows = db
@@ -125,10 +174,21 @@ export interface Decision {
   reason: string;
 }
 
+/** What the console's buttons say: the platform's ruling on an after-sale request agrees or turns it down. */
+export function decisionWords(queue: Queue): { approve: string; refuse: string } {
+  return queue === 'after_sale' ? { approve: '同意', refuse: '驳回' } : { approve: '通过', refuse: '拒绝' };
+}
+
+/** The answer to a decision, in the words of the button pressed. */
+export function decisionText(queue: Queue, approve: boolean): string {
+  const words = decisionWords(queue);
+  return '已' + (approve ? words.approve : words.refuse);
+}
+
 /** Approves or refuses one waiting item, once; a refusal needs its reason. */
 export function decide(db: DB, d: Decision): void {
   const reason = d.reason.trim();
-  if (!d.approve && reason === '') refuse('请填写拒绝原因');
+  if (!d.approve && reason === '') refuse(`请填写${decisionWords(d.queue).refuse}原因`);
   if (reason.length > REASON_MAX) refuse(`原因不能超过${REASON_MAX}个字`);
   db.transaction(() => {
     if (d.queue === 'merchant') decideMerchant(db, d.id, d.approve, reason);
@@ -194,8 +254,10 @@ function decideWithdrawal(db: DB, id: number, approve: boolean, reason: string):
     .prepare(
       approve
         ? 'UPDATE agents SET freeze_money_cents = freeze_money_cents - ?, total_money_cents = total_money_cents + ? WHERE user_id = ? AND freeze_money_cents >= ?'
-        : 'UPDATE agents SET freeze_money_cents = freeze_money_cents - ?, money_cents = money_cents + ? WHERE user_id = ? AND freeze_money_cents >= ?',
+        : 'UPDATE agents SET freeze_money_cents = freeze_money_cents - ? WHERE user_id = ? AND freeze_money_cents >= ?',
     )
-    .run(c.money_cents, c.money_cents, c.user_id, c.money_cents);
+    .run(...(approve ? [c.money_cents, c.money_cents, c.user_id, c.money_cents] : [c.money_cents, c.user_id, c.money_cents]));
   if (moved.changes !== 1) refuse('冻结佣金不足，无法处理');
+  // money coming back pays what refunds after settlement left owed
+  if (!approve) creditAgent(db, c.user_id, c.money_cents);
 }

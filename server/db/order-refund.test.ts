@@ -135,6 +135,22 @@ describe('refunding one line (an agreed after-sale)', () => {
     expect(balance(app, buyer)).toBe(before + paid);
   });
 
+  it('leaves the order going on, points kept, when its only line is refunded in part', () => {
+    const buyer = makeBuyer(app, { points: 100_000 });
+    const orderId = placeOrder(app, buyer, { use_points: true });
+    const points = () => app.db.prepare('SELECT points FROM users WHERE user_id = ?').pluck().get(buyer);
+    const before = points();
+    const out = refundOrder(app.db, {
+      order_id: orderId,
+      order_product_id: linesOf(orderId)[0]!.order_product_id,
+      amount_cents: 1,
+      reason: '售后',
+    });
+    expect(out).toMatchObject({ refunded_cents: 1, order_closed: false });
+    expect(orderOf(app, orderId)).toMatchObject({ order_status: 10, refund_money_cents: 1 });
+    expect(points()).toBe(before);
+  });
+
   it('never gives back more than was paid', () => {
     const buyer = makeBuyer(app);
     const orderId = placeOrder(app, buyer);
@@ -145,7 +161,7 @@ describe('refunding one line (an agreed after-sale)', () => {
 });
 
 describe('commission of a refunded order', () => {
-  it('voids the pending booking, lowers it on a partial refund, and leaves a settled one alone', () => {
+  it('lowers pending and settled commission by the refunded share, voids the pending one on a full refund, and takes settled money back', () => {
     const agentA = makeBuyer(app);
     const agentB = makeBuyer(app);
     const buyer = makeBuyer(app, { referee_id: agentA });
@@ -153,17 +169,29 @@ describe('commission of a refunded order', () => {
     const paid = orderOf(app, orderId).pay_price_cents;
     bookCommission(agentA, buyer, orderId, 1000);
     bookCommission(agentB, buyer, orderId, 500, 1);
+    app.db.prepare('UPDATE agents SET money_cents = 500 WHERE user_id = ?').run(agentB);
     const commission = () =>
-      app.db.prepare('SELECT commission_cents, is_invalid, is_settled FROM agent_orders WHERE order_id = ? ORDER BY level').all(orderId);
+      app.db
+        .prepare(
+          'SELECT commission_cents - reversed_cents AS net, is_invalid, is_settled FROM agent_orders WHERE order_id = ? ORDER BY level',
+        )
+        .all(orderId);
+    const moneyOfB = () => app.db.prepare('SELECT money_cents, owed_cents FROM agents WHERE user_id = ?').get(agentB);
 
     const half = Math.floor(paid / 2);
     refundOrder(app.db, { order_id: orderId, order_product_id: linesOf(orderId)[0]!.order_product_id, amount_cents: half, reason: 'x' });
+    const settledShare = Math.round((500 * half) / paid);
     expect(commission()).toEqual([
-      { commission_cents: Math.floor((1000 * (paid - half)) / paid), is_invalid: 0, is_settled: 0 },
-      { commission_cents: 500, is_invalid: 0, is_settled: 1 },
+      { net: 1000 - Math.round((1000 * half) / paid), is_invalid: 0, is_settled: 0 },
+      { net: 500 - settledShare, is_invalid: 0, is_settled: 1 },
     ]);
+    expect(moneyOfB()).toEqual({ money_cents: 500 - settledShare, owed_cents: 0 });
 
     refundOrder(app.db, { order_id: orderId, reason: 'x' });
-    expect(commission()).toMatchObject([{ is_invalid: 1 }, { commission_cents: 500, is_invalid: 0, is_settled: 1 }]);
+    expect(commission()).toMatchObject([
+      { net: 0, is_invalid: 1 },
+      { net: 0, is_invalid: 0, is_settled: 1 },
+    ]);
+    expect(moneyOfB()).toEqual({ money_cents: 0, owed_cents: 0 });
   });
 });

@@ -3,16 +3,22 @@
 // The demo has no real payment provider, so every refund lands in the wallet.
 import { refuse } from '../api';
 import { now, type DB } from './index';
+import { reverseCommission, reverseSettlement } from './ledger';
 import { givePromotionPieces } from './order-holds';
 import { splitByWeight } from './order-repo';
 import { PLATFORM_AGREED, REFUND_DONE, REFUND_PENDING } from './refund-repo';
-import { ORDER_CANCELLED, PAID } from './user-order-repo';
 import { SCENE_REFUND, creditBalance } from './wallet-repo';
+import { SOURCE_ASSEMBLE, ORDER_CANCELLED, PAY_STATUS_PAID } from '../../src/api/codes';
 
 /** after-sale type "refund only", used for the records a refund writes itself */
 const TYPE_REFUND_ONLY = 30;
 const SHOP_AGREED = 10;
-const SOURCE_ASSEMBLE = 30;
+/**
+ * `order_refunds.kind`: a buyer's after-sale request, or a refund nobody applied for
+ * @public an after-sale request gets the first as the column default
+ */
+export const KIND_AFTER_SALE = 10;
+export const KIND_ORDER_REFUND = 20;
 
 export interface RefundRequest {
   order_id: number;
@@ -89,7 +95,10 @@ function restock(db: DB, o: OrderMoneyRow, l: LineRow): void {
   }
 }
 
-/** Marks the line's live request done, or writes a done record for it; returns its id. */
+/**
+ * Marks the line's live request done, or writes a done record for it (a
+ * cancellation's or a failed group's, not an after-sale request); returns its id.
+ */
 function recordLine(db: DB, o: OrderMoneyRow, l: LineRow, cents: number, reason: string, t: number): number {
   const live = db
     .prepare(
@@ -109,41 +118,20 @@ function recordLine(db: DB, o: OrderMoneyRow, l: LineRow, cents: number, reason:
   return Number(
     db
       .prepare(
-        `INSERT INTO order_refunds (order_id, order_product_id, user_id, shop_supplier_id, type, apply_desc, refund_money_cents,
+        `INSERT INTO order_refunds (order_id, order_product_id, user_id, shop_supplier_id, type, kind, apply_desc, refund_money_cents,
            is_agree, status, created_at, updated_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ${SHOP_AGREED}, ${REFUND_DONE}, ?, ?)`,
+         VALUES (?, ?, ?, ?, ?, ${KIND_ORDER_REFUND}, ?, ?, ${SHOP_AGREED}, ${REFUND_DONE}, ?, ?)`,
       )
       .run(o.order_id, l.order_product_id, o.user_id, o.shop_supplier_id, TYPE_REFUND_ONLY, reason, cents, t, t).lastInsertRowid,
   );
 }
 
 /**
- * Pending commission follows the money: a whole refund voids it, a part of one
- * lowers it in proportion to what is left paid.
- */
-function adjustCommission(db: DB, o: OrderMoneyRow, closed: boolean): void {
-  if (closed) {
-    db.prepare('UPDATE agent_orders SET is_invalid = 1 WHERE order_id = ? AND is_settled = 0 AND is_invalid = 0').run(o.order_id);
-    return;
-  }
-  const left = Math.max(0, o.pay_price_cents - o.refund_money_cents);
-  const rows = db
-    .prepare(
-      'SELECT agent_order_id, order_price_cents, commission_cents FROM agent_orders WHERE order_id = ? AND is_settled = 0 AND is_invalid = 0',
-    )
-    .all(o.order_id) as Array<{ agent_order_id: number; order_price_cents: number; commission_cents: number }>;
-  const upd = db.prepare('UPDATE agent_orders SET commission_cents = ?, order_price_cents = ? WHERE agent_order_id = ?');
-  for (const r of rows) {
-    if (r.order_price_cents <= 0) continue;
-    upd.run(Math.floor((r.commission_cents * left) / r.order_price_cents), left, r.agent_order_id);
-  }
-}
-
-/**
  * Gives money back on a paid order, once: to the wallet with a log line, a done
- * `order_refunds` record per line, the pieces back in stock, pending commission
- * voided or lowered. With no line named it refunds every line not refunded yet
- * and cancels the order; calling it again changes nothing.
+ * `order_refunds` record per line, the pieces back in stock, the shop's
+ * settlement and the agents' commission lowered by the refunded share. With no
+ * line named it refunds every line not refunded yet and cancels the order;
+ * calling it again changes nothing.
  */
 export function refundOrder(db: DB, req: RefundRequest): RefundOutcome {
   return db.transaction((): RefundOutcome => {
@@ -154,7 +142,7 @@ export function refundOrder(db: DB, req: RefundRequest): RefundOutcome {
       )
       .get(req.order_id) as OrderMoneyRow | undefined;
     if (!o) refuse('订单不存在');
-    if (o.pay_status !== PAID) refuse('订单未支付，无需退款');
+    if (o.pay_status !== PAY_STATUS_PAID) refuse('订单未支付，无需退款');
     const amount = req.amount_cents;
     if (amount !== undefined && (!Number.isInteger(amount) || amount < 0)) refuse('退款金额不正确');
 
@@ -187,9 +175,10 @@ export function refundOrder(db: DB, req: RefundRequest): RefundOutcome {
       .run(cents, t, o.order_id, cents);
     if (refunded.changes !== 1) refuse('退款金额超过实付金额');
     o.refund_money_cents += cents;
-    creditBalance(db, o.user_id, cents, SCENE_REFUND, req.reason ? `${req.reason}退款` : '订单退款');
+    creditBalance(db, o.user_id, cents, SCENE_REFUND, req.reason ? `${req.reason}退款` : '订单退款', o.order_id);
 
-    const closed = openLines(db, o.order_id).length === 0;
+    // every line refunded but part of the payment kept (a partial after-sale) leaves the order as it was
+    const closed = openLines(db, o.order_id).length === 0 && o.refund_money_cents >= o.pay_price_cents;
     if (closed) {
       db.prepare('UPDATE orders SET order_status = ?, updated_at = ? WHERE order_id = ?').run(ORDER_CANCELLED, t, o.order_id);
       // points paid towards the order come back with it
@@ -205,12 +194,9 @@ export function refundOrder(db: DB, req: RefundRequest): RefundOutcome {
         );
       }
     }
-    adjustCommission(db, o, closed);
+    reverseSettlement(db, o.order_id, t);
+    reverseCommission(db, o.order_id);
     return { refunded_cents: cents, order_refund_ids: ids, order_closed: closed };
   })();
 }
 
-/** Cents given back on an order so far. */
-export function refundedCents(db: DB, orderId: number): number {
-  return (db.prepare('SELECT refund_money_cents FROM orders WHERE order_id = ?').pluck().get(orderId) as number | undefined) ?? 0;
-}

@@ -3,6 +3,8 @@ import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { price, type BuyLine, type Choices, type CouponRow, type PricingRows, type ShopRows, type SupplierRow } from './order-repo';
 import type { ProductRow, SkuRow } from './product-repo';
+import type { StoreRecord } from './store-repo';
+import { PINNED_CODES } from '../../src/testing/codes';
 
 let ids = 0;
 
@@ -36,6 +38,8 @@ function coupon(shop: number, off: number, min = 0, over: Partial<CouponRow> = {
     ...over,
   };
 }
+
+const store = (shop: number) => ({ store_id: 90 + shop, shop_supplier_id: shop, store_name: '门店' }) as StoreRecord;
 
 type ShopOver = Partial<Omit<ShopRows, 'supplier'>> & { supplier?: Partial<SupplierRow> };
 
@@ -75,6 +79,9 @@ function rows(lines: BuyLine[], shops: Record<number, ShopOver> = {}, over: Part
   };
 }
 
+/** A purchase priced in points: no coupons, reductions or points deduction. */
+const pointsPurchase = (lines: BuyLine[]): PricingRows => ({ ...rows(lines), purchase: { source: 20, lines, force_points: true } });
+
 const choices = (over: Partial<Choices> = {}): Choices => ({
   coupon_id: 0,
   use_points: false,
@@ -100,6 +107,29 @@ describe('pricing a purchase', () => {
       9000,
     ],
     ['no member price on a product that does not', rows([line(1, 10000, 1)], {}, { discount: 90 }), choices(), 10000],
+    [
+      'no member price marked at a discount of 100',
+      rows([line(1, 10000, 1, { is_enable_grade: 1 })], {}, { discount: 100 }),
+      choices(),
+      10000,
+      { shops: [expect.objectContaining({ lines: [expect.objectContaining({ is_user_grade: false })] })] },
+    ],
+    [
+      "the store last picked up from, when it is this shop's",
+      rows([line(1, 1000)], {
+        1: { supplier: { delivery_setting: '10,20' }, stores: [store(1)], lastStore: { ...store(1), store_id: 7 } },
+      }),
+      choices(),
+      1000,
+      { shops: [expect.objectContaining({ store: expect.objectContaining({ store_id: 7 }) })] },
+    ],
+    [
+      "the shop's first store when the last one picked up from is another shop's",
+      rows([line(1, 1000)], { 1: { supplier: { delivery_setting: '10,20' }, stores: [store(1)], lastStore: store(2) } }),
+      choices(),
+      1000,
+      { shops: [expect.objectContaining({ store: expect.objectContaining({ store_id: 91 }) })] },
+    ],
     [
       'the largest full reduction the goods reach',
       rows([line(1, 10000)], {
@@ -141,8 +171,52 @@ describe('pricing a purchase', () => {
       choices({ coupon_id: -1, use_points: true }),
       10000,
     ],
-  ])('%s', (_name, r, c, pay) => {
-    expect(price(r, c).pay).toBe(pay);
+    [
+      'points and money per piece, times the pieces, for a points product bought in quantity',
+      pointsPurchase([{ ...line(1, 9900, 3), unit_price_cents: 500, points_per_piece: 150 }]),
+      choices(),
+      1500,
+      { points_num: 450 },
+    ],
+    [
+      'nothing to pay for a product priced in points alone',
+      pointsPurchase([{ ...line(1, 9900, 2), unit_price_cents: 0, points_per_piece: 200 }]),
+      choices(),
+      0,
+      { points_num: 400, total: 0 },
+    ],
+    [
+      'nothing to pay when a coupon covers the goods and the shop sends for free',
+      rows([line(1, 1000)], { 1: { coupons: [coupon(1, 1500)] } }),
+      choices(),
+      0,
+      { total: 1000 },
+    ],
+    [
+      "no express for a pickup at one of the shop's stores",
+      rows([line(1, 1000)], { 1: { supplier: { delivery_setting: '10,20', express_price_cents: 600 }, stores: [store(1)] } }),
+      choices({ delivery: PINNED_CODES.DELIVERY_PICKUP, store_id: 1 }),
+      1000,
+      { shops: [expect.objectContaining({ delivery: PINNED_CODES.DELIVERY_PICKUP, express: 0 })] },
+    ],
+    [
+      'express for a delivery the shop does not offer, when only showing the price',
+      rows([line(1, 1000)], { 1: { supplier: { delivery_setting: '10', express_price_cents: 600 } } }),
+      choices({ delivery: PINNED_CODES.DELIVERY_PICKUP, store_id: 1 }),
+      1600,
+      { shops: [expect.objectContaining({ delivery: PINNED_CODES.DELIVERY_EXPRESS })] },
+    ],
+  ] as Array<[string, PricingRows, Choices, number, Record<string, unknown>?]>)('%s', (_name, r, c, pay, more) => {
+    const p = price(r, c);
+    expect(p.pay).toBe(pay);
+    if (more) expect(p).toMatchObject(more);
+  });
+
+  it('refuses at submit a delivery the shop does not offer', () => {
+    const r = rows([line(1, 1000)], { 1: { supplier: { name: '羽购自营', delivery_setting: '10' } } });
+    expect(() => price(r, choices({ delivery: PINNED_CODES.DELIVERY_PICKUP, store_id: 1 }), 'submit')).toThrow(
+      '羽购自营不支持所选配送方式',
+    );
   });
 
   it('shares a platform coupon over the shops by what each has left to pay', () => {

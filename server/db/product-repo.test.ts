@@ -1,3 +1,4 @@
+import fc from 'fast-check';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { testApp, call } from '../testing';
@@ -68,6 +69,118 @@ describe('product lists', () => {
     const res = await call(app, 'product.product/lists', { page: 1, list_rows: 10, category_id: 0, sortType: 'sales' });
     expect(res.data.list.total).toBe(before - 1);
     expect(res.data.list.data.map((p: { product_id: number }) => p.product_id)).not.toContain(last.product_id);
+  });
+});
+
+describe('product search', () => {
+  /** What a search must find: every product a buyer can see whose name holds the term (ASCII letters in either case). */
+  function scan(db: DB, f: ListFilter): number[] {
+    const order = { all: 'sort ASC, product_id DESC', sales: 'product_sales DESC, product_id DESC', price: '' }[f.sortType];
+    const price = f.sortPrice === 1 ? 'product_price_cents DESC, product_id DESC' : 'product_price_cents ASC, product_id ASC';
+    const where =
+      f.category_id > 0
+        ? 'AND category_id IN (SELECT category_id FROM categories WHERE category_id = @category OR parent_id = @category)'
+        : '';
+    return db
+      .prepare(
+        `SELECT product_id FROM products WHERE is_delete = 0 AND product_status = 10 AND instr(lower(product_name), lower(@term)) > 0 ${where}
+           ORDER BY ${order || price}`,
+      )
+      .pluck()
+      .all(f.category_id > 0 ? { category: f.category_id, term: f.search } : { term: f.search }) as number[];
+  }
+  const found = (db: DB, f: ListFilter) => {
+    const { total, rows } = listProducts(db, f, 0, 1000);
+    return { total, ids: rows.map((r) => r.product_id) };
+  };
+
+  it('finds what a scan of the names finds, in the list’s order, for terms of every length', () => {
+    app = testApp();
+    const db = app.db;
+    const names = db.prepare('SELECT product_name FROM products').pluck().all() as string[];
+    const flipCase = (t: string, bits: number) => [...t].map((c, i) => ((bits >> i) & 1 ? c.toUpperCase() : c)).join('');
+    const piece = fc.tuple(fc.constantFrom(...names), fc.nat(), fc.integer({ min: 1, max: 6 }), fc.nat()).map(([name, at, len, bits]) => {
+      const chars = [...name];
+      const start = at % chars.length;
+      return flipCase(chars.slice(start, start + len).join(''), bits);
+    });
+    // characters the old LIKE and a full-text query treat specially, and text matching nothing
+    const odd = fc.string({
+      unit: fc.constantFrom('%', '_', '"', '\\', '*', ' ', '(', 'a', '耳', '机', '-', "'"),
+      minLength: 1,
+      maxLength: 5,
+    });
+    fc.assert(
+      fc.property(
+        fc.oneof(piece, odd),
+        fc.constantFrom<ListFilter['sortType']>('all', 'sales', 'price'),
+        fc.constantFrom<0 | 1>(0, 1),
+        fc.constantFrom(0, 1),
+        (search, sortType, sortPrice, category_id) => {
+          const f = all({ search, sortType, sortPrice, category_id });
+          const want = scan(db, f);
+          expect(found(db, f)).toEqual({ total: want.length, ids: want });
+        },
+      ),
+      { numRuns: 300, seed: 20270103 },
+    );
+  });
+
+  it.each([
+    ['two characters', '耳机'],
+    ['one character', '机'],
+    ['three characters and more', '显示器'],
+  ])('follows products as they are renamed, hidden, deleted and added (%s)', (_kind, term) => {
+    app = testApp();
+    const db = app.db;
+    const f = all({ search: term });
+    const before = found(db, f).ids;
+    expect(before.length).toBeGreaterThan(0);
+    const [first, second] = before as [number, number];
+    db.prepare('UPDATE products SET product_name = ? WHERE product_id = ?').run('改过名的商品', first);
+    db.prepare('UPDATE products SET product_status = 20 WHERE product_id = ?').run(second);
+    const shop = db.prepare('SELECT shop_supplier_id, category_id FROM products WHERE product_id = ?').get(first) as {
+      shop_supplier_id: number;
+      category_id: number;
+    };
+    const added = Number(
+      db
+        .prepare(
+          `INSERT INTO products (shop_supplier_id, category_id, product_name, selling_point, content, spec_type, product_price_cents,
+             line_price_cents, sales_initial, is_enable_grade, product_status, sort, created_at)
+           VALUES (?, ?, ?, '', '', 10, 100, 200, 0, 0, 10, 100, 0)`,
+        )
+        .run(shop.shop_supplier_id, shop.category_id, `新款${term}`).lastInsertRowid,
+    );
+    let now = found(db, f).ids;
+    expect(now).not.toContain(first);
+    expect(now).not.toContain(second);
+    expect(now).toContain(added);
+    expect(found(db, f)).toEqual({ total: scan(db, f).length, ids: scan(db, f) });
+    db.prepare('UPDATE products SET product_status = 10 WHERE product_id = ?').run(second);
+    db.prepare('DELETE FROM products WHERE product_id = ?').run(added);
+    now = found(db, f).ids;
+    expect(now).toContain(second);
+    expect(now).not.toContain(added);
+    expect(found(db, f).total).toBe(scan(db, f).length);
+  });
+
+  it.each(['耳机', '降噪耳机'])('reads no product name to find the matches of %s', (search) => {
+    // a fresh connection's statements are not cached yet, so the search prepares its SQL here
+    app = testApp();
+    const spy = vi.spyOn(app.db, 'prepare');
+    countProducts(app.db, all({ search }));
+    listProductRows(app.db, all({ search }), 0, 10);
+    const sqls = spy.mock.calls.map((c) => String(c[0])).filter((sql) => /\bproduct(s|_grams)\b/.test(sql));
+    spy.mockRestore();
+    expect(sqls).toHaveLength(2);
+    for (const sql of sqls) {
+      expect(sql).not.toMatch(/LIKE/);
+      const term = sql.includes('MATCH') ? `"${search}"` : search;
+      const args = sql.includes('LIMIT') ? [term, 10, 0] : [term];
+      const plan = (app.db.prepare(`EXPLAIN QUERY PLAN ${sql}`).all(...args) as Array<{ detail: string }>).map((r) => r.detail);
+      expect(plan.join('\n'), sql).not.toMatch(/^SCAN (p|products)\b/m);
+    }
   });
 });
 

@@ -24,12 +24,12 @@ export interface ProductRow {
   product_image: string | null;
 }
 
-const PRODUCT_SELECT = `SELECT p.product_id, p.shop_supplier_id, p.category_id, p.product_name, p.selling_point, p.content, p.spec_type,
+const PRODUCT_COLUMNS = `SELECT p.product_id, p.shop_supplier_id, p.category_id, p.product_name, p.selling_point, p.content, p.spec_type,
     p.product_price_cents, p.line_price_cents, p.product_sales, p.limit_num, p.is_enable_grade,
     p.product_status,
     (SELECT COALESCE(SUM(s.stock_num), 0) FROM product_skus s WHERE s.product_id = p.product_id) AS stock_total,
-    (SELECT i.file_path FROM product_images i WHERE i.product_id = p.product_id ORDER BY i.sort, i.image_id LIMIT 1) AS product_image
-  FROM products p`;
+    (SELECT i.file_path FROM product_images i WHERE i.product_id = p.product_id ORDER BY i.sort, i.image_id LIMIT 1) AS product_image`;
+const PRODUCT_SELECT = `${PRODUCT_COLUMNS} FROM products p`;
 
 /** Products a buyer can see: not deleted and on sale. */
 const VISIBLE = 'p.is_delete = 0 AND p.product_status = 10';
@@ -45,8 +45,28 @@ export interface ListFilter {
   shop_supplier_id?: number;
 }
 
-function escapeLike(text: string): string {
-  return text.replace(/[\\%_]/g, (c) => '\\' + c);
+/**
+ * The products whose name holds the term, from the search indexes: the trigram
+ * index for three characters and more (the term as one phrase, so its
+ * characters match in order), the characters-and-pairs table below that.
+ */
+function nameHolds(term: string): { sql: string; arg: string } {
+  if (!isShort(term)) {
+    return {
+      sql: 'p.product_id IN (SELECT rowid FROM products_search WHERE products_search MATCH ?)',
+      arg: `"${term.replace(/"/g, '""')}"`,
+    };
+  }
+  return { sql: 'p.product_id IN (SELECT product_id FROM product_grams WHERE gram = ?)', arg: foldAscii(term) };
+}
+
+const isShort = (term: string) => [...term].length < 3;
+// the pairs table holds names folded as SQL's lower() folds them: ASCII letters only
+const foldAscii = (term: string) => term.replace(/[A-Z]/g, (c) => c.toLowerCase());
+
+/** The folded term of a search by a short term alone (no category, no shop), whose count the pairs table gives. */
+function shortTerm(f: ListFilter): string | undefined {
+  return f.search !== '' && isShort(f.search) && f.category_id <= 0 && !f.shop_supplier_id ? foldAscii(f.search) : undefined;
 }
 
 function listWhere(f: ListFilter): { sql: string; args: unknown[] } {
@@ -58,8 +78,9 @@ function listWhere(f: ListFilter): { sql: string; args: unknown[] } {
     args.push(f.category_id, f.category_id);
   }
   if (f.search !== '') {
-    parts.push("p.product_name LIKE ? ESCAPE '\\'");
-    args.push(`%${escapeLike(f.search)}%`);
+    const holds = nameHolds(f.search);
+    parts.push(holds.sql);
+    args.push(holds.arg);
   }
   if (f.shop_supplier_id) {
     parts.push('p.shop_supplier_id = ?');
@@ -99,7 +120,13 @@ export function countProducts(db: DB, f: ListFilter): number {
   let total = cache.byFilter.get(key);
   if (total === undefined) {
     const where = listWhere(f);
-    total = pluckStmt(db, `SELECT COUNT(*) FROM products p WHERE ${where.sql}`).get(...where.args) as number;
+    const short = shortTerm(f);
+    total = (
+      short !== undefined
+        ? // the pairs table holds only products a buyer can see
+          pluckStmt(db, 'SELECT COUNT(*) FROM product_grams WHERE gram = ?').get(short)
+        : pluckStmt(db, `SELECT COUNT(*) FROM products p WHERE ${where.sql}`).get(...where.args)
+    ) as number;
     if (cache.byFilter.size >= MAX_CACHED_TOTALS) cache.byFilter.clear();
     cache.byFilter.set(key, total);
   }
@@ -112,6 +139,16 @@ export function listProductRows(db: DB, f: ListFilter, offset: number, limit: nu
   // Without statistics the planner would walk the whole catalogue in list order and
   // test each product's category; a category's own products are far fewer.
   const from = f.category_id > 0 ? `${PRODUCT_SELECT} INDEXED BY products_list_category` : PRODUCT_SELECT;
+  if (f.search !== '') {
+    // A search's matches are sorted, not read off an index in order: pick the
+    // page's products first, so their stock and picture are read for the page
+    // alone and not for every match in the sort.
+    const page = `SELECT p.product_id FROM products p WHERE ${where.sql} ORDER BY ${listOrder(f)} LIMIT ? OFFSET ?`;
+    return stmt(
+      db,
+      `${PRODUCT_COLUMNS} FROM (${page}) pg CROSS JOIN products p ON p.product_id = pg.product_id ORDER BY ${listOrder(f)}`,
+    ).all(...where.args, limit, offset) as ProductRow[];
+  }
   return stmt(db, `${from} WHERE ${where.sql} ORDER BY ${listOrder(f)} LIMIT ? OFFSET ?`).all(...where.args, limit, offset) as ProductRow[];
 }
 

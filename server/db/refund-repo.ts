@@ -2,7 +2,7 @@
 // and shipped orders, asking back at most what the line cost.
 import { refuse } from '../api';
 import { now, type DB } from './index';
-import { ORDER_COMPLETED, ORDER_IN_PROGRESS, PAID, SHIPPED } from './user-order-repo';
+import { DELIVERY_SHIPPED, ORDER_COMPLETED, ORDER_IN_PROGRESS, PAY_STATUS_PAID } from '../../src/api/codes';
 
 export const REFUND_PENDING = 0;
 export const REFUND_REFUSED = 10;
@@ -10,6 +10,8 @@ export const REFUND_DONE = 20;
 export const REFUND_CANCELLED = 30;
 export const REFUND_STATES = [REFUND_PENDING, REFUND_REFUSED, REFUND_DONE, REFUND_CANCELLED];
 export const REFUND_TYPES = [10, 20, 30];
+/** the refunds of cancellations and failed groups are kept as records too (`kind` 20); only requests (10) are after-sale */
+const AFTER_SALE = 'kind = 10';
 
 export interface RefundLineRow {
   order_product_id: number;
@@ -81,7 +83,9 @@ export function findUserLine(db: DB, userId: number, orderProductId: number): Re
 
 export function afterSaleOpen(o: Pick<RefundLineRow, 'order_status' | 'pay_status' | 'delivery_status'>): boolean {
   return (
-    o.pay_status === PAID && o.delivery_status === SHIPPED && (o.order_status === ORDER_IN_PROGRESS || o.order_status === ORDER_COMPLETED)
+    o.pay_status === PAY_STATUS_PAID &&
+    o.delivery_status === DELIVERY_SHIPPED &&
+    (o.order_status === ORDER_IN_PROGRESS || o.order_status === ORDER_COMPLETED)
   );
 }
 
@@ -96,7 +100,7 @@ export function liveRefundOfLine(db: DB, orderProductId: number): RefundRow | un
 
 export function liveRefundsOfOrder(db: DB, orderId: number): Map<number, RefundRow> {
   const rows = db
-    .prepare(`SELECT * FROM order_refunds WHERE order_id = ? AND status != ${REFUND_CANCELLED} ORDER BY order_refund_id`)
+    .prepare(`SELECT * FROM order_refunds WHERE order_id = ? AND ${AFTER_SALE} AND status != ${REFUND_CANCELLED} ORDER BY order_refund_id`)
     .all(orderId) as RefundRow[];
   return new Map(rows.map((r) => [r.order_product_id, r]));
 }
@@ -161,7 +165,7 @@ export function countRefunds(db: DB, userId: number, state: number | null): numb
   const where = state === null ? '' : ' AND status = ?';
   const args = state === null ? [userId] : [userId, state];
   return db
-    .prepare(`SELECT COUNT(*) FROM order_refunds WHERE user_id = ?${where}`)
+    .prepare(`SELECT COUNT(*) FROM order_refunds WHERE user_id = ? AND ${AFTER_SALE}${where}`)
     .pluck()
     .get(...args) as number;
 }
@@ -170,12 +174,13 @@ export function listRefunds(db: DB, userId: number, state: number | null, offset
   const where = state === null ? '' : ' AND status = ?';
   const args: unknown[] = state === null ? [userId] : [userId, state];
   return db
-    .prepare(`SELECT * FROM order_refunds WHERE user_id = ?${where} ORDER BY order_refund_id DESC LIMIT ? OFFSET ?`)
+    .prepare(`SELECT * FROM order_refunds WHERE user_id = ? AND ${AFTER_SALE}${where} ORDER BY order_refund_id DESC LIMIT ? OFFSET ?`)
     .all(...args, limit, offset) as RefundRow[];
 }
 
 export function findUserRefund(db: DB, userId: number, refundId: number): RefundRow | undefined {
-  return db.prepare('SELECT * FROM order_refunds WHERE order_refund_id = ? AND user_id = ?').get(refundId, userId) as RefundRow | undefined;
+  return db.prepare(`SELECT * FROM order_refunds WHERE order_refund_id = ? AND user_id = ? AND ${AFTER_SALE}`).get(refundId, userId) as
+    RefundRow | undefined;
 }
 
 export function refundImages(db: DB, refundId: number): string[] {

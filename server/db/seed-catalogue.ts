@@ -29,6 +29,8 @@ interface ShopSeed {
   score: string;
   description: string;
   address: string;
+  /** where returned goods go: receiver, phone, address */
+  returns: [string, string, string];
 }
 
 export const SHOPS: ShopSeed[] = [
@@ -44,6 +46,7 @@ export const SHOPS: ShopSeed[] = [
     score: '4.9',
     description: '商城自营，正品保障，当日下单次日达。',
     address: '上海市浦东新区张江路 88 号',
+    returns: ['羽购售后中心', '021-50801234', '上海市浦东新区川沙路 1688 号 羽购物流园 3 号仓'],
   },
   {
     name: '星河数码专营店',
@@ -57,6 +60,7 @@ export const SHOPS: ShopSeed[] = [
     score: '4.8',
     description: '手机、电脑、影音设备一站购齐，全国联保。',
     address: '深圳市南山区科技园南区 6 栋',
+    returns: ['星河数码售后部', '0755-86005678', '广东省深圳市宝安区福永街道凤凰路 22 号 星河仓储 B 区'],
   },
   {
     name: '织锦服饰旗舰店',
@@ -70,6 +74,7 @@ export const SHOPS: ShopSeed[] = [
     score: '4.7',
     description: '原创设计服饰，四季新品持续上新。',
     address: '杭州市余杭区五常大道 160 号',
+    returns: ['织锦服饰退换货组', '0571-88201234', '浙江省杭州市余杭区仓前街道良睦路 999 号 2 号库'],
   },
   {
     name: '田园鲜生活馆',
@@ -83,6 +88,7 @@ export const SHOPS: ShopSeed[] = [
     score: '4.8',
     description: '产地直采，新鲜到家，坏果包赔。',
     address: '上海市闵行区七宝镇农贸路 12 号',
+    returns: ['田园鲜售后', '021-64781234', '上海市闵行区七宝镇农贸路 12 号 冷链仓'],
   },
 ];
 
@@ -381,7 +387,8 @@ export function seedCatalogue(db: DB, settings: Settings): void {
   );
   const insShop = db.prepare(
     `INSERT INTO suppliers (shop_supplier_id, name, logo, description, category_name, store_type, user_id, server_score,
-       service_type, qq, wechat, phone, address, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+       service_type, qq, wechat, phone, address, return_name, return_phone, return_address, created_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
   SHOPS.forEach((s, i) => {
     const id = i + 1;
@@ -408,6 +415,7 @@ export function seedCatalogue(db: DB, settings: Settings): void {
       s.wechat,
       s.phone,
       s.address,
+      ...s.returns,
       t0 - 365 * 86400,
     );
   });

@@ -17,6 +17,9 @@ import {
 import { refundOrder } from './order-refund';
 import { REFUSE_DESC_MAX, type ExpressCompany } from './shop-fulfilment-repo';
 
+// cancellations' and failed groups' refund records are not after-sale requests
+const AFTER_SALE = 'kind = 10';
+
 export const TYPE_RETURN = 10;
 export const TYPE_EXCHANGE = 20;
 export const TYPE_REFUND_ONLY = 30;
@@ -57,15 +60,39 @@ export function awaitingArrival(r: Progress): boolean {
   return r.type !== TYPE_REFUND_ONLY && goesAhead(r) && !!r.send_time;
 }
 
+export interface ReturnAddress {
+  name: string;
+  phone: string;
+  address: string;
+}
+
+/** Where the shop takes its goods back: its return address, else its own name, phone and address; null when it has none. */
+export function shopReturnAddress(db: DB, shopId: number): ReturnAddress | null {
+  const s = db
+    .prepare('SELECT name, phone, address, return_name, return_phone, return_address FROM suppliers WHERE shop_supplier_id = ?')
+    .get(shopId) as
+    { name: string; phone: string; address: string; return_name: string; return_phone: string; return_address: string } | undefined;
+  if (!s) return null;
+  if (s.return_address) return { name: s.return_name || s.name, phone: s.return_phone || s.phone, address: s.return_address };
+  return s.address ? { name: s.name, phone: s.phone, address: s.address } : null;
+}
+
+/** The buyer is told where to send the goods once the shop (or the platform) agreed to take them back. */
+export function returnsGoods(r: Pick<AfterSaleRow, 'type' | 'status' | 'is_agree' | 'platform_status'>): boolean {
+  if (r.type === TYPE_REFUND_ONLY || r.status === REFUND_CANCELLED || r.status === REFUND_REFUSED) return false;
+  return r.is_agree === AGREE || r.platform_status === PLATFORM_AGREED;
+}
+
 export function findShopRefund(db: DB, shopId: number, refundId: number): AfterSaleRow | undefined {
-  return db.prepare('SELECT * FROM order_refunds WHERE order_refund_id = ? AND shop_supplier_id = ?').get(refundId, shopId) as
-    AfterSaleRow | undefined;
+  return db
+    .prepare(`SELECT * FROM order_refunds WHERE order_refund_id = ? AND shop_supplier_id = ? AND ${AFTER_SALE}`)
+    .get(refundId, shopId) as AfterSaleRow | undefined;
 }
 
 export function countShopRefunds(db: DB, shopId: number, state: number | null): number {
   const where = state === null ? '' : ' AND status = ?';
   return db
-    .prepare(`SELECT COUNT(*) FROM order_refunds WHERE shop_supplier_id = ?${where}`)
+    .prepare(`SELECT COUNT(*) FROM order_refunds WHERE shop_supplier_id = ? AND ${AFTER_SALE}${where}`)
     .pluck()
     .get(...(state === null ? [shopId] : [shopId, state])) as number;
 }
@@ -74,7 +101,9 @@ export function listShopRefunds(db: DB, shopId: number, state: number | null, of
   const where = state === null ? '' : ' AND status = ?';
   const args: unknown[] = state === null ? [shopId] : [shopId, state];
   return db
-    .prepare(`SELECT * FROM order_refunds WHERE shop_supplier_id = ?${where} ORDER BY order_refund_id DESC LIMIT ? OFFSET ?`)
+    .prepare(
+      `SELECT * FROM order_refunds WHERE shop_supplier_id = ? AND ${AFTER_SALE}${where} ORDER BY order_refund_id DESC LIMIT ? OFFSET ?`,
+    )
     .all(...args, limit, offset) as AfterSaleRow[];
 }
 

@@ -2,7 +2,7 @@ import fc from 'fast-check';
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createUser } from './user-repo';
-import { SCENE_PAY, SCENE_REFUND, balanceOf, creditBalance, debitBalance } from './wallet-repo';
+import { RECHARGE_MAX_CENTS, SCENE_PAY, SCENE_REFUND, balanceOf, createRecharge, creditBalance, debitBalance } from './wallet-repo';
 import { testApp } from '../testing';
 
 let app: FastifyInstance;
@@ -58,6 +58,14 @@ describe('the wallet', () => {
     expect(logsOf(u)).toEqual([{ scene: SCENE_REFUND, money_cents: 520, description: '订单退款', order_id: 7 }]);
   });
 
+  it('pays and refunds nothing without a movement, whatever the balance', () => {
+    const u = userWith(0);
+    expect(debitBalance(app.db, u, 0, SCENE_PAY, '订单支付', 42)).toBe(true);
+    creditBalance(app.db, u, 0, SCENE_REFUND, '订单退款', 42);
+    expect(balanceOf(app.db, u)).toBe(0);
+    expect(logsOf(u)).toEqual([]);
+  });
+
   it.each([-1, 1.5, Number.NaN])('refuses the amount %s as a mistake of the caller', (cents) => {
     const u = userWith(1000);
     expect(() => debitBalance(app.db, u, cents, SCENE_PAY, 'x')).toThrow();
@@ -80,5 +88,20 @@ describe('the wallet', () => {
       }),
       { numRuns: 60 },
     );
+  });
+});
+
+describe('a recharge of an amount the user typed', () => {
+  const MIN = 100;
+  it.each([
+    ['the least allowed', MIN, null],
+    ['one cent below the least', MIN - 1, '最低充值金额为1.00元'],
+    ['the most allowed', RECHARGE_MAX_CENTS, null],
+    ['one cent above the most', RECHARGE_MAX_CENTS + 1, `单次充值金额不能超过${RECHARGE_MAX_CENTS / 100}元`],
+  ])('takes %s (%i cents) or names the limit', (_name, cents, refusal) => {
+    const u = userWith(0);
+    app.db.prepare('UPDATE recharge_settings SET min_money_cents = ? WHERE id = 1').run(MIN);
+    if (refusal) expect(() => createRecharge(app.db, u, { cents }, 20)).toThrow(refusal);
+    else expect(createRecharge(app.db, u, { cents }, 20)).toMatchObject({ pay_price_cents: cents, give_money_cents: 0, pay_status: 10 });
   });
 });

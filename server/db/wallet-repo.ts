@@ -6,7 +6,7 @@ import { clockDigits } from '../time';
 
 export const SCENE_RECHARGE = 10;
 export const SCENE_PAY = 20;
-export const SCENE_ADMIN = 30;
+const SCENE_ADMIN = 30;
 export const SCENE_REFUND = 40;
 
 export const SCENE_TEXT: Record<number, string> = {
@@ -29,6 +29,8 @@ export interface BalanceLogRow {
   scene: number;
   money_cents: number;
   description: string;
+  order_id: number | null;
+  order_no: string | null;
   created_at: number;
 }
 
@@ -39,15 +41,17 @@ export function balanceLogs(
   offset: number,
   limit: number,
 ): { total: number; rows: BalanceLogRow[] } {
-  const where = type === 'rechange' ? 'user_id = ? AND scene = ?' : 'user_id = ?';
+  const where = type === 'rechange' ? 'l.user_id = ? AND l.scene = ?' : 'l.user_id = ?';
   const args = type === 'rechange' ? [userId, SCENE_RECHARGE] : [userId];
   const total = db
-    .prepare(`SELECT COUNT(*) FROM balance_logs WHERE ${where}`)
+    .prepare(`SELECT COUNT(*) FROM balance_logs l WHERE ${where}`)
     .pluck()
     .get(...args) as number;
   const rows = db
     .prepare(
-      `SELECT log_id, scene, money_cents, description, created_at FROM balance_logs WHERE ${where} ORDER BY log_id DESC LIMIT ? OFFSET ?`,
+      `SELECT l.log_id, l.scene, l.money_cents, l.description, o.order_id, o.order_no, l.created_at
+       FROM balance_logs l LEFT JOIN orders o ON o.order_id = l.order_id
+       WHERE ${where} ORDER BY l.log_id DESC LIMIT ? OFFSET ?`,
     )
     .all(...args, limit, offset) as BalanceLogRow[];
   return { total, rows };

@@ -6,7 +6,8 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { ApiError } from '../api';
-import { QUEUES, decide, queueItems, type Queue } from '../db/operator-repo';
+import { endGroupNow } from '../db/group-sweep';
+import { LISTS, QUEUES, decide, decisionText, queueItems, type Queue } from '../db/operator-repo';
 import { waitText, type SlidingWindow } from '../throttle';
 
 const PAGE_DIR = path.join(path.dirname(fileURLToPath(import.meta.url)), 'page');
@@ -37,6 +38,12 @@ function cookieOf(req: FastifyRequest, name: string): string {
     if (k === name) return v.join('=');
   }
   return '';
+}
+
+/** The session cookie; over https (direct, or through a trusted proxy) it is never sent in clear. */
+function sessionCookie(req: FastifyRequest, token: string, maxAge: number): string {
+  const secure = req.protocol === 'https' ? '; Secure' : '';
+  return `${COOKIE}=${token}; Path=/operator; HttpOnly; SameSite=Strict; Max-Age=${maxAge}${secure}`;
 }
 
 export function registerOperator(app: FastifyInstance, failsByAddress: SlidingWindow): void {
@@ -81,19 +88,19 @@ export function registerOperator(app: FastifyInstance, failsByAddress: SlidingWi
     failsByAddress.clear(req.ip);
     const token = crypto.randomBytes(32).toString('hex');
     sessions.set(hash(token), Date.now() + SESSION_SECONDS * 1000);
-    reply.header('set-cookie', `${COOKIE}=${token}; Path=/operator; HttpOnly; SameSite=Strict; Max-Age=${SESSION_SECONDS}`);
+    reply.header('set-cookie', sessionCookie(req, token, SESSION_SECONDS));
     return answer(reply, 1, '登录成功');
   });
 
   app.post('/operator/api/logout', (req, reply) => {
     sessions.delete(hash(cookieOf(req, COOKIE)));
-    reply.header('set-cookie', `${COOKIE}=; Path=/operator; HttpOnly; SameSite=Strict; Max-Age=0`);
+    reply.header('set-cookie', sessionCookie(req, '', 0));
     return answer(reply, 1, '已退出');
   });
 
   app.get('/operator/api/queues', (req, reply) => {
     if (!signedIn(req)) return answer(reply, -1, '请先登录');
-    const data = Object.fromEntries(QUEUES.map((q) => [q, queueItems(app.db, q)]));
+    const data = Object.fromEntries(LISTS.map((q) => [q, queueItems(app.db, q)]));
     return answer(reply, 1, 'success', data);
   });
 
@@ -110,6 +117,21 @@ export function registerOperator(app: FastifyInstance, failsByAddress: SlidingWi
       if (e instanceof ApiError) return answer(reply, 0, e.message);
       throw e;
     }
-    return answer(reply, 1, b.approve === true || b.approve === '1' ? '已通过' : '已拒绝');
+    return answer(reply, 1, decisionText(queue, b.approve === true || b.approve === '1'));
+  });
+
+  // a demo or a test can end an open group now instead of waiting for its hours to run out
+  app.post('/operator/api/group/end', (req, reply) => {
+    if (!signedIn(req)) return answer(reply, -1, '请先登录');
+    if (!fromConsole(req)) return answer(reply, 0, '请求来源错误');
+    const id = Number(((req.body ?? {}) as Record<string, unknown>).id);
+    if (!Number.isInteger(id) || id <= 0) return answer(reply, 0, '参数错误');
+    try {
+      app.db.transaction(() => endGroupNow(app.db, id))();
+    } catch (e) {
+      if (e instanceof ApiError) return answer(reply, 0, e.message);
+      throw e;
+    }
+    return answer(reply, 1, '已结束');
   });
 }

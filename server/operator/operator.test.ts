@@ -1,9 +1,11 @@
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { now } from '../db/index';
-import { makeBuyer } from '../order-testing';
+import { issueToken } from '../auth';
+import { balance, makeBuyer, orderOf } from '../order-testing';
+import { formatTime } from '../time';
 import { testSettings } from '../settings';
-import { demoToken, testApp } from '../testing';
+import { call, demoToken, testApp } from '../testing';
 
 let app: FastifyInstance;
 beforeEach(() => {
@@ -80,6 +82,23 @@ describe('the operator console', () => {
 
   it('refuses a wrong password and sets no session', async () => {
     expect(await login('guess')).toEqual({ code: 0, msg: '密码错误', cookie: '' });
+  });
+
+  it.each([
+    ['plain http', {}, false],
+    ['https through a trusted proxy', { 'x-forwarded-proto': 'https' }, true],
+  ])('sets its session cookie over %s, Secure only over https', async (_what, headers, secure) => {
+    await app.close();
+    app = testApp({ operatorPassword: 'op-secret', trustProxy: true });
+    const cookies = [];
+    for (const url of ['/operator/api/login', '/operator/api/logout']) {
+      const res = await app.inject({ method: 'POST', url, headers: { ...CONSOLE, ...headers }, payload: { password: 'op-secret' } });
+      cookies.push(String(res.headers['set-cookie']));
+    }
+    for (const cookie of cookies) {
+      expect(cookie).toMatch(/^qm_operator=[^;]*; Path=\/operator; HttpOnly; SameSite=Strict; Max-Age=\d+/);
+      expect(cookie.endsWith('; Secure')).toBe(secure);
+    }
   });
 
   describe('after repeated wrong passwords', () => {
@@ -184,5 +203,76 @@ describe('the agent review setting', () => {
     await app.close();
     app = testApp({ agentApplyAudit: audit });
     expect(row<{ apply_audit: number }>('SELECT apply_audit FROM agent_settings').apply_audit).toBe(stored);
+  });
+});
+
+describe('the console lists', () => {
+  it("writes each item's time as the app does, and answers after-sale rulings in the words of their buttons", async () => {
+    const { cookie } = await login();
+    const id = merchantApply(makeBuyer(app));
+    const item = (await queues(cookie)).data.merchant.find((i: { id: number }) => i.id === id);
+    expect(item.create_time).toBe(formatTime(item.created_at));
+    expect(item.create_time).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/);
+    const page = (await app.inject({ method: 'GET', url: '/operator/' })).body;
+    expect(page).toContain('data-queue="after_sale" data-approve="同意" data-refuse="驳回"');
+    expect(await decide(cookie, { queue: 'after_sale', id: 99999, approve: false, reason: '' })).toMatchObject({ msg: '请填写驳回原因' });
+  });
+});
+
+describe('ending an open group', () => {
+  const endGroup = async (cookie: string, id: unknown, headers: Record<string, string> = CONSOLE) =>
+    (await app.inject({ method: 'POST', url: '/operator/api/group/end', headers: { cookie, ...headers }, payload: { id } })).json();
+
+  /** A paid order opening a new group of two. */
+  async function openGroup(): Promise<{ buyer: number; orderId: number; billId: number }> {
+    const g = row<{ assemble_product_id: number; assemble_product_sku_id: number; spec: string }>(
+      `SELECT ap.assemble_product_id, s.assemble_product_sku_id, ps.spec_sku_id AS spec
+       FROM assemble_products ap JOIN assemble_product_skus s ON s.assemble_product_id = ap.assemble_product_id
+       JOIN product_skus ps ON ps.product_sku_id = s.sku_id JOIN assemble_activities a ON a.assemble_activity_id = ap.assemble_activity_id
+       WHERE ap.assemble_num = 2 AND s.stock > 5 AND a.start_time <= unixepoch() AND a.end_time > unixepoch()
+       ORDER BY ap.assemble_product_id LIMIT 1`,
+    );
+    const buyer = makeBuyer(app);
+    const params = {
+      assemble_product_id: g.assemble_product_id,
+      assemble_product_sku_id: g.assemble_product_sku_id,
+      product_sku_id: g.spec || 0,
+      assemble_bill_id: 0,
+      product_num: 1,
+      pay_type: 10,
+      delivery: 10,
+    };
+    const res = await call(app, 'plus.assemble.order/buy', { token: issueToken(app.db, buyer), params: JSON.stringify(params) }, 'POST');
+    expect(res.code).toBe(1);
+    const orderId = res.data.order_id[0] as number;
+    const billId = row<{ id: number }>('SELECT assemble_bill_id AS id FROM assemble_bill_users WHERE order_id = ?', orderId).id;
+    return { buyer, orderId, billId };
+  }
+
+  it('lists the open groups and ends one now: it fails, its paid member is refunded, and it leaves the list', async () => {
+    const { cookie } = await login();
+    const { buyer, orderId, billId } = await openGroup();
+    const listed = (await queues(cookie)).data.group.find((i: { id: number }) => i.id === billId);
+    expect(listed.facts).toContainEqual(['参团人数', '1/2']);
+    const paid = orderOf(app, orderId).pay_price_cents;
+    const wallet = balance(app, buyer);
+
+    expect(await endGroup(cookie, billId)).toMatchObject({ code: 1, msg: '已结束' });
+
+    expect(row<{ status: number }>('SELECT status FROM assemble_bills WHERE assemble_bill_id = ?', billId).status).toBe(30);
+    expect(orderOf(app, orderId)).toMatchObject({ order_status: 20, refund_money_cents: paid });
+    expect(balance(app, buyer)).toBe(wallet + paid);
+    expect((await queues(cookie)).data.group.map((i: { id: number }) => i.id)).not.toContain(billId);
+    expect(await endGroup(cookie, billId)).toMatchObject({ code: 0, msg: '该拼团已结束或不存在' });
+    expect(balance(app, buyer)).toBe(wallet + paid);
+  });
+
+  it('ends nothing without a session, from another page, or for a bad id', async () => {
+    const { billId } = await openGroup();
+    expect((await endGroup('', billId)).code).toBe(-1);
+    const { cookie } = await login();
+    expect(await endGroup(cookie, billId, {})).toMatchObject({ code: 0, msg: '请求来源错误' });
+    expect(await endGroup(cookie, 'x')).toMatchObject({ code: 0, msg: '参数错误' });
+    expect(row<{ status: number }>('SELECT status FROM assemble_bills WHERE assemble_bill_id = ?', billId).status).toBe(10);
   });
 });

@@ -86,7 +86,11 @@ describe('every distribution route needs a login', () => {
     'plus.agent.team/lists',
     'plus.agent.qrcode/poster',
   ])('%s refuses a user who is not an agent', async (route) => {
-    expect(await call(app, route, { token: buyer().token })).toMatchObject({ code: 0, msg: '您还不是分销商' });
+    const res =
+      route === 'plus.agent.cash/submit'
+        ? call(app, route, { token: buyer().token, data: '{}' }, 'POST')
+        : call(app, route, { token: buyer().token });
+    expect(await res).toMatchObject({ code: 0, msg: '您还不是分销商' });
   });
 });
 
@@ -296,13 +300,22 @@ describe('the agent’s lists', () => {
   it('pages the withdrawal requests newest first and filters them by state', async () => {
     const all = await call(app, 'plus.agent.cash/lists', { token, page: 1, list_rows: 4 });
     expect(all.data.list).toMatchObject({ total: 6, last_page: 2 });
-    const ids = all.data.list.data.map((r: any) => r.id);
-    expect(ids).toEqual([...ids].sort((a, b) => b - a));
+    const times = all.data.list.data.map((r: any) => r.create_time);
+    expect(times).toEqual([...times].sort().reverse());
     const paid = await call(app, 'plus.agent.cash/lists', { token, apply_status: 40 });
     expect(paid.data.list.data.map((r: any) => r.apply_status)).toEqual([40, 40, 40, 40]);
     const rejected = (await call(app, 'plus.agent.cash/lists', { token, apply_status: 30 })).data.list.data;
     expect(rejected[0].reject_reason).not.toBe('');
     expect((await call(app, 'plus.agent.cash/lists', { token, apply_status: 15 })).code).toBe(0);
+  });
+
+  it('lists the withdrawal requests by date, the newest first, a new request above the older ones', async () => {
+    vi.setSystemTime(Date.now() + 3600_000);
+    expect((await cash({ money: '10', pay_type: 20, alipay_name: '演示买家', alipay_account: 'demo@example.com' })).code).toBe(1);
+    const rows = (await call(app, 'plus.agent.cash/lists', { token, list_rows: 50 })).data.list.data;
+    expect(rows[0].money).toBe('10.00');
+    const times = rows.map((r: any) => r.create_time);
+    expect(times).toEqual([...times].sort().reverse());
   });
 
   it('shows a request only to its agent, with the account mostly hidden', async () => {

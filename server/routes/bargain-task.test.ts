@@ -134,6 +134,43 @@ describe('cutting a task', () => {
   });
 });
 
+describe("a task's prices", () => {
+  it("strikes through the chosen SKU's own price, not the product's", async () => {
+    const row = app.db
+      .prepare(
+        `SELECT s.bargain_product_sku_id, s.product_sku_id, s.sku_id, s.bargain_product_id, bp.bargain_activity_id, bp.product_id
+         FROM bargain_product_skus s JOIN bargain_products bp ON bp.bargain_product_id = s.bargain_product_id
+         WHERE s.product_sku_id != '0' ORDER BY s.bargain_product_sku_id DESC LIMIT 1`,
+      )
+      .get() as {
+      bargain_product_sku_id: number;
+      product_sku_id: string;
+      sku_id: number;
+      bargain_product_id: number;
+      bargain_activity_id: number;
+      product_id: number;
+    };
+    app.db.prepare('UPDATE product_skus SET product_price_cents = 10900 WHERE product_sku_id = ?').run(row.sku_id);
+    app.db.prepare('UPDATE products SET product_price_cents = 8900 WHERE product_id = ?').run(row.product_id);
+    const added = await call(
+      app,
+      'plus.bargain.task/add',
+      {
+        token,
+        bargain_activity_id: row.bargain_activity_id,
+        bargain_product_id: row.bargain_product_id,
+        bargain_product_sku_id: row.bargain_product_sku_id,
+        product_sku_id: row.product_sku_id,
+      },
+      'POST',
+    );
+    expect(added.code).toBe(1);
+    const res = (await taskDetail(added.data.bargain_task_id, token)).data;
+    expect(res.task.line_price).toBe('109.00');
+    expect(res.product.product.product_price).toBe('89.00');
+  });
+});
+
 describe('buying a task', () => {
   const buyParams = (taskId: number, bargainProductId: number, extra: Record<string, unknown> = {}) =>
     JSON.stringify({

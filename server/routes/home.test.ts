@@ -144,3 +144,80 @@ describe('the stored home layout', () => {
     expect(products.data).toHaveLength(2);
   });
 });
+
+describe('the home reply kept between requests', () => {
+  const layout = (db: FastifyInstance['db']) => {
+    const hot = { id: 'h', type: 'product', style: {}, data: [], source: { kind: 'products', sortType: 'all', limit: 1 } };
+    const seckill = { id: 'k', type: 'seckillProduct', style: {}, data: {}, source: { kind: 'seckill', limit: 5 } };
+    db.prepare('UPDATE diy_pages SET items = ? WHERE page_id = 0').run(JSON.stringify([hot, seckill]));
+  };
+  const firstProduct = (r: HomeReply) => (r.items[0] as Extract<DiyBlock, { type: 'product' }>).data[0]!;
+  const seckillIds = (r: HomeReply) =>
+    ((r.items[1] as Extract<DiyBlock, { type: 'seckillProduct' }>).data.product_list ?? []).map((p) => p.seckill_product_id);
+
+  it('shows a change to what it is made of on the next request', async () => {
+    freezeClock();
+    const own = testApp();
+    layout(own.db);
+    const before = firstProduct((await call<HomeReply>(own, 'index/index')).data);
+    own.db
+      .prepare('UPDATE products SET product_price_cents = 12345, product_name = ? WHERE product_id = ?')
+      .run('改名了', before.product_id);
+    const after = firstProduct((await call<HomeReply>(own, 'index/index')).data);
+    expect(after).toMatchObject({ product_id: before.product_id, product_name: '改名了', product_price: '123.45' });
+    // the push's coupons go once the last one is received
+    own.db.prepare('UPDATE coupons SET total_num = 0').run();
+    expect((await call<HomeReply>(own, 'index/index')).data.setting.homepush?.coupons).toEqual([]);
+    await own.close();
+  });
+
+  it('is served from memory while its version stays', async () => {
+    freezeClock();
+    const own = testApp();
+    layout(own.db);
+    const before = firstProduct((await call<HomeReply>(own, 'index/index')).data);
+    // a change its triggers cannot see is not seen: the reply came from the cache
+    own.db.exec('DROP TRIGGER home_version_products_update');
+    own.db.prepare('UPDATE products SET product_price_cents = 12345 WHERE product_id = ?').run(before.product_id);
+    expect(firstProduct((await call<HomeReply>(own, 'index/index')).data)).toEqual(before);
+    await own.close();
+  });
+
+  it('changes its flash-sale block the moment a sale ends', async () => {
+    freezeClock();
+    const own = testApp();
+    layout(own.db);
+    const t = Math.floor(TEST_NOW.getTime() / 1000);
+    const running = seckillIds((await call<HomeReply>(own, 'index/index')).data);
+    expect(running.length).toBeGreaterThan(0);
+    const ends = own.db
+      .prepare(
+        `SELECT MIN(a.end_time) FROM seckill_activities a JOIN seckill_products p ON p.seckill_activity_id = a.seckill_activity_id
+           WHERE a.is_delete = 0 AND a.start_time <= ? AND a.end_time > ?`,
+      )
+      .pluck()
+      .get(t, t) as number;
+    vi.setSystemTime((ends - 1) * 1000);
+    expect(seckillIds((await call<HomeReply>(own, 'index/index')).data)).toEqual(running);
+    vi.setSystemTime(ends * 1000);
+    const after = seckillIds((await call<HomeReply>(own, 'index/index')).data);
+    expect(after).not.toEqual(running);
+    // and what it shows then is what a reply built anew shows
+    own.db.prepare('UPDATE home_version SET version = version + 1').run();
+    expect(seckillIds((await call<HomeReply>(own, 'index/index')).data)).toEqual(after);
+    await own.close();
+  });
+
+  it('keeps one reply per site address, whose paths it carries', async () => {
+    const own = testApp();
+    const at = async (host: string) =>
+      (await own.inject({ method: 'GET', url: '/index.php/api/index/index', headers: { host } })).json() as { data: HomeReply };
+    const a = JSON.stringify((await at('a.example:8080')).data);
+    const b = JSON.stringify((await at('b.example:8080')).data);
+    expect(a).toContain('http://a.example:8080/');
+    expect(a).not.toContain('b.example');
+    expect(b).toContain('http://b.example:8080/');
+    expect(JSON.stringify((await at('a.example:8080')).data)).toBe(a);
+    await own.close();
+  });
+});

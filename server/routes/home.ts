@@ -2,8 +2,16 @@
 // the page record and the home push.
 import type { DiyBlock, DiyPromotionProductInfo, DiyProduct, HomePush, HomeReply } from '../../src/api/home';
 import { homeRoutes } from '../../src/api/home';
-import { ok, type ApiRequest, handlers } from '../api';
-import { homeAssembleProducts, homeBargainProducts, receivableCoupons, type HomePromoProduct } from '../db/home-repo';
+import { ok, type ApiRequest, handlers, type RequestFor } from '../api';
+import {
+  homeAssembleProducts,
+  homeBargainProducts,
+  homeVersion,
+  nextHomeChange,
+  receivableCoupons,
+  type HomePromoProduct,
+} from '../db/home-repo';
+import type { DB } from '../db/index';
 import { findVisibleProduct, listProductRows, type ProductRow, type SortType } from '../db/product-repo';
 import { runningProducts } from '../db/seckill-repo';
 import { HOME_PAGE_ID, findDiyPage, type HomeSource } from '../db/diy-page-repo';
@@ -112,9 +120,9 @@ function homePush(req: ApiRequest): HomePush {
   };
 }
 
-function index(req: ApiRequest) {
+function buildHome(req: ApiRequest): HomeReply {
   const page = findDiyPage(req.db, HOME_PAGE_ID);
-  const reply: HomeReply = {
+  return {
     items: homeLayout(req, page?.items ?? []),
     page: {
       params: { title: page?.title ?? '' },
@@ -124,6 +132,34 @@ function index(req: ApiRequest) {
     list: [],
     background: '',
   };
+}
+
+/**
+ * The home reply is the same for every buyer, so it is built once and kept
+ * while nothing it is made of changes (the home version) and no promotion or
+ * coupon starts or ends; one per site address, since its paths are absolute.
+ */
+interface CachedHome {
+  version: number;
+  /** the next moment, in seconds, at which what is running changes */
+  until: number;
+  reply: HomeReply;
+}
+const homeCache = new WeakMap<DB, Map<string, CachedHome>>();
+// the site address comes from the request's Host, so a caller cannot grow the cache without bound
+const MAX_SITES = 8;
+
+function index(req: RequestFor<'index/index'>) {
+  const version = homeVersion(req.db);
+  const t = Math.floor(Date.now() / 1000);
+  const site = req.abs('/');
+  let bySite = homeCache.get(req.db);
+  if (!bySite) homeCache.set(req.db, (bySite = new Map()));
+  const cached = bySite.get(site);
+  if (cached && cached.version === version && t < cached.until) return ok(cached.reply);
+  const reply = buildHome(req);
+  if (bySite.size >= MAX_SITES) bySite.clear();
+  bySite.set(site, { version, until: nextHomeChange(req.db, t), reply });
   return ok(reply);
 }
 

@@ -1,16 +1,20 @@
 // A host's own live sales: scheduling a room, its states from preview to over
 // as the buyers' list shows them, and the orders placed from the host's rooms.
 import type { FastifyInstance } from 'fastify';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { issueToken } from '../auth';
 import { now } from '../db/index';
-import { call, demoToken, demoUserId, testApp } from '../testing';
+import { call, demoToken, demoUserId, freezeClock, testApp } from '../testing';
+import { formatTime } from '../time';
 
 let app: FastifyInstance;
 beforeEach(() => {
   app = testApp();
 });
-afterEach(() => app.close());
+afterEach(async () => {
+  await app.close();
+  vi.useRealTimers();
+});
 
 const value = <T = any>(sql: string, ...args: unknown[]) =>
   app.db
@@ -61,6 +65,21 @@ describe('scheduling a room and moving it through its states', () => {
     expect((await mine(1, 103)).map((r: any) => r.room_id)).toContain(id);
     expect((await mine(1, 102)).map((r: any) => r.room_id)).not.toContain(id);
     expect((await buyerList()).status_text).toBe('已结束');
+  });
+
+  it('a preview started before its time records the real start, so its record shows when it began and how long it ran', async () => {
+    freezeClock();
+    const res = await schedule(1, now() + 2 * 86400);
+    const id = res.data.room_id;
+    const host = ownerToken(1);
+    const startedAt = now();
+    const started = await call(app, 'plus.live.Room/start', { token: host, room_id: id }, 'POST');
+    expect(started.data).toEqual({ live_status: 101, status_text: '直播中', start_time: formatTime(startedAt) });
+    vi.setSystemTime(Date.now() + 754_000);
+    expect((await call(app, 'plus.live.Room/end', { token: host, room_id: id }, 'POST')).code).toBe(1);
+    const summary = (await call(app, 'plus.live.Room/summary', { token: host, room_id: id })).data;
+    expect(summary.detail.start_time).toBe(formatTime(startedAt));
+    expect(summary.duration).toBe(754);
   });
 
   it.each([

@@ -106,6 +106,24 @@ describe('user.order/pay', () => {
     expect(stockOf(p.sku)).toBe(4);
   });
 
+  it.each([
+    ['the balance', 10],
+    ['WeChat Pay', 20],
+    ['Alipay', 30],
+  ])('settles an order with nothing to pay at its submit for %s, with no wallet movement', async (_name, payType) => {
+    app.db.prepare('UPDATE suppliers SET express_price_cents = 0 WHERE shop_supplier_id = ?').run(shopId);
+    const p = product(0, 5);
+    const movements = () => app.db.prepare('SELECT COUNT(*) FROM balance_logs WHERE user_id = ?').pluck().get(uid);
+    const before = movements();
+    const params = { product_id: p.product_id, product_num: 1, product_sku_id: 0, coupon_id: 0, is_use_points: 0, pay_type: payType };
+    const res = await call(app, 'order.order/buy', { token, params: JSON.stringify(params) }, 'POST');
+    expect(res).toMatchObject({ code: 1, data: { pay_status: 20, pay_price: '0.00' } });
+    expect(payStatus(res.data.order_id[0])).toBe(20);
+    expect(balance()).toBe(100000);
+    expect(movements()).toBe(before);
+    expect(await pay(res.data.order_id[0], payType)).toMatchObject({ code: 0, msg: '订单已支付，请勿重复支付' });
+  });
+
   it('treats an order of another buyer as unknown', async () => {
     const orderId = await unpaidOrder(product(100, 5));
     expect(await pay(orderId, 10, otherBuyer())).toMatchObject({ code: 0, msg: '订单不存在' });

@@ -197,7 +197,7 @@ describe("the operator's ruling", () => {
     const id = await escalated(c);
     const before = { wallet: balance(app, c.buyer), stock: stockOf(app, c.sku), sales: salesOf(app, c.product) };
 
-    expect(await rule(await operator(), id, true)).toMatchObject({ code: 1, msg: '已通过' });
+    expect(await rule(await operator(), id, true)).toMatchObject({ code: 1, msg: '已同意' });
 
     expect(balance(app, c.buyer)).toBe(before.wallet + 500);
     expect(walletLogs(app, c.buyer).at(-1)).toMatchObject({ money_cents: 500, description: '售后退款' });
@@ -247,8 +247,8 @@ describe("the operator's ruling", () => {
     const id = await escalated(c);
     const cookie = await operator();
     const before = balance(app, c.buyer);
-    expect(await rule(cookie, id, false, ' ')).toMatchObject({ code: 0, msg: '请填写拒绝原因' });
-    expect(await rule(cookie, id, false, '凭证不足，无法认定商品问题')).toMatchObject({ code: 1, msg: '已拒绝' });
+    expect(await rule(cookie, id, false, ' ')).toMatchObject({ code: 0, msg: '请填写驳回原因' });
+    expect(await rule(cookie, id, false, '凭证不足，无法认定商品问题')).toMatchObject({ code: 1, msg: '已驳回' });
 
     expect(balance(app, c.buyer)).toBe(before);
     expect(await buyerSees(c, id)).toMatchObject({

@@ -286,6 +286,26 @@ describe('the after-sale steps on both sides', () => {
     expect(balance()).toBe(before + 2000);
   });
 
+  it("tells the buyer the shop's return address once the shop agrees to take the goods back, and not before", async () => {
+    const ret = await request(10);
+    expect((await buyerSees(ret)).return_address).toBeNull();
+    expect((await shop('audit', ret, { is_agree: 10 })).code).toBe(1);
+    const { return_name, return_phone, return_address } = app.db
+      .prepare('SELECT return_name, return_phone, return_address FROM suppliers WHERE shop_supplier_id = ?')
+      .get(SHOP) as Record<string, string>;
+    expect(return_address).not.toBe('');
+    expect((await buyerSees(ret)).return_address).toEqual({ name: return_name, phone: return_phone, address: return_address });
+
+    const refused = await request(20);
+    expect((await shop('audit', refused, { is_agree: 20, refuse_desc: '已过换货期' })).code).toBe(1);
+    expect((await buyerSees(refused)).return_address).toBeNull();
+
+    // a shop that set no return address takes the goods back at its own
+    app.db.prepare("UPDATE suppliers SET return_address = '', address = '某路 1 号', phone = '123' WHERE shop_supplier_id = ?").run(SHOP);
+    const name = value<string>('SELECT name FROM suppliers WHERE shop_supplier_id = ?', SHOP);
+    expect((await buyerSees(ret)).return_address).toEqual({ name, phone: '123', address: '某路 1 号' });
+  });
+
   it('a refund only is paid back on agreement', async () => {
     const id = await request(30, '15.50');
     const before = balance();

@@ -1,6 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { demoToken, testApp } from '../testing';
 import { imageKind } from './upload';
@@ -71,6 +71,21 @@ describe('file.upload/image', () => {
     const res = await upload({ token }, { name: 'big.png', type: 'image/png', data: big });
     expect(res).toMatchObject({ code: 0, msg: '文件不能超过5MB' });
     expect(fs.readdirSync(app.uploadsDir)).toEqual([]);
+  });
+
+  it('leaves no file behind when the disk is full, and says the picture was not saved', async () => {
+    const full = Object.assign(new Error('ENOSPC: no space left on device, write'), { code: 'ENOSPC' });
+    vi.spyOn(fs, 'writeSync').mockImplementation(() => {
+      throw full;
+    });
+    vi.spyOn(fs, 'writeFileSync').mockImplementation((file) => {
+      fs.closeSync(fs.openSync(file as string, 'wx'));
+      throw full;
+    });
+    const res = await upload({ token }, { name: 'a.png', type: 'image/png', data: PNG }).finally(() => vi.restoreAllMocks());
+    expect(res).toMatchObject({ code: 0, msg: '图片保存失败，请稍后重试' });
+    expect(fs.readdirSync(app.uploadsDir)).toEqual([]);
+    expect(app.db.prepare('SELECT COUNT(*) FROM uploads WHERE size = ?').pluck().get(PNG.length)).toBe(0);
   });
 
   it('answers code -1 without a login', async () => {

@@ -3,7 +3,7 @@ import crypto from 'node:crypto';
 import { uploadRoutes } from '../../src/api/upload';
 import fs from 'node:fs';
 import path from 'node:path';
-import { ok, type ApiRequest, handlers, refuse } from '../api';
+import { ok, handlers, refuse, type ApiContext, type RequestFor } from '../api';
 import { recordUpload } from '../db/upload-repo';
 import { MAX_UPLOAD_BYTES } from '../limits';
 
@@ -22,17 +22,47 @@ export function imageKind(data: Buffer): { ext: string; mime: string } | undefin
   return KINDS.find((k) => k.test(data));
 }
 
-function image(req: ApiRequest) {
-  const user = req.requireUser();
+function image(req: RequestFor<'file.upload/image'>) {
+  const user = req.user;
   const file = req.files.find((f) => f.field === 'iFile');
   if (!file || file.data.length === 0) refuse('请选择要上传的图片');
   if (file.data.length > MAX_UPLOAD_BYTES) refuse('图片不能超过5MB');
   const kind = imageKind(file.data);
   if (!kind) refuse('只能上传 jpg、png、gif、webp 格式的图片');
-  const name = `${crypto.randomBytes(12).toString('hex')}.${kind.ext}`;
-  fs.writeFileSync(path.join(req.uploadsDir, name), file.data, { flag: 'wx' });
-  const fileId = recordUpload(req.db, user.user_id, name, kind.mime, file.data.length);
+  const { fileId, name } = storeUpload(req, user.user_id, file.data, kind);
   return ok({ file_id: fileId, file_path: req.abs(`/uploads/${name}`) }, '上传成功');
+}
+
+/**
+ * Writes the picture and records it. A write that fails half way (a full
+ * disk) leaves no file behind, and the buyer gets a message instead of a
+ * server error.
+ */
+function storeUpload(
+  req: Pick<ApiContext, 'db' | 'uploadsDir' | 'log'>,
+  userId: number,
+  data: Buffer,
+  kind: { ext: string; mime: string },
+): { fileId: number; name: string } {
+  const name = `${crypto.randomBytes(12).toString('hex')}.${kind.ext}`;
+  const file = path.join(req.uploadsDir, name);
+  try {
+    const fd = fs.openSync(file, 'wx');
+    try {
+      for (let at = 0; at < data.length;) at += fs.writeSync(fd, data, at);
+    } finally {
+      fs.closeSync(fd);
+    }
+    return { fileId: recordUpload(req.db, userId, name, kind.mime, data.length), name };
+  } catch (e) {
+    try {
+      fs.rmSync(file, { force: true });
+    } catch {
+      // the folder refuses even that: nothing of ours can be in it
+    }
+    req.log.error({ err: e }, 'upload not stored');
+    refuse('图片保存失败，请稍后重试');
+  }
 }
 
 export const routes = handlers(uploadRoutes, {

@@ -1,9 +1,11 @@
 import type { FastifyInstance } from 'fastify';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { issueToken } from '../auth';
 import { seedOrders } from '../db/seed-orders';
 import { createUser } from '../db/user-repo';
-import { shipmentTimeline } from '../db/user-order-repo';
+import { countOrders, listOrders, shipmentTimeline } from '../db/user-order-repo';
+import { PINNED_CODES } from '../../src/testing/codes';
+import { placeOrder } from '../order-testing';
 import { call, demoToken, demoUserId, testApp } from '../testing';
 import { payEndText } from './user-order';
 
@@ -273,5 +275,83 @@ describe('time left to pay', () => {
 
   it('is empty once paid', () => {
     expect(payEndText({ order_status: 10, pay_status: 20, pay_end_time: 10_000 + 24 * 3600 }, 10_000)).toBe('');
+  });
+});
+
+describe('the order tabs of a buyer with many orders', () => {
+  it.each([
+    ['payment', 'orders_tab_payment'],
+    ['delivery', 'orders_tab_delivery'],
+    ['received', 'orders_tab_received'],
+    ['comment', 'orders_tab_comment'],
+  ] as const)('count and page the %s tab off its own index', (dataType, index) => {
+    const spy = vi.spyOn(app.db, 'prepare');
+    countOrders(app.db, buyer, dataType);
+    listOrders(app.db, buyer, dataType, 1, 10);
+    const sqls = spy.mock.calls.map((c) => String(c[0])).filter((s) => /FROM orders o WHERE o\.user_id = \?/.test(s));
+    spy.mockRestore();
+    expect(sqls).toHaveLength(2);
+    for (const sql of sqls) {
+      const args = sql.includes('LIMIT') ? [buyer, 10, 0] : [buyer];
+      const plan = (app.db.prepare(`EXPLAIN QUERY PLAN ${sql}`).all(...args) as Array<{ detail: string }>).map((r) => r.detail).join('\n');
+      // the tab's index holds its orders alone: nothing read row by row, nothing sorted
+      expect(plan, sql).toMatch(new RegExp(`SEARCH o USING (COVERING )?INDEX ${index} \\(user_id=\\?\\)`));
+      expect(plan, sql).not.toMatch(/TEMP B-TREE/);
+    }
+  });
+});
+
+describe('the state codes it writes and answers', () => {
+  const P = PINNED_CODES;
+  const codesOf = async (id: number) => {
+    const row = app.db
+      .prepare('SELECT order_status, pay_status, delivery_type, delivery_status, receipt_status FROM orders WHERE order_id = ?')
+      .get(id) as Record<string, number>;
+    const { order } = (await call(app, 'user.order/detail', { token, order_id: id })).data;
+    const answered = Object.fromEntries(Object.keys(row).map((k) => [k, order[k].value]));
+    expect(answered, 'the detail answers what the row holds').toEqual(row);
+    return row;
+  };
+  const post = (route: string, params: Record<string, string | number>) => call(app, route, params, 'POST');
+
+  it('at submit, cancel, payment, a cancellation request, shipping and receipt', async () => {
+    const unpaid = placeOrder(app, buyer, { pay_type: P.PAY_WECHAT });
+    expect(await codesOf(unpaid)).toEqual({
+      order_status: P.ORDER_IN_PROGRESS,
+      pay_status: P.PAY_STATUS_UNPAID,
+      delivery_type: P.DELIVERY_EXPRESS,
+      delivery_status: P.DELIVERY_NOT_SHIPPED,
+      receipt_status: P.RECEIPT_NOT_RECEIVED,
+    });
+    expect((await call(app, 'user.order/cancel', { token, order_id: unpaid })).code).toBe(1);
+    expect(await codesOf(unpaid)).toMatchObject({ order_status: P.ORDER_CANCELLED, pay_status: P.PAY_STATUS_UNPAID });
+
+    const paid = placeOrder(app, buyer, { pay_type: P.PAY_BALANCE });
+    expect(await codesOf(paid)).toMatchObject({ order_status: P.ORDER_IN_PROGRESS, pay_status: P.PAY_STATUS_PAID });
+    expect((await call(app, 'user.order/cancel', { token, order_id: paid })).code).toBe(1);
+    expect(await codesOf(paid)).toMatchObject({ order_status: P.ORDER_CANCEL_REQUESTED, pay_status: P.PAY_STATUS_PAID });
+
+    const shipped = placeOrder(app, buyer, { pay_type: P.PAY_BALANCE });
+    const shop = app.db.prepare('SELECT shop_supplier_id FROM orders WHERE order_id = ?').pluck().get(shipped) as number;
+    const owner = issueToken(
+      app.db,
+      app.db.prepare('SELECT user_id FROM suppliers WHERE shop_supplier_id = ?').pluck().get(shop) as number,
+    );
+    const ship = await post('supplier.order/delivery', {
+      token: owner,
+      shop_supplier_id: shop,
+      order_id: shipped,
+      express_id: 2,
+      express_no: 'ZT1234567',
+    });
+    expect(ship.code).toBe(1);
+    expect(await codesOf(shipped)).toMatchObject({ order_status: P.ORDER_IN_PROGRESS, delivery_status: P.DELIVERY_SHIPPED });
+    expect((await post('user.order/receipt', { token, order_id: shipped })).code).toBe(1);
+    expect(await codesOf(shipped)).toMatchObject({ order_status: P.ORDER_COMPLETED, delivery_status: P.DELIVERY_SHIPPED });
+  });
+
+  it('for a pickup order', async () => {
+    const id = orderWhere('delivery_type = 20 AND pay_status = 20');
+    expect(await codesOf(id)).toMatchObject({ delivery_type: P.DELIVERY_PICKUP, pay_status: P.PAY_STATUS_PAID });
   });
 });

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import type { WebSocket } from 'ws';
 import { issueToken } from '../auth';
@@ -14,10 +14,11 @@ let me: number;
 let seeded: number;
 const open: WebSocket[] = [];
 
+// the shops' answers wait on the clock: it is faked, and the tests move it (frames and I/O run as usual)
 beforeEach(async () => {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
   app = testApp();
   await app.ready();
-  app.chatHub.replyDelayMs = 20;
   token = demoToken(app);
   me = demoUserId(app);
   seeded = app.db.prepare('SELECT MAX(chat_id) FROM chat_messages').pluck().get() as number;
@@ -25,7 +26,13 @@ beforeEach(async () => {
 afterEach(async () => {
   for (const ws of open.splice(0)) ws.terminate();
   await app.close();
+  vi.useRealTimers();
 });
+
+/** Lets the shops' waiting answers go out. */
+const answerNow = () => vi.advanceTimersByTime(app.chatHub.replyDelayMs);
+/** Lets queued I/O callbacks run (setImmediate is not faked). */
+const tick = () => new Promise((r) => setImmediate(r));
 
 const owner = (shopId: number) => chatShopById(app.db, shopId)!.user_id;
 
@@ -44,23 +51,31 @@ async function connect(q: Record<string, string | number> = {}) {
     },
   );
   open.push(ws);
-  const next = async (pred: (f: any) => boolean, ms = 1000) => {
+  const next = async (pred: (f: any) => boolean, ms = 2000) => {
     const until = Date.now() + ms;
     for (;;) {
       const f = frames.find(pred);
       if (f) return f;
       if (Date.now() > until) throw new Error(`no such frame; got ${JSON.stringify(frames)}`);
-      await new Promise((r) => setTimeout(r, 5));
+      await tick();
     }
   };
-  return { ws, frames, next, send: (frame: unknown) => ws.send(typeof frame === 'string' ? frame : JSON.stringify(frame)) };
+  const send = (frame: unknown) => ws.send(typeof frame === 'string' ? frame : JSON.stringify(frame));
+  /** Waits until the server has handled every frame sent so far: it answers a ping after them. */
+  const sync = async () => {
+    const pongs = frames.filter((f) => f.type === 'pong').length;
+    send({ type: 'ping', app_id: 10001 });
+    await next(() => frames.filter((f) => f.type === 'pong').length > pongs);
+  };
+  /** What came other than the pongs of sync. */
+  const received = () => frames.filter((f) => f.type !== 'pong');
+  return { ws, frames, next, send, sync, received };
 }
 
 const lines = () =>
   app.db
     .prepare('SELECT from_user_id, to_user_id, type, content, is_read FROM chat_messages WHERE chat_id > ? ORDER BY chat_id')
     .all(seeded);
-const pause = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 function textFrame(content: string, extra: Record<string, unknown> = {}) {
   return { to: String(owner(1)), from_id: String(me), usertype: 'user', type: 0, content, shop_supplier_id: '1', app_id: 10001, ...extra };
@@ -88,8 +103,11 @@ describe('opening the chat socket', () => {
     const c = await connect();
     await c.next((f) => f.type === 'off');
     c.send(textFrame('在吗'));
-    await pause(80);
-    expect(c.frames).toEqual([{ type: 'off' }]);
+    await c.sync();
+    expect(vi.getTimerCount(), 'no answer waits').toBe(0);
+    answerNow();
+    await c.sync();
+    expect(c.received()).toEqual([{ type: 'off' }]);
     expect(lines()).toEqual([{ from_user_id: me, to_user_id: owner(1), type: 0, content: '在吗', is_read: 0 }]);
   });
 });
@@ -98,6 +116,9 @@ describe('talking over the chat socket', () => {
   it('stores the line as the logged-in buyer whatever from_id says, and the shop answers a moment later', async () => {
     const c = await connect();
     c.send(textFrame('你好，什么时候发货？', { from_id: '12345' }));
+    await c.sync();
+    expect(c.received(), 'not before its time').toEqual([]);
+    answerNow();
     const answer = await c.next((f) => f.from_id === owner(1));
     expect(answer).toMatchObject({ type: 0, to: me, shop_supplier_id: 1, content: expect.stringContaining('48小时内发货') });
     expect(lines()).toEqual([
@@ -111,8 +132,12 @@ describe('talking over the chat socket', () => {
     c.send(textFrame('第一句'));
     c.send(textFrame('第二句'));
     c.send(textFrame('有优惠吗'));
+    await c.sync();
+    expect(vi.getTimerCount(), 'one answer waits').toBe(1);
+    answerNow();
     await c.next((f) => f.from_id === owner(1));
-    await pause(60);
+    answerNow();
+    await c.sync();
     const answers = c.frames.filter((f) => f.from_id === owner(1));
     expect(answers).toHaveLength(1);
     expect(answers[0].content).toContain('优惠券');
@@ -121,9 +146,12 @@ describe('talking over the chat socket', () => {
   it('keeps an answer that finds the buyer gone unread', async () => {
     const c = await connect();
     c.send(textFrame('在吗'));
-    await pause(5);
+    await c.sync();
     c.ws.terminate();
-    await pause(60);
+    // the server has let the connection go
+    for (const until = Date.now() + 2000; app.websocketServer.clients.size > 0 && Date.now() < until; ) await tick();
+    expect(app.websocketServer.clients.size).toBe(0);
+    answerNow();
     expect(lines()).toEqual([
       expect.objectContaining({ content: '在吗' }),
       expect.objectContaining({ from_user_id: owner(1), is_read: 0 }),
@@ -135,9 +163,12 @@ describe('talking over the chat socket', () => {
     const theirs = await connect({ user_id: other, token: issueToken(app.db, other) });
     const mine = await connect();
     mine.send(textFrame('你好'));
+    await mine.sync();
+    answerNow();
     await mine.next((f) => f.from_id === owner(1));
-    await pause(40);
-    expect(theirs.frames).toEqual([]);
+    // the answer goes to every connection of the asking buyer at once: theirs has had its chance
+    await theirs.sync();
+    expect(theirs.received()).toEqual([]);
   });
 
   it.each<[string, () => unknown]>([
@@ -156,7 +187,9 @@ describe('talking over the chat socket', () => {
     const c = await connect();
     c.send(frame());
     expect(await c.next((f) => f.type === 'error')).toMatchObject({ msg: expect.any(String) });
-    await pause(40);
+    expect(vi.getTimerCount(), 'no answer waits').toBe(0);
+    answerNow();
+    await c.sync();
     expect(lines()).toEqual([]);
     expect(c.frames.filter((f) => f.from_id !== undefined)).toEqual([]);
   });
@@ -166,6 +199,8 @@ describe('talking over the chat socket', () => {
     const card = JSON.stringify({ product_name: '保温杯', product_img: 'https://cdn.test/cup.png', product_price: '59.00' });
     c.send({ ...textFrame('https://cdn.test/p.png'), type: 1 });
     c.send({ ...textFrame(card), type: 2 });
+    await c.sync();
+    answerNow();
     await c.next((f) => f.from_id === owner(1));
     expect(lines().slice(0, 2)).toEqual([
       expect.objectContaining({ type: 1, content: 'https://cdn.test/p.png' }),

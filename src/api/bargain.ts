@@ -79,6 +79,8 @@ export interface TaskDetailReply {
     status_text: string;
     end_time: number;
     create_time: string;
+    /** the chosen SKU's ordinary price */
+    line_price?: string;
   };
   product: {
     bargain_product_id: number;

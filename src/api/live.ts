@@ -107,6 +107,10 @@ export interface RoomLikeReply {
 }
 export interface RoomStartReply {
   live_status: number;
+  /** the badge of the new state */
+  status_text?: string;
+  /** when the broadcast really began */
+  start_time?: string;
 }
 export interface RoomEndReply {
   room_id: number;
@@ -137,12 +141,17 @@ export const liveRoutes = {
     reply<RoomListsReply>(),
   ),
   'plus.live.Room/detail': route('GET', { room_id: id, sence: optional(text) }, reply<RoomDetailReply>()),
-  'plus.live.Room/products': route('GET', { page: optional(int), list_rows: optional(int), room_id: id }, reply<RoomProductsReply>()),
-  'plus.live.Room/setProduct': route('POST', { product_id: id, type: optional(text), room_id: id }, reply<null>()),
+  'plus.live.Room/products': route(
+    'GET',
+    { page: optional(int), list_rows: optional(int), room_id: id },
+    reply<RoomProductsReply>(),
+    LOGIN,
+  ),
+  'plus.live.Room/setProduct': route('POST', { product_id: id, type: optional(text), room_id: id }, reply<null>(), LOGIN),
   'plus.live.Room/orders': route('GET', { room_id: id, page: optional(int), list_rows: optional(int) }, reply<RoomOrdersReply>(), LOGIN),
-  'plus.live.Room/like': route('POST', { room_id: id }, reply<RoomLikeReply>()),
-  'plus.live.Room/start': route('POST', { room_id: id }, reply<RoomStartReply>()),
-  'plus.live.Room/end': route('POST', { room_id: id }, reply<RoomEndReply>()),
+  'plus.live.Room/like': route('POST', { room_id: id }, reply<RoomLikeReply>(), LOGIN),
+  'plus.live.Room/start': route('POST', { room_id: id }, reply<RoomStartReply>(), LOGIN),
+  'plus.live.Room/end': route('POST', { room_id: id }, reply<RoomEndReply>(), LOGIN),
   'plus.live.Room/summary': route('GET', { room_id: id }, reply<RoomSummaryReply>()),
   'plus.live.Room/mine': route('GET', { live_status: optional(int) }, reply<RoomMineReply>(), LOGIN),
   'plus.live.Room/shopOrders': route(

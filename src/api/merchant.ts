@@ -48,6 +48,8 @@ export interface TradeSupplier {
   cash_money?: string;
   /** what can be paid out now */
   money?: string;
+  /** refunds after settlement beyond the shop's money: taken from its next settlements ("0.00" when none) */
+  owed_money?: string;
   status?: DepositStatus | number;
   is_full?: number;
 }
@@ -73,8 +75,14 @@ export interface SettlementRecord {
   platform_money: string;
   /** the platform's commission */
   sys_money: string;
-  /** the shop's part */
+  /** the shop's part when it was settled */
   supplier_money: string;
+  /** given back to the buyer on the order so far */
+  refund_money?: string;
+  /** the shop's part of those refunds, taken back from its money */
+  reversed_money?: string;
+  /** what the order leaves the shop: `supplier_money` less `reversed_money` */
+  income_money?: string;
   create_time: string;
 }
 
@@ -113,7 +121,7 @@ export interface ShopDataReply {
   week: PeriodRecord;
   total: PeriodRecord;
   product: { sell: number; stock: number; lower: number };
-  money: { settled_money: string; cash_money: string; money: string };
+  money: { settled_money: string; cash_money: string; money: string; owed_money?: string };
   /** the platform's commission on settled orders, percent */
   commission_rate: number;
 }
@@ -182,22 +190,25 @@ export const merchantRoutes = {
     LOGIN,
   ),
   'supplier.apply/detail': route('GET', {}, reply<ApplyStatusReply>(), LOGIN),
-  'supplier.index/tradeData': route('GET', { shop_supplier_id: optional(int) }, reply<ShopTradeData>()),
-  'supplier.index/shopData': route('GET', { shop_supplier_id: optional(int) }, reply<ShopDataReply>()),
+  'supplier.index/tradeData': route('GET', { shop_supplier_id: optional(int) }, reply<ShopTradeData>(), LOGIN),
+  'supplier.index/shopData': route('GET', { shop_supplier_id: optional(int) }, reply<ShopDataReply>(), LOGIN),
   'supplier.index/settledList': route(
     'GET',
     { page: optional(int), list_rows: optional(int), shop_supplier_id: optional(int) },
     reply<SettledListReply>(),
+    LOGIN,
   ),
-  'supplier.index/settledetail': route('GET', { settled_id: id, shop_supplier_id: optional(int) }, reply<SettleDetailReply>()),
+  'supplier.index/settledetail': route('GET', { settled_id: id, shop_supplier_id: optional(int) }, reply<SettleDetailReply>(), LOGIN),
   'supplier.product/index': route(
     'POST',
     { page: optional(int), list_rows: optional(int), shop_supplier_id: optional(int), type: optional(text) },
     reply<AdminProductReply>(),
+    LOGIN,
   ),
   'supplier.product/modify': route(
     'POST',
     { product_id: id, product_status: optional(int), shop_supplier_id: optional(int) },
     reply<null>(),
+    LOGIN,
   ),
 } as const satisfies RouteGroup;

@@ -62,6 +62,8 @@ export interface RefundRecord {
   platform_reply?: string;
   /** 1 while the buyer may ask the platform to step in */
   can_platform?: number;
+  /** where the goods go back, once the shop agreed to take them; null before */
+  return_address?: { name: string; phone: string; address: string } | null;
 }
 
 export interface RefundStep {
@@ -110,7 +112,7 @@ export const refundRoutes = {
     LOGIN,
   ),
   'user.refund/detail': route('GET', { order_refund_id: id }, reply<RefundDetailReply>(), LOGIN),
-  'user.refund/cancel': route('ANY', { order_refund_id: id }, reply<null>(), LOGIN),
+  'user.refund/cancel': route('POST', { order_refund_id: id }, reply<null>(), LOGIN),
   /** GET: the carriers; POST: the buyer's return parcel */
   'user.refund/delivery': route(
     'ANY',

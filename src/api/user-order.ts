@@ -44,6 +44,8 @@ export interface OrderRecord {
   is_comment: number;
   /** 10 while the group of a group-buy order is forming */
   assemble_status: number;
+  /** given back to the buyer so far ("0.00" when nothing); less than `pay_price` for a partial refund */
+  refund_money?: string;
   pay_price: string;
   order_price: string;
   create_time: string;
@@ -110,7 +112,7 @@ export const userOrderRoutes = {
   ),
   'user.order/detail': route('GET', { order_id: id }, reply<OrderDetailReply>(), LOGIN),
   'user.order/cancel': route('GET', { order_id: id }, reply<null>(), LOGIN),
-  'user.order/receipt': route('ANY', { order_id: id }, reply<null>(), LOGIN),
+  'user.order/receipt': route('POST', { order_id: id }, reply<null>(), LOGIN),
   'user.order/qrcode': route('GET', { order_id: id, source: optional(text) }, reply<QrcodeReply>(), LOGIN),
   'user.order/express': route('GET', { order_id: id }, reply<ExpressReply>(), LOGIN),
 } as const satisfies RouteGroup;

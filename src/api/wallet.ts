@@ -9,6 +9,9 @@ export interface BalanceLogRecord {
   scene: { value: number; text: string };
   money: string;
   description: string;
+  /** the mall order the movement belongs to (a payment or a refund of it); 0 and "" for none */
+  order_id?: number;
+  order_no?: string;
   create_time: string;
 }
 
@@ -48,7 +51,7 @@ export const walletRoutes = {
   ),
   'user.wallet/plans': route('GET', {}, reply<RechargePlansReply>(), LOGIN),
   'user.wallet/recharge': route(
-    'ANY',
+    'POST',
     { payType: optional(int), plan_id: optional(int), user_money: optional(text) },
     reply<RechargeReply>(),
     LOGIN,

@@ -9,6 +9,7 @@ interface Outcome {
   success: ApiResponse[];
   fail: ApiFailure[];
   complete: number;
+  done: unknown[];
   order: string[];
 }
 
@@ -20,7 +21,7 @@ async function call(
   t.navigator.switchTab('/pages/index/index');
   const p: FakePlatform = t.platform;
   p.http.reply('user.order/lists', () => outcome);
-  const got: Outcome = { success: [], fail: [], complete: 0, order: [] };
+  const got: Outcome = { success: [], fail: [], complete: 0, done: [], order: [] };
   p.ui.showLoading({ title: '加载中' });
   // both methods share one transport: the route's declared method is not under test here
   const call = t.ctx.api[opts.method ?? '_get'] as unknown as ApiCall<'GET'>;
@@ -29,8 +30,9 @@ async function call(
     opts.params as ParamsOf<'user.order/lists'> | undefined,
     (res) => (got.success.push(res), got.order.push('success')),
     (f) => (got.fail.push(f), got.order.push('fail')),
-    () => {
+    (done) => {
       got.complete++;
+      got.done.push(done);
       // the indicator is already hidden when onComplete runs
       got.order.push(p.ui.loadingShown ? 'complete-with-loading' : 'complete');
     },
@@ -59,21 +61,54 @@ describe('ApiClient', () => {
     expect(req.data).toEqual({ token: 'stored-token', app_id: 10001, page: 2 });
   });
 
+  const OK = { errMsg: 'request:ok', statusCode: 200 };
   it.each([
-    ['code 1', jsonReply({ code: 1, msg: 'ok', data: { a: 1 } }), ['success', 'complete']],
-    ['no code at all', jsonReply({ data: { a: 1 } }), ['success', 'complete']],
-    ['code 2', jsonReply({ code: 2, data: {} }), ['success', 'complete']],
-    ['status 500 with a JSON body', jsonReply({ code: 1, data: {} }, 500), ['complete']],
-    ['a body that is not JSON', { ok: true, reply: { statusCode: 200, header: {}, data: '<html>' } } as HttpOutcome, ['complete']],
-    ['a JSON array body', jsonReply([1, 2]), ['complete']],
-    ['code 0', jsonReply({ code: 0, msg: 'X', data: null }), ['fail', 'complete']],
-    ['code -1', jsonReply({ code: -1, msg: 'login', data: null }), ['complete']],
-    ['a transport failure', transportFailure('request:fail timeout'), ['fail', 'complete']],
-  ])('with %s runs %j in that order and hides the loading first', async (_name, outcome, order) => {
+    ['code 1', jsonReply({ code: 1, msg: 'ok', data: { a: 1 } }), ['success', 'complete'], OK],
+    ['no code at all', jsonReply({ data: { a: 1 } }), ['success', 'complete'], OK],
+    ['code 2', jsonReply({ code: 2, data: {} }), ['success', 'complete'], OK],
+    ['status 500 with a JSON body', jsonReply({ code: 1, data: {} }, 500), ['complete'], { errMsg: 'request:ok', statusCode: 500 }],
+    ['a body that is not JSON', { ok: true, reply: { statusCode: 200, header: {}, data: '<html>' } } as HttpOutcome, ['complete'], OK],
+    ['a JSON array body', jsonReply([1, 2]), ['complete'], OK],
+    ['a JSON null body', jsonReply(null), ['complete'], OK],
+    ['code 0', jsonReply({ code: 0, msg: 'X', data: null }), ['fail', 'complete'], OK],
+    ['code -1', jsonReply({ code: -1, msg: 'login', data: null }), ['complete'], OK],
+    ['a transport failure', transportFailure('request:fail timeout'), ['fail', 'complete'], { errMsg: 'request:fail timeout' }],
+  ])('with %s runs %j in that order, hides the loading first and completes with what happened', async (_name, outcome, order, done) => {
     const { got, p } = await call(outcome);
     expect(got.order).toEqual(order);
     expect(got.complete).toBe(1);
+    expect(got.done).toEqual([done]);
     expect(p.ui.loadingShown).toBe(false);
+  });
+
+  it('completes once when onComplete itself throws', async () => {
+    const t = createTestApp();
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => {});
+    t.platform.http.reply('index/index', { code: 1, data: {} });
+    const done: unknown[] = [];
+    t.ctx.api._get('index/index', {}, undefined, undefined, (d) => {
+      done.push(d);
+      throw new Error('screen bug');
+    });
+    await settle();
+    expect(done).toEqual([OK]);
+    logged.mockRestore();
+  });
+
+  it.each([
+    ['no network', 'request:fail', true],
+    ['a time-out', 'request:fail timeout', false],
+    ['a failure of another kind', 'abort', false],
+  ])('shows a page with no data yet as offline after %s: %s', async (_name, errMsg, offline) => {
+    const t = createTestApp();
+    t.navigator.switchTab('/pages/index/index');
+    const ctx = t.pageCtx('pages/product/detail/detail');
+    t.platform.http.reply('product.product/detail', () => transportFailure(errMsg));
+    const failed: unknown[] = [];
+    ctx.api._get('product.product/detail', { product_id: 5 }, undefined, (f) => failed.push(f));
+    await settle();
+    expect(failed).toEqual([{ errMsg }]);
+    expect(ctx.page!.ui.offline).toBe(offline);
   });
 
   it('passes the whole body to onSuccess, not only data', async () => {
@@ -132,6 +167,20 @@ describe('ApiClient', () => {
     expect(t.platform.ui.loadingShown).toBe(false);
     expect(completed).toBe(1);
     expect(logged).toHaveBeenCalledWith('[api] index/index', expect.objectContaining({ message: 'screen bug' }));
+    // the completion says the callback failed
+    const done: unknown[] = [];
+    t.platform.http.reply('index/index', { code: 1, data: {} });
+    t.ctx.api._get(
+      'index/index',
+      {},
+      () => {
+        throw new Error('screen bug');
+      },
+      undefined,
+      (d) => done.push(d),
+    );
+    await settle();
+    expect(done).toEqual([{ errMsg: 'request:fail callback' }]);
     logged.mockRestore();
   });
 

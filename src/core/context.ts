@@ -15,6 +15,7 @@ import type { AppConfig } from './config';
 import { AppEventBus, type EventBus } from './event-bus';
 import type { AppNavigator, Navigator, PageInstance } from './navigator';
 import { randomCode, type FirstPageStart } from './first-page';
+import { browserSignals, type ReconnectSignals } from './reconnecting-socket';
 import { createEarlyHttp, startPageData, type PageDataLoaders } from './page-data';
 import { isTabPage } from './pages';
 import { joinQuery } from './query';
@@ -73,6 +74,8 @@ export interface AppOptions {
   preloadPicture?: (url: string) => void;
   /** the first page's reads, sent before the app started, and the visit code they were sent with */
   firstPage?: FirstPageStart | null;
+  /** when the network comes back; the browser's `online` event by default */
+  onOnline?: ReconnectSignals['onOnline'];
 }
 
 export function createAppContext(platform: Platform, config: AppConfig, navigator: AppNavigator, options: AppOptions = {}): AppRuntime {
@@ -175,6 +178,15 @@ export function createAppContext(platform: Platform, config: AppConfig, navigato
     if (page.route.startsWith('pages/login/') && below && !storage.get(StorageKey.token)) declined = { pageId: below.id, at: Date.now() };
   };
 
+  const reloadPage = (page: PageInstance) => {
+    bus.dropOwner(page.id);
+    page.restart();
+  };
+  // a page that could not get its data asks again once the network is back
+  (options.onOnline ?? browserSignals.onOnline)(() => {
+    for (const page of new Set([...navigator.tabs.values(), ...navigator.stack])) if (page.ui.offline) reloadPage(page);
+  });
+
   return {
     ctx,
     bus,
@@ -218,9 +230,6 @@ export function createAppContext(platform: Platform, config: AppConfig, navigato
       };
       return { ...ctx, api: pageApi, ui, nav, bus: bus.scoped(page.id), page };
     },
-    reloadPage(page) {
-      bus.dropOwner(page.id);
-      page.restart();
-    },
+    reloadPage,
   };
 }

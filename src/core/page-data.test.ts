@@ -9,7 +9,11 @@ import { readConfig } from './config';
 import { createAppContext } from './context';
 import { startFirstPage, takeFirstPage } from './first-page';
 import { AppNavigator } from './navigator';
-import { detailFirstPictures, EARLY_REPLY_TTL_MS, homeFirstPictures, pageDataLoaders, shopFirstPictures } from './page-data';
+import { EARLY_REPLY_TTL_MS } from './page-data';
+import { firstRequests as pageDataLoaders } from '../shell/first-requests';
+import { homeFirstPictures } from '../pages/index/first-request';
+import { detailFirstPictures } from '../pages/product/detail/first-request';
+import { shopFirstPictures } from '../pages/shop/first-request';
 
 /** The app as main.ts builds it: pages start their first request as they open. */
 function earlyApp(storage: Record<string, unknown> = { token: 'T' }) {

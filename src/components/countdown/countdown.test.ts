@@ -3,7 +3,7 @@ import { mount } from '@vue/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { nextTick, reactive } from 'vue';
 import Countdown from './Countdown.vue';
-import { createCountdown, labelOf, textOf, type CountdownStatus } from './countdown';
+import { createCountdown, formOf, labelOf, textOf, type CountdownStatus } from './countdown';
 
 const NOW = 1_700_000_000;
 
@@ -37,6 +37,8 @@ describe('countdown ticks', () => {
     [86400 + 3600 + 60 + 1 + 1, ['01', '01', '01', '01'], '25:01:01'],
     [100 * 86400 + 1, ['100', '00', '00', '00'], '2400:00:00'],
     [10 * 3600 + 1, ['00', '10', '00', '00'], '10:00:00'],
+    [9 * 86400 + 9 * 3600 + 9 * 60 + 9 + 1, ['09', '09', '09', '09'], '225:09:09'],
+    [10 * 86400 + 10 * 60 + 10 + 1, ['10', '00', '10', '10'], '240:10:10'],
   ])('%i seconds before the end shows %j and %s', (endIn, parts, text) => {
     const { c } = running(endIn);
     vi.advanceTimersByTime(1000);
@@ -93,6 +95,18 @@ describe('countdown ticks', () => {
     expect(reports).toEqual([0]);
     expect(vi.getTimerCount()).toBe(1);
     expect(textOf(c.state)).toBe('剩余：0:00:49');
+  });
+});
+
+describe('the form of a countdown', () => {
+  it.each([
+    ['no config', undefined, 'none'],
+    ['no type', { startstamp: 0, endstamp: 0 }, 'full'],
+    ['type null', { startstamp: 0, endstamp: 0, type: null }, 'full'],
+    ['type text', { startstamp: 0, endstamp: 0, type: 'text' }, 'text'],
+    ['another type', { startstamp: 0, endstamp: 0, type: 'all' }, 'none'],
+  ])('with %s is %s', (_name, config, form) => {
+    expect(formOf(config as never)).toBe(form);
   });
 });
 

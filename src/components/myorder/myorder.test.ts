@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createMyorderScreen } from '../../pages/order/myorder';
 import type { OrderRecord } from '../../api/user-order';
+import { PINNED_CODES } from '../../testing/codes';
 import { createTestApp, settle } from '../../testing/context';
 import { ACTION_TEXT, orderActions, pieceCount } from '../order-card/order-card';
 import { createMyorder, tabOf } from './myorder';
@@ -19,11 +20,11 @@ function order(
     order_source: over.source ?? 10,
     order_source_text: '普通订单',
     state_text: '',
-    order_status: c(over.status ?? 10),
-    pay_status: c(over.pay ?? 10),
-    delivery_type: c(over.dtype ?? 10),
-    delivery_status: c(over.dstatus ?? 10),
-    receipt_status: c(over.receipt ?? 10),
+    order_status: c(over.status ?? PINNED_CODES.ORDER_IN_PROGRESS),
+    pay_status: c(over.pay ?? PINNED_CODES.PAY_STATUS_UNPAID),
+    delivery_type: c(over.dtype ?? PINNED_CODES.DELIVERY_EXPRESS),
+    delivery_status: c(over.dstatus ?? PINNED_CODES.DELIVERY_NOT_SHIPPED),
+    receipt_status: c(over.receipt ?? PINNED_CODES.RECEIPT_NOT_RECEIVED),
     is_comment: over.comment ?? 0,
     assemble_status: over.assemble ?? 0,
     pay_price: '10.00',
@@ -48,17 +49,30 @@ function order(
 const page = (rows: OrderRecord[], last_page: number) => ({ code: 1, data: { list: { data: rows, last_page } } });
 const texts = (o: OrderRecord) => orderActions(o).map((a) => ACTION_TEXT[a]);
 
+const { ORDER_CANCELLED: CANCELLED, ORDER_CANCEL_REQUESTED: ASKED, ORDER_COMPLETED: DONE, PAY_STATUS_PAID: PAID } = PINNED_CODES;
+const { DELIVERY_PICKUP: PICKUP, DELIVERY_SHIPPED: SHIPPED } = PINNED_CODES;
+/** `order_source` of a group buy and `assemble_status` of a group still forming */
+const GROUP_BUY = 30;
+const FORMING = 10;
+const RECEIVED = 20;
+
 describe('the buttons of an order card', () => {
   it.each([
     ['unpaid', order(1), ['取消', '付款']],
-    ['paid, unshipped express', order(1, { pay: 20 }), ['申请取消']],
-    ['paid, unshipped pickup', order(1, { pay: 20, dtype: 20 }), ['申请取消', '核销码']],
-    ['cancellation requested', order(1, { pay: 20, status: 21 }), ['取消申请中']],
-    ['cancelled', order(1, { status: 20 }), []],
-    ['cancelled with its group forming', order(1, { status: 20, source: 30, assemble: 10 }), ['邀请好友拼单']],
-    ['shipped', order(1, { pay: 20, dstatus: 20 }), ['确认收货']],
-    ['completed, unreviewed', order(1, { pay: 20, dstatus: 20, receipt: 20, status: 30 }), ['评价']],
-    ['completed, reviewed', order(1, { pay: 20, dstatus: 20, receipt: 20, status: 30, comment: 1 }), []],
+    ['paid, unshipped express', order(1, { pay: PAID }), ['申请取消']],
+    ['paid, unshipped pickup', order(1, { pay: PAID, dtype: PICKUP }), ['申请取消', '核销码']],
+    ['cancellation requested', order(1, { pay: PAID, status: ASKED }), ['取消申请中']],
+    ['cancellation requested on a pickup order', order(1, { pay: PAID, dtype: PICKUP, status: ASKED }), ['取消申请中']],
+    ['cancelled', order(1, { status: CANCELLED }), []],
+    ['paid, then cancelled', order(1, { pay: PAID, status: CANCELLED }), []],
+    ['paid pickup, then cancelled', order(1, { pay: PAID, dtype: PICKUP, status: CANCELLED }), []],
+    ['shipped, then cancelled', order(1, { pay: PAID, dstatus: SHIPPED, status: CANCELLED }), []],
+    ['cancelled with its group forming', order(1, { status: CANCELLED, source: GROUP_BUY, assemble: FORMING }), ['邀请好友拼单']],
+    ['a group buy whose group is no longer forming', order(1, { pay: PAID, source: GROUP_BUY, assemble: 20 }), ['申请取消']],
+    ['an ordinary order that says its group is forming', order(1, { pay: PAID, assemble: FORMING }), ['申请取消']],
+    ['shipped', order(1, { pay: PAID, dstatus: SHIPPED }), ['确认收货']],
+    ['completed, unreviewed', order(1, { pay: PAID, dstatus: SHIPPED, receipt: RECEIVED, status: DONE }), ['评价']],
+    ['completed, reviewed', order(1, { pay: PAID, dstatus: SHIPPED, receipt: RECEIVED, status: DONE, comment: 1 }), []],
   ])('%s', (_name, o, expected) => {
     expect(texts(o)).toEqual(expected);
   });

@@ -53,6 +53,9 @@ describe('a wallet movement read from a reply', () => {
       money: '5.00',
       description: '',
       create_time: '2025-03-01',
+      // a movement of no order
+      order_id: 0,
+      order_no: '',
     });
   });
 });

@@ -55,6 +55,7 @@ export function readOrder(v: unknown): OrderRecord {
     assemble_status: num(o.assemble_status),
     pay_price: text(o.pay_price),
     order_price: text(o.order_price),
+    refund_money: text(o.refund_money),
     create_time: text(o.create_time),
     product: records(o.product).map(readOrderLine),
   };
@@ -99,6 +100,7 @@ export function readOrderDetail(v: unknown): OrderDetailRecord {
     coupon_money: text(o.coupon_money),
     coupon_money_sys: text(o.coupon_money_sys),
     fullreduce_money: text(o.fullreduce_money),
+    cancel_refuse_desc: text(o.cancel_refuse_desc),
   };
 }
 

@@ -7,6 +7,7 @@ import {
   createPopupState,
   createProductModel,
   judgeSelect,
+  limitOf,
   matchCombination,
   refreshAvailability,
   minus,
@@ -165,6 +166,29 @@ describe('quantity', () => {
     expect(s.form!.show_sku.sum).toBe(1);
   });
 
+  it('steps down from 2 to 1 without a word, and then no further', () => {
+    const s = popupFor('ordinary', ordinaryProduct());
+    plus(s);
+    expect([s.form!.show_sku.sum, canMinus(s)]).toEqual([2, true]);
+    expect(minus(s)).toBeNull();
+    expect([s.form!.show_sku.sum, canMinus(s)]).toEqual([1, false]);
+  });
+
+  it.each([
+    // quantity, limit_num, then whether − and + are live, with a stock of 3
+    [1, undefined, [false, true]],
+    [2, undefined, [true, true]],
+    [3, undefined, [true, false]],
+    [2, 2, [true, false]],
+    [1, 2, [false, true]],
+    ['2.6', undefined, [true, false]],
+  ])('at quantity %s with limit %s greys − and + as %j', (sum, limit, live) => {
+    const s = popupFor('ordinary', ordinaryProduct(limit === undefined ? {} : { limit_num: limit }));
+    choose(s, 'ordinary', 1, 3); // stock 3
+    typeQuantity(s, String(sum));
+    expect([canMinus(s), canPlus(s)]).toEqual(live);
+  });
+
   it('stops at the stock', () => {
     const s = popupFor('ordinary', ordinaryProduct());
     choose(s, 'ordinary', 1, 3); // stock 3
@@ -213,6 +237,18 @@ describe('quantity', () => {
     typeQuantity(s, '3');
     minus(s);
     expect(s.form!.show_sku.sum).toBe(2);
+  });
+
+  it.each([
+    ['no record', undefined, Infinity],
+    ['no limit_num', {}, Infinity],
+    ['a null limit_num', { limit_num: null }, Infinity],
+    ['an empty limit_num', { limit_num: '' }, Infinity],
+    ['a limit_num that is no number', { limit_num: 'abc' }, Infinity],
+    ['a limit_num of 0', { limit_num: 0 }, 0],
+    ['a limit_num as text', { limit_num: '3' }, 3],
+  ])('reads %s as the limit %s', (_name, detail, limit) => {
+    expect(limitOf(detail as never)).toBe(limit);
   });
 
   it('never hands on anything but a whole number from 1', () => {

@@ -60,6 +60,42 @@ describe('spec popup', () => {
     ]);
   });
 
+  it('steps the quantity and settles a good one without a word', () => {
+    const { t, popup } = setup();
+    popup.setVisible(true, createProductModel('ordinary', { specData: null, detail: ordinaryProduct(), type: 'order' }));
+    popup.plus();
+    popup.plus();
+    popup.minus();
+    popup.input('2');
+    popup.blur();
+    expect(popup.state.form!.show_sku.sum).toBe(2);
+    expect(t.platform.ui.events.filter((e) => e.kind === 'toast')).toEqual([]);
+  });
+
+  it('does nothing before it is first opened with a model', () => {
+    const { t, popup, events } = setup();
+    popup.setVisible(false, createProductModel('ordinary', { specData: null, detail: ordinaryProduct(), type: 'order' }));
+    expect(popup.state.form).toBeFalsy();
+    popup.confirm();
+    popup.close();
+    expect(t.platform.ui.events).toEqual([]);
+    expect(events.closed).toEqual([[null, undefined]]);
+  });
+
+  it.each([
+    ['its own message', { code: 1, msg: '已加入', data: { cart_total_num: '3' } }, '已加入', 3],
+    ['the standard message and no total when the reply has neither', { code: 1, msg: '', data: null }, '加入购物车成功', 0],
+  ])('adding to the cart shows %s', async (_name, reply, shown, total) => {
+    const { t, popup, events } = setup();
+    popup.setVisible(true, createProductModel('ordinary', { specData: null, detail: ordinaryProduct(), type: 'card' }));
+    t.platform.http.reply('order.cart/add', reply);
+    popup.confirm();
+    expect(t.platform.ui.events[0]).toEqual({ kind: 'showLoading', title: '加载中' });
+    await settle();
+    expect(t.platform.ui.lastToast).toEqual({ title: shown, icon: 'success', duration: 2000 });
+    expect(events.closed).toEqual([[null, total]]);
+  });
+
   it('buys a product without groups at once, reporting confirm before it leaves, with a typed 0 sent as 1', () => {
     const { t, popup, events } = setup();
     popup.setVisible(
@@ -139,6 +175,16 @@ describe('spec popup', () => {
     });
     expect(events.confirmed).toBe(1);
     expect(t.top()!.url).toBe('pages/plus/bargain/haggle/haggle?bargain_task_id=12');
+  });
+
+  it('bargain: a task start answered without a task stays on the page', async () => {
+    const { t, popup, events } = setup('bargain');
+    const detail = { bargain_activity_id: 3, bargain_product_id: 51, bargain_price: '9', stock: 5, product: { image: [] } };
+    popup.setVisible(true, createProductModel('bargain', { specData: null, detail, type: 'order' }));
+    t.platform.http.reply('plus.bargain.task/add', { code: 1, data: null });
+    popup.confirm();
+    await settle();
+    expect([events.confirmed, t.stack()]).toEqual([0, ['pages/product/detail/detail']]);
   });
 
   it('bargain: a refused task start stays on the page', async () => {

@@ -1,6 +1,17 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createTestApp, settle } from '../../testing/context';
-import { afterSaleOf, createOrderDetailScreen, detailActions, discountRows, stateIcon } from './order-detail';
+import {
+  afterSaleOf,
+  cancelRefusal,
+  createOrderDetailScreen,
+  detailActions,
+  discountRows,
+  payEndLeft,
+  payEndSeconds,
+  refundRow,
+  stateIcon,
+} from './order-detail';
+import { readOrderDetail } from '../../components/order/order-read';
 import type { OrderDetailRecord, OrderLineRecord } from '../../api/user-order';
 
 const DETAIL = 'user.order/detail';
@@ -137,10 +148,30 @@ describe('the order detail screen', () => {
     const { t, s } = await opened({ service_open: 0, mp_service: null });
     s.act('pay');
     expect(s.state.isPayPopup).toBe(true);
+    t.platform.http.reply('user.order/pay', {
+      code: 1,
+      msg: '支付成功',
+      data: { order_id: [5], pay_type: 10, pay_status: 20, pay_price: '90.00' },
+    });
     s.payWith(10);
+    expect(t.platform.ui.loadingShown).toBe(true);
     await settle();
     expect(s.state.isPayPopup).toBe(false);
     expect(t.platform.http.last('user.order/pay')?.data).toMatchObject({ payType: 10, order_id: '5', pay_source: 'app' });
+    // paid at once: on to the success page with what was paid, the indicator gone
+    expect(t.top()!.route).toBe('pages/order/pay-success/pay-success');
+    expect(t.top()!.query).toEqual({ order_id: '5', pay_price: '90.00', pay_type: '10' });
+    expect(t.platform.ui.loadingShown).toBe(false);
+  });
+
+  it('stays on the order when the balance payment is refused', async () => {
+    const { t, s } = await opened({ service_open: 0, mp_service: null });
+    t.platform.http.reply('user.order/pay', { code: 0, msg: '余额不足', data: null });
+    s.act('pay');
+    s.payWith(10);
+    await settle();
+    expect(t.platform.ui.toasts).toContain('余额不足');
+    expect(t.top()!.route).toBe('pages/order/order-detail');
   });
 
   it('stays empty when the first load is refused', async () => {
@@ -152,5 +183,90 @@ describe('the order detail screen', () => {
     await settle();
     expect(s.state.loadding).toBe(true);
     expect(t.platform.ui.toasts).toEqual(['订单不存在']);
+  });
+});
+
+describe('the refund row of the order detail', () => {
+  it.each([
+    ['65.20', undefined, null],
+    ['65.20', '0.00', null],
+    ['65.20', '40.00', { label: '部分退款', value: '¥ 40.00' }],
+    ['65.20', '65.20', { label: '已退款', value: '¥ 65.20' }],
+    ['0.00', '0.00', null],
+  ])('paid %s, refunded %s: %o', (pay_price, refund_money, row) => expect(refundRow({ pay_price, refund_money })).toEqual(row));
+
+  it('keeps the icon of the state a partly refunded order is in', () => {
+    expect(stateIcon('已完成，部分退款')).toBe('check');
+    expect(stateIcon('已发货，待收货，部分退款')).toBe('delivery');
+  });
+});
+
+describe("the shop's refusal of a cancellation", () => {
+  it('is read from the reply and shown while the order goes on', () => {
+    const d = readOrderDetail({ order_status: { value: 10 }, cancel_refuse_desc: '商品已打包' });
+    expect(cancelRefusal(d)).toBe('商品已打包');
+    expect(cancelRefusal({ ...d, order_status: c(20) })).toBe('');
+    expect(cancelRefusal(readOrderDetail({ order_status: { value: 10 } }))).toBe('');
+  });
+});
+
+describe('the time left to pay', () => {
+  it.each([
+    ['20小时41分', 20 * 3600 + 41 * 60],
+    ['5分', 300],
+    ['1天2小时', 86400 + 7200],
+    ['30秒', 30],
+    ['', null],
+    ['明天关闭', null],
+  ])('"%s" stands for %s seconds', (text, seconds) => expect(payEndSeconds(text)).toBe(seconds));
+
+  it.each([
+    [20 * 3600 + 41 * 60, '20小时41分'],
+    [20 * 3600 + 41 * 60 - 1, '20小时41分'],
+    [20 * 3600 + 40 * 60, '20小时40分'],
+    [3600, '1小时0分'],
+    [59, '1分'],
+    [0, '1分'],
+  ])('%s seconds read "%s"', (seconds, text) => expect(payEndLeft(seconds)).toBe(text));
+});
+
+describe('an unpaid order left open', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it('counts its closing time down and shows the closed order once the time is up', async () => {
+    vi.useFakeTimers();
+    const t = createTestApp({ token: 'T' });
+    const s = createOrderDetailScreen(t.pageCtx('pages/order/order-detail?order_id=5'));
+    t.platform.http.reply(DETAIL, { code: 1, data: { order: detail({}, { pay_end_time: '2分' }), setting: {} } });
+    s.onLoad({ order_id: '5' });
+    s.onReady();
+    await settle();
+    expect(s.payEndShown()).toBe('2分');
+    vi.advanceTimersByTime(61_000);
+    expect(s.payEndShown()).toBe('1分');
+    const closed = detail({ status: 20 }, { state_text: '已取消', pay_end_time: '' });
+    t.platform.http.reply(DETAIL, { code: 1, data: { order: closed, setting: {} } });
+    vi.advanceTimersByTime(60_000);
+    await settle();
+    expect(t.platform.http.calls(DETAIL)).toHaveLength(2);
+    expect(s.state.detail.state_text).toBe('已取消');
+    expect(s.payEndShown()).toBe('');
+    expect(detailActions(s.state.detail, 'user')).toEqual([]);
+    vi.advanceTimersByTime(600_000);
+    await settle();
+    expect(t.platform.http.calls(DETAIL)).toHaveLength(2);
+  });
+
+  it('keeps a wording it cannot read as the server sent it, and stops counting when the page closes', async () => {
+    vi.useFakeTimers();
+    const t = createTestApp({ token: 'T' });
+    const s = createOrderDetailScreen(t.pageCtx('pages/order/order-detail?order_id=5'));
+    t.platform.http.reply(DETAIL, { code: 1, data: { order: detail({}, { pay_end_time: '今晚' }), setting: {} } });
+    s.onLoad({ order_id: '5' });
+    s.onReady();
+    await settle();
+    expect(s.payEndShown()).toBe('今晚');
+    s.onUnload();
+    expect(vi.getTimerCount()).toBe(0);
   });
 });

@@ -2,20 +2,42 @@
 // after-sale entries, data, money and the actions its state allows.
 import { reactive } from 'vue';
 import { payOrder } from '../../components/pay/pay';
-import { PAY_BALANCE } from '../../api/codes';
+import {
+  DELIVERY_NOT_SHIPPED,
+  DELIVERY_SHIPPED,
+  ORDER_CANCEL_REQUESTED,
+  ORDER_CANCELLED,
+  ORDER_COMPLETED,
+  ORDER_IN_PROGRESS,
+  PAY_BALANCE,
+  PAY_STATUS_PAID,
+  PAY_STATUS_UNPAID,
+  RECEIPT_NOT_RECEIVED,
+} from '../../api/codes';
 import type { AppContext } from '../../core/context';
 import type { OrderDetailRecord, OrderDetailReply, OrderLineRecord } from '../../api/user-order';
 import { isRecord, num, rec } from '../../core/reply';
 import { readOrderDetail, readRegion } from '../../components/order/order-read';
+import { createCountdown } from '../../components/countdown/countdown';
 
 export type StateIcon = 'wallet' | 'delivery' | 'check' | 'warning' | null;
 
-export function stateIcon(stateText: string): StateIcon {
+export function stateIcon(text: string): StateIcon {
+  // a partly refunded order keeps the icon of the state it is in
+  const stateText = text.replace(/，部分退款$/, '');
   if (stateText === '已付款，待发货' || stateText === '待付款') return 'wallet';
   if (stateText === '已发货，待收货') return 'delivery';
   if (stateText === '已完成') return 'check';
   if (stateText === '已取消') return 'warning';
   return null;
+}
+
+/** The refund row under the payment: none before any refund; a partial refund is told apart from a full one. */
+export function refundRow(d: Pick<OrderDetailRecord, 'pay_price' | 'refund_money'>): { label: string; value: string } | null {
+  const refunded = Math.round(Number(d.refund_money) * 100);
+  if (!(refunded > 0)) return null;
+  const full = refunded >= Math.round(Number(d.pay_price) * 100);
+  return { label: full ? '已退款' : '部分退款', value: `¥ ${d.refund_money}` };
 }
 
 export type DetailAction = 'cancel' | 'askCancel' | 'cancelRequested' | 'pay' | 'receipt';
@@ -25,15 +47,16 @@ const v = (c: { value: number | string } | undefined) => Number(c?.value);
 /** The action bar's entries; none for a cancelled or completed order, or one opened read-only. */
 export function detailActions(d: OrderDetailRecord, source: string): DetailAction[] {
   const status = v(d.order_status);
-  if (source !== 'user' || status === 20 || status === 30) return [];
+  if (source !== 'user' || status === ORDER_CANCELLED || status === ORDER_COMPLETED) return [];
+  const unpaid = v(d.pay_status) === PAY_STATUS_UNPAID;
   const out: DetailAction[] = [];
-  if (status === 21) out.push('cancelRequested');
+  if (status === ORDER_CANCEL_REQUESTED) out.push('cancelRequested');
   else {
-    if (v(d.pay_status) === 10) out.push('cancel');
-    if (v(d.pay_status) === 20 && v(d.delivery_status) === 10) out.push('askCancel');
+    if (unpaid) out.push('cancel');
+    if (v(d.pay_status) === PAY_STATUS_PAID && v(d.delivery_status) === DELIVERY_NOT_SHIPPED) out.push('askCancel');
   }
-  if (v(d.pay_status) === 10) out.push('pay');
-  if (v(d.delivery_status) === 20 && v(d.receipt_status) === 10) out.push('receipt');
+  if (unpaid) out.push('pay');
+  if (v(d.delivery_status) === DELIVERY_SHIPPED && v(d.receipt_status) === RECEIPT_NOT_RECEIVED) out.push('receipt');
   return out;
 }
 
@@ -61,6 +84,26 @@ export function discountRows(d: OrderDetailRecord): Array<{ label: string; value
   return rows;
 }
 
+/** The shop's reason for refusing the buyer's cancellation, while the order goes on; "" when there is none. */
+export function cancelRefusal(d: Pick<OrderDetailRecord, 'order_status' | 'cancel_refuse_desc'>): string {
+  return v(d.order_status) === ORDER_IN_PROGRESS ? (d.cancel_refuse_desc ?? '') : '';
+}
+
+/** Seconds that the server's "5小时12分" (or "12分", with days or seconds) stands for; null for a wording we cannot read. */
+export function payEndSeconds(text: string): number | null {
+  const m = /^(?:(\d+)天)?(?:(\d+)小时)?(?:(\d+)分钟?)?(?:(\d+)秒)?$/.exec(text.trim());
+  if (!m || m.slice(1).every((x) => x === undefined)) return null;
+  const [d, h, min, sec] = m.slice(1).map((x) => Number(x ?? 0)) as [number, number, number, number];
+  return d * 86400 + h * 3600 + min * 60 + sec;
+}
+
+/** Time left in the server's wording: hours and minutes, the minute under way counted whole. */
+export function payEndLeft(seconds: number): string {
+  const minutes = Math.max(1, Math.ceil(seconds / 60));
+  const h = Math.floor(minutes / 60);
+  return h > 0 ? `${h}小时${minutes % 60}分` : `${minutes}分`;
+}
+
 export const regionLine = (r: { province: string; city: string; region: string } | undefined, rest: string) =>
   [r?.province, r?.city, r?.region, rest].filter((x) => x !== undefined).join(' ');
 
@@ -77,12 +120,35 @@ export function createOrderDetailScreen(ctx: AppContext) {
     loadding: true,
   });
 
-  function getData(): void {
-    ctx.ui.showLoading({ title: '加载中' });
+  // the time left to pay counts down while the page is open; at its end the server closes the order
+  const payClock = createCountdown((status) => {
+    if (status !== 2) return;
+    payClock.clear();
+    state.detail.pay_end_time = '';
+    getData(false);
+  });
+
+  function startPayClock(d: OrderDetailRecord): void {
+    payClock.clear();
+    const seconds = v(d.pay_status) === PAY_STATUS_UNPAID && v(d.order_status) === ORDER_IN_PROGRESS ? payEndSeconds(d.pay_end_time) : null;
+    if (seconds === null) return;
+    payClock.start({ startstamp: 0, endstamp: Date.now() / 1000 + seconds });
+  }
+
+  /** The text shown after "剩": the server's, then the counted-down time in its wording. */
+  function payEndShown(): string {
+    if (!state.detail.pay_end_time) return '';
+    if (payEndSeconds(state.detail.pay_end_time) === null || payClock.state.status !== 0) return state.detail.pay_end_time;
+    return payEndLeft(payClock.state.totalSeconds);
+  }
+
+  function getData(indicator = true): void {
+    if (indicator) ctx.ui.showLoading({ title: '加载中' });
     ctx.api._get('user.order/detail', { order_id: state.order_id }, (res) => {
       const data = rec<OrderDetailReply>(res.data);
       if (!isRecord(data.order)) return;
       state.detail = readOrderDetail(data.order);
+      startPayClock(state.detail);
       state.extractStore = state.detail.extractStore;
       const setting = rec<OrderDetailReply['setting']>(data.setting);
       state.service_open = num(setting.service_open);
@@ -102,12 +168,16 @@ export function createOrderDetailScreen(ctx: AppContext) {
   const self = {
     state,
     getData,
+    payEndShown,
     onLoad(query: Record<string, string | undefined> = {}) {
       state.order_id = query.order_id ?? '';
       state.source = query.source || 'user';
     },
     onReady() {
       getData();
+    },
+    onUnload() {
+      payClock.clear();
     },
     cancel() {
       void confirmThen('您确定要取消当前订单吗?', () =>

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createTestApp, settle } from '../../testing/context';
-import { createLiveRoomScreen, productUrl, videoNote, wantsVideo } from './live';
+import { createLiveRoomScreen, startedRoom, productUrl, videoNote, wantsVideo } from './live';
 import type { LiveBroadcast } from '../../platform/types';
 import type { LiveRoom } from '../../api/live';
 
@@ -144,6 +144,21 @@ describe('the host in the room', () => {
     await settle();
     expect(t.platform.http.calls('plus.live.Room/start')).toHaveLength(1);
     expect(s.state.detail?.live_status).toBe(101);
+    expect(s.state.detail?.status_text).toBe('直播中');
+  });
+});
+
+describe("the room's fields once the host went live", () => {
+  it.each([
+    [
+      'the reply',
+      { live_status: 101, status_text: '直播中', start_time: '2027-01-03 20:30:00' },
+      { live_status: 101, status_text: '直播中', start_time: '2027-01-03 20:30:00' },
+    ],
+    ['a reply with the state only', { live_status: 101 }, { live_status: 101, status_text: '直播中' }],
+    ['an empty reply', null, { live_status: 101, status_text: '直播中' }],
+  ])('come from %s', (_n, reply, fields) => {
+    expect(startedRoom(reply)).toEqual(fields);
   });
 });
 

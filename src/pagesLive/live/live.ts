@@ -7,7 +7,15 @@ import type { AppContext } from '../../core/context';
 import { isLastPage } from '../../core/paged-list';
 import { buildUrl } from '../../core/query';
 import type { Query } from '../../platform/types';
-import { LIVE_NOW, LIVE_REPLAY, LIVE_UPCOMING, type LiveProduct, type LiveRoom, type LiveRoomOrder } from '../../api/live';
+import {
+  LIVE_NOW,
+  LIVE_REPLAY,
+  LIVE_UPCOMING,
+  type LiveProduct,
+  type LiveRoom,
+  type LiveRoomOrder,
+  type RoomStartReply,
+} from '../../api/live';
 import { records } from '../../core/reply';
 
 /** connecting: asking the service; playing: joined; unavailable: no service here; idle: nothing to play */
@@ -58,6 +66,19 @@ export function videoNote(
 export function wantsVideo(room: Pick<LiveRoom, 'live_status'>, isHost: boolean): boolean {
   const status = Number(room.live_status);
   return status === LIVE_NOW || status === LIVE_REPLAY || (isHost && status === LIVE_UPCOMING);
+}
+
+/** The room's fields after the host went live: the badge follows the state even from a reply without it. */
+export function startedRoom(
+  reply: Partial<RoomStartReply> | null | undefined,
+): Pick<LiveRoom, 'live_status' | 'status_text' | 'start_time'> {
+  const status = Number(reply?.live_status) || LIVE_NOW;
+  const out: Pick<LiveRoom, 'live_status' | 'status_text' | 'start_time'> = {
+    live_status: status,
+    status_text: reply?.status_text || (status === LIVE_NOW ? '直播中' : ''),
+  };
+  if (reply?.start_time) out.start_time = reply.start_time;
+  return out;
 }
 
 export function productUrl(productId: number, roomId: string | number): string {
@@ -114,7 +135,7 @@ export function createLiveRoomScreen(ctx: AppContext) {
     const room = state.detail;
     if (!room || !state.is_host || Number(room.live_status) !== LIVE_UPCOMING) return;
     ctx.api._post('plus.live.Room/start', { room_id: room.room_id }, (res) => {
-      if (state.detail) state.detail.live_status = res.data?.live_status ?? LIVE_NOW;
+      if (state.detail) Object.assign(state.detail, startedRoom(res.data));
     });
   }
 

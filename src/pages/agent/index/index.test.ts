@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTestApp, settle } from '../../../testing/context';
 import type { AgentCentreReply } from '../../../api/agent';
 import { wordSection, wordsFixture } from '../testing';
-import { GIFT_NOTICE, centreEntries, createAgentCentreScreen, figures, refereeName } from './index';
+import { GIFT_NOTICE, centreEntries, createAgentCentreScreen, figures, owedNote, refereeName } from './index';
 
 function centre(over: Partial<AgentCentreReply> = {}): AgentCentreReply {
   return {
@@ -128,4 +128,15 @@ describe('agent centre', () => {
     act(s);
     expect(t.stack()).toEqual(['pages/user/index/index', 'pages/agent/index/index', route]);
   });
+});
+
+describe('commission the agent owes after refunds', () => {
+  it.each([
+    [null, ''],
+    [{ money: '0.00', freeze_money: '0.00', total_money: '0.00', referee: null }, ''],
+    [
+      { money: '0.00', freeze_money: '0.00', total_money: '0.00', owed_money: '8.90', referee: null },
+      '售后退款扣回佣金待抵扣¥8.90，将从后续佣金中扣除',
+    ],
+  ])('%o reads "%s"', (agent, text) => expect(owedNote(agent)).toBe(text));
 });

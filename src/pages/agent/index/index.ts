@@ -2,6 +2,7 @@
 // note and an apply button for a user who is not an agent; a redirect to the
 // gift package for a user who has not bought it.
 import { reactive } from 'vue';
+import { moneyText } from '../../../api/money';
 import type { AppContext } from '../../../core/context';
 import type { AgentRecord, AgentUser, AgentWords } from '../../../api/agent';
 import { applyTitle, titleOf, wordOf } from '../words';
@@ -49,6 +50,12 @@ export function figures(agent: AgentRecord | null, words: AgentWords) {
     { amount: agent?.freeze_money ?? '', label: wordOf(words, 'index', 'freeze_money') },
     { amount: agent?.total_money ?? '', label: wordOf(words, 'index', 'total_money') },
   ];
+}
+
+/** Shown under the figures while refunds of settled orders took back more commission than the agent had; "" otherwise. */
+export function owedNote(agent: AgentRecord | null | undefined): string {
+  const owed = agent?.owed_money;
+  return Number(owed) > 0 ? `售后退款扣回佣金待抵扣${moneyText(owed)}，将从后续佣金中扣除` : '';
 }
 
 export function createAgentCentreScreen(ctx: AppContext) {

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { createTestApp, settle } from '../../../testing/context';
 import type { AgentOrderRecord } from '../../../api/agent';
 import { wordsFixture } from '../testing';
-import { createAgentOrderScreen, levelText, orderTabs, settledText } from './order';
+import { createAgentOrderScreen, levelText, orderTabs, refundNote, settledText } from './order';
 
 const order = (id: number, is_settled = 0, level = 1): AgentOrderRecord => ({
   id,
@@ -65,4 +65,14 @@ describe('agent orders', () => {
     expect(settledText({}, order(1, 0))).toBe('未结算');
     expect([levelText(1), levelText(2), levelText(3)]).toEqual(['一级', '二级', '三级']);
   });
+});
+
+describe('the refund line of a commission order', () => {
+  it.each([
+    [{}, ''],
+    [{ refund_money: '0.00', refund_commission: '0.00' }, ''],
+    [{ refund_money: '40.00', refund_commission: '4.00' }, '买家已退款¥40.00，扣回佣金¥4.00'],
+    [{ refund_money: '40.00', refund_commission: '0.00' }, '买家已退款¥40.00'],
+    [{ refund_money: 'junk' }, ''],
+  ])('%o reads "%s"', (over, text) => expect(refundNote({ ...order(1, 1), ...over })).toBe(text));
 });

@@ -1,7 +1,8 @@
 // The orders of the agent's team that earned commission: all, unsettled, settled.
 import { reactive } from 'vue';
+import { moneyText } from '../../../api/money';
 import type { AppContext } from '../../../core/context';
-import { createPager, isEmptyList, loadingTypeOf, pagedState } from '../../../core/paged-list';
+import { createRoutePager, pagedState, type PagedState } from '../../../core/paged-list';
 import type { AgentOrderRecord, AgentWords } from '../../../api/agent';
 import { applyTitle, wordOf } from '../words';
 
@@ -23,18 +24,20 @@ export function settledText(words: AgentWords, order: AgentOrderRecord): string 
   return Number(order.is_settled) === 1 ? wordOf(words, 'order', 'settled') || '已结算' : wordOf(words, 'order', 'unsettled') || '未结算';
 }
 
+/** The refund line of a commission order: what the buyer got back and the commission it took back; "" before any refund. */
+export function refundNote(order: AgentOrderRecord): string {
+  if (!(Number(order.refund_money) > 0)) return '';
+  const taken = Number(order.refund_commission) > 0 ? `，扣回佣金${moneyText(order.refund_commission)}` : '';
+  return `买家已退款${moneyText(order.refund_money)}${taken}`;
+}
+
 const LEVEL_TEXT: Record<number, string> = { 2: '二级', 3: '三级' };
 export const levelText = (level: number): string => LEVEL_TEXT[Number(level)] ?? '一级';
 
-export interface AgentOrderState {
+export interface AgentOrderState extends PagedState {
   words: AgentWords;
   is_settled: number;
   list: AgentOrderRecord[];
-  page: number;
-  list_rows: number;
-  last_page: number;
-  no_more: boolean;
-  loading: boolean;
 }
 
 export function createAgentOrderScreen(ctx: AppContext) {
@@ -45,25 +48,16 @@ export function createAgentOrderScreen(ctx: AppContext) {
     ...pagedState({ list_rows: 15 }),
   });
 
-  const pager = createPager(
-    state,
-    'list',
-    (page, reply) => {
-      ctx.api._get(
-        'plus.agent.order/lists',
-        { is_settled: state.is_settled, page, list_rows: state.list_rows },
-        (res) => {
-          if (!reply.current) return;
-          state.words = res.data?.words ?? state.words;
-          applyTitle(ctx.nav.setNavigationBarTitle, state.words, 'order');
-          reply.ok(res.data?.list?.data, res.data?.list?.last_page);
-        },
-        undefined,
-        () => reply.fail(),
-      );
+  const pager = createRoutePager(ctx.api, state, {
+    route: 'plus.agent.order/lists',
+    params: () => ({ is_settled: state.is_settled }),
+    into: 'list',
+    onReply: (data) => {
+      state.words = data?.words ?? state.words;
+      applyTitle(ctx.nav.setNavigationBarTitle, state.words, 'order');
     },
-    { clearOnReload: true },
-  );
+    clearOnReload: true,
+  });
 
   return {
     state,
@@ -74,6 +68,6 @@ export function createAgentOrderScreen(ctx: AppContext) {
       state.is_settled = isSettled;
       pager.reload();
     },
-    footer: () => ({ empty: isEmptyList(state, state.list.length), loadingType: loadingTypeOf(state, state.list.length) }),
+    footer: pager.footer,
   };
 }

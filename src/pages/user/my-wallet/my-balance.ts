@@ -2,12 +2,13 @@
 // "all" or "rechange", switched by the tabs at the top).
 import { reactive } from 'vue';
 import type { AppContext } from '../../../core/context';
-import { createPager, loadingTypeOf, pagedState } from '../../../core/paged-list';
+import { createRoutePager, pagedState } from '../../../core/paged-list';
 import type { Query } from '../../../platform/types';
 import type { ListType } from './balance-log';
-import type { BalanceLogRecord, BalanceLogsReply } from '../../../api/wallet';
-import { rec } from '../../../core/reply';
+import type { BalanceLogRecord } from '../../../api/wallet';
 import { readBalanceLogs } from './wallet-read';
+
+const ORDER_DETAIL = '/pages/order/order-detail';
 
 export const LIST_TYPES: Array<{ type: ListType; text: string }> = [
   { type: 'all', text: '全部' },
@@ -24,34 +25,28 @@ export function createMyBalanceScreen(ctx: AppContext) {
     tableData: [] as BalanceLogRecord[],
     ...pagedState({ list_rows: 20 }),
   });
-  const pager = createPager(
-    state,
-    'tableData',
-    (page, reply) => {
-      if (page === 1) ctx.ui.showLoading({ title: '加载中' });
-      ctx.api._get(
-        'user.wallet/lists',
-        { type: state.type, page, list_rows: state.list_rows },
-        (res) => {
-          const list = rec<BalanceLogsReply['list']>(rec<BalanceLogsReply>(res.data).list);
-          reply.ok(readBalanceLogs(list.data), list.last_page);
-        },
-        undefined,
-        () => reply.fail(),
-      );
-    },
-    { clearOnReload: true },
-  );
+  const pager = createRoutePager(ctx.api, state, {
+    route: 'user.wallet/lists',
+    params: () => ({ type: state.type }),
+    into: 'tableData',
+    rows: readBalanceLogs,
+    onRequest: (page) => page === 1 && ctx.ui.showLoading({ title: '加载中' }),
+    clearOnReload: true,
+  });
 
   return {
     state,
-    loadingType: () => loadingTypeOf(state, state.tableData.length),
+    footer: pager.footer,
     onLoad(query: Query) {
       state.type = listTypeOf(query.type);
       pager.reload();
     },
     onReachBottom() {
       pager.next();
+    },
+    /** A movement of an order (its payment or refund) opens that order. */
+    openOrder(item: BalanceLogRecord) {
+      if (Number(item.order_id) > 0) ctx.nav.navigateTo(`${ORDER_DETAIL}?order_id=${item.order_id}`);
     },
     /** A tab: the other list, from its first page. */
     selectType(type: ListType) {

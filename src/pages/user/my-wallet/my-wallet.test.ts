@@ -83,7 +83,7 @@ describe('movements page', () => {
     await settle();
     expect(s.state.tableData.map((l) => l.log_id)).toEqual([3, 2, 1]);
     expect(s.state.no_more).toBe(true);
-    expect(s.loadingType()).toBe(2);
+    expect(s.footer().loadingType).toBe(2);
     expect(t.platform.http.calls('user.wallet/lists')).toHaveLength(2);
   });
 
@@ -97,5 +97,23 @@ describe('movements page', () => {
     await settle();
     expect(t.platform.http.last('user.wallet/lists')?.data).toMatchObject({ type: 'rechange', page: 1 });
     expect(s.state.tableData.map((l) => l.log_id)).toEqual([5]);
+  });
+});
+
+describe('a movement of an order', () => {
+  it('reads the order it names and opens it; one without an order opens nothing', async () => {
+    const t = createTestApp({ token: 'T' });
+    const refund = { ...log(2, '40.00', 40), description: '售后退款', order_id: 31, order_no: '2026120112' };
+    t.platform.http.on('user.wallet/lists', { code: 1, data: { list: { data: [refund, log(1, '100.00', 10)], last_page: 1 } } });
+    const s = createMyBalanceScreen(t.pageCtx('pages/user/my-wallet/my-balance'));
+    s.onLoad({});
+    await settle();
+    const [withOrder, without] = s.state.tableData;
+    expect(withOrder).toMatchObject({ order_id: 31, order_no: '2026120112' });
+    expect(without).toMatchObject({ order_id: 0, order_no: '' });
+    s.openOrder(without!);
+    expect(t.stack()).toEqual(['pages/user/my-wallet/my-balance']);
+    s.openOrder(withOrder!);
+    expect(t.top()).toMatchObject({ route: 'pages/order/order-detail', query: { order_id: '31' } });
   });
 });

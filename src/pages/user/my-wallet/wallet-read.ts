@@ -10,6 +10,8 @@ export function readBalanceLog(v: unknown): BalanceLogRecord {
     scene: { value: num(scene.value), text: text(scene.text) },
     money: text(r.money),
     description: text(r.description),
+    order_id: num(r.order_id),
+    order_no: text(r.order_no),
     create_time: text(r.create_time),
   };
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createTestApp, settle } from '../../../testing/context';
-import { answerText, createAfterSaleScreen, refundSteps } from './after_sale';
+import { answerText, createAfterSaleScreen, refundSteps, stepText } from './after_sale';
 import type { ShopRefundRecord } from '../../../api/merchant-refund';
 
 const PAGE = 'pages/user/my_shop/after_sale';
@@ -107,6 +107,19 @@ describe('answering a request', () => {
     expect(t.platform.ui.lastToast?.title).toBe('请填写拒绝原因');
     s.refuse('超过售后期');
     expect(t.platform.http.last('supplier.refund/audit')?.data).toMatchObject({ is_agree: 20, refuse_desc: '超过售后期' });
+  });
+
+  it.each([
+    [10, '确认收货并退款', '确认已收到退货？¥20.00将退回买家余额'],
+    [20, '确认收货并换货', '确认已收到退货？确认后换货完成'],
+  ])('a request of type %i confirms the goods back with "%s", saying what follows', async (type, button, content) => {
+    const r = request({ type: { value: type as 10 | 20, text: '' }, is_agree: c(10), need_receipt: 1, refund_money: '20.00' });
+    expect(stepText('receipt', r)).toBe(button);
+    const { t, s } = openDetail(r);
+    await settle();
+    t.platform.ui.modalAnswers = [false];
+    await s.act('receipt');
+    expect(t.platform.ui.modals[0]?.content).toBe(content);
   });
 
   it('confirms the returned goods arrived', async () => {

@@ -4,7 +4,7 @@
 // and confirms that returned goods arrived.
 import { reactive } from 'vue';
 import type { AppContext } from '../../../core/context';
-import { createPager, pagedState, loadingTypeOf } from '../../../core/paged-list';
+import { createRoutePager, pagedState } from '../../../core/paged-list';
 import type { Query } from '../../../platform/types';
 import { REFUND_TABS } from '../../../api/refund';
 import type { ShopRefundRecord } from '../../../api/merchant-refund';
@@ -14,7 +14,12 @@ export const AFTER_SALE_PAGE = '/pages/user/my_shop/after_sale';
 export const HEADING = '售后管理';
 
 export type ShopRefundStep = 'agree' | 'refuse' | 'receipt';
-export const STEP_TEXT: Record<ShopRefundStep, string> = { agree: '同意', refuse: '拒绝', receipt: '确认收货并退款' };
+/** A step's button: confirming the goods back refunds a return, but moves no money in an exchange. */
+export function stepText(step: ShopRefundStep, r: Pick<ShopRefundRecord, 'type'> | null): string {
+  if (step === 'agree') return '同意';
+  if (step === 'refuse') return '拒绝';
+  return Number(r?.type?.value) === 20 ? '确认收货并换货' : '确认收货并退款';
+}
 
 /** What the shop can do with a request in its state. */
 export function refundSteps(
@@ -46,19 +51,12 @@ export function createAfterSaleScreen(ctx: AppContext) {
     refusing: false,
   });
 
-  const pager = createPager(
-    state,
-    'list',
-    (page, reply) => {
-      ctx.api._get(
-        'supplier.refund/lists',
-        { shop_supplier_id: state.shop_supplier_id, state: state.state, page, list_rows: state.list_rows },
-        (res) => reply.ok(res.data?.list?.data, res.data?.list?.last_page),
-        () => reply.fail(),
-      );
-    },
-    { clearOnReload: true },
-  );
+  const pager = createRoutePager(ctx.api, state, {
+    route: 'supplier.refund/lists',
+    params: () => ({ shop_supplier_id: state.shop_supplier_id, state: state.state }),
+    into: 'list',
+    clearOnReload: true,
+  });
 
   function loadDetail(): void {
     ctx.ui.showLoading({ title: '加载中' });
@@ -79,7 +77,7 @@ export function createAfterSaleScreen(ctx: AppContext) {
   return {
     state,
     isDetail: () => state.order_refund_id !== '',
-    loadingType: () => loadingTypeOf(state, state.list.length),
+    footer: pager.footer,
     onLoad(query: Query) {
       state.shop_supplier_id = query.shop_supplier_id ?? '';
       state.order_refund_id = query.order_refund_id ?? '';
@@ -109,7 +107,7 @@ export function createAfterSaleScreen(ctx: AppContext) {
       }
       const content =
         step === 'receipt'
-          ? `确认已收到退货？${r.type?.value === 10 ? `¥${r.refund_money}将退回买家余额` : ''}`
+          ? `确认已收到退货？${r.type?.value === 10 ? `¥${r.refund_money}将退回买家余额` : r.type?.value === 20 ? '确认后换货完成' : ''}`
           : r.type?.value === 30
             ? `同意后¥${r.refund_money}将退回买家余额，确定同意吗？`
             : '同意后买家将寄回商品，确定同意吗？';

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { createTestApp, settle } from '../../../testing/context';
-import { ALL_ORDERS, LIVE_PROFILE_HINT, createMyShopScreen, depositLabel } from './my_shop';
+import { ALL_ORDERS, LIVE_PROFILE_HINT, createMyShopScreen, depositLabel, owedNote } from './my_shop';
 import type { ShopTradeData } from '../../../api/merchant';
 
 const PAGE = 'pages/user/my_shop/my_shop';
@@ -137,4 +137,12 @@ describe('the merchant console', () => {
     await settle();
     expect(s.state.shop_data.totalCount).toBe(12);
   });
+});
+
+describe('money the shop owes after refunds', () => {
+  it.each([
+    [undefined, ''],
+    ['0.00', ''],
+    ['12.30', '售后退款待扣回¥12.30，将从后续结算中抵扣'],
+  ])('%s reads "%s"', (owed, text) => expect(owedNote(owed)).toBe(text));
 });

@@ -2,6 +2,7 @@
 // state, the shop front, data, product admin, deposit and live sales. Every
 // entry hands the shop's id on to the page it opens.
 import { reactive } from 'vue';
+import { moneyText } from '../../../api/money';
 import type { AppContext } from '../../../core/context';
 import type { ShopTradeData } from '../../../api/merchant';
 
@@ -34,6 +35,13 @@ export const menuEntries = (): ConsoleEntry[] => [
   { title: '店铺数据', icon: 'bar-chart-o', path: '/pages/user/my_shop/my_shop_data?' },
   { title: '商品管理', icon: 'goods-collect-o', path: '/pages/user/my_shop/pro_admin?' },
 ];
+
+/** The line under the figures when refunds after settlement took back more than the shop had; "" otherwise. */
+export function owedNote(owedMoney: unknown): string {
+  const owed = Number(owedMoney);
+  if (!(owed > 0)) return '';
+  return `售后退款待扣回${moneyText(owedMoney)}，将从后续结算中抵扣`;
+}
 
 /** The right side of the "店铺保证金" row; only "立即交纳" opens the deposit page. */
 export function depositLabel(status: unknown): { text: string; pay: boolean } | null {

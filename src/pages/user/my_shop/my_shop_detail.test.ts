@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createTestApp, settle } from '../../../testing/context';
 import type { SettleDetailReply } from '../../../api/merchant';
-import { createMyShopDetailScreen } from './my_shop_detail';
+import { createMyShopDetailScreen, incomeOf, refundRows } from './my_shop_detail';
 
 const PAGE = 'pages/user/my_shop/my_shop_detail';
 const ROUTE = 'supplier.index/settledetail';
@@ -112,5 +112,22 @@ describe("one of the shop's orders", () => {
     expect(t.platform.http.last(ROUTE)?.data).toMatchObject({ settled_id: '8' });
     expect(s.state.model?.supplier_money).toBe('95.00');
     expect(s.stepsOf()).toEqual([]);
+  });
+});
+
+describe('a settlement after a refund', () => {
+  const model = detail.model;
+  it('shows no refund rows and the settled part as the income before any refund', () => {
+    expect(refundRows(model)).toEqual([]);
+    expect(incomeOf(model)).toBe(model.supplier_money);
+  });
+
+  it('shows the buyer refund and the part taken back, and the income less it', () => {
+    const refunded = { ...model, refund_money: '40.00', reversed_money: '38.00', income_money: '9.50' };
+    expect(refundRows(refunded)).toEqual([
+      { label: '买家退款', value: '40.00' },
+      { label: '退款扣回店铺收入', value: '38.00' },
+    ]);
+    expect(incomeOf(refunded)).toBe('9.50');
   });
 });

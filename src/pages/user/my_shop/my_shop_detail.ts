@@ -11,6 +11,22 @@ import type { ShopOrderDetailReply } from '../../../api/merchant-order';
 
 export { ACTION_TEXT, shopSteps };
 
+const cents = (v: string | undefined) => Math.round(Number(v ?? 0) * 100) || 0;
+
+/** What the order leaves the shop: its settled part less what refunds took back. */
+export function incomeOf(m: SettlementRecord): string {
+  return m.income_money ?? m.supplier_money;
+}
+
+/** The settlement's refund rows, shown only once the order was refunded. */
+export function refundRows(m: SettlementRecord): Array<{ label: string; value: string }> {
+  if (cents(m.refund_money) <= 0) return [];
+  return [
+    { label: '买家退款', value: m.refund_money ?? '0.00' },
+    { label: '退款扣回店铺收入', value: m.reversed_money ?? '0.00' },
+  ];
+}
+
 export function createMyShopDetailScreen(ctx: AppContext) {
   const state = reactive({
     settled_id: '',

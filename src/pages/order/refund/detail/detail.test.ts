@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createTestApp, settle } from '../../../../testing/context';
 import type { RefundRecord } from '../../../../api/refund';
-import { canCancel, createRefundDetailScreen, shopAnswer } from './detail';
+import { canCancel, createRefundDetailScreen, returnAddressOf, shopAnswer } from './detail';
 
 const c = (value: number) => ({ value, text: '' });
 const record = (status = 0, agree = 0, refuse_desc = '', platform = 0) =>
@@ -24,6 +24,16 @@ const record = (status = 0, agree = 0, refuse_desc = '', platform = 0) =>
   }) as unknown as RefundRecord;
 
 describe('after-sale detail rules', () => {
+  it.each([
+    ['the shop agreed', { name: '售后部', phone: '021-1', address: '某路 1 号' }, { who: '售后部 021-1', address: '某路 1 号' }],
+    ['no phone', { name: '售后部', phone: '', address: '某路 1 号' }, { who: '售后部', address: '某路 1 号' }],
+    ['not agreed yet', null, null],
+    ['an old reply', undefined, null],
+    ['an empty address', { name: 'x', phone: '', address: '' }, null],
+  ])('the return address when %s', (_n, a, shown) => {
+    expect(returnAddressOf({ return_address: a as RefundRecord['return_address'] })).toEqual(shown);
+  });
+
   it.each([
     [0, 0, true],
     [0, 10, false],

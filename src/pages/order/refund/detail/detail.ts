@@ -14,6 +14,13 @@ export function canCancel(r: Pick<RefundRecord, 'status' | 'is_agree' | 'platfor
 
 export const PLATFORM_DESC_MAX = 200;
 
+/** Where to send the goods back: shown once the shop agreed; null before, or from a reply without it. */
+export function returnAddressOf(r: Pick<RefundRecord, 'return_address'>): { who: string; address: string } | null {
+  const a = r.return_address;
+  if (!a || typeof a !== 'object' || !a.address) return null;
+  return { who: [a.name, a.phone].filter(Boolean).join(' '), address: a.address };
+}
+
 /** The shop's answer as the buyer reads it; "" while there is none. */
 export function shopAnswer(r: Pick<RefundRecord, 'is_agree' | 'refuse_desc'>): string {
   if (r.is_agree.value === 10) return '商家已同意您的申请';

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { createTestApp, settle } from '../../../../testing/context';
-import { createHaggleScreen, isBargain, isBuy, progressOf, taskEnded } from './haggle';
+import { createHaggleScreen, isBargain, isBuy, linePriceOf, progressOf, taskEnded } from './haggle';
 
 const PAGE = 'pages/plus/bargain/haggle/haggle';
 const DETAIL = 'plus.bargain.task/detail';
@@ -32,6 +32,16 @@ function open(reply = taskReply()) {
   s.onShow();
   return { t, s, ctx };
 }
+
+describe('the struck-through price', () => {
+  it.each([
+    ['the chosen SKU', { line_price: '109.00' }, { product_price: '89.00' }, '109.00'],
+    ['the product, from a reply without the SKU price', {}, { product_price: '89.00' }, '89.00'],
+    ['nothing', {}, {}, ''],
+  ])('is that of %s', (_n, task, product, price) => {
+    expect(linePriceOf({ task, product: { product } })).toBe(price);
+  });
+});
 
 describe('when buying is offered', () => {
   it.each([

@@ -44,6 +44,14 @@ export function progressOf(task: LooseRecord): number {
   return Math.min(100, Math.max(0, rate));
 }
 
+/** The struck-through price: the chosen SKU's own, or the product's from a server that does not send it. */
+export function linePriceOf(s: Pick<HaggleState, 'task' | 'product'>): string {
+  const own = s.task?.line_price;
+  if (typeof own === 'string' && own !== '') return own;
+  const price = (s.product?.product as LooseRecord | undefined)?.product_price;
+  return typeof price === 'string' ? price : '';
+}
+
 /** The server has closed the task (bought or timed out): no cutting or sharing is offered. */
 export const taskEnded = (task: LooseRecord) => task.status !== undefined && Number(task.status) !== 10;
 
