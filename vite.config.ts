@@ -32,8 +32,9 @@ const pwa = VitePWA({
   injectRegister: false,
   includeAssets: ['static/**/*'],
   manifest: {
-    name: 'Quillmart 商城',
-    short_name: 'Quillmart',
+    // the name every screen shows
+    name: '羽购商城',
+    short_name: '羽购商城',
     description: '多商户购物商城',
     lang: 'zh-CN',
     start_url: `/#/${entryPage}`,
