@@ -1,6 +1,7 @@
 // The first data a page asks for, started as the page opens: the request runs
 // while the page's chunk still loads, and the screen's own first call with the
 // same route and parameters takes its reply instead of asking again.
+import { CODE_OK } from '../api/envelope';
 import type { ParamsOf, RouteNameFor } from '../api/index';
 import type { Http, HttpOutcome, HttpRequest, KeyValueStore, Params, Query } from '../platform/types';
 import { apiRequest } from './api';
@@ -67,7 +68,7 @@ export function startPageData(loaders: PageDataLoaders, page: { route: string; q
   if (pictures && preload) {
     void outcome.then((o) => {
       const body = o.ok && isRecord(o.reply.data) ? o.reply.data : null;
-      if (body && Number(body.code) === 1) pictures(body.data).forEach(preload);
+      if (body && Number(body.code) === CODE_OK) pictures(body.data).forEach(preload);
     });
   }
 }
