@@ -2,7 +2,9 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { migrate, openDatabase } from './index';
+import Database from 'better-sqlite3';
+import { DB_FILE } from '../data-folder';
+import { MIGRATIONS_DIR, RENAMED_MIGRATIONS, migrate, openDatabase } from './index';
 import { seedIfEmpty } from './seed';
 import { testSettings } from '../settings';
 import { buildApp } from '../app';
@@ -29,6 +31,30 @@ describe('migrations', () => {
     expect(db.prepare('SELECT v FROM t').pluck().all()).toEqual([2]);
     db.close();
   });
+
+  it('each have a number of their own', () => {
+    const numbers = fs
+      .readdirSync(MIGRATIONS_DIR)
+      .filter((f) => f.endsWith('.sql'))
+      .map((f) => f.slice(0, 3));
+    expect(numbers.filter((n, i) => numbers.indexOf(n) !== i)).toEqual([]);
+  });
+
+  it.each(Object.entries(RENAMED_MIGRATIONS))(
+    'do not run %s again in a folder that recorded it before it became %s',
+    async (before, after) => {
+      const dir = tempDir();
+      await buildApp(testSettings({ dataDir: dir, noSeed: true })).close();
+      const db = new Database(path.join(dir, DB_FILE));
+      db.prepare('UPDATE schema_migrations SET name = ? WHERE name = ?').run(before, after);
+      db.close();
+      const app = buildApp(testSettings({ dataDir: dir, noSeed: true }));
+      const names = app.db.prepare('SELECT name FROM schema_migrations').pluck().all();
+      await app.close();
+      expect(names).toContain(after);
+      expect(names).not.toContain(before);
+    },
+  );
 
   it('leave nothing behind from a migration that fails', () => {
     const dir = tempDir();

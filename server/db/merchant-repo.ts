@@ -36,7 +36,6 @@ export function ownedShopById(db: DB, userId: number, shopId: number): OwnedShop
 
 export const APPLY_PENDING = 10;
 export const APPLY_APPROVED = 20;
-export const APPLY_REJECTED = 30;
 
 export interface ApplyCategory {
   category_id: number;

@@ -12,11 +12,16 @@ import { checkPayable, onOrderPaid, takeStock } from './order-holds';
 import { findPickupStore, listPickupStores, type StoreRecord } from './store-repo';
 import { gradeDiscount } from './user-repo';
 import { SCENE_PAY, debitBalance } from './wallet-repo';
-import { PAY_BALANCE, PAY_TYPES, DELIVERY_EXPRESS, DELIVERY_PICKUP, PAY_STATUS_UNPAID, PAY_STATUS_PAID } from '../../src/api/codes';
-
-export const ORDER_IN_PROGRESS = 10;
-
-export const SOURCE_ORDINARY = 10;
+import {
+  PAY_BALANCE,
+  PAY_TYPES,
+  DELIVERY_EXPRESS,
+  DELIVERY_PICKUP,
+  PAY_STATUS_UNPAID,
+  PAY_STATUS_PAID,
+  SOURCE_ORDINARY,
+  ORDER_IN_PROGRESS,
+} from '../../src/api/codes';
 
 /** what a mall order is paid as on the pay pages (`order_type`) */
 export const PAY_ORDER_TYPE = 10;
@@ -176,11 +181,6 @@ export function currentCoupons(db: DB, userId: number, shopId: number): CouponRo
 /** Of these coupons, those that take something off `base`, with what they take. */
 export function usableOf(coupons: readonly CouponRow[], base: number): UsableCoupon[] {
   return coupons.map((c) => ({ ...c, amount: couponAmount(c, base) })).filter((c) => c.amount > 0);
-}
-
-/** The buyer's unused, current coupons of a shop (0 = the platform's) that take something off `base`. */
-export function usableCoupons(db: DB, userId: number, shopId: number, base: number): UsableCoupon[] {
-  return usableOf(currentCoupons(db, userId, shopId), base);
 }
 
 /** The coupon that takes most off; the one that expires first among equals. */

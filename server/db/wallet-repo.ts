@@ -5,7 +5,7 @@ import { now, type DB } from './index';
 
 export const SCENE_RECHARGE = 10;
 export const SCENE_PAY = 20;
-export const SCENE_ADMIN = 30;
+const SCENE_ADMIN = 30;
 export const SCENE_REFUND = 40;
 
 export const SCENE_TEXT: Record<number, string> = {

@@ -1,7 +1,7 @@
 // Reviewing a completed order: GET its lines, POST one review per line.
 import type { EvaluateReply } from '../../src/api/evaluate';
 import { evaluateRoutes } from '../../src/api/evaluate';
-import { BAD_PARAM_MSG, ok, refuse, type ApiRequest, handlers } from '../api';
+import { BAD_PARAM_MSG, ok, refuse, handlers, type RequestFor } from '../api';
 import { reviewLines, reviewableOrder, saveReviews, type NewReview } from '../db/evaluate-repo';
 import { ownUploadPaths } from '../db/refund-repo';
 import { money } from '../money';
@@ -29,9 +29,9 @@ function toIds(v: unknown): number[] {
   return [...new Set(ids)];
 }
 
-function order(req: ApiRequest) {
-  const user = req.requireUser();
-  const o = reviewableOrder(req.db, user.user_id, req.id('order_id'));
+function order(req: RequestFor<'user.comment/order'>) {
+  const user = req.user;
+  const o = reviewableOrder(req.db, user.user_id, req.params.order_id);
   const lines = reviewLines(req.db, o.order_id);
   if (req.method === 'GET') {
     const reply: EvaluateReply = {
@@ -48,7 +48,7 @@ function order(req: ApiRequest) {
     };
     return ok(reply);
   }
-  const form = readForm(req.str('formData'));
+  const form = readForm(req.params.formData);
   const byLine = new Map(lines.map((l) => [l.order_product_id, l]));
   const reviews: NewReview[] = [];
   for (const item of form) {

@@ -36,7 +36,7 @@ const MENUS: MenuDef[] = [
 
 export const routes = handlers(userCentreRoutes, {
   'user.index/detail': (req) => {
-    const user = req.requireUser();
+    const user = req.user;
     const shop = ownedShop(req.db, user.user_id);
     return ok({
       userInfo: {
@@ -65,21 +65,21 @@ export const routes = handlers(userCentreRoutes, {
   },
 
   'plus.chat.chat/messageCount': (req) => {
-    const user = req.requireUser();
+    const user = req.user;
     return ok({ num: unreadMessages(req.db, user.user_id) });
   },
 
   'user.index/setting': (req) => {
-    const user = req.requireUser();
+    const user = req.user;
     return ok({
       userInfo: { user_id: user.user_id, nickName: user.nickName, mobile: user.mobile ?? '', avatarUrl: req.abs(user.avatarUrl) },
     });
   },
 
   'user.index/logoff': (req) => {
-    const user = req.requireUser();
+    const user = req.user;
     // only one's own account can be closed
-    const asked = req.str('user_id');
+    const asked = req.params.user_id;
     if (asked !== '' && asked !== String(user.user_id)) return refuse('参数错误');
     closeAccount(req.db, user.user_id);
     return ok(null, '注销成功');
@@ -90,7 +90,7 @@ export const routes = handlers(userCentreRoutes, {
   // left to revoke, and a -1 here would send a user who just logged out to the
   // login screen.
   'user.index/logout': (req) => {
-    const token = req.params.token ?? '';
+    const { token } = req;
     if (token) revokeToken(req.db, token);
     return ok(null, '已退出登录');
   },

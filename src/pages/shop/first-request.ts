@@ -11,9 +11,9 @@ export function shopFirstPictures(data: unknown): string[] {
   return url ? [url] : [];
 }
 
-/** One page of a shop's products in an order, with the shop's data. */
-export function shopPageParams(shop_supplier_id: string, sortType: string, page: number, services: PageDataServices) {
-  return { shop_supplier_id, sortType, sortPrice: 1, page, visitcode: services.getVisitcode() };
+/** A shop's products in an order, with the shop's data; the list adds the page. */
+export function shopListParams(shop_supplier_id: string, sortType: string, services: PageDataServices) {
+  return { shop_supplier_id, sortType, sortPrice: 1, visitcode: services.getVisitcode() };
 }
 
 /** The order a shop home opens in. */
@@ -22,6 +22,6 @@ export const SHOP_FIRST_SORT = 'all';
 export const shopFirstRequest = firstRequest({
   method: 'POST',
   route: 'supplier.index/index',
-  params: (query, services) => (query.shop_supplier_id ? shopPageParams(query.shop_supplier_id, SHOP_FIRST_SORT, 1, services) : null),
+  params: (query, services) => (query.shop_supplier_id ? { ...shopListParams(query.shop_supplier_id, SHOP_FIRST_SORT, services), page: 1 } : null),
   pictures: shopFirstPictures,
 });

@@ -5,7 +5,7 @@ import { reactive } from 'vue';
 import { contactRows, createMpservice, type ContactRow } from '../../components/mpservice/mpservice';
 import type { ServiceContacts } from '../../api/system';
 import type { AppContext } from '../../core/context';
-import { createPager, pagedState, isEmptyList, loadingTypeOf, type LoadingType } from '../../core/paged-list';
+import { createRoutePager, pagedState, type PagedState } from '../../core/paged-list';
 import { buildUrl } from '../../core/query';
 import type { Query } from '../../platform/types';
 import { couponFace, couponColours as sharedCouponColours, type Face } from '../../components/coupon-face/coupon-face';
@@ -14,7 +14,7 @@ import { couponFace, couponColours as sharedCouponColours, type Face } from '../
 export const SHOP_COUPON_SIGN = '￥';
 import type { ShopBanner, ShopCoupon, ShopDetail, ShopIndexReply, ShopLiveRoom, ShopProductItem } from '../../api/supplier';
 import { records } from '../../core/reply';
-import { SHOP_FIRST_SORT, shopFirstRequest, shopPageParams } from './first-request';
+import { SHOP_FIRST_SORT, shopFirstRequest, shopListParams } from './first-request';
 
 export type ShopSortType = 'all' | 'sales' | 'price';
 
@@ -30,7 +30,7 @@ export const NAV_LIVE = 1;
 export const NAV_COUPONS = 2;
 export const NAV_CONTACTS = 3;
 
-export interface ShopState {
+export interface ShopState extends PagedState {
   shop_supplier_id: string;
   shop_info: ShopDetail | null;
   isfollow: number | null;
@@ -39,11 +39,6 @@ export interface ShopState {
   product_list: ShopProductItem[];
   type_active: ShopSortType;
   isLieBiao: boolean;
-  page: number;
-  list_rows: number;
-  last_page: number;
-  loading: boolean;
-  no_more: boolean;
   nav_type: number;
   is_record: number;
   is_open: number;
@@ -63,10 +58,6 @@ export function showsLive(state: Pick<ShopState, 'is_record' | 'is_open'>): bool
 /** 20 reaches customer service by chat; anything else, or nothing, by the contacts panel. */
 export function serviceTypeOf(mp: ShopIndexReply['mp_service'] | undefined): number {
   return mp && Number(mp.service_type) === 20 ? 20 : 10;
-}
-
-export function productFooter(state: ShopState): { empty: boolean; loadingType: LoadingType } {
-  return { empty: isEmptyList(state, state.product_list.length), loadingType: loadingTypeOf(state, state.product_list.length) };
 }
 
 /** The coupon's value: "￥" and the amount off, or the discount rate and "折". */
@@ -150,36 +141,29 @@ export function createShopScreen(ctx: AppContext) {
 
   // Each page of products comes with the shop's other data, which replaces
   // what was shown. A refused load changes nothing and leaves `loading` set.
-  const pager = createPager(
-    state,
-    'product_list',
-    (page, reply) => {
-      ctx.api._post(
-        shopFirstRequest.route,
-        shopPageParams(state.shop_supplier_id, state.type_active, page, ctx),
-        (res) => {
-          if (!reply.current) return;
-          const d = res.data;
-          if (!d) return;
-          state.shop_info = d.detail ?? null;
-          state.isfollow = Number(d.detail?.isfollow ?? 0);
-          state.adList = records(d.adList);
-          state.listData = records(d.couponList);
-          state.is_record = Number(d.liv_status?.is_record ?? 0);
-          state.is_open = Number(d.liv_status?.is_open ?? 0);
-          state.liveList = records(d.liveList?.data);
-          state.service_open = d.service_open ?? 0;
-          state.service_type = serviceTypeOf(d.mp_service);
-          reply.ok(d.productList?.data, d.productList?.last_page);
-          // the contacts come with the first page; later pages leave them be
-          if (page === 1) loadContacts();
-        },
-        undefined,
-        () => reply.fail(),
-      );
+  const pager = createRoutePager(ctx.api, state, {
+    route: shopFirstRequest.route,
+    method: shopFirstRequest.method,
+    params: () => shopListParams(state.shop_supplier_id, state.type_active, ctx),
+    sendListRows: false,
+    into: 'product_list',
+    list: 'productList',
+    onReply: (d, page) => {
+      if (!d) return;
+      state.shop_info = d.detail ?? null;
+      state.isfollow = Number(d.detail?.isfollow ?? 0);
+      state.adList = records(d.adList);
+      state.listData = records(d.couponList);
+      state.is_record = Number(d.liv_status?.is_record ?? 0);
+      state.is_open = Number(d.liv_status?.is_open ?? 0);
+      state.liveList = records(d.liveList?.data);
+      state.service_open = d.service_open ?? 0;
+      state.service_type = serviceTypeOf(d.mp_service);
+      // the contacts come with the first page; later pages leave them be
+      if (page === 1) loadContacts();
     },
-    { clearOnReload: true },
-  );
+    clearOnReload: true,
+  });
 
   function reload(): void {
     state.page = 1;
@@ -188,6 +172,7 @@ export function createShopScreen(ctx: AppContext) {
 
   return {
     state,
+    footer: pager.footer,
     contacts,
     onLoad(query: Query) {
       state.shop_supplier_id = query.shop_supplier_id ?? '';

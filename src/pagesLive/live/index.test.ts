@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createTestApp, settle } from '../../testing/context';
-import { createLiveIndexScreen, firstProduct, footerOf, roomUrl, showsFixedFilter, shownRooms, stateBadge } from './index';
+import { createLiveIndexScreen, firstProduct, roomUrl, showsFixedFilter, shownRooms, stateBadge } from './index';
 import type { LiveRoom } from '../../api/live';
 
 const PAGE = 'pagesLive/live/index';
@@ -86,7 +86,7 @@ describe('loading the rooms', () => {
     expect(s.state.typelist).toHaveLength(2);
     expect(s.state.toplist).toHaveLength(1);
     expect(s.state).toMatchObject({ isLoading: false, loading: false, last_page: 1, no_more: true });
-    expect(footerOf(s.state)).toEqual({ isEmpty: false, loadingType: 2 });
+    expect(s.footer()).toEqual({ isEmpty: false, loadingType: 2 });
   });
 
   it.each([
@@ -128,7 +128,7 @@ describe('loading the rooms', () => {
     s.onShow();
     await settle();
     expect(shownRooms(s.state.typelist)).toEqual([]);
-    expect(footerOf(s.state)).toEqual({ isEmpty: false, loadingType: 2 });
+    expect(s.footer()).toEqual({ isEmpty: false, loadingType: 2 });
   });
 
   it('says there is nothing yet for an empty list', async () => {
@@ -137,7 +137,7 @@ describe('loading the rooms', () => {
     t.platform.http.reply('plus.live.Room/lists', roomsReply([]));
     s.onShow();
     await settle();
-    expect(footerOf(s.state).isEmpty).toBe(true);
+    expect(s.footer().isEmpty).toBe(true);
   });
 
   it('asks for no rooms when the categories fail', async () => {

@@ -2,7 +2,7 @@
 // categories) and the rooms of the chosen filter.
 import { reactive } from 'vue';
 import type { AppContext } from '../../core/context';
-import { createPager, footerOf as pagedFooterOf, pagedState, type Footer, type PagedState } from '../../core/paged-list';
+import { createPager, pagedState, type PagedState } from '../../core/paged-list';
 import { LIVE_HIDDEN, LIVE_NOW, LIVE_REPLAY, LIVE_UPCOMING, type LiveCategory, type LiveHost, type LiveRoom } from '../../api/live';
 import { records } from '../../core/reply';
 
@@ -66,11 +66,6 @@ export function firstProduct(room: LiveRoom): { image: string; price: string } |
 
 export function showsFixedFilter(scrollTop: number): boolean {
   return scrollTop >= FIXED_FILTER_AT;
-}
-
-/** Below the rooms: the empty note, or the load-more footer's state. */
-export function footerOf(state: LiveListState): Footer {
-  return pagedFooterOf(state, state.typelist);
 }
 
 export function roomUrl(room: Pick<LiveRoom, 'room_id'>): string {
@@ -139,6 +134,7 @@ export function createLiveIndexScreen(ctx: AppContext) {
 
   return {
     state,
+    footer: pager.footer,
     onShow() {
       loadCategories();
     },
