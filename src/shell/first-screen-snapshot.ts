@@ -8,12 +8,6 @@ import { CATALOGUE_MAX_AGE_S } from '../core/offline-cache';
 /** The cache the worker reads; the same name as in public/first-screen-sw.js. */
 export const FIRST_SCREEN_CACHE = 'first-screens';
 
-/** Pages whose first screen is kept, with the name of their one entry: the last product seen replaces the one before. */
-export const SNAPSHOT_PAGES: Readonly<Record<string, string>> = {
-  'pages/index/index': 'home',
-  'pages/product/detail/detail': 'detail',
-};
-
 export interface FirstScreenEntry {
   /** the address (after `#/`) that shows it */
   address: string;
