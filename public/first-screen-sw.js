@@ -24,13 +24,17 @@ function injectFirstScreens(html, entries, now) {
     .replace('</body>', `${templates}<script src="/first-screen.js"></script></body>`);
 }
 
+/** The kept first screens whose styles this worker still holds (one from an older release may name files gone since). */
 async function readFirstScreens() {
   const cache = await caches.open(FIRST_SCREEN_CACHE);
   const entries = [];
   for (const request of await cache.keys()) {
     const res = await cache.match(request);
     try {
-      if (res) entries.push(await res.json());
+      const entry = res ? await res.json() : null;
+      const styles = Array.isArray(entry?.styles) ? entry.styles : [];
+      const held = await Promise.all(styles.map((href) => caches.match(String(href), { ignoreSearch: true })));
+      if (entry && held.every(Boolean)) entries.push(entry);
     } catch {
       // a broken entry is skipped
     }
