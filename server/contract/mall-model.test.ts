@@ -376,6 +376,15 @@ function checkMall(m: Mall): void {
   const cash = (status: number) =>
     value('SELECT COALESCE(SUM(money_cents), 0) FROM agent_cash WHERE user_id = ? AND apply_status = ?', m.agentId, status);
   expect([agent.freeze_money_cents, agent.total_money_cents], 'withdrawals waiting and paid out').toEqual([cash(10), cash(40)]);
+
+  // the whole mall: what the platform keeps of the run's orders is what they hold beyond the shops' and the agent's parts
+  const shopsPart = settlements.reduce((a, s) => a + s.supplier_money_cents - s.reversed_money_cents, 0);
+  const platform = held - shopsPart - settled;
+  const agentHolds = agent.money_cents - agent.owed_cents + agent.freeze_money_cents;
+  expect(
+    wallets + shopsPart + agentHolds + platform + agent.total_money_cents,
+    "wallets + shops' money + agent's money + the platform's share + paid out = what came in",
+  ).toBe(m.cameIn);
 }
 
 // ---------------------------------------------------------------- the actions
