@@ -224,11 +224,11 @@ export function buildApp(
     return id === null ? null : (findUser(db, id) ?? null);
   }
 
-  function context(request: FastifyRequest, route: string, files: UploadedFile[], token: string): ApiContext {
+  function context(request: FastifyRequest, route: string, method: 'GET' | 'POST', files: UploadedFile[], token: string): ApiContext {
     return {
       token,
       route,
-      method: request.method === 'POST' ? 'POST' : 'GET',
+      method,
       files,
       db,
       settings,
@@ -257,7 +257,7 @@ export function buildApp(
     if (entry.method !== 'ANY' && entry.method !== method) return refusal(WRONG_METHOD_MSG);
     const parsed = parseParams(entry.params, raw);
     if (!parsed.ok) return { code: CODE_REFUSED, msg: BAD_PARAM_MSG, data: { param: parsed.param } };
-    const req = context(request, route, files, raw.token ?? '') as ApiRequest<never, UserRow | null>;
+    const req = context(request, route, method, files, raw.token ?? '') as ApiRequest<never, UserRow | null>;
     req.params = parsed.params as never;
     if (user !== undefined) req.user = user;
     else {
