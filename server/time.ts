@@ -2,7 +2,6 @@
 // mall's clock (QUILLMART_TIME_ZONE, China time by default), whatever the host's zone.
 import {
   DEFAULT_TIME_ZONE,
-  fromWallTime,
   mallDate,
   mallDateTime,
   mallDayStart,
@@ -16,10 +15,6 @@ let zone = DEFAULT_TIME_ZONE;
 /** Sets the mall's time zone (once, as the server starts); an unknown name falls back to China time. */
 export function setMallTimeZone(name: string): string {
   zone = validTimeZone(name);
-  return zone;
-}
-
-export function mallTimeZone(): string {
   return zone;
 }
 
@@ -40,11 +35,6 @@ export function mallMidnight(unixSeconds: number): number {
 /** The mall clock's reading of a moment in ms. */
 export function mallClock(ms: number): WallTime {
   return wallTime(ms, zone);
-}
-
-/** Unix seconds of a reading of the mall's clock. */
-export function fromMallClock(w: WallTime): number {
-  return Math.floor(fromWallTime(w, zone) / 1000);
 }
 
 /** The reading as digits for order and statement numbers: YYYYMMDDHHmmss. */
