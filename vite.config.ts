@@ -8,7 +8,7 @@ import { VantResolver } from '@vant/auto-import-resolver';
 import { VitePWA } from 'vite-plugin-pwa';
 import { vantIconFont } from './scripts/vant-icon-font.ts';
 import { CATALOGUE_MAX_AGE_S, catalogueCachePattern, PICTURE_CACHE_PATTERN } from './src/core/offline-cache.ts';
-import { entryPage, windowStyle } from './src/core/pages.ts';
+import { entryPage, tabBar, windowStyle } from './src/core/pages.ts';
 import { precompress } from './scripts/precompress.ts';
 import { bootScript } from './scripts/boot-script.ts';
 
@@ -32,8 +32,9 @@ const pwa = VitePWA({
   injectRegister: false,
   includeAssets: ['static/**/*'],
   manifest: {
-    name: 'Quillmart 商城',
-    short_name: 'Quillmart',
+    // the name every screen shows
+    name: '羽购商城',
+    short_name: '羽购商城',
     description: '多商户购物商城',
     lang: 'zh-CN',
     start_url: `/#/${entryPage}`,
@@ -95,6 +96,20 @@ const firstScreens: Record<string, string[]> = {
   shop: ['src/pages/shop/shop.vue'],
   detail: ['src/pages/product/detail/detail.vue'],
 };
+// Other pages a buyer often opens the app on (the tabs, links to a list, an
+// order, a sale): the boot script fetches their code with the app's too,
+// instead of after it. Their chunks are the build's own.
+const openedOften: Record<string, string[]> = Object.fromEntries(
+  [
+    ...tabBar.list.map((t) => t.pagePath),
+    'pages/product/list/list',
+    'pages/order/confirm-order',
+    'pages/order/myorder',
+    'pages/plus/seckill/list/list',
+  ]
+    .filter((route) => !Object.values(firstScreens).some((files) => files[0] === `src/${route}.vue`))
+    .map((route) => [route, [`src/${route}.vue`]]),
+);
 const ownChunk = /[\\/](?:@tanstack|dompurify|@capacitor)[\\/]|[\\/]components[\\/]virtual-list[\\/]/;
 // Loaded on first use by every screen (toasts, the loading indicator, dialogs):
 // what it shares with a first screen goes in a chunk of its own, so a screen's
@@ -167,7 +182,7 @@ export default defineConfig({
     vantIconFont(),
     vue(),
     Components({ resolvers: [VantResolver()], dts: false, dirs: [] }),
-    bootScript('src/boot.ts', firstScreens, root),
+    bootScript('src/boot.ts', { ...firstScreens, ...openedOften }, root),
     pwa,
     precompress(),
   ],

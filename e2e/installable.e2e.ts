@@ -90,6 +90,18 @@ describe('the installable app', () => {
       await topPage(again, route).locator(content).first().waitFor();
       await again.close();
     }
+
+    // another buyer on this device is not shown the first screen drawn for the one before
+    const other = await context.newPage();
+    await other.addInitScript(() => {
+      localStorage.setItem('qm:user_id', '999');
+      document.addEventListener('readystatechange', () => {
+        if (document.readyState === 'interactive') (window as { parsed?: boolean }).parsed = !!document.querySelector('#app > [inert]');
+      });
+    });
+    await other.goto(mall.server.url + '/');
+    await waitForPage(other, 'pages/index/index');
+    await expect(other.evaluate(() => (window as { parsed?: boolean }).parsed)).resolves.toBe(false);
     await context.close();
   });
 

@@ -11,24 +11,30 @@ const FIRST_SCREEN_CACHE = 'first-screens';
 
 /** The page's HTML with the snapshots that have not expired; the page as it is when none has. */
 function injectFirstScreens(html, entries, now) {
-  const fresh = entries.filter((e) => e.expires > now && typeof e.address === 'string' && Array.isArray(e.styles));
+  const fresh = entries.filter((e) => e.expires > now && typeof e.address === 'string' && typeof e.owner === 'string' && Array.isArray(e.styles));
   if (!fresh.length || !html.includes('</head>') || !html.includes('</body>')) return html;
   const attr = (text) => String(text).replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');
   const styles = [...new Set(fresh.flatMap((e) => e.styles))].filter((href) => typeof href === 'string' && /^\/(?!\/)/.test(href));
   const links = styles.map((href) => `<link rel="stylesheet" crossorigin href="${attr(href)}">`).join('');
-  const templates = fresh.map((e) => `<template data-first-screen="${attr(e.address)}">${e.html}</template>`).join('');
+  const templates = fresh
+    .map((e) => `<template data-first-screen="${attr(e.address)}" data-owner="${attr(e.owner)}">${e.html}</template>`)
+    .join('');
   return html
     .replace('</head>', `${links}</head>`)
     .replace('</body>', `${templates}<script src="/first-screen.js"></script></body>`);
 }
 
+/** The kept first screens whose styles this worker still holds (one from an older release may name files gone since). */
 async function readFirstScreens() {
   const cache = await caches.open(FIRST_SCREEN_CACHE);
   const entries = [];
   for (const request of await cache.keys()) {
     const res = await cache.match(request);
     try {
-      if (res) entries.push(await res.json());
+      const entry = res ? await res.json() : null;
+      const styles = Array.isArray(entry?.styles) ? entry.styles : [];
+      const held = await Promise.all(styles.map((href) => caches.match(String(href), { ignoreSearch: true })));
+      if (entry && held.every(Boolean)) entries.push(entry);
     } catch {
       // a broken entry is skipped
     }

@@ -43,8 +43,16 @@ for (let i = 0; i < 150; i++) {
   await new Promise((r) => setTimeout(r, 200));
 }
 
-async function apiGet(route, params) {
-  const body = await (await fetch(api(route, params))).json();
+async function apiGet(route, params, method = 'GET') {
+  const res =
+    method === 'POST'
+      ? await fetch(api(route), {
+          method,
+          headers: { 'content-type': 'application/x-www-form-urlencoded' },
+          body: new URLSearchParams(params),
+        })
+      : await fetch(api(route, params));
+  const body = await res.json();
   if (body.code !== 1) throw new Error(`${route}: ${body.msg}`);
   return body.data;
 }
@@ -62,7 +70,7 @@ const products = await apiGet('product.product/lists', { page: '1', list_rows: '
 const product = products.list.data.find((p) => p.spec_type !== 20) ?? products.list.data[0];
 const detail = await apiGet('product.product/detail', { product_id: String(product.product_id), token: login.data.token });
 const skuId = detail.detail?.product_sku?.spec_sku_id ?? detail.detail?.sku?.[0]?.spec_sku_id ?? '0';
-const shops = await apiGet('supplier.index/list', { page: '1', list_rows: '10' });
+const shops = await apiGet('supplier.index/list', { page: '1', list_rows: '10' }, 'POST');
 const shopId = shops.list?.data?.[0]?.shop_supplier_id ?? 1;
 
 const screens = [

@@ -1,4 +1,5 @@
 // The demo mall server: API dispatch, static files, generated pictures.
+import { setMallTimeZone } from './time';
 import Fastify, {
   LogController,
   type FastifyBaseLogger,
@@ -154,6 +155,7 @@ export function buildApp(
 ): FastifyInstance {
   const settings: Settings = { ...readSettings(), ...over };
   if (over.logLevel === undefined && settings.dataDir === ':memory:') settings.logLevel = 'silent';
+  setMallTimeZone(settings.timeZone);
 
   const app = Fastify({
     logger: {

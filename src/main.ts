@@ -4,7 +4,6 @@ import { createAppContext } from './core/context';
 import { launch } from './core/launch';
 import { AppNavigator } from './core/navigator';
 import { takeFirstPage } from './core/first-page';
-import { keptForOffline } from './core/offline-cache';
 import { APP_CONTEXT } from './core/use-screen';
 import HeaderBar from './components/HeaderBar.vue';
 import RequestLoading from './components/RequestLoading.vue';
@@ -63,7 +62,9 @@ async function start(): Promise<void> {
   // A while after the first page opens, so neither the worker's downloads nor
   // the next pages' code compete with its data, pictures and first frames.
   const settled = firstPageShown.then(() => pause(FIRST_SCREEN_MS));
-  void settled.then(() => registerServiceWorker((reloadNow) => (appUpdate.reloadNow = reloadNow), keptForOffline));
+  void settled
+    .then(() => import('./core/offline-cache'))
+    .then(({ keptForOffline }) => registerServiceWorker((reloadNow) => (appUpdate.reloadNow = reloadNow), keptForOffline));
   // one page per idle moment: each is evaluated and brings its styles
   void settled.then(() => LIKELY_NEXT.forEach((route) => whenIdle(() => prefetchView(route))));
 

@@ -22,6 +22,7 @@ import {
   SOURCE_ORDINARY,
   ORDER_IN_PROGRESS,
 } from '../../src/api/codes';
+import { clockDigits } from '../time';
 
 /** what a mall order is paid as on the pay pages (`order_type`) */
 export const PAY_ORDER_TYPE = 10;
@@ -498,12 +499,7 @@ export function priceOrder(db: DB, user: UserRow, purchase: Purchase, choices: C
 export const pointsFor = (cents: number) => Math.ceil((cents * POINTS_PER_YUAN) / 100);
 
 function orderNo(): string {
-  const d = new Date();
-  const p = (n: number, w = 2) => String(n).padStart(w, '0');
-  return (
-    `${d.getFullYear()}${p(d.getMonth() + 1)}${p(d.getDate())}${p(d.getHours())}${p(d.getMinutes())}${p(d.getSeconds())}` +
-    p(crypto.randomInt(0, 1e8), 8)
-  );
+  return clockDigits(Date.now()) + String(crypto.randomInt(0, 1e8)).padStart(8, '0');
 }
 
 /** an unpaid order closes by itself this long after it was made, unless the server is set otherwise */

@@ -170,6 +170,8 @@ export function createAppContext(platform: Platform, config: AppConfig, navigato
     navigator.onOpen = (page) => startPageData(loaders, page, deps);
   }
 
+  navigator.listen(() => platform.ui.pageChanged?.());
+
   navigator.onClose = (page) => {
     bus.dropOwner(page.id);
     const below = navigator.current();
@@ -211,7 +213,22 @@ export function createAppContext(platform: Platform, config: AppConfig, navigato
         stopPullDownRefresh: () => (page.ui.refreshing = false),
       };
       const pageApi = createApiClient({ ...apiDeps, network: pageNetwork(page) });
-      return { ...ctx, api: pageApi, nav, bus: bus.scoped(page.id), page };
+      // a page loading under the one on top (the order list a payment opened
+      // beneath its success page) does not spin over it
+      const base = ctx.ui;
+      const ui: UiServices = {
+        toast: (o) => base.toast(o),
+        pageChanged: () => base.pageChanged?.(),
+        showLoading: (o) => {
+          if (navigator.current() === page) base.showLoading(o);
+        },
+        hideLoading: () => base.hideLoading(),
+        modal: (o) => base.modal(o),
+        actionSheet: (items) => base.actionSheet(items),
+        nativeAlert: (title, content, button) => base.nativeAlert(title, content, button),
+        nativeConfirm: (o) => base.nativeConfirm(o),
+      };
+      return { ...ctx, api: pageApi, ui, nav, bus: bus.scoped(page.id), page };
     },
     reloadPage,
   };

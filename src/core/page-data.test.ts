@@ -51,6 +51,17 @@ describe('the first data of a page', () => {
     expect(app.http.last('index/index')!.data).toEqual({ token: 'T', app_id: 10001 });
   });
 
+  it.each([
+    ['the cart', '/pages/cart/cart', 'order.cart/lists'],
+    ['the user centre', '/pages/user/index/index', 'user.index/detail'],
+    ['the category tab', '/pages/product/category', 'product.category/index'],
+  ])('starts the first read of %s as its tab opens, with the buyer’s token', (_name, url, route) => {
+    const app = earlyApp();
+    app.navigator.switchTab(url);
+    expect(app.http.calls(route)).toHaveLength(1);
+    expect(app.http.last(route)!.data).toEqual({ token: 'T', app_id: 10001 });
+  });
+
   it('asks for a product detail with the query’s id, the same way the screen would', async () => {
     const app = earlyApp();
     app.navigator.navigateTo('/pages/product/detail/detail?product_id=7');
@@ -244,7 +255,7 @@ describe('the first page’s reads, sent before the app starts', () => {
   });
 
   it('sends nothing for a page without a first read', () => {
-    const app = bootThenApp('pages/cart/cart', {});
+    const app = bootThenApp('pages/order/myorder', {});
     expect(app.early.requests).toHaveLength(0);
   });
 });

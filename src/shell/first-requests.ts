@@ -5,9 +5,15 @@ import type { PageDataLoaders } from '../core/page-data';
 import { homeFirstRequest } from '../pages/index/first-request';
 import { detailFirstRequest } from '../pages/product/detail/first-request';
 import { shopFirstRequest } from '../pages/shop/first-request';
+import { categoryFirstRequest } from '../pages/product/category-request';
+import { cartFirstRequest } from '../pages/cart/first-request';
+import { userCentreFirstRequest } from '../pages/user/index/first-request';
 
 export const firstRequests: PageDataLoaders = {
   'pages/index/index': homeFirstRequest,
   'pages/product/detail/detail': detailFirstRequest,
   'pages/shop/shop': shopFirstRequest,
+  'pages/product/category': categoryFirstRequest,
+  'pages/cart/cart': cartFirstRequest,
+  'pages/user/index/index': userCentreFirstRequest,
 };

@@ -10,6 +10,7 @@ interface Entry {
   html: string;
   styles: string[];
   expires: number;
+  owner: string;
 }
 // the worker's part is a plain script the generated worker loads; run it as the worker would
 const worker = { exports: {} as { injectFirstScreens(html: string, entries: Entry[], now: number): string; FIRST_SCREEN_CACHE: string } };
@@ -23,6 +24,7 @@ const entry = (extra: Partial<Entry> = {}): Entry => ({
   html: '<div class="app">home</div>',
   styles: ['/assets/index-a.css'],
   expires: NOW + 1,
+  owner: '',
   ...extra,
 });
 
@@ -36,8 +38,8 @@ describe("the worker's page for a returning buyer", () => {
     expect(html).toContain(
       '<link rel="stylesheet" crossorigin href="/assets/index-a.css"><link rel="stylesheet" crossorigin href="/assets/detail-b.css"></head>',
     );
-    expect(html).toContain('<template data-first-screen="pages/index/index"><div class="app">home</div></template>');
-    expect(html).toContain('<template data-first-screen="pages/product/detail/detail?product_id=1">');
+    expect(html).toContain('<template data-first-screen="pages/index/index" data-owner=""><div class="app">home</div></template>');
+    expect(html).toContain('<template data-first-screen="pages/product/detail/detail?product_id=1" data-owner="">');
     expect(html).toMatch(/<\/template><script src="\/first-screen.js"><\/script><\/body>/);
   });
 

@@ -2,17 +2,14 @@
 // own cache for the service worker to show at once on the buyer's next visit
 // (public/first-screen-sw.js), until the app draws over it. Only what lies
 // within the window goes in, without scripts, pop-ups or toasts; it never
-// leaves the device, and it expires with the catalogue's kept replies.
+// leaves the device, is shown only to the buyer it was drawn for, and it
+// expires with the catalogue's kept replies.
 import { CATALOGUE_MAX_AGE_S } from '../core/offline-cache';
+import { StorageKey } from '../core/storage-keys';
+import { webStoreText } from '../platform/web/storage';
 
 /** The cache the worker reads; the same name as in public/first-screen-sw.js. */
 export const FIRST_SCREEN_CACHE = 'first-screens';
-
-/** Pages whose first screen is kept, with the name of their one entry: the last product seen replaces the one before. */
-export const SNAPSHOT_PAGES: Readonly<Record<string, string>> = {
-  'pages/index/index': 'home',
-  'pages/product/detail/detail': 'detail',
-};
 
 export interface FirstScreenEntry {
   /** the address (after `#/`) that shows it */
@@ -22,6 +19,8 @@ export interface FirstScreenEntry {
   styles: string[];
   /** ms since the epoch after which it is not shown */
   expires: number;
+  /** the buyer it was drawn for, as the device's store holds their id ('' logged out): shown to them only */
+  owner: string;
 }
 
 const LEFT_OUT = 'script, template, .van-popup, .van-overlay, .van-toast, [role=dialog], [data-first-screen-skip]';
@@ -60,9 +59,9 @@ export function styleSheetPaths(doc: Document = document): string[] {
 }
 
 /** Keeps a page's first screen for the next visit; quietly nothing where the browser keeps no caches. */
-export async function keepFirstScreen(name: string, entry: Omit<FirstScreenEntry, 'expires'>, now = Date.now()): Promise<void> {
+export async function keepFirstScreen(name: string, entry: Omit<FirstScreenEntry, 'expires' | 'owner'>, now = Date.now()): Promise<void> {
   if (typeof caches === 'undefined') return;
-  const body: FirstScreenEntry = { ...entry, expires: now + CATALOGUE_MAX_AGE_S * 1000 };
+  const body: FirstScreenEntry = { ...entry, expires: now + CATALOGUE_MAX_AGE_S * 1000, owner: webStoreText(StorageKey.user_id) ?? '' };
   const cache = await caches.open(FIRST_SCREEN_CACHE);
   await cache.put(`/__first-screen/${name}`, new Response(JSON.stringify(body), { headers: { 'content-type': 'application/json' } }));
 }

@@ -11,8 +11,8 @@ export function shopFirstPictures(data: unknown): string[] {
   return url ? [url] : [];
 }
 
-/** A shop's products in an order, with the shop's data (the page number goes beside). */
-export function shopPageParams(shop_supplier_id: string, sortType: string, services: PageDataServices) {
+/** A shop's products in an order, with the shop's data; the list adds the page. */
+export function shopListParams(shop_supplier_id: string, sortType: string, services: PageDataServices) {
   return { shop_supplier_id, sortType, sortPrice: 1, visitcode: services.getVisitcode() };
 }
 
@@ -22,6 +22,6 @@ export const SHOP_FIRST_SORT = 'all';
 export const shopFirstRequest = firstRequest({
   method: 'POST',
   route: 'supplier.index/index',
-  params: (query, services) => (query.shop_supplier_id ? { ...shopPageParams(query.shop_supplier_id, SHOP_FIRST_SORT, services), page: 1 } : null),
+  params: (query, services) => (query.shop_supplier_id ? { ...shopListParams(query.shop_supplier_id, SHOP_FIRST_SORT, services), page: 1 } : null),
   pictures: shopFirstPictures,
 });

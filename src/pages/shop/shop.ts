@@ -14,7 +14,7 @@ import { couponFace, couponColours as sharedCouponColours, type Face } from '../
 export const SHOP_COUPON_SIGN = '￥';
 import type { ShopBanner, ShopCoupon, ShopDetail, ShopIndexReply, ShopLiveRoom, ShopProductItem } from '../../api/supplier';
 import { records } from '../../core/reply';
-import { SHOP_FIRST_SORT, shopFirstRequest, shopPageParams } from './first-request';
+import { SHOP_FIRST_SORT, shopFirstRequest, shopListParams } from './first-request';
 
 export type ShopSortType = 'all' | 'sales' | 'price';
 
@@ -145,7 +145,7 @@ export function createShopScreen(ctx: AppContext) {
     // asked as the page's first read is declared, so the first page takes the reply the page's loader started
     route: shopFirstRequest.route,
     method: shopFirstRequest.method,
-    params: () => shopPageParams(state.shop_supplier_id, state.type_active, ctx),
+    params: () => shopListParams(state.shop_supplier_id, state.type_active, ctx),
     sendListRows: false,
     into: 'product_list',
     list: 'productList',

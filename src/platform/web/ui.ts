@@ -24,6 +24,10 @@ export function createWebUi(): UiServices {
     toast(options: ToastOptions) {
       void load().then((v) => v.toast(options));
     },
+    pageChanged() {
+      // no toast was ever shown while Vant is not loaded
+      if (vant) void vant.then((v) => v.pageChanged());
+    },
     showLoading(options: LoadingOptions = {}) {
       loadingWanted = true;
       clearTimeout(delay);

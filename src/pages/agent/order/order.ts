@@ -4,7 +4,7 @@ import { moneyText } from '../../../api/money';
 import type { AppContext } from '../../../core/context';
 import { createRoutePager, pagedState, type PagedState } from '../../../core/paged-list';
 import type { AgentOrderRecord, AgentWords } from '../../../api/agent';
-import { applyTitle, wordOf } from '../words';
+import { takeWords, wordOf } from '../words';
 
 export interface OrderTab {
   /** -1 all, 0 unsettled, 1 settled */
@@ -52,10 +52,7 @@ export function createAgentOrderScreen(ctx: AppContext) {
     route: 'plus.agent.order/lists',
     params: () => ({ is_settled: state.is_settled }),
     into: 'list',
-    onReply: (data) => {
-      state.words = data?.words ?? state.words;
-      applyTitle(ctx.nav.setNavigationBarTitle, state.words, 'order');
-    },
+    onReply: takeWords(state, ctx.nav.setNavigationBarTitle, 'order'),
     clearOnReload: true,
   });
 

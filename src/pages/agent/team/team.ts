@@ -4,7 +4,7 @@ import { reactive } from 'vue';
 import type { AppContext } from '../../../core/context';
 import { createRoutePager, pagedState, type PagedState } from '../../../core/paged-list';
 import type { AgentWords, TeamMember } from '../../../api/agent';
-import { applyTitle, wordOf } from '../words';
+import { takeWords, wordOf } from '../words';
 
 export interface TeamTab {
   level: 1 | 2;
@@ -35,13 +35,13 @@ export function createTeamScreen(ctx: AppContext) {
     ...pagedState({ list_rows: 15 }),
   });
 
+  const readWords = takeWords(state, ctx.nav.setNavigationBarTitle, 'team');
   const pager = createRoutePager(ctx.api, state, {
     route: 'plus.agent.team/lists',
     params: () => ({ level: state.level }),
     into: 'list',
     onReply: (data) => {
-      state.words = data?.words ?? state.words;
-      applyTitle(ctx.nav.setNavigationBarTitle, state.words, 'team');
+      readWords(data);
       state.total = { first: Number(data?.total?.first) || 0, second: Number(data?.total?.second) || 0 };
     },
     clearOnReload: true,

@@ -3,7 +3,7 @@ import { reactive } from 'vue';
 import type { AppContext } from '../../../../core/context';
 import { createRoutePager, pagedState, type PagedState } from '../../../../core/paged-list';
 import type { AgentWords, CashRecord } from '../../../../api/agent';
-import { applyTitle, wordOf } from '../../words';
+import { takeWords, wordOf } from '../../words';
 
 export interface CashTab {
   status: number;
@@ -42,10 +42,7 @@ export function createCashListScreen(ctx: AppContext) {
     route: 'plus.agent.cash/lists',
     params: () => ({ apply_status: state.apply_status }),
     into: 'list',
-    onReply: (data) => {
-      state.words = data?.words ?? state.words;
-      applyTitle(ctx.nav.setNavigationBarTitle, state.words, 'cash_list');
-    },
+    onReply: takeWords(state, ctx.nav.setNavigationBarTitle, 'cash_list'),
     clearOnReload: true,
   });
 
