@@ -1,8 +1,9 @@
 // The API's route table, typed and checked by the route contract in src/api,
 // and the {code, msg, data} envelope.
 import type { FastifyBaseLogger } from 'fastify';
-import { firstBadParam } from '../src/api/params';
-import type { ReplyOfEntry, RouteEntry, RouteGroup } from '../src/api/route';
+import { CODE_OK, CODE_REFUSED } from '../src/api/envelope';
+import type { RouteMap, RouteName } from '../src/api/index';
+import type { ParsedParamsOfEntry, ReplyOfEntry, RouteEntry, RouteGroup } from '../src/api/route';
 import type { DB } from './db/index';
 import type { Settings } from './settings';
 import type { Throttles } from './throttle';
@@ -32,12 +33,11 @@ export interface UserRow {
   referee_id: number;
 }
 
-export interface ApiRequest {
+/** What every handler is given besides its params and user. */
+export interface ApiContext {
   route: string;
-  /** the HTTP method: some routes price on GET and act on POST */
+  /** the HTTP method: an `ANY` route prices on GET and acts on POST */
   method: 'GET' | 'POST';
-  /** query and form body merged (body wins), every value a string */
-  params: Record<string, string>;
   files: UploadedFile[];
   db: DB;
   settings: Settings;
@@ -47,25 +47,38 @@ export interface ApiRequest {
   /** the client's address, for the throttles */
   ip: string;
   throttles: Throttles;
-  /** the logged-in user; throws ApiError code -1 when `token` is missing or unknown */
-  requireUser(): UserRow;
-  /** the logged-in user, or null */
-  optionalUser(): UserRow | null;
+  /** the login token as sent, '' without one */
+  token: string;
   /** turns a site-relative path ("/img/...", "/uploads/...") into an absolute URL */
   abs(path: string): string;
-  /** text parameter, trimmed; `def` when absent */
-  str(name: string, def?: string): string;
-  /** integer parameter; `def` when absent or empty, ApiError code 0 when not an integer */
-  int(name: string, def?: number): number;
-  /** required positive integer id; ApiError code 0 when missing or invalid */
-  id(name: string): number;
 }
 
-export type RouteHandler<R = unknown> = (req: ApiRequest) => ApiResult<R> | Promise<ApiResult<R>>;
-export type RouteTable = Record<string, RouteHandler>;
+/**
+ * A request that passed its route's gate: `params` checked and parsed by the
+ * route's schema, `user` the caller (known on a `LOGIN` route, else null
+ * without a valid token).
+ */
+export interface ApiRequest<P = Record<string, unknown>, U extends UserRow | null = UserRow | null> extends ApiContext {
+  params: P;
+  user: U;
+}
 
-/** One handler for each route of a contract group, each answering with its route's reply type. */
-export type HandlersOf<G extends RouteGroup> = { [N in keyof G]: RouteHandler<ReplyOfEntry<G[N]>> };
+/** The request a route's handler is given. */
+export type RequestOf<E> = ApiRequest<ParsedParamsOfEntry<E>, E extends { login: true } ? UserRow : UserRow | null>;
+/** The request the handler of route N is given. */
+export type RequestFor<N extends RouteName> = RequestOf<RouteMap[N]>;
+
+export type RouteHandler<R = unknown, Q = ApiRequest> = (req: Q) => ApiResult<R> | Promise<ApiResult<R>>;
+
+/** A route the dispatcher answers: its contract entry, and the handler it runs once the entry's gate is passed. */
+export interface ServedRoute {
+  entry: RouteEntry;
+  handler: RouteHandler<unknown, ApiRequest<never, UserRow | null>>;
+}
+export type RouteTable = Record<string, ServedRoute>;
+
+/** One handler for each route of a contract group, each given its route's request and answering with its reply type. */
+export type HandlersOf<G extends RouteGroup> = { [N in keyof G]: RouteHandler<ReplyOfEntry<G[N]>, RequestOf<G[N]>> };
 
 /** Thrown anywhere in a handler to answer with this code and message. */
 export class ApiError extends Error {
@@ -80,38 +93,25 @@ export class ApiError extends Error {
 
 export const LOGIN_REQUIRED_MSG = '请先登录';
 export const BAD_PARAM_MSG = '参数错误';
+export const WRONG_METHOD_MSG = '请求方式错误';
 export const SERVER_BUSY_MSG = '服务器繁忙，请稍后再试';
 
 export function ok(): ApiResult<null>;
 export function ok<T>(data: T, msg?: string): ApiResult<T>;
 export function ok(data: unknown = null, msg = 'success'): ApiResult {
-  return { code: 1, msg, data };
+  return { code: CODE_OK, msg, data };
 }
 
 /** The one way to refuse: throws, and the route answers code 0 with `msg`. */
 export function refuse(msg: string, data: unknown = null): never {
-  throw new ApiError(0, msg, data);
+  throw new ApiError(CODE_REFUSED, msg, data);
 }
 
-/**
- * The route table of a contract group: each handler runs once its params pass
- * the route's schema; a failing parameter is refused with its name in
- * `data.param`.
- */
+/** The route table of a contract group. */
 export function handlers<G extends RouteGroup>(group: G, impl: HandlersOf<G>): RouteTable {
   const table: RouteTable = {};
   for (const name of Object.keys(group) as Array<keyof G & string>) {
-    const entry = group[name] as RouteEntry;
-    const handler = impl[name] as RouteHandler;
-    table[name] = (req) => {
-      const bad = firstBadParam(entry.params, req.params);
-      if (bad !== null) {
-        // without a login the answer is the login, whatever else is wrong
-        if (entry.login) req.requireUser();
-        refuse(BAD_PARAM_MSG, { param: bad });
-      }
-      return handler(req);
-    };
+    table[name] = { entry: group[name] as RouteEntry, handler: impl[name] as ServedRoute['handler'] };
   }
   return table;
 }

@@ -3,25 +3,35 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
-import { ok } from './api';
+import { id, int, optional, text } from '../src/api/params';
+import { LOGIN, reply, route } from '../src/api/route';
+import { handlers, ok } from './api';
 import { redactParams, redactUrl } from './app';
 import { call, demoToken, testApp } from './testing';
+
+const echoed = { a: optional(text), b: optional(text), q: optional(text), x: optional(text) };
+const testGroup = {
+  'test.echo/params': route('ANY', echoed, reply<{ params: Record<string, string> }>()),
+  'test.crash/now': route('GET', {}, reply<null>()),
+  'test.me/id': route('GET', {}, reply<{ user_id: number }>(), LOGIN),
+  'test.me/maybe': route('GET', {}, reply<{ user: number | null }>()),
+  'test.int/read': route('GET', { n: optional(int), id: optional(id) }, reply<{ n: number; id: number | null }>()),
+} as const;
+const testRoutes = handlers(testGroup, {
+  // the values sent, without the absent ones
+  'test.echo/params': (req) => ok({ params: Object.fromEntries(Object.entries(req.params).filter(([, v]) => v !== '')) }),
+  'test.crash/now': () => {
+    throw new Error('secret internal detail');
+  },
+  'test.me/id': (req) => ok({ user_id: req.user.user_id }),
+  'test.me/maybe': (req) => ok({ user: req.user?.user_id ?? null }),
+  'test.int/read': (req) => ok({ n: req.params.n ?? 7, id: req.params.id ?? null }),
+});
 
 let app: FastifyInstance;
 
 beforeEach(() => {
-  app = testApp(
-    {},
-    {
-      'test.echo/params': (req) => ok({ params: req.params }),
-      'test.crash/now': () => {
-        throw new Error('secret internal detail');
-      },
-      'test.me/id': (req) => ok({ user_id: req.requireUser().user_id }),
-      'test.me/maybe': (req) => ok({ user: req.optionalUser()?.user_id ?? null }),
-      'test.int/read': (req) => ok({ n: req.int('n', 7), id: req.params.id ? req.id('id') : null }),
-    },
-  );
+  app = testApp({}, testRoutes);
 });
 afterEach(() => app.close());
 

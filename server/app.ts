@@ -1,4 +1,5 @@
 // The demo mall server: API dispatch, static files, generated pictures.
+import { setMallTimeZone } from './time';
 import Fastify, {
   LogController,
   type FastifyBaseLogger,
@@ -14,22 +15,27 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { CODE_LOGIN_LOST, CODE_REFUSED } from '../src/api/envelope';
+import { parseParams } from '../src/api/params';
 import {
   ApiError,
   BAD_PARAM_MSG,
   LOGIN_REQUIRED_MSG,
   SERVER_BUSY_MSG,
+  WRONG_METHOD_MSG,
+  type ApiContext,
   type ApiRequest,
   type ApiResult,
   type RouteTable,
+  type ServedRoute,
   type UploadedFile,
   type UserRow,
-  refuse,
 } from './api';
 import { pruneTokens, userIdForToken } from './auth';
 import { acquireLock, folderFault } from './data-folder';
 import { openDatabase, type DB } from './db/index';
 import { seedIfEmpty } from './db/seed';
+import { openMemoryDatabase } from './db/memory-seed';
 import { registerOperator } from './operator/index';
 import { startSweeps } from './sweeps';
 import { findUser } from './db/user-repo';
@@ -100,7 +106,7 @@ function addParams(into: Record<string, string>, source: unknown): void {
 
 /** A refusal written by the server itself: unknown routes and request errors. */
 function refusal(msg: string): ApiResult<null> {
-  return { code: 0, msg, data: null };
+  return { code: CODE_REFUSED, msg, data: null };
 }
 
 const ROUTE_NAME = /^[A-Za-z][\w.]*\/[\w.]+$/;
@@ -125,7 +131,11 @@ function openFolder(settings: Settings, uploadsDir: string): { db: DB; releaseFo
   let releaseFolder = () => {};
   let db: DB | undefined;
   try {
-    if (settings.dataDir !== ':memory:') releaseFolder = acquireLock(settings.dataDir);
+    if (settings.dataDir === ':memory:') {
+      fs.mkdirSync(uploadsDir, { recursive: true });
+      return { db: openMemoryDatabase(settings), releaseFolder };
+    }
+    releaseFolder = acquireLock(settings.dataDir);
     db = openDatabase(settings.dataDir);
     fs.mkdirSync(uploadsDir, { recursive: true });
     if (!settings.noSeed) seedIfEmpty(db, settings);
@@ -137,10 +147,15 @@ function openFolder(settings: Settings, uploadsDir: string): { db: DB; releaseFo
   }
 }
 
-/** `extraRoutes` lets tests add routes of their own. */
-export function buildApp(over: Partial<Settings> = {}, extraRoutes: RouteTable = {}): FastifyInstance {
+/** `extraRoutes` lets tests add routes of their own; `modules`, answer with other routes than the API's. */
+export function buildApp(
+  over: Partial<Settings> = {},
+  extraRoutes: RouteTable = {},
+  modules: RouteTable[] = routeModules,
+): FastifyInstance {
   const settings: Settings = { ...readSettings(), ...over };
   if (over.logLevel === undefined && settings.dataDir === ':memory:') settings.logLevel = 'silent';
+  setMallTimeZone(settings.timeZone);
 
   const app = Fastify({
     logger: {
@@ -183,7 +198,7 @@ export function buildApp(over: Partial<Settings> = {}, extraRoutes: RouteTable =
   app.register(multipart, { limits: { fileSize: MAX_UPLOAD_BYTES, files: 9, fields: 50, fieldSize: 64 * 1024 } });
   registerChatSocket(app);
 
-  const table = mergeRoutes([...routeModules, extraRoutes]);
+  const table = mergeRoutes([...modules, extraRoutes]);
   const throttles = createThrottles(settings.limits);
 
   async function readRequest(request: FastifyRequest): Promise<{ params: Record<string, string>; files: UploadedFile[] }> {
@@ -204,29 +219,16 @@ export function buildApp(over: Partial<Settings> = {}, extraRoutes: RouteTable =
     return { params, files };
   }
 
-  function apiRequest(request: FastifyRequest, route: string, params: Record<string, string>, files: UploadedFile[]): ApiRequest {
-    let user: UserRow | null | undefined;
-    const optionalUser = () => {
-      if (user === undefined) {
-        const id = userIdForToken(db, params.token, settings.tokenDays);
-        user = id === null ? null : (findUser(db, id) ?? null);
-      }
-      return user;
-    };
-    const str = (name: string, def = '') => {
-      const v = params[name];
-      return v === undefined ? def : v.trim();
-    };
-    const int = (name: string, def = 0) => {
-      const v = str(name);
-      if (v === '' || v === 'undefined' || v === 'null') return def;
-      if (!/^-?\d{1,15}$/.test(v)) refuse(BAD_PARAM_MSG);
-      return Number(v);
-    };
+  function userOfToken(token: string | undefined): UserRow | null {
+    const id = userIdForToken(db, token, settings.tokenDays);
+    return id === null ? null : (findUser(db, id) ?? null);
+  }
+
+  function context(request: FastifyRequest, route: string, method: 'GET' | 'POST', files: UploadedFile[], token: string): ApiContext {
     return {
+      token,
       route,
-      method: request.method === 'POST' ? 'POST' : 'GET',
-      params,
+      method,
       files,
       db,
       settings,
@@ -234,36 +236,46 @@ export function buildApp(over: Partial<Settings> = {}, extraRoutes: RouteTable =
       log: request.log,
       ip: request.ip,
       throttles,
-      optionalUser,
-      requireUser() {
-        const u = optionalUser();
-        if (!u) throw new ApiError(-1, LOGIN_REQUIRED_MSG);
-        return u;
-      },
       abs(p: string) {
         if (/^https?:\/\//.test(p) || p === '') return p;
         const base = settings.publicUrl || `${request.protocol}://${request.host}`;
         return base + (p.startsWith('/') ? p : '/' + p);
       },
-      str,
-      int,
-      id(name: string) {
-        const n = int(name, 0);
-        if (n <= 0) refuse(BAD_PARAM_MSG);
-        return n;
-      },
     };
+  }
+
+  /** The gate of every route, in this order: login, method, params; then the handler. */
+  async function serve(request: FastifyRequest, route: string, served: ServedRoute): Promise<ApiResult> {
+    const { entry, handler } = served;
+    const { params: raw, files } = await readRequest(request);
+    let user: UserRow | null | undefined;
+    if (entry.login) {
+      user = userOfToken(raw.token);
+      if (!user) return { code: CODE_LOGIN_LOST, msg: LOGIN_REQUIRED_MSG, data: null };
+    }
+    const method = request.method === 'POST' ? 'POST' : 'GET';
+    if (entry.method !== 'ANY' && entry.method !== method) return refusal(WRONG_METHOD_MSG);
+    const parsed = parseParams(entry.params, raw);
+    if (!parsed.ok) return { code: CODE_REFUSED, msg: BAD_PARAM_MSG, data: { param: parsed.param } };
+    const req = context(request, route, method, files, raw.token ?? '') as ApiRequest<never, UserRow | null>;
+    req.params = parsed.params as never;
+    if (user !== undefined) req.user = user;
+    else {
+      // a route open to all still knows its caller, looked up when the handler asks
+      let caller: UserRow | null | undefined;
+      Object.defineProperty(req, 'user', { get: () => (caller === undefined ? (caller = userOfToken(raw.token)) : caller) });
+    }
+    return handler(req);
   }
 
   async function dispatch(request: FastifyRequest, reply: FastifyReply, route: string): Promise<void> {
     let result: ApiResult;
-    const handler = ROUTE_NAME.test(route) && route.length <= 100 ? table[route] : undefined;
-    if (!handler) {
+    const served = ROUTE_NAME.test(route) && route.length <= 100 ? table[route] : undefined;
+    if (!served) {
       result = refusal(`接口不存在：${route.slice(0, 100)}`);
     } else {
       try {
-        const { params, files } = await readRequest(request);
-        result = await handler(apiRequest(request, route, params, files));
+        result = await serve(request, route, served);
       } catch (e) {
         result = errorResult(request, e);
       }

@@ -1,10 +1,6 @@
 // Money is kept in integer cents and answered as decimal text ("12.50").
 
-export function money(cents: number): string {
-  const sign = cents < 0 ? '-' : '';
-  const abs = Math.abs(Math.round(cents));
-  return `${sign}${Math.floor(abs / 100)}.${String(abs % 100).padStart(2, '0')}`;
-}
+export { centsText as money } from '../src/api/money';
 
 /** Parses "12.5" / "12.50" into cents; null for anything else. */
 export function parseMoney(text: string): number | null {

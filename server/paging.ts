@@ -1,5 +1,5 @@
 // Paged replies in the shape every list screen reads: list.data / list.last_page.
-import { BAD_PARAM_MSG, type ApiRequest, refuse } from './api';
+import { BAD_PARAM_MSG, refuse } from './api';
 import type { PagedList } from '../src/api/paging';
 export type { PagedList };
 
@@ -10,9 +10,9 @@ export interface Paging {
 }
 
 /** Reads `page` (from 1) and `list_rows` (1..100); anything else is refused. */
-export function readPaging(req: ApiRequest, defaultRows: number): Paging {
-  const page = req.int('page', 1);
-  const list_rows = req.int('list_rows', defaultRows);
+export function readPaging(params: { page?: number; list_rows?: number }, defaultRows: number): Paging {
+  const page = params.page ?? 1;
+  const list_rows = params.list_rows ?? defaultRows;
   if (page < 1 || list_rows < 1 || list_rows > 100) refuse(BAD_PARAM_MSG);
   return { page, list_rows, offset: (page - 1) * list_rows };
 }

@@ -62,7 +62,12 @@ export interface Throttles {
   smsByAddress: SlidingWindow;
   /** SMS codes sent by the whole server */
   smsAll: SlidingWindow;
+  /** likes per buyer and room: taps in a row count once */
+  likeByBuyer: SlidingWindow;
 }
+
+/** A buyer's likes of one room count once per this window. */
+export const LIKE_WINDOW_MS = 60_000;
 
 const MINUTE = 60_000;
 
@@ -75,6 +80,7 @@ export function createThrottles(limits: LimitSettings): Throttles {
     operatorByAddress: new SlidingWindow(limits.loginFails, loginWindow),
     smsByAddress: new SlidingWindow(limits.smsIpPerMinute, MINUTE),
     smsAll: new SlidingWindow(limits.smsPerMinute, MINUTE),
+    likeByBuyer: new SlidingWindow(1, LIKE_WINDOW_MS),
   };
 }
 

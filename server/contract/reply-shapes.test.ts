@@ -126,9 +126,11 @@ function paramsArbitrary(schema: ParamSchema): fc.Arbitrary<Record<string, strin
 
 // closing the account would log the buyer out for the rest of the run
 const LOGS_OFF: RouteName = 'user.index/logoff';
-/** Routes the map lets a GET reach whose handler only acts on a POST: a GET is refused, never read. */
+/** Routes that act only on a POST, once open to a GET as well: a GET is refused, never read. */
 const ACT_ON_POST_ONLY: readonly RouteName[] = ['user.Favorite/cancel', 'user.order/receipt', 'user.refund/cancel', 'user.wallet/recharge'];
-const reading = (Object.keys(routes) as RouteName[]).filter((n) => routes[n].method !== 'POST' && !ACT_ON_POST_ONLY.includes(n));
+const reading: RouteName[] = (Object.keys(routes) as RouteName[]).filter(
+  (n) => routes[n].method !== 'POST' && !ACT_ON_POST_ONLY.includes(n),
+);
 
 type Who = 'buyer' | 'owner' | 'clerk' | 'anchor' | 'guest';
 interface FixtureCall {
@@ -220,9 +222,6 @@ const FIXTURE: Partial<Record<RouteName, () => FixtureCall>> = {
   }),
   'user.comment/order': () => ({ params: { order_id: buyerOrder('order_status = 30 AND is_comment = 0') } }),
   'page/diy': () => ({ params: { page_id: one('SELECT page_id FROM diy_pages WHERE page_id > 0') } }),
-  'plus.giftpackage.giftpackage/buy': () => ({
-    params: { package_id: one('SELECT gift_package_id FROM gift_packages'), pay_type: PAY_BALANCE },
-  }),
   'user.invitation/invite_edit': () => {
     const team = 'SELECT user_id FROM users u WHERE referee_id = ? AND';
     const agent = 'EXISTS (SELECT 1 FROM agents a WHERE a.user_id = u.user_id)';
@@ -373,7 +372,7 @@ describe('the demo server against the contract', () => {
 
   it('refuses a GET on the routes that only act on a POST', async () => {
     for (const name of ACT_ON_POST_ONLY) {
-      expect(routes[name].method, name).toBe('ANY');
+      expect(routes[name].method, name).toBe('POST');
       const params = Object.fromEntries(Object.entries(routes[name].params).map(([k, p]) => [k, p.kind === 'text' ? 'x' : 1]));
       const res = await call(app, name, { ...params, token });
       expect([name, res.code, res.msg]).toEqual([name, 0, '请求方式错误']);

@@ -1,7 +1,7 @@
 // Group-buy activities, their products and SKUs, and the groups buyers open and join.
 import { refuse } from '../api';
 import { now, type DB } from './index';
-import { PAY_STATUS_PAID } from '../../src/api/codes';
+import { ASSEMBLE_DONE, ASSEMBLE_FAILED, ASSEMBLE_OPEN, PAY_STATUS_PAID } from '../../src/api/codes';
 
 export interface AssembleActivityRow {
   assemble_activity_id: number;
@@ -55,10 +55,10 @@ export interface BillMemberRow {
   created_at: number;
 }
 
-/** Group states. */
-export const BILL_OPEN = 10;
-export const BILL_DONE = 20;
-export const BILL_FAILED = 30;
+/** Group states: the `assemble_status` a group's orders show. */
+export const BILL_OPEN = ASSEMBLE_OPEN;
+export const BILL_DONE = ASSEMBLE_DONE;
+export const BILL_FAILED = ASSEMBLE_FAILED;
 
 const ACTIVITY_SELECT = `SELECT assemble_activity_id, title, file_path, start_time, end_time, is_single, group_hours FROM assemble_activities`;
 

@@ -2,8 +2,7 @@
 import { refuse } from '../api';
 import { now, type DB } from './index';
 import { SCENE_PAY, debitBalance } from './wallet-repo';
-
-export const DEPOSIT_PAY_BALANCE = 10;
+import { PAY_BALANCE } from '../../src/api/codes';
 
 export interface OwnShopDeposit {
   shop_supplier_id: number;
@@ -37,7 +36,7 @@ export function payDeposit(db: DB, userId: number): void {
       shop.shop_supplier_id,
       userId,
       cents,
-      DEPOSIT_PAY_BALANCE,
+      PAY_BALANCE,
       now(),
     );
   })();

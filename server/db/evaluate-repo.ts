@@ -2,7 +2,7 @@
 // the order counts as reviewed.
 import { refuse } from '../api';
 import { now, type DB } from './index';
-import { ORDER_COMPLETED } from './user-order-repo';
+import { ORDER_COMPLETED } from '../../src/api/codes';
 
 export interface ReviewOrderRow {
   order_id: number;

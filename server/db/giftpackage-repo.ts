@@ -6,10 +6,8 @@ import { refuse } from '../api';
 import type { CouponRow } from './coupon-repo';
 import { now, type DB } from './index';
 import { SCENE_PAY, debitBalance } from './wallet-repo';
-import { PAY_BALANCE } from '../../src/api/codes';
+import { PAY_BALANCE, PAY_STATUS_PAID, PAY_STATUS_UNPAID } from '../../src/api/codes';
 
-export const UNPAID = 10;
-export const PAID = 20;
 const DAY = 86400;
 
 export interface GiftPackageRow {
@@ -113,7 +111,7 @@ function refuseBoughtTwice(db: DB, userId: number, p: GiftPackageRow): void {
   if (!p.is_new_user) return;
   const paid = db
     .prepare('SELECT 1 FROM gift_package_orders WHERE user_id = ? AND gift_package_id = ? AND pay_status = ?')
-    .get(userId, p.gift_package_id, PAID);
+    .get(userId, p.gift_package_id, PAY_STATUS_PAID);
   if (paid) refuse(BOUGHT_ONCE_MSG);
 }
 
@@ -128,16 +126,16 @@ export function payGiftOrder(db: DB, userId: number, orderId: number, payType: n
   return db.transaction((): GiftOrderRow => {
     const o = findOwnGiftOrder(db, userId, orderId);
     if (!o) refuse('订单不存在');
-    if (o.pay_status === PAID) refuse('订单已支付，请勿重复支付');
+    if (o.pay_status === PAY_STATUS_PAID) refuse('订单已支付，请勿重复支付');
     const p = db.prepare('SELECT * FROM gift_packages WHERE gift_package_id = ?').get(o.gift_package_id) as GiftPackageRow | undefined;
     if (!p) refuse('礼包不存在');
     refuseBoughtTwice(db, userId, p);
     const marked = db
       .prepare('UPDATE gift_package_orders SET pay_status = ?, pay_type = ?, pay_time = ? WHERE order_id = ? AND pay_status = ?')
-      .run(PAID, payType, at, orderId, UNPAID);
+      .run(PAY_STATUS_PAID, payType, at, orderId, PAY_STATUS_UNPAID);
     if (marked.changes !== 1) refuse('订单已支付，请勿重复支付');
     handOver(db, userId, p, orderId, at);
-    return { ...o, pay_status: PAID, pay_type: payType };
+    return { ...o, pay_status: PAY_STATUS_PAID, pay_type: payType };
   })();
 }
 
@@ -158,11 +156,11 @@ export function buyGiftPackage(db: DB, userId: number, packageId: number, payTyp
           `INSERT INTO gift_package_orders (order_no, user_id, gift_package_id, pay_price_cents, pay_type, pay_status, created_at)
            VALUES (?, ?, ?, ?, ?, ?, ?)`,
         )
-        .run(newOrderNo(at), userId, p.gift_package_id, p.money_cents, payType, UNPAID, at).lastInsertRowid,
+        .run(newOrderNo(at), userId, p.gift_package_id, p.money_cents, payType, PAY_STATUS_UNPAID, at).lastInsertRowid,
     );
     if (payType === PAY_BALANCE) {
       if (!debitBalance(db, userId, p.money_cents, SCENE_PAY, '购买礼包', orderId)) refuse('余额不足，请选择其他支付方式');
-      db.prepare('UPDATE gift_package_orders SET pay_status = ?, pay_time = ? WHERE order_id = ?').run(PAID, at, orderId);
+      db.prepare('UPDATE gift_package_orders SET pay_status = ?, pay_time = ? WHERE order_id = ?').run(PAY_STATUS_PAID, at, orderId);
       handOver(db, userId, p, orderId, at);
     }
     return db.prepare('SELECT * FROM gift_package_orders WHERE order_id = ?').get(orderId) as GiftOrderRow;

@@ -16,12 +16,17 @@ export function openDatabase(dataDir: string): DB {
   }
   const db = new Database(file);
   db.pragma('journal_mode = WAL');
-  db.pragma('foreign_keys = ON');
-  db.pragma('busy_timeout = 5000');
+  configure(db);
   migrate(db);
   // refreshes the planner's statistics where the data has grown or shrunk a lot since
   db.pragma('optimize=0x10002');
   return db;
+}
+
+/** The connection settings every database of the server runs with. */
+export function configure(db: DB): void {
+  db.pragma('foreign_keys = ON');
+  db.pragma('busy_timeout = 5000');
 }
 
 /**

@@ -2,7 +2,8 @@
 // owner closing an order the buyer has not paid.
 import { refuse } from '../api';
 import type { DB } from './index';
-import { assembleColumn, cancelOrder, ORDER_COMPLETED, ORDER_IN_PROGRESS, type DataType, type UserOrderRow } from './user-order-repo';
+import { assembleColumn, cancelOrder, type DataType, type UserOrderRow } from './user-order-repo';
+import { ORDER_COMPLETED, ORDER_IN_PROGRESS } from '../../src/api/codes';
 
 /** Which orders each tab lists (fixed SQL, no outside text in it). */
 const TAB_FILTER: Record<DataType, string> = {

@@ -5,11 +5,8 @@ import { refuse } from '../api';
 import { BILL_FAILED, BILL_OPEN, settleGroup } from './assemble-repo';
 import { TASK_BOUGHT, TASK_ENDED, TASK_OPEN } from './bargain-repo';
 import { now, type DB } from './index';
-import { SOURCE_POINTS } from './points-repo';
-import { SOURCE_SECKILL } from './seckill-repo';
+import { SOURCE_ASSEMBLE, SOURCE_SECKILL, SOURCE_POINTS, SOURCE_BARGAIN } from '../../src/api/codes';
 
-const SOURCE_ASSEMBLE = 30;
-const SOURCE_BARGAIN = 40;
 export const GROUP_ENDED_MSG = '该拼团已结束，请参与其他拼团';
 
 interface HeldLine {

@@ -7,13 +7,12 @@ import { reverseCommission, reverseSettlement } from './ledger';
 import { givePromotionPieces } from './order-holds';
 import { splitByWeight } from './order-repo';
 import { PLATFORM_AGREED, REFUND_DONE, REFUND_PENDING } from './refund-repo';
-import { ORDER_CANCELLED, PAID } from './user-order-repo';
 import { SCENE_REFUND, creditBalance } from './wallet-repo';
+import { SOURCE_ASSEMBLE, ORDER_CANCELLED, PAY_STATUS_PAID } from '../../src/api/codes';
 
 /** after-sale type "refund only", used for the records a refund writes itself */
 const TYPE_REFUND_ONLY = 30;
 const SHOP_AGREED = 10;
-const SOURCE_ASSEMBLE = 30;
 /**
  * `order_refunds.kind`: a buyer's after-sale request, or a refund nobody applied for
  * @public an after-sale request gets the first as the column default
@@ -143,7 +142,7 @@ export function refundOrder(db: DB, req: RefundRequest): RefundOutcome {
       )
       .get(req.order_id) as OrderMoneyRow | undefined;
     if (!o) refuse('订单不存在');
-    if (o.pay_status !== PAID) refuse('订单未支付，无需退款');
+    if (o.pay_status !== PAY_STATUS_PAID) refuse('订单未支付，无需退款');
     const amount = req.amount_cents;
     if (amount !== undefined && (!Number.isInteger(amount) || amount < 0)) refuse('退款金额不正确');
 

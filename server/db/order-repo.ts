@@ -12,11 +12,17 @@ import { checkPayable, onOrderPaid, takeStock } from './order-holds';
 import { findPickupStore, listPickupStores, type StoreRecord } from './store-repo';
 import { gradeDiscount } from './user-repo';
 import { SCENE_PAY, debitBalance } from './wallet-repo';
-import { PAY_BALANCE, PAY_TYPES, DELIVERY_EXPRESS, DELIVERY_PICKUP, PAY_STATUS_UNPAID, PAY_STATUS_PAID } from '../../src/api/codes';
-
-export const ORDER_IN_PROGRESS = 10;
-
-export const SOURCE_ORDINARY = 10;
+import {
+  PAY_BALANCE,
+  PAY_TYPES,
+  DELIVERY_EXPRESS,
+  DELIVERY_PICKUP,
+  PAY_STATUS_UNPAID,
+  PAY_STATUS_PAID,
+  SOURCE_ORDINARY,
+  ORDER_IN_PROGRESS,
+} from '../../src/api/codes';
+import { clockDigits } from '../time';
 
 /** what a mall order is paid as on the pay pages (`order_type`) */
 export const PAY_ORDER_TYPE = 10;
@@ -493,12 +499,7 @@ export function priceOrder(db: DB, user: UserRow, purchase: Purchase, choices: C
 export const pointsFor = (cents: number) => Math.ceil((cents * POINTS_PER_YUAN) / 100);
 
 function orderNo(): string {
-  const d = new Date();
-  const p = (n: number, w = 2) => String(n).padStart(w, '0');
-  return (
-    `${d.getFullYear()}${p(d.getMonth() + 1)}${p(d.getDate())}${p(d.getHours())}${p(d.getMinutes())}${p(d.getSeconds())}` +
-    p(crypto.randomInt(0, 1e8), 8)
-  );
+  return clockDigits(Date.now()) + String(crypto.randomInt(0, 1e8)).padStart(8, '0');
 }
 
 /** an unpaid order closes by itself this long after it was made, unless the server is set otherwise */

@@ -1,7 +1,6 @@
 // The points mall's products and SKUs, and the buyer's points log.
 import type { DB } from './index';
-
-export const SOURCE_POINTS = 20;
+import { SOURCE_POINTS } from '../../src/api/codes';
 
 export interface PointProductRow {
   point_product_id: number;

@@ -2,7 +2,7 @@
 // and shipped orders, asking back at most what the line cost.
 import { refuse } from '../api';
 import { now, type DB } from './index';
-import { ORDER_COMPLETED, ORDER_IN_PROGRESS, PAID, SHIPPED } from './user-order-repo';
+import { DELIVERY_SHIPPED, ORDER_COMPLETED, ORDER_IN_PROGRESS, PAY_STATUS_PAID } from '../../src/api/codes';
 
 export const REFUND_PENDING = 0;
 export const REFUND_REFUSED = 10;
@@ -83,7 +83,9 @@ export function findUserLine(db: DB, userId: number, orderProductId: number): Re
 
 export function afterSaleOpen(o: Pick<RefundLineRow, 'order_status' | 'pay_status' | 'delivery_status'>): boolean {
   return (
-    o.pay_status === PAID && o.delivery_status === SHIPPED && (o.order_status === ORDER_IN_PROGRESS || o.order_status === ORDER_COMPLETED)
+    o.pay_status === PAY_STATUS_PAID &&
+    o.delivery_status === DELIVERY_SHIPPED &&
+    (o.order_status === ORDER_IN_PROGRESS || o.order_status === ORDER_COMPLETED)
   );
 }
 

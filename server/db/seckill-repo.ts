@@ -1,8 +1,7 @@
 // Flash-sale activities, their products and SKUs, and what a buyer has bought of them.
 import type { DB } from './index';
 import { pluckStmt, stmt } from './statements';
-
-export const SOURCE_SECKILL = 50;
+import { SOURCE_SECKILL } from '../../src/api/codes';
 
 export interface SeckillActivityRow {
   seckill_activity_id: number;

@@ -5,24 +5,24 @@
 import { refuse } from '../api';
 import { now, type DB } from './index';
 import { refundOrder } from './order-refund';
+import { type UserOrderRow } from './user-order-repo';
 import {
-  EXPRESS,
-  NOT_RECEIVED,
-  NOT_SHIPPED,
+  SOURCE_ASSEMBLE,
+  DELIVERY_EXPRESS,
+  DELIVERY_NOT_SHIPPED,
+  DELIVERY_PICKUP,
+  DELIVERY_SHIPPED,
   ORDER_CANCELLED,
   ORDER_CANCEL_REQUESTED,
   ORDER_COMPLETED,
   ORDER_IN_PROGRESS,
-  PAID,
-  PICKUP,
-  RECEIVED,
-  SHIPPED,
-  SOURCE_ASSEMBLE,
-  type UserOrderRow,
-} from './user-order-repo';
+  PAY_STATUS_PAID,
+  RECEIPT_NOT_RECEIVED,
+  RECEIPT_RECEIVED,
+  ASSEMBLE_OPEN,
+} from '../../src/api/codes';
 
 /** the state of a group still gathering its members */
-const GROUP_FORMING = 10;
 
 export const EXPRESS_NO_MAX = 30;
 export const REFUSE_DESC_MAX = 100;
@@ -60,18 +60,29 @@ export function requireCompany(db: DB, id: number): ExpressCompany {
 
 /** Ships a paid express order that is waiting for it. */
 export function shipOrder(db: DB, o: UserOrderRow, company: ExpressCompany, expressNo: string): void {
-  if (o.delivery_type !== EXPRESS) refuse('自提订单无需发货');
-  if (o.pay_status !== PAID) refuse('订单未付款，不能发货');
+  if (o.delivery_type !== DELIVERY_EXPRESS) refuse('自提订单无需发货');
+  if (o.pay_status !== PAY_STATUS_PAID) refuse('订单未付款，不能发货');
   if (o.order_status === ORDER_CANCEL_REQUESTED) refuse('买家已申请取消，请先处理取消申请');
-  if (o.order_status !== ORDER_IN_PROGRESS || o.delivery_status !== NOT_SHIPPED) refuse('订单已发货或已关闭');
-  if (o.order_source === SOURCE_ASSEMBLE && o.assemble_status === GROUP_FORMING) refuse('拼团尚未成功，暂不能发货');
+  if (o.order_status !== ORDER_IN_PROGRESS || o.delivery_status !== DELIVERY_NOT_SHIPPED) refuse('订单已发货或已关闭');
+  if (o.order_source === SOURCE_ASSEMBLE && o.assemble_status === ASSEMBLE_OPEN) refuse('拼团尚未成功，暂不能发货');
   const t = now();
   const done = db
     .prepare(
       `UPDATE orders SET delivery_status = ?, delivery_time = ?, express_id = ?, express_company = ?, express_no = ?, updated_at = ?
        WHERE order_id = ? AND order_status = ? AND pay_status = ? AND delivery_status = ?`,
     )
-    .run(SHIPPED, t, company.express_id, company.express_name, expressNo, t, o.order_id, ORDER_IN_PROGRESS, PAID, NOT_SHIPPED);
+    .run(
+      DELIVERY_SHIPPED,
+      t,
+      company.express_id,
+      company.express_name,
+      expressNo,
+      t,
+      o.order_id,
+      ORDER_IN_PROGRESS,
+      PAY_STATUS_PAID,
+      DELIVERY_NOT_SHIPPED,
+    );
   if (done.changes !== 1) refuse('订单状态已变化，请刷新后重试');
 }
 
@@ -153,12 +164,18 @@ export function pickupOrderByCode(db: DB, userId: number, code: string): UserOrd
 
 /** Whether an order is waiting to be collected. */
 export function awaitingPickup(o: Pick<UserOrderRow, 'delivery_type' | 'pay_status' | 'order_status' | 'delivery_status'>): boolean {
-  return o.delivery_type === PICKUP && o.pay_status === PAID && o.order_status === ORDER_IN_PROGRESS && o.delivery_status === NOT_SHIPPED;
+  return (
+    o.delivery_type === DELIVERY_PICKUP &&
+    o.pay_status === PAY_STATUS_PAID &&
+    o.order_status === ORDER_IN_PROGRESS &&
+    o.delivery_status === DELIVERY_NOT_SHIPPED
+  );
 }
 
 /** The buyer has collected the goods: the order is completed. */
 export function verifyPickup(db: DB, userId: number, o: UserOrderRow): void {
-  if (o.order_status === ORDER_COMPLETED && o.delivery_type === PICKUP && o.delivery_status === SHIPPED) refuse('该订单已核销');
+  if (o.order_status === ORDER_COMPLETED && o.delivery_type === DELIVERY_PICKUP && o.delivery_status === DELIVERY_SHIPPED)
+    refuse('该订单已核销');
   if (o.order_status === ORDER_CANCEL_REQUESTED) refuse('买家已申请取消，请先处理取消申请');
   if (!awaitingPickup(o)) refuse('该订单当前不能核销');
   const t = now();
@@ -168,6 +185,19 @@ export function verifyPickup(db: DB, userId: number, o: UserOrderRow): void {
          extract_user_id = ?, extract_time = ?, updated_at = ?
        WHERE order_id = ? AND order_status = ? AND delivery_status = ? AND receipt_status = ?`,
     )
-    .run(SHIPPED, t, RECEIVED, t, ORDER_COMPLETED, userId, t, t, o.order_id, ORDER_IN_PROGRESS, NOT_SHIPPED, NOT_RECEIVED);
+    .run(
+      DELIVERY_SHIPPED,
+      t,
+      RECEIPT_RECEIVED,
+      t,
+      ORDER_COMPLETED,
+      userId,
+      t,
+      t,
+      o.order_id,
+      ORDER_IN_PROGRESS,
+      DELIVERY_NOT_SHIPPED,
+      RECEIPT_NOT_RECEIVED,
+    );
   if (done.changes !== 1) refuse('该订单已核销');
 }

@@ -6,19 +6,21 @@ import { refuse } from '../api';
 import { now, type DB } from './index';
 import { onUnpaidClosed } from './order-holds';
 
-export const ORDER_IN_PROGRESS = 10;
-export const ORDER_CANCELLED = 20;
-export const ORDER_CANCEL_REQUESTED = 21;
-export const ORDER_COMPLETED = 30;
-export const UNPAID = 10;
-export const PAID = 20;
-export const NOT_SHIPPED = 10;
-export const SHIPPED = 20;
-export const NOT_RECEIVED = 10;
-export const RECEIVED = 20;
-export const EXPRESS = 10;
-export const PICKUP = 20;
-export const SOURCE_ASSEMBLE = 30;
+import {
+  DELIVERY_EXPRESS,
+  DELIVERY_NOT_SHIPPED,
+  DELIVERY_PICKUP,
+  DELIVERY_SHIPPED,
+  ORDER_CANCEL_REQUESTED,
+  ORDER_CANCELLED,
+  ORDER_COMPLETED,
+  ORDER_IN_PROGRESS,
+  PAY_STATUS_PAID,
+  PAY_STATUS_UNPAID,
+  RECEIPT_NOT_RECEIVED,
+  RECEIPT_RECEIVED,
+  SOURCE_ASSEMBLE,
+} from '../../src/api/codes';
 
 export const DATA_TYPES = ['all', 'payment', 'delivery', 'received', 'comment'] as const;
 export type DataType = (typeof DATA_TYPES)[number];
@@ -26,10 +28,10 @@ export type DataType = (typeof DATA_TYPES)[number];
 /** Which orders each tab lists (fixed SQL, no outside text in it). */
 const TAB_FILTER: Record<DataType, string> = {
   all: '1 = 1',
-  payment: `o.pay_status = ${UNPAID} AND o.order_status = ${ORDER_IN_PROGRESS}`,
+  payment: `o.pay_status = ${PAY_STATUS_UNPAID} AND o.order_status = ${ORDER_IN_PROGRESS}`,
   // a paid order waiting for the shop to decide on its cancellation still waits for shipping
-  delivery: `o.pay_status = ${PAID} AND o.delivery_status = ${NOT_SHIPPED} AND o.order_status IN (${ORDER_IN_PROGRESS}, ${ORDER_CANCEL_REQUESTED})`,
-  received: `o.pay_status = ${PAID} AND o.delivery_status = ${SHIPPED} AND o.receipt_status = ${NOT_RECEIVED} AND o.order_status = ${ORDER_IN_PROGRESS}`,
+  delivery: `o.pay_status = ${PAY_STATUS_PAID} AND o.delivery_status = ${DELIVERY_NOT_SHIPPED} AND o.order_status IN (${ORDER_IN_PROGRESS}, ${ORDER_CANCEL_REQUESTED})`,
+  received: `o.pay_status = ${PAY_STATUS_PAID} AND o.delivery_status = ${DELIVERY_SHIPPED} AND o.receipt_status = ${RECEIPT_NOT_RECEIVED} AND o.order_status = ${ORDER_IN_PROGRESS}`,
   comment: `o.order_status = ${ORDER_COMPLETED} AND o.is_comment = 0`,
 };
 
@@ -199,7 +201,7 @@ function closeUnpaid(db: DB, o: UserOrderRow): void {
   const t = now();
   const closed = db
     .prepare('UPDATE orders SET order_status = ?, updated_at = ? WHERE order_id = ? AND pay_status = ? AND order_status = ?')
-    .run(ORDER_CANCELLED, t, o.order_id, UNPAID, ORDER_IN_PROGRESS);
+    .run(ORDER_CANCELLED, t, o.order_id, PAY_STATUS_UNPAID, ORDER_IN_PROGRESS);
   if (closed.changes !== 1) refuse('订单状态已变化，请刷新后重试');
   onUnpaidClosed(db, o.order_id, o.order_source);
 
@@ -240,11 +242,11 @@ export function cancelOrder(db: DB, userId: number, orderId: number): CancelOutc
     if (o.order_status === ORDER_CANCELLED) refuse('订单已取消');
     if (o.order_status === ORDER_CANCEL_REQUESTED) refuse('已申请取消，请等待商家处理');
     if (o.order_status !== ORDER_IN_PROGRESS) refuse('订单已完成，无法取消');
-    if (o.pay_status === UNPAID) {
+    if (o.pay_status === PAY_STATUS_UNPAID) {
       closeUnpaid(db, o);
       return 'cancelled';
     }
-    if (o.delivery_status !== NOT_SHIPPED) refuse('订单已发货，无法取消');
+    if (o.delivery_status !== DELIVERY_NOT_SHIPPED) refuse('订单已发货，无法取消');
     // a new request replaces the shop's answer to an earlier one
     db.prepare("UPDATE orders SET order_status = ?, cancel_refuse_desc = '', updated_at = ? WHERE order_id = ? AND order_status = ?").run(
       ORDER_CANCEL_REQUESTED,
@@ -264,7 +266,7 @@ export function closeExpiredOrders(db: DB, userId: number | null, at = now()): n
        AND (? IS NULL OR user_id = ?)`,
     )
     .pluck()
-    .all(UNPAID, ORDER_IN_PROGRESS, at, userId, userId) as number[];
+    .all(PAY_STATUS_UNPAID, ORDER_IN_PROGRESS, at, userId, userId) as number[];
   let n = 0;
   for (const id of ids) n += closeUnpaidOrder(db, id);
   return n;
@@ -274,7 +276,7 @@ export function closeExpiredOrders(db: DB, userId: number | null, at = now()): n
 export function closeUnpaidOrder(db: DB, orderId: number): number {
   return db.transaction((): number => {
     const o = db.prepare(`SELECT o.*, 0 AS assemble_status FROM orders o WHERE o.order_id = ?`).get(orderId) as UserOrderRow | undefined;
-    if (!o || o.pay_status !== UNPAID || o.order_status !== ORDER_IN_PROGRESS) return 0;
+    if (!o || o.pay_status !== PAY_STATUS_UNPAID || o.order_status !== ORDER_IN_PROGRESS) return 0;
     closeUnpaid(db, o);
     return 1;
   })();
@@ -284,13 +286,13 @@ export function closeUnpaidOrder(db: DB, orderId: number): number {
 export function receiveOrder(db: DB, userId: number, orderId: number): void {
   db.transaction(() => {
     const o = requireOrder(db, userId, orderId);
-    if (o.order_status !== ORDER_IN_PROGRESS || o.pay_status !== PAID) refuse('当前订单状态不能确认收货');
-    if (o.delivery_status !== SHIPPED) refuse('订单还未发货');
-    if (o.receipt_status !== NOT_RECEIVED) refuse('订单已确认收货');
+    if (o.order_status !== ORDER_IN_PROGRESS || o.pay_status !== PAY_STATUS_PAID) refuse('当前订单状态不能确认收货');
+    if (o.delivery_status !== DELIVERY_SHIPPED) refuse('订单还未发货');
+    if (o.receipt_status !== RECEIPT_NOT_RECEIVED) refuse('订单已确认收货');
     const t = now();
     db.prepare(
       'UPDATE orders SET receipt_status = ?, receipt_time = ?, order_status = ?, updated_at = ? WHERE order_id = ? AND receipt_status = ?',
-    ).run(RECEIVED, t, ORDER_COMPLETED, t, o.order_id, NOT_RECEIVED);
+    ).run(RECEIPT_RECEIVED, t, ORDER_COMPLETED, t, o.order_id, RECEIPT_NOT_RECEIVED);
   })();
 }
 
@@ -305,9 +307,9 @@ export interface PickupCode {
 export function pickupCode(db: DB, userId: number, orderId: number): PickupCode {
   return db.transaction((): PickupCode => {
     const o = requireOrder(db, userId, orderId);
-    if (o.delivery_type !== PICKUP) refuse('该订单不是自提订单');
-    if (o.pay_status !== PAID) refuse('订单未支付');
-    if (o.order_status !== ORDER_IN_PROGRESS || o.delivery_status !== NOT_SHIPPED) refuse('该订单当前不能核销');
+    if (o.delivery_type !== DELIVERY_PICKUP) refuse('该订单不是自提订单');
+    if (o.pay_status !== PAY_STATUS_PAID) refuse('订单未支付');
+    if (o.order_status !== ORDER_IN_PROGRESS || o.delivery_status !== DELIVERY_NOT_SHIPPED) refuse('该订单当前不能核销');
     const found = db.prepare('SELECT code, picture_key FROM order_pickup_codes WHERE order_id = ?').get(o.order_id) as
       PickupCode | undefined;
     if (found) return found;
@@ -333,7 +335,7 @@ export function pickupCodeByKey(db: DB, key: string): { code: string; order_no: 
       `SELECT c.code, o.order_no FROM order_pickup_codes c JOIN orders o ON o.order_id = c.order_id
        WHERE c.picture_key = ? AND o.order_status = ? AND o.delivery_status = ?`,
     )
-    .get(key, ORDER_IN_PROGRESS, NOT_SHIPPED) as { code: string; order_no: string } | undefined;
+    .get(key, ORDER_IN_PROGRESS, DELIVERY_NOT_SHIPPED) as { code: string; order_no: string } | undefined;
 }
 
 // ---------------------------------------------------------------- shipment
@@ -366,7 +368,7 @@ export function shipmentTimeline(shippedAt: number, city: string, receivedAt: nu
 
 export function shippedOrder(db: DB, userId: number, orderId: number): UserOrderRow {
   const o = requireOrder(db, userId, orderId);
-  if (o.delivery_type !== EXPRESS) refuse('该订单为到店自提，无物流信息');
-  if (o.delivery_status !== SHIPPED || !o.delivery_time) refuse('订单还未发货');
+  if (o.delivery_type !== DELIVERY_EXPRESS) refuse('该订单为到店自提，无物流信息');
+  if (o.delivery_status !== DELIVERY_SHIPPED || !o.delivery_time) refuse('订单还未发货');
   return o;
 }

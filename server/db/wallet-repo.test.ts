@@ -2,7 +2,17 @@ import fc from 'fast-check';
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createUser } from './user-repo';
-import { RECHARGE_MAX_CENTS, SCENE_PAY, SCENE_REFUND, balanceOf, createRecharge, creditBalance, debitBalance } from './wallet-repo';
+import {
+  RECHARGE_MAX_CENTS,
+  SCENE_PAY,
+  SCENE_RECHARGE,
+  SCENE_REFUND,
+  balanceOf,
+  createRecharge,
+  creditBalance,
+  debitBalance,
+  payRecharge,
+} from './wallet-repo';
 import { testApp } from '../testing';
 
 let app: FastifyInstance;
@@ -105,3 +115,25 @@ describe('a recharge of an amount the user typed', () => {
     else expect(createRecharge(app.db, u, { cents }, 20)).toMatchObject({ pay_price_cents: cents, give_money_cents: 0, pay_status: 10 });
   });
 });
+
+describe('paying a recharge', () => {
+  it.each([
+    ['a plan with a bonus', () => ({ planId: plan(10000, 1500) }), 11500, '充值（含赠送15.00元）'],
+    ['a plan without one', () => ({ planId: plan(5000, 0) }), 5000, '充值'],
+    ['a typed amount', () => ({ cents: 2345 }), 2345, '充值'],
+  ] as const)('credits %s once, with its movement', (_name, choice, credited, description) => {
+    const u = userWith(100);
+    const order = createRecharge(app.db, u, choice(), 20);
+    expect(payRecharge(app.db, u, order.order_id, 30)).toMatchObject({ order_id: order.order_id, pay_status: 20, pay_type: 30 });
+    expect(balanceOf(app.db, u)).toBe(100 + credited);
+    expect(logsOf(u)).toEqual([{ scene: SCENE_RECHARGE, money_cents: credited, description, order_id: null }]);
+    expect(() => payRecharge(app.db, u, order.order_id, 30)).toThrow('订单已支付，请勿重复支付');
+    expect(balanceOf(app.db, u)).toBe(100 + credited);
+  });
+});
+
+function plan(money: number, give: number): number {
+  return Number(
+    app.db.prepare('INSERT INTO recharge_plans (money_cents, give_money_cents) VALUES (?, ?)').run(money, give).lastInsertRowid,
+  );
+}

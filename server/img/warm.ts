@@ -13,7 +13,13 @@ export function rastersIn(body: string): string[] {
 
 export async function warmFirstScreens(app: FastifyInstance, shopsToWarm = 10): Promise<number> {
   const bodies: string[] = [(await app.inject({ url: `${API}index/index?app_id=10001` })).body];
-  const shops = (await app.inject({ url: `${API}supplier.index/list?app_id=10001&page=1&list_rows=${shopsToWarm}` })).json() as {
+  const shops = (
+    await app.inject({
+      method: 'POST',
+      url: `${API}supplier.index/list`,
+      payload: { app_id: '10001', page: '1', list_rows: String(shopsToWarm) },
+    })
+  ).json() as {
     data?: { list?: { data?: { shop_supplier_id?: unknown }[] } };
   };
   for (const s of shops.data?.list?.data ?? []) {

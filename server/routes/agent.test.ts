@@ -86,7 +86,11 @@ describe('every distribution route needs a login', () => {
     'plus.agent.team/lists',
     'plus.agent.qrcode/poster',
   ])('%s refuses a user who is not an agent', async (route) => {
-    expect(await call(app, route, { token: buyer().token })).toMatchObject({ code: 0, msg: '您还不是分销商' });
+    const res =
+      route === 'plus.agent.cash/submit'
+        ? call(app, route, { token: buyer().token, data: '{}' }, 'POST')
+        : call(app, route, { token: buyer().token });
+    expect(await res).toMatchObject({ code: 0, msg: '您还不是分销商' });
   });
 });
 

@@ -11,7 +11,7 @@ import type {
   PosterReply,
   TeamListReply,
 } from '../../src/api/agent';
-import { BAD_PARAM_MSG, ok, refuse, type ApiRequest, type UserRow, handlers } from '../api';
+import { BAD_PARAM_MSG, ok, refuse, type ApiRequest, type UserRow, handlers, type RequestFor } from '../api';
 import {
   agentOrderPage,
   agentSettings,
@@ -37,16 +37,15 @@ import { formatTime } from '../time';
 const NOT_AGENT_MSG = '您还不是分销商';
 const MAX_TEXT = 50;
 
-function requireAgent(req: ApiRequest): { user: UserRow; agent: AgentRow } {
-  const user = req.requireUser();
+function requireAgent(req: ApiRequest<unknown, UserRow>): { user: UserRow; agent: AgentRow } {
+  const user = req.user;
   const agent = findAgent(req.db, user.user_id);
   if (!agent) refuse(NOT_AGENT_MSG);
   return { user, agent };
 }
 
 /** A referrer id as the device stored it: anything but a positive integer means none. */
-function offeredReferee(req: ApiRequest): number {
-  const v = req.str('referee_id');
+function offeredReferee(v: string): number {
   return /^\d{1,15}$/.test(v) ? Number(v) : 0;
 }
 
@@ -58,8 +57,8 @@ function giftOk(req: ApiRequest, userId: number, giftProductId: number): boolean
   return findAgent(req.db, userId) !== undefined || hasGiftPackage(req.db, userId, giftProductId);
 }
 
-function center(req: ApiRequest) {
-  const user = req.requireUser();
+function center(req: RequestFor<'user.agent/center'>) {
+  const user = req.user;
   settleCommissions(req.db);
   const s = agentSettings(req.db);
   const agent = findAgent(req.db, user.user_id);
@@ -84,10 +83,10 @@ function center(req: ApiRequest) {
   return ok(reply);
 }
 
-function applyPage(req: ApiRequest) {
-  const user = req.requireUser();
+function applyPage(req: RequestFor<'user.agent/apply'>) {
+  const user = req.user;
   const s = agentSettings(req.db);
-  const refereeId = effectiveReferee(req.db, user, offeredReferee(req));
+  const refereeId = effectiveReferee(req.db, user, offeredReferee(req.params.referee_id));
   const referee = publicUser(req.db, refereeId);
   const reply: AgentApplyReply = {
     background: req.abs(s.background),
@@ -101,26 +100,26 @@ function applyPage(req: ApiRequest) {
   return ok(reply);
 }
 
-function applySubmit(req: ApiRequest) {
-  const user = req.requireUser();
+function applySubmit(req: RequestFor<'plus.agent.apply/submit'>) {
+  const user = req.user;
   const s = agentSettings(req.db);
   if (!giftOk(req, user.user_id, s.gift_product_id)) return refuse('请先购买大礼包才能申请');
-  const name = req.str('name');
+  const name = req.params.name;
   if (name === '') return refuse('请输入姓名');
   if (Array.from(name).length > 20) return refuse('姓名不能超过20个字');
-  const mobile = req.str('mobile');
+  const mobile = req.params.mobile;
   if (!/^1[3-9]\d{9}$/.test(mobile)) return refuse('手机号格式不正确');
   const outcome = submitApply(req.db, {
     userId: user.user_id,
     realName: name,
     mobile,
-    refereeId: effectiveReferee(req.db, user, offeredReferee(req)),
+    refereeId: effectiveReferee(req.db, user, offeredReferee(req.params.referee_id)),
     approveAtOnce: s.apply_audit === 0,
   });
   return ok(null, outcome === 'approved' ? '申请成功' : '申请已提交，请等待审核');
 }
 
-function cashPageData(req: ApiRequest) {
+function cashPageData(req: RequestFor<'user.agent/cash'>) {
   const { agent } = requireAgent(req);
   const s = agentSettings(req.db);
   const reply: AgentCashReply = {
@@ -138,30 +137,18 @@ function cashPageData(req: ApiRequest) {
   return ok(reply);
 }
 
-/** The request's `data`: a JSON object of the form's fields. */
-function readCashForm(req: ApiRequest): Record<string, unknown> {
-  let data: unknown;
-  try {
-    data = JSON.parse(req.str('data'));
-  } catch {
-    refuse(BAD_PARAM_MSG);
-  }
-  if (!data || typeof data !== 'object' || Array.isArray(data)) refuse(BAD_PARAM_MSG);
-  return data as Record<string, unknown>;
-}
+type CashForm = RequestFor<'plus.agent.cash/submit'>['params']['data'];
 
-function textField(form: Record<string, unknown>, key: string): string {
-  const v = form[key];
-  const text = typeof v === 'string' ? v.trim() : typeof v === 'number' ? String(v) : '';
+function limited(text: string): string {
   if (Array.from(text).length > MAX_TEXT) refuse('输入内容过长');
   return text;
 }
 
 /** The checked request; the balance is checked where it is taken, in one transaction. */
-export function cashInput(form: Record<string, unknown>, allowed: string[], minCents: number): CashInput {
-  const cents = parseMoney(textField(form, 'money'));
+export function cashInput(form: CashForm, allowed: string[], minCents: number): CashInput {
+  const cents = parseMoney(limited(form.money));
   if (cents === null || cents <= 0) refuse('请输入正确的提现金额');
-  const payType = textField(form, 'pay_type');
+  const payType = limited(form.pay_type);
   if (!allowed.includes(payType)) refuse('请选择提现方式');
   if (cents < minCents) refuse(`最低提现金额为${money(minCents)}元`);
   const input: CashInput = {
@@ -174,25 +161,25 @@ export function cashInput(form: Record<string, unknown>, allowed: string[], minC
     bank_card: '',
   };
   if (input.pay_type === 20) {
-    input.alipay_name = textField(form, 'alipay_name');
+    input.alipay_name = limited(form.alipay_name);
     if (!input.alipay_name) refuse('请输入支付宝姓名');
-    input.alipay_account = textField(form, 'alipay_account');
+    input.alipay_account = limited(form.alipay_account);
     if (!input.alipay_account) refuse('请输入支付宝账号');
   } else {
-    input.bank_name = textField(form, 'bank_name');
+    input.bank_name = limited(form.bank_name);
     if (!input.bank_name) refuse('请输入姓名');
-    input.bank_account = textField(form, 'bank_account');
+    input.bank_account = limited(form.bank_account);
     if (!input.bank_account) refuse('请输入开户行名称/地址');
-    input.bank_card = textField(form, 'bank_card').replace(/\s+/g, '');
+    input.bank_card = limited(form.bank_card).replace(/\s+/g, '');
     if (!/^\d{12,19}$/.test(input.bank_card)) refuse('请输入正确的银行卡号');
   }
   return input;
 }
 
-function cashSubmit(req: ApiRequest) {
+function cashSubmit(req: RequestFor<'plus.agent.cash/submit'>) {
   const { user } = requireAgent(req);
   const s = agentSettings(req.db);
-  const input = cashInput(readCashForm(req), s.pay_type, s.min_money_cents);
+  const input = cashInput(req.params.data, s.pay_type, s.min_money_cents);
   const cashId = requestCash(req.db, user.user_id, input);
   return ok({ cash_id: cashId }, '申请成功');
 }
@@ -207,11 +194,11 @@ export function maskAccount(account: string): string {
 const PAY_OUT_TEXT: Record<number, string> = { 20: '支付宝', 30: '银行卡' };
 const CASH_STATUSES = [0, 10, 20, 30, 40];
 
-function cashList(req: ApiRequest) {
+function cashList(req: RequestFor<'plus.agent.cash/lists'>) {
   const { user } = requireAgent(req);
-  const status = Math.max(0, req.int('apply_status', 0));
+  const status = Math.max(0, req.params.apply_status ?? 0);
   if (!CASH_STATUSES.includes(status)) return refuse(BAD_PARAM_MSG);
-  const paging = readPaging(req, 15);
+  const paging = readPaging(req.params, 15);
   const { total, rows } = cashPage(req.db, user.user_id, status, paging);
   const reply: CashListReply = {
     list: pagedList(
@@ -233,12 +220,12 @@ function cashList(req: ApiRequest) {
   return ok(reply);
 }
 
-function orderList(req: ApiRequest) {
+function orderList(req: RequestFor<'plus.agent.order/lists'>) {
   const { user } = requireAgent(req);
   settleCommissions(req.db);
-  const settled = req.int('is_settled', -1);
+  const settled = req.params.is_settled ?? -1;
   if (settled < -1 || settled > 1) return refuse(BAD_PARAM_MSG);
-  const paging = readPaging(req, 15);
+  const paging = readPaging(req.params, 15);
   const { total, rows } = agentOrderPage(req.db, user.user_id, settled, paging);
   const reply: AgentOrderListReply = {
     list: pagedList(
@@ -265,11 +252,11 @@ function orderList(req: ApiRequest) {
   return ok(reply);
 }
 
-function teamList(req: ApiRequest) {
+function teamList(req: RequestFor<'plus.agent.team/lists'>) {
   const { user } = requireAgent(req);
-  const level = req.int('level', 1);
+  const level = req.params.level ?? 1;
   if (level !== 1 && level !== 2) return refuse(BAD_PARAM_MSG);
-  const paging = readPaging(req, 15);
+  const paging = readPaging(req.params, 15);
   const total = { first: teamCount(req.db, user.user_id, 1), second: teamCount(req.db, user.user_id, 2) };
   const rows = teamPage(req.db, user.user_id, level, paging);
   const reply: TeamListReply = {
@@ -291,7 +278,7 @@ function teamList(req: ApiRequest) {
   return ok(reply);
 }
 
-function poster(req: ApiRequest) {
+function poster(req: RequestFor<'plus.agent.qrcode/poster'>) {
   const { agent } = requireAgent(req);
   const reply: PosterReply = { qrcode: req.abs(`/agent/poster/${agent.poster_key}.svg`) };
   return ok(reply);

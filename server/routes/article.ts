@@ -1,5 +1,5 @@
 // Articles: the list by category and one article with its HTML body.
-import { ok, refuse, type ApiRequest, handlers } from '../api';
+import { ok, refuse, type ApiRequest, handlers, type RequestFor } from '../api';
 import { articleRoutes } from '../../src/api/article';
 import { articleCategories, listArticles, readArticle, type ArticleRow } from '../db/article-repo';
 import { pagedList, readPaging } from '../paging';
@@ -17,9 +17,9 @@ function listItem(req: ApiRequest, r: ArticleRow) {
 }
 
 /** `category_id` (0: all), `page`, `list_rows` → `data.category` (the tabs) and `data.list`. */
-function index(req: ApiRequest) {
-  const categoryId = Math.max(0, req.int('category_id', 0));
-  const paging = readPaging(req, 10);
+function index(req: RequestFor<'plus.article.article/index'>) {
+  const categoryId = Math.max(0, req.params.category_id ?? 0);
+  const paging = readPaging(req.params, 10);
   const { total, rows } = listArticles(req.db, categoryId, paging.offset, paging.list_rows);
   return ok({
     category: articleCategories(req.db),
@@ -32,8 +32,8 @@ function index(req: ApiRequest) {
 }
 
 /** `article_id` → `data.detail`, the body as HTML in `article_content`. */
-function detail(req: ApiRequest) {
-  const row = readArticle(req.db, req.id('article_id'));
+function detail(req: RequestFor<'plus.article.article/detail'>) {
+  const row = readArticle(req.db, req.params.article_id);
   if (!row) refuse('文章不存在');
   return ok({ detail: { ...listItem(req, row), category_name: row.category_name, article_content: row.article_content } });
 }

@@ -1,7 +1,7 @@
 // Group buying: the activity list with its products, a group-buy product with its open
 // groups, and one group as its members see it.
 import { failEndedGroups } from '../db/group-sweep';
-import { ok, refuse, type ApiRequest, handlers } from '../api';
+import { ok, refuse, handlers, type RequestFor } from '../api';
 import type { PromotionDetailRecord } from '../../src/api/catalogue';
 import { assembleRoutes } from '../../src/api/assemble';
 import {
@@ -111,9 +111,9 @@ function listCard(db: DB, row: AssembleProductRow, abs: Abs) {
 }
 
 /** The activities (`categorys`) and one of them (`assemble_activity_id`, the first when 0) with its products. */
-function productLists(req: ApiRequest) {
+function productLists(req: RequestFor<'plus.assemble.product/lists'>) {
   const activities = currentActivities(req.db);
-  const wanted = req.int('assemble_activity_id', 0);
+  const wanted = req.params.assemble_activity_id ?? 0;
   const shown = wanted > 0 ? findActivity(req.db, wanted) : activities[0];
   if (wanted > 0 && !shown) refuse('拼团活动不存在');
   return ok({
@@ -124,8 +124,8 @@ function productLists(req: ApiRequest) {
   });
 }
 
-function productDetail(req: ApiRequest) {
-  const row = findAssembleProduct(req.db, req.id('assemble_product_id'));
+function productDetail(req: RequestFor<'plus.assemble.product/detail'>) {
+  const row = findAssembleProduct(req.db, req.params.assemble_product_id);
   const activity = row && findActivity(req.db, row.assemble_activity_id);
   const p = row && findVisibleProduct(req.db, row.product_id);
   if (!row || !activity || !p) refuse('拼团商品不存在或已下架');
@@ -174,8 +174,8 @@ function productDetail(req: ApiRequest) {
 }
 
 /** One group with its members and product; `is_member` for the viewer (false when not logged in). */
-function billDetail(req: ApiRequest) {
-  const billId = req.id('assemble_bill_id');
+function billDetail(req: RequestFor<'plus.assemble.bill/detail'>) {
+  const billId = req.params.assemble_bill_id;
   // a group past its end fails (and refunds) before anyone sees it
   failEndedGroups(req.db, now(), billId);
   const bill = findBill(req.db, billId);
@@ -183,7 +183,7 @@ function billDetail(req: ApiRequest) {
   const p = row && findVisibleProduct(req.db, row.product_id);
   if (!bill || !row || !p) refuse('该拼团不存在');
   const members = billMembers(req.db, [bill.assemble_bill_id]).get(bill.assemble_bill_id) ?? [];
-  const viewer = req.optionalUser();
+  const viewer = req.user;
   const skus = assembleSkus(req.db, row.assemble_product_id);
   return ok({
     bill: billRecord(bill, members, req.abs),

@@ -1,6 +1,6 @@
 // Bargaining: the activity list, a bargain product, starting a task from the spec popup,
 // the task page with its helpers, helping cut, and the buyer's own tasks.
-import { BAD_PARAM_MSG, ok, refuse, type ApiRequest, handlers } from '../api';
+import { BAD_PARAM_MSG, ok, refuse, handlers, type RequestFor } from '../api';
 import { bargainRoutes } from '../../src/api/bargain';
 import {
   activityProducts,
@@ -63,15 +63,15 @@ function chooseBargainSku(skus: BargainSkuRow[], bargainSkuId: number, named: st
  * `bargain_activity_id`, `bargain_product_id`, `bargain_product_sku_id` (0 allowed) and
  * `product_sku_id` (spec_sku_id or 0). Answers the new task, or the buyer's open one for this SKU.
  */
-function addTask(req: ApiRequest) {
-  const user = req.requireUser();
-  const activity = assertRunning(findActivity(req.db, req.id('bargain_activity_id')));
-  const product = findBargainProduct(req.db, req.id('bargain_product_id'));
+function addTask(req: RequestFor<'plus.bargain.task/add'>) {
+  const user = req.user;
+  const activity = assertRunning(findActivity(req.db, req.params.bargain_activity_id));
+  const product = findBargainProduct(req.db, req.params.bargain_product_id);
   if (!product) refuse('砍价商品不存在或已下架');
   if (product.bargain_activity_id !== activity.bargain_activity_id) refuse('该商品不在此砍价活动中');
-  const bargainSkuId = req.int('bargain_product_sku_id', 0);
+  const bargainSkuId = req.params.bargain_product_sku_id ?? 0;
   if (bargainSkuId < 0) refuse(BAD_PARAM_MSG);
-  const sku = chooseBargainSku(bargainSkus(req.db, product.bargain_product_id), bargainSkuId, req.str('product_sku_id'));
+  const sku = chooseBargainSku(bargainSkus(req.db, product.bargain_product_id), bargainSkuId, req.params.product_sku_id);
   const task = startTask(req.db, { userId: user.user_id, activity, product, sku });
   return ok({ bargain_task_id: task.bargain_task_id }, task.created ? '发起砍价成功' : '该规格的砍价正在进行中');
 }
@@ -94,9 +94,9 @@ function listCard(db: DB, row: BargainProductRow, abs: Abs) {
 }
 
 /** The activities (`categorys`) and one of them (`bargain_activity_id`, the first when 0) with its products. */
-function productLists(req: ApiRequest) {
+function productLists(req: RequestFor<'plus.bargain.product/lists'>) {
   const activities = currentActivities(req.db);
-  const wanted = req.int('bargain_activity_id', 0);
+  const wanted = req.params.bargain_activity_id ?? 0;
   const shown = wanted > 0 ? findActivity(req.db, wanted) : activities[0];
   if (wanted > 0 && !shown) refuse('砍价活动不存在');
   return ok({
@@ -107,8 +107,8 @@ function productLists(req: ApiRequest) {
   });
 }
 
-function productDetail(req: ApiRequest) {
-  const row = findBargainProduct(req.db, req.id('bargain_product_id'));
+function productDetail(req: RequestFor<'plus.bargain.product/detail'>) {
+  const row = findBargainProduct(req.db, req.params.bargain_product_id);
   const activity = row && findActivity(req.db, row.bargain_activity_id);
   const p = row && findVisibleProduct(req.db, row.product_id);
   if (!row || !activity || !p) refuse('砍价商品不存在或已下架');
@@ -179,13 +179,13 @@ function taskRecord(db: DB, t: TaskRow) {
 }
 
 /** A task as anyone with its link sees it; `is_creater` and `is_cut` are the viewer's. */
-function taskDetail(req: ApiRequest) {
-  const task = findTask(req.db, req.id('bargain_task_id'));
+function taskDetail(req: RequestFor<'plus.bargain.task/detail'>) {
+  const task = findTask(req.db, req.params.bargain_task_id);
   const activity = task && findActivity(req.db, task.bargain_activity_id);
   const row = task && findBargainProduct(req.db, task.bargain_product_id);
   const p = row && findVisibleProduct(req.db, row.product_id);
   if (!task || !activity || !row || !p) refuse('砍价任务不存在');
-  const viewer = req.optionalUser();
+  const viewer = req.user;
   const view = promoProduct(req.db, p, req.abs);
   const starter = findUser(req.db, task.user_id);
   // the chosen SKU's own price, which may differ from the product's
@@ -220,16 +220,16 @@ function taskDetail(req: ApiRequest) {
 }
 
 /** One help by the logged-in user. */
-function cut(req: ApiRequest) {
-  const user = req.requireUser();
-  const cents = cutTask(req.db, req.id('bargain_task_id'), user.user_id);
+function cut(req: RequestFor<'plus.bargain.task/cut'>) {
+  const user = req.user;
+  const cents = cutTask(req.db, req.params.bargain_task_id, user.user_id);
   return ok({ cut_money: money(cents) }, '砍价成功');
 }
 
 /** The user's own tasks, newest first. */
-function taskLists(req: ApiRequest) {
-  const user = req.requireUser();
-  const paging = readPaging(req, 10);
+function taskLists(req: RequestFor<'plus.bargain.task/lists'>) {
+  const user = req.user;
+  const paging = readPaging(req.params, 10);
   const { total, rows } = userTasks(req.db, user.user_id, paging.offset, paging.list_rows);
   const list = rows.map((t) => {
     const row = findBargainProduct(req.db, t.bargain_product_id);

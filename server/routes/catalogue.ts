@@ -1,7 +1,7 @@
 // Catalogue routes: categories, product lists, recommendations, product detail, reviews.
 import type { CategoryReply, HotSearchReply, ProductDetailRecord, ProductListReply, RecommendReply } from '../../src/api/catalogue';
 import { catalogueRoutes } from '../../src/api/catalogue';
-import { BAD_PARAM_MSG, ok, type ApiRequest, handlers, refuse } from '../api';
+import { BAD_PARAM_MSG, ok, handlers, refuse, type RequestFor } from '../api';
 import { cartTotalNum } from '../db/cart-repo';
 import { allCategories, type CategoryRow } from '../db/category-repo';
 import { commentImages, listComments, scoreCounts } from '../db/comment-repo';
@@ -30,7 +30,7 @@ const RECOMMEND_TITLES: Record<number, string> = { 10: '为你推荐', 20: '猜�
 /** The operator's hot keywords: each finds products in the seeded catalogue. */
 export const HOT_SEARCHES = ['手机', '降噪耳机', '笔记本', '连衣裙', '口红', '脐橙', '空气炸锅', '积木'];
 
-function categoryIndex(req: ApiRequest) {
+function categoryIndex(req: RequestFor<'product.category/index'>) {
   const rows = allCategories(req.db);
   const record = (c: CategoryRow) => ({
     category_id: c.category_id,
@@ -48,10 +48,10 @@ function categoryIndex(req: ApiRequest) {
   return ok({ list, template: { category_style: req.settings.categoryStyle }, background: '' } satisfies CategoryReply);
 }
 
-function readSort(req: ApiRequest): { sortType: SortType; sortPrice: 0 | 1 } {
-  const raw = req.str('sortType', 'all');
+function readSort(params: { sortType: string; sortPrice?: number }): { sortType: SortType; sortPrice: 0 | 1 } {
+  const raw = params.sortType || 'all';
   const sortType: SortType = raw === 'sales' || raw === 'price' ? raw : 'all';
-  const sortPrice = req.int('sortPrice', 0);
+  const sortPrice = params.sortPrice ?? 0;
   if (sortPrice !== 0 && sortPrice !== 1) refuse(BAD_PARAM_MSG);
   return { sortType, sortPrice };
 }
@@ -61,11 +61,11 @@ function readSort(req: ApiRequest): { sortType: SortType; sortPrice: 0 | 1 } {
  * `search` a name keyword, `sortType` "all" | "sales" | "price"; with "price", `sortPrice`
  * 0 lists the cheapest first and 1 the dearest first.
  */
-function productLists(req: ApiRequest) {
-  const category_id = req.int('category_id', 0);
+function productLists(req: RequestFor<'product.product/lists'>) {
+  const category_id = req.params.category_id ?? 0;
   if (category_id < 0) refuse(BAD_PARAM_MSG);
-  const paging = readPaging(req, 10);
-  const filter = { category_id, search: req.str('search').slice(0, 50), ...readSort(req) };
+  const paging = readPaging(req.params, 10);
+  const filter = { category_id, search: req.params.search.slice(0, 50), ...readSort(req.params) };
   const { total, rows } = listProducts(req.db, filter, paging.offset, paging.list_rows);
   return ok({
     list: pagedList(
@@ -77,18 +77,18 @@ function productLists(req: ApiRequest) {
 }
 
 /** Recommended products for a place in the app: `location` 10 cart, 20 user centre. */
-function productRecommend(req: ApiRequest) {
-  const location = req.int('location', 10);
+function productRecommend(req: RequestFor<'product.product/recommend'>) {
+  const location = req.params.location ?? 10;
   const title = RECOMMEND_TITLES[location] ?? '为你推荐';
   const list = recommendedProducts(req.db, location).map((p) => productCard(p, req.abs));
   return ok({ title, list } satisfies RecommendReply);
 }
 
-function productDetail(req: ApiRequest) {
-  const productId = req.id('product_id');
+function productDetail(req: RequestFor<'product.product/detail'>) {
+  const productId = req.params.product_id;
   const p = findVisibleProduct(req.db, productId);
   if (!p) refuse('商品不存在或已下架');
-  const user = req.optionalUser();
+  const user = req.user;
   const percent = memberPercent(p, gradeDiscount(req.db, user));
   const images = productImagesById(req.db, productId);
   const skus = productSkus(req.db, productId);
@@ -159,11 +159,11 @@ function productDetail(req: ApiRequest) {
 const SCORE_TYPES = new Set([-1, 10, 20, 30]);
 
 /** Reviews of a product, newest first; `scoreType` -1 all, 10 good, 20 medium, 30 bad. */
-function commentLists(req: ApiRequest) {
-  const productId = req.id('product_id');
-  const scoreType = req.int('scoreType', -1);
+function commentLists(req: RequestFor<'product.comment/lists'>) {
+  const productId = req.params.product_id;
+  const scoreType = req.params.scoreType ?? -1;
   if (!SCORE_TYPES.has(scoreType)) refuse(BAD_PARAM_MSG);
-  const paging = readPaging(req, 15);
+  const paging = readPaging(req.params, 15);
   const { total, rows } = listComments(req.db, productId, scoreType === -1 ? null : scoreType, paging.offset, paging.list_rows);
   const images = commentImages(
     req.db,

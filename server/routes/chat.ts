@@ -2,7 +2,7 @@
 // the buyer's conversation list. Lines themselves travel over the socket (server/socket/chat.ts).
 import type { ChatInfoReply, ChatListEntry, ChatListReply, ChatMessageReply, ChatRecord } from '../../src/api/chat';
 import { chatRoutes } from '../../src/api/chat';
-import { ok, type ApiRequest, handlers, refuse } from '../api';
+import { ok, type ApiRequest, handlers, refuse, type RequestFor } from '../api';
 import { buyerConversations, chatHistory, chatShopById, markChatRead, type ChatRow } from '../db/chat-repo';
 import { readPaging, pagedList } from '../paging';
 import { formatTime } from '../time';
@@ -31,10 +31,10 @@ export function absContent(type: number, content: string, abs: (p: string) => st
   return content;
 }
 
-function getInfo(req: ApiRequest) {
-  const user = req.requireUser();
+function getInfo(req: RequestFor<'plus.chat.chat/getInfo'>) {
+  const user = req.user;
   // the conversation is always the caller's own, whatever `user_id` says
-  const shop = chatShopById(req.db, req.id('shop_supplier_id'));
+  const shop = chatShopById(req.db, req.params.shop_supplier_id);
   if (!shop) refuse('店铺不存在');
   const reply: ChatInfoReply = {
     info: {
@@ -49,10 +49,10 @@ function getInfo(req: ApiRequest) {
   return ok(reply);
 }
 
-function message(req: ApiRequest) {
-  const user = req.requireUser();
-  const shopUserId = req.int('user_id', 0);
-  const paging = readPaging(req, HISTORY_ROWS);
+function message(req: RequestFor<'plus.chat.chat/message'>) {
+  const user = req.user;
+  const shopUserId = req.params.user_id ?? 0;
+  const paging = readPaging(req.params, HISTORY_ROWS);
   const { total, rows } =
     shopUserId > 0 ? chatHistory(req.db, user.user_id, shopUserId, paging.offset, paging.list_rows) : { total: 0, rows: [] };
   // opening the conversation reads what the shop sent
@@ -76,9 +76,9 @@ function message(req: ApiRequest) {
   return ok(reply);
 }
 
-function lists(req: ApiRequest) {
-  const user = req.requireUser();
-  const paging = readPaging(req, LIST_ROWS);
+function lists(req: RequestFor<'plus.chat.chat/lists'>) {
+  const user = req.user;
+  const paging = readPaging(req.params, LIST_ROWS);
   const { total, rows } = buyerConversations(req.db, user.user_id, paging.offset, paging.list_rows);
   const data: ChatListEntry[] = rows.map((r) => ({
     user_id: r.shop_user_id,

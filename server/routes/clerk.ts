@@ -1,13 +1,13 @@
 // Redeeming pickup codes at the store: who may, the order behind a code, and
 // the redemption itself. The shop's owner and the clerks it names may redeem.
 import { clerkRoutes, type ClerkIndexReply, type ClerkOrderReply } from '../../src/api/clerk';
-import { ok, refuse, type ApiRequest, handlers } from '../api';
+import { ok, handlers, type RequestFor } from '../api';
 import { awaitingPickup, pickupOrderByCode, readPickupCode, verifierShops, verifyPickup } from '../db/shop-fulfilment-repo';
 import { formatTime } from '../time';
 import { detailRecord } from './user-order';
 
-function index(req: ApiRequest) {
-  const user = req.requireUser();
+function index(req: RequestFor<'store.clerk/index'>) {
+  const user = req.user;
   const reply: ClerkIndexReply = {
     shops: verifierShops(req.db, user.user_id).map((s) => ({ shop_supplier_id: s.shop_supplier_id, name: s.name })),
   };
@@ -15,9 +15,9 @@ function index(req: ApiRequest) {
 }
 
 /** `code`: the pickup order behind a code, for a caller who may redeem it. */
-function order(req: ApiRequest) {
-  const user = req.requireUser();
-  const o = pickupOrderByCode(req.db, user.user_id, readPickupCode(req.str('code')));
+function order(req: RequestFor<'store.clerk/order'>) {
+  const user = req.user;
+  const o = pickupOrderByCode(req.db, user.user_id, readPickupCode(req.params.code));
   const buyer = req.db.prepare('SELECT nickName, mobile FROM users WHERE user_id = ?').get(o.user_id) as
     { nickName: string; mobile: string | null } | undefined;
   const reply: ClerkOrderReply = {
@@ -32,10 +32,9 @@ function order(req: ApiRequest) {
 }
 
 /** POST `code`: the buyer has collected the order. */
-function verify(req: ApiRequest) {
-  if (req.method !== 'POST') refuse('请求方式错误');
-  const user = req.requireUser();
-  const o = pickupOrderByCode(req.db, user.user_id, readPickupCode(req.str('code')));
+function verify(req: RequestFor<'store.clerk/verify'>) {
+  const user = req.user;
+  const o = pickupOrderByCode(req.db, user.user_id, readPickupCode(req.params.code));
   verifyPickup(req.db, user.user_id, o);
   return ok({ order_id: o.order_id }, '核销成功');
 }

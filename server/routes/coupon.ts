@@ -2,15 +2,15 @@
 // coupon centre), the coupon centre's offer and the buyer's own coupons.
 import type { CentreCouponRecord, CentreCouponsReply, UserCouponRecord, UserCouponsReply, UserCouponState } from '../../src/api/coupon';
 import { couponRoutes } from '../../src/api/coupon';
-import { BAD_PARAM_MSG, ok, type ApiRequest, handlers, refuse } from '../api';
+import { BAD_PARAM_MSG, ok, handlers, refuse, type RequestFor } from '../api';
 import { couponsOnOffer, receiveCoupon, receivedCouponIds, userCoupons } from '../db/coupon-repo';
 import { money } from '../money';
 import { pagedList, readPaging } from '../paging';
 import { formatTime } from '../time';
 
-function receive(req: ApiRequest) {
-  const user = req.requireUser();
-  const user_coupon_id = receiveCoupon(req.db, user.user_id, req.id('coupon_id'));
+function receive(req: RequestFor<'user.coupon/receive'>) {
+  const user = req.user;
+  const user_coupon_id = receiveCoupon(req.db, user.user_id, req.params.coupon_id);
   return ok({ user_coupon_id }, '领取成功');
 }
 
@@ -19,8 +19,8 @@ const wholeMoney = (cents: number) => money(cents).replace(/\.00$/, '');
 const day = (t: number) => formatTime(t).slice(0, 10);
 
 /** The coupon centre: every coupon on offer, with the caller's received marks when logged in. */
-function centre(req: ApiRequest) {
-  const user = req.optionalUser();
+function centre(req: RequestFor<'coupon.coupon/lists'>) {
+  const user = req.user;
   const rows = couponsOnOffer(req.db);
   const held = user
     ? receivedCouponIds(
@@ -49,11 +49,11 @@ function centre(req: ApiRequest) {
 const STATES: readonly UserCouponState[] = ['not_use', 'is_use', 'is_expire'];
 
 /** `data_type` not_use (default), is_use or is_expire; `page`, `list_rows`. */
-function mine(req: ApiRequest) {
-  const user = req.requireUser();
-  const state = (req.str('data_type', 'not_use') || 'not_use') as UserCouponState;
+function mine(req: RequestFor<'user.coupon/lists'>) {
+  const user = req.user;
+  const state = (req.params.data_type || 'not_use') as UserCouponState;
   if (!STATES.includes(state)) refuse(BAD_PARAM_MSG);
-  const paging = readPaging(req, 15);
+  const paging = readPaging(req.params, 15);
   const { total, rows } = userCoupons(req.db, user.user_id, state, paging.offset, paging.list_rows);
   const data: UserCouponRecord[] = rows.map((c) => ({
     user_coupon_id: c.user_coupon_id,

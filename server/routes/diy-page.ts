@@ -1,5 +1,5 @@
 // Custom pages laid out by the operator, in the home page's block format.
-import { ok, refuse, type ApiRequest, handlers } from '../api';
+import { ok, refuse, handlers, type RequestFor } from '../api';
 import { diyPageRoutes } from '../../src/api/diy-page';
 import { findDiyPage } from '../db/diy-page-repo';
 
@@ -14,8 +14,8 @@ export function absolutePaths(value: unknown, abs: (p: string) => string): unkno
 }
 
 /** `page_id` → `data.page` (title and title-bar colours) and `data.items` (the blocks). */
-function diy(req: ApiRequest) {
-  const row = findDiyPage(req.db, req.id('page_id'));
+function diy(req: RequestFor<'page/diy'>) {
+  const row = findDiyPage(req.db, req.params.page_id);
   if (!row) refuse('页面不存在');
   return ok({
     page: {

@@ -1,5 +1,5 @@
 // Favourites: following a shop (type 10) or liking a product (type 20); one route toggles both.
-import { BAD_PARAM_MSG, ok, type ApiRequest, handlers, refuse } from '../api';
+import { BAD_PARAM_MSG, ok, handlers, refuse, type RequestFor } from '../api';
 import { favoriteRoutes } from '../../src/api/favorite';
 import type { FavoriteListReply, FavoriteProductRecord, FollowedShopRecord } from '../../src/api/favorite';
 import { favoriteProducts, followedShops, removeFavorite, shopTiles, toggleFavorite } from '../db/favorite-repo';
@@ -9,10 +9,10 @@ import { findSupplier } from '../db/supplier-repo';
 import { money } from '../money';
 import { pagedList, readPaging } from '../paging';
 
-function add(req: ApiRequest) {
-  const user = req.requireUser();
-  const pid = req.id('pid');
-  const type = req.int('type', FAVORITE_PRODUCT);
+function add(req: RequestFor<'user.Favorite/add'>) {
+  const user = req.user;
+  const pid = req.params.pid;
+  const type = req.params.type ?? FAVORITE_PRODUCT;
   if (type === FAVORITE_PRODUCT) {
     if (!productExists(req.db, pid)) refuse('商品不存在');
   } else if (type === FAVORITE_SHOP) {
@@ -29,10 +29,10 @@ function add(req: ApiRequest) {
 const SHOP_TILES = 4;
 
 /** `type` 10 the followed shops with some of their products, 20 the liked products; `page`, `list_rows`. */
-function list(req: ApiRequest) {
-  const user = req.requireUser();
-  const type = req.int('type', FAVORITE_SHOP);
-  const paging = readPaging(req, 15);
+function list(req: RequestFor<'user.Favorite/list'>) {
+  const user = req.user;
+  const type = req.params.type ?? FAVORITE_SHOP;
+  const paging = readPaging(req.params, 15);
   if (type === FAVORITE_SHOP) {
     const { total, rows } = followedShops(req.db, user.user_id, paging.offset, paging.list_rows);
     const tiles = shopTiles(
@@ -72,11 +72,10 @@ function list(req: ApiRequest) {
 }
 
 /** `pid`, `type`: removes the favourite (unlike the toggle, a repeated tap cannot add it back). */
-function cancel(req: ApiRequest) {
-  if (req.method !== 'POST') refuse('请求方式错误');
-  const user = req.requireUser();
-  const pid = req.id('pid');
-  const type = req.int('type', FAVORITE_PRODUCT);
+function cancel(req: RequestFor<'user.Favorite/cancel'>) {
+  const user = req.user;
+  const pid = req.params.pid;
+  const type = req.params.type ?? FAVORITE_PRODUCT;
   if (type !== FAVORITE_PRODUCT && type !== FAVORITE_SHOP) refuse(BAD_PARAM_MSG);
   removeFavorite(req.db, user.user_id, type, pid);
   return ok({ isfollow: 0 }, type === FAVORITE_SHOP ? '已取消关注' : '已取消收藏');

@@ -3,7 +3,7 @@
 import type { PayInfoReply } from '../../src/api/pay';
 import type { GiftBuyReply, GiftPackageReply } from '../../src/api/giftpackage';
 import { giftpackageRoutes, GIFT_ORDER_TYPE } from '../../src/api/giftpackage';
-import { BAD_PARAM_MSG, ok, refuse, type ApiRequest, handlers } from '../api';
+import { BAD_PARAM_MSG, ok, refuse, type ApiRequest, type UserRow, handlers, type RequestFor } from '../api';
 import {
   buyGiftPackage,
   currentGiftPackageId,
@@ -36,27 +36,24 @@ function packageRecord(db: DB, p: GiftPackageRow): GiftPackageReply['detail'] {
 }
 
 /** The package asked for by `package_id`; without one, the current package. */
-function readPackageId(req: ApiRequest): number {
-  const raw = req.str('package_id', '');
-  if (raw === '' || raw === '0') {
-    const id = currentGiftPackageId(req.db);
-    if (id === undefined) refuse(NO_PACKAGE_MSG);
-    return id;
-  }
-  return req.id('package_id');
+function readPackageId(db: DB, asked: number | undefined): number {
+  if (asked !== undefined) return asked;
+  const id = currentGiftPackageId(db);
+  if (id === undefined) refuse(NO_PACKAGE_MSG);
+  return id;
 }
 
-function index(req: ApiRequest) {
-  const p = findGiftPackage(req.db, readPackageId(req));
+function index(req: RequestFor<'plus.giftpackage.giftpackage/index'>) {
+  const p = findGiftPackage(req.db, readPackageId(req.db, req.params.package_id));
   if (!p) refuse(NO_PACKAGE_MSG);
   return ok({ detail: packageRecord(req.db, p) } satisfies GiftPackageReply);
 }
 
 /** `package_id`, `pay_type` (10 wallet, 20 WeChat Pay). */
-function buy(req: ApiRequest) {
-  const user = req.requireUser();
-  const packageId = readPackageId(req);
-  const payType = req.int('pay_type', 0);
+function buy(req: RequestFor<'plus.giftpackage.giftpackage/buy'>) {
+  const user = req.user;
+  const packageId = readPackageId(req.db, req.params.package_id);
+  const payType = req.params.pay_type ?? 0;
   if (payType !== PAY_BALANCE && payType !== PAY_WECHAT) refuse(BAD_PARAM_MSG);
   const o = buyGiftPackage(req.db, user.user_id, packageId, payType);
   const reply: GiftBuyReply = {
@@ -71,8 +68,8 @@ function buy(req: ApiRequest) {
 }
 
 /** What the pay pages show for a package purchase. */
-export function giftPayInfo(req: ApiRequest, ids: number[]) {
-  const user = req.requireUser();
+export function giftPayInfo(req: ApiRequest<unknown, UserRow>, ids: number[]) {
+  const user = req.user;
   if (ids.length !== 1) refuse(BAD_PARAM_MSG);
   const o = findOwnGiftOrder(req.db, user.user_id, ids[0]!);
   if (!o) refuse('订单不存在');
@@ -84,8 +81,8 @@ export function giftPayInfo(req: ApiRequest, ids: number[]) {
 }
 
 /** The sandbox WeChat payment of a package purchase: finishes it as a wallet payment would. */
-export function giftSandboxPay(req: ApiRequest, ids: number[], payType: number) {
-  const user = req.requireUser();
+export function giftSandboxPay(req: ApiRequest<unknown, UserRow>, ids: number[], payType: number) {
+  const user = req.user;
   if (ids.length !== 1) refuse(BAD_PARAM_MSG);
   if (payType !== PAY_WECHAT) refuse('礼包仅支持微信支付或余额支付');
   const o = payGiftOrder(req.db, user.user_id, ids[0]!, payType);

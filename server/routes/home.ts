@@ -2,7 +2,7 @@
 // the page record and the home push.
 import type { DiyBlock, DiyPromotionProductInfo, DiyProduct, HomePush, HomeReply } from '../../src/api/home';
 import { homeRoutes } from '../../src/api/home';
-import { ok, type ApiRequest, handlers } from '../api';
+import { ok, type ApiRequest, handlers, type RequestFor } from '../api';
 import {
   homeAssembleProducts,
   homeBargainProducts,
@@ -149,7 +149,7 @@ const homeCache = new WeakMap<DB, Map<string, CachedHome>>();
 // the site address comes from the request's Host, so a caller cannot grow the cache without bound
 const MAX_SITES = 8;
 
-function index(req: ApiRequest) {
+function index(req: RequestFor<'index/index'>) {
   const version = homeVersion(req.db);
   const t = Math.floor(Date.now() / 1000);
   const site = req.abs('/');

@@ -2,7 +2,7 @@
 // referrer, and the invite-a-friend activity with its rewards.
 import type { InviteGiftReply, InviteListReply, InviteRewardListReply } from '../../src/api/invitation';
 import { invitationRoutes } from '../../src/api/invitation';
-import { BAD_PARAM_MSG, ok, type ApiRequest, handlers, refuse } from '../api';
+import { BAD_PARAM_MSG, ok, handlers, refuse, type RequestFor } from '../api';
 import { findAgent, inviteCount, invitees, moveInvitee, refereeChoices, rewardPage, rewardPoints } from '../db/agent-repo';
 import { pagedList, readPaging } from '../paging';
 import { formatTime } from '../time';
@@ -16,11 +16,11 @@ const RULES = [
 ];
 
 /** The list belongs to the caller: a `user_id` naming someone else is refused. */
-function inviteList(req: ApiRequest) {
-  const user = req.requireUser();
-  const asked = req.str('user_id');
+function inviteList(req: RequestFor<'user.invitation/invite_list'>) {
+  const user = req.user;
+  const asked = req.params.user_id;
   if (asked !== '' && asked !== String(user.user_id)) return refuse(BAD_PARAM_MSG);
-  const keyword = req.str('keyword').slice(0, 30);
+  const keyword = req.params.keyword.slice(0, 30);
   const reply: InviteListReply = {
     data: invitees(req.db, user.user_id, keyword).map((r) => ({
       id: r.user_id,
@@ -34,14 +34,14 @@ function inviteList(req: ApiRequest) {
   return ok(reply);
 }
 
-function inviteEdit(req: ApiRequest) {
-  const user = req.requireUser();
-  moveInvitee(req.db, user.user_id, req.id('user_id'), req.id('referee_id'));
+function inviteEdit(req: RequestFor<'user.invitation/invite_edit'>) {
+  const user = req.user;
+  moveInvitee(req.db, user.user_id, req.params.user_id, req.params.referee_id);
   return ok(null, '更改成功');
 }
 
-function gift(req: ApiRequest) {
-  const user = req.requireUser();
+function gift(req: RequestFor<'user.invitation/gift'>) {
+  const user = req.user;
   const reply: InviteGiftReply = {
     invite_code: String(user.user_id),
     invite_path: invitationPath(user.user_id),
@@ -53,9 +53,9 @@ function gift(req: ApiRequest) {
   return ok(reply);
 }
 
-function giftList(req: ApiRequest) {
-  const user = req.requireUser();
-  const paging = readPaging(req, 15);
+function giftList(req: RequestFor<'user.invitation/gift_list'>) {
+  const user = req.user;
+  const paging = readPaging(req.params, 15);
   const { total, rows } = rewardPage(req.db, user.user_id, paging);
   const reply: InviteRewardListReply = {
     list: pagedList(

@@ -3,7 +3,8 @@
 // sees or changes its orders.
 import type { ExpressListReply } from '../../src/api/refund';
 import { merchantOrderRoutes, type ShopOrderDetailReply, type ShopOrderListReply } from '../../src/api/merchant-order';
-import { BAD_PARAM_MSG, ok, refuse, type ApiRequest, handlers } from '../api';
+import { BAD_PARAM_MSG, ok, refuse, type ApiRequest, type UserRow, handlers, type RequestFor } from '../api';
+import type { DB } from '../db/index';
 import { closeUnpaidOrder, countShopOrders, findShopOrder, listShopOrders } from '../db/merchant-order-repo';
 import { ownedShopById } from '../db/merchant-repo';
 import { answerCancellation, expressCompanies, readExpressNo, requireCompany, shipOrder } from '../db/shop-fulfilment-repo';
@@ -13,19 +14,22 @@ import { detailRecord, orderRecord } from './user-order';
 
 export const NOT_YOUR_SHOP_MSG = '店铺不存在';
 
-function ownShopId(req: ApiRequest): number {
-  const user = req.requireUser();
-  const shopId = req.id('shop_supplier_id');
+type ShopRequest = ApiRequest<{ shop_supplier_id: number }, UserRow>;
+type ShopOrderRequest = ApiRequest<{ shop_supplier_id: number; order_id: number }, UserRow>;
+
+function ownShopId(req: ShopRequest): number {
+  const user = req.user;
+  const shopId = req.params.shop_supplier_id;
   if (!ownedShopById(req.db, user.user_id, shopId)) refuse(NOT_YOUR_SHOP_MSG);
   return shopId;
 }
 
 /** `shop_supplier_id`, `dataType` (one of the five tabs), `page`, `list_rows`. */
-function lists(req: ApiRequest) {
+function lists(req: RequestFor<'supplier.order/lists'>) {
   const shopId = ownShopId(req);
-  const type = req.str('dataType', 'all') || 'all';
+  const type = req.params.dataType || 'all';
   if (!isDataType(type)) refuse(BAD_PARAM_MSG);
-  const paging = readPaging(req, 10);
+  const paging = readPaging(req.params, 10);
   const total = countShopOrders(req.db, shopId, type);
   const rows = listShopOrders(req.db, shopId, type, paging.page, paging.list_rows);
   const lines = orderLines(
@@ -43,29 +47,29 @@ function lists(req: ApiRequest) {
 }
 
 /** `shop_supplier_id`, `order_id`: closes an order of the shop the buyer has not paid. */
-function cancel(req: ApiRequest) {
+function cancel(req: RequestFor<'supplier.order/cancel'>) {
   const shopId = ownShopId(req);
-  const o = findShopOrder(req.db, shopId, req.id('order_id'));
+  const o = findShopOrder(req.db, shopId, req.params.order_id);
   if (!o) refuse('订单不存在');
   req.db.transaction(() => closeUnpaidOrder(req.db, o))();
   return ok(null, '操作成功');
 }
 
-function ownOrder(req: ApiRequest) {
-  const o = findShopOrder(req.db, ownShopId(req), req.id('order_id'));
+function ownOrder(req: ShopOrderRequest) {
+  const o = findShopOrder(req.db, ownShopId(req), req.params.order_id);
   if (!o) refuse('订单不存在');
   return o;
 }
 
 /** The order's buyer as the shop sees them: a name and a phone to call. */
-function buyerOf(req: ApiRequest, o: UserOrderRow) {
+function buyerOf(req: { db: DB }, o: UserOrderRow) {
   const u = req.db.prepare('SELECT nickName, mobile FROM users WHERE user_id = ?').get(o.user_id) as
     { nickName: string; mobile: string | null } | undefined;
   return { nickName: u?.nickName ?? '', mobile: u?.mobile ?? '' };
 }
 
 /** `shop_supplier_id`, `order_id`: one order of the shop with its delivery, money and buyer. */
-function detail(req: ApiRequest) {
+function detail(req: RequestFor<'supplier.order/detail'>) {
   const o = ownOrder(req);
   const reply: ShopOrderDetailReply = {
     order: { ...detailRecord(req.db, o, req.abs), settled_id: o.settled_id, buyer: buyerOf(req, o) },
@@ -74,24 +78,26 @@ function detail(req: ApiRequest) {
 }
 
 /** GET: the carriers. POST `shop_supplier_id`, `order_id`, `express_id`, `express_no`: ships the order. */
-function delivery(req: ApiRequest) {
+function delivery(req: RequestFor<'supplier.order/delivery'>) {
   if (req.method === 'GET') {
-    req.requireUser();
     const reply: ExpressListReply = { list: expressCompanies(req.db) };
     return ok(reply);
   }
-  const o = ownOrder(req);
-  const company = requireCompany(req.db, req.int('express_id', 0));
-  shipOrder(req.db, o, company, readExpressNo(req.str('express_no')));
+  // shipping names the order; listing the carriers does not
+  const { shop_supplier_id, order_id } = req.params;
+  if (shop_supplier_id === undefined) refuse(BAD_PARAM_MSG, { param: 'shop_supplier_id' });
+  if (order_id === undefined) refuse(BAD_PARAM_MSG, { param: 'order_id' });
+  const o = ownOrder({ ...req, params: { shop_supplier_id, order_id } });
+  const company = requireCompany(req.db, req.params.express_id ?? 0);
+  shipOrder(req.db, o, company, readExpressNo(req.params.express_no));
   return ok(null, '发货成功');
 }
 
 /** POST `shop_supplier_id`, `order_id`, `is_agree` (10 agree, 20 refuse), `refuse_desc`. */
-function cancelAudit(req: ApiRequest) {
-  if (req.method !== 'POST') refuse('请求方式错误');
+function cancelAudit(req: RequestFor<'supplier.order/cancelAudit'>) {
   const o = ownOrder(req);
-  const isAgree = req.int('is_agree', 0);
-  answerCancellation(req.db, o, isAgree, req.str('refuse_desc'));
+  const isAgree = req.params.is_agree ?? 0;
+  answerCancellation(req.db, o, isAgree, req.params.refuse_desc);
   return ok(null, isAgree === 10 ? '已同意取消，款项已退回买家' : '已拒绝取消申请');
 }
 

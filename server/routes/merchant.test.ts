@@ -1,6 +1,7 @@
 import Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { WRONG_METHOD_MSG } from '../api';
 import { issueToken, verifyPassword } from '../auth';
 import { now, setMeta } from '../db/index';
 import { dayStart, dealFigures, settleCompleted } from '../db/merchant-repo';
@@ -187,7 +188,7 @@ describe('applying to open a shop', () => {
   });
 
   it('takes applications by POST only', async () => {
-    expect((await call(app, 'supplier.apply/index', application(), 'GET')).msg).toBe(MSG.wrongMethod);
+    expect((await call(app, 'supplier.apply/index', application(), 'GET')).msg).toBe(WRONG_METHOD_MSG);
   });
 });
 
@@ -452,7 +453,7 @@ describe('the merchant product admin', () => {
     const token = ownerToken(1);
     const id = (await list(token, 'sell')).data.productList.data[0].product_id;
     const buyerSees = async () => {
-      const res = await call(app, 'supplier.index/index', { shop_supplier_id: 1, list_rows: 100 });
+      const res = await call(app, 'supplier.index/index', { shop_supplier_id: 1, list_rows: 100 }, 'POST');
       return res.data.productList.data.some((p: { product_id: number }) => p.product_id === id);
     };
     expect(await modify(token, id, 20)).toMatchObject({ code: 1, msg: '下架成功' });
@@ -468,7 +469,7 @@ describe('the merchant product admin', () => {
     expect(value('SELECT product_status FROM products WHERE product_id = ?', other)).toBe(10);
     expect((await modify(ownerToken(2), other, 30)).msg).toBe(MSG.badStatus);
     expect((await call(app, 'supplier.product/modify', { token: ownerToken(2), product_id: other, product_status: 20 })).msg).toBe(
-      MSG.wrongMethod,
+      WRONG_METHOD_MSG,
     );
   });
 });

@@ -16,7 +16,7 @@ import type {
   ShopTradeData,
 } from '../../src/api/merchant';
 import { hashPassword } from '../auth';
-import { BAD_PARAM_MSG, ok, refuse, type ApiRequest, handlers } from '../api';
+import { BAD_PARAM_MSG, ok, refuse, type ApiContext, type ApiRequest, type UserRow, handlers, type RequestFor } from '../api';
 import { shopCoupons } from '../db/coupon-repo';
 import { getMeta } from '../db/index';
 import {
@@ -90,24 +90,19 @@ export const MSG = {
   noSettlement: '结算记录不存在',
   noProduct: '商品不存在',
   badStatus: '商品状态错误',
-  wrongMethod: '请求方式错误',
 } as const;
 
 const APPLY_STATUS_TEXT: Record<number, string> = { 10: '审核中', 20: '审核通过', 30: '未通过' };
 const PRODUCT_STATUS_TEXT: Record<number, string> = { [PRODUCT_ON_SALE]: '出售中', [PRODUCT_OFF_SALE]: '已下架' };
 
-function requirePost(req: ApiRequest): void {
-  if (req.method !== 'POST') refuse(MSG.wrongMethod);
-}
-
-function smsOpen(req: ApiRequest): number {
+function smsOpen(req: ApiContext): number {
   return getMeta(req.db, SMS_OPEN_META) === '0' ? 0 : 1;
 }
 
 /** The shop the caller owns: the one asked for by `shop_supplier_id`, or the caller's own when none is asked. */
-function callerShop(req: ApiRequest): OwnedShop {
-  const user = req.requireUser();
-  const asked = req.int('shop_supplier_id', 0);
+function callerShop(req: ApiRequest<{ shop_supplier_id?: number }, UserRow>): OwnedShop {
+  const user = req.user;
+  const asked = req.params.shop_supplier_id ?? 0;
   if (asked > 0) return ownedShopById(req.db, user.user_id, asked) ?? refuse(MSG.notYourShop);
   return ownedShop(req.db, user.user_id) ?? refuse(MSG.noShop);
 }
@@ -115,8 +110,7 @@ function callerShop(req: ApiRequest): OwnedShop {
 // ---------------------------------------------------------------- applying
 
 /** The picture id of a form field: 0 or nothing for none. */
-function fileId(req: ApiRequest, name: string): number {
-  const id = req.int(name, 0);
+function fileId(id = 0): number {
   return id > 0 ? id : 0;
 }
 
@@ -134,29 +128,28 @@ function applyRecord(a: ApplyRow): ApplyRecord {
 }
 
 /** The checks run in the order the registration screen runs them, so both give the same first message. */
-function submitApply(req: ApiRequest) {
-  requirePost(req);
-  const user = req.requireUser();
+function submitApply(req: RequestFor<'supplier.apply/index'>) {
+  const user = req.user;
   const { db } = req;
-  const category_id = req.int('category_id', 0);
+  const category_id = req.params.category_id ?? 0;
   if (category_id <= 0 || applyCategoryName(db, category_id) === undefined) refuse(MSG.noCategory);
-  const store_name = req.str('store_name');
+  const store_name = req.params.store_name;
   if (!store_name) refuse(MSG.noStoreName);
   if (Array.from(store_name).length > MAX_STORE_NAME) refuse(MSG.longStoreName);
-  const business_id = fileId(req, 'business_id');
+  const business_id = fileId(req.params.business_id);
   if (!business_id || !isOwnUpload(db, user.user_id, business_id)) refuse(MSG.noLicence);
-  const user_name = req.str('user_name');
+  const user_name = req.params.user_name;
   if (!user_name) refuse(MSG.noUserName);
   if (Array.from(user_name).length > MAX_USER_NAME) refuse(MSG.longUserName);
-  const mobile = req.str('mobile');
+  const mobile = req.params.mobile;
   if (!mobile) refuse(MSG.noMobile);
   const needsCode = smsOpen(req) === 1;
-  const code = req.str('code');
+  const code = req.params.code;
   if (needsCode && !code) refuse(MSG.noCode);
   const password = req.params.password ?? '';
   if (!password) refuse(MSG.noPassword);
   if (!isValidMobile(mobile) && !FIXED_LINE.test(mobile)) refuse(MSG.badMobile);
-  const image_frontid = fileId(req, 'image_frontid');
+  const image_frontid = fileId(req.params.image_frontid);
   if (image_frontid && !isOwnUpload(db, user.user_id, image_frontid)) refuse(MSG.badIdCard);
 
   // checks, code and insert run in one synchronous stretch: no other request comes between them
@@ -181,17 +174,15 @@ function submitApply(req: ApiRequest) {
   return ok(null, MSG.applied);
 }
 
-function sendApplyCode(req: ApiRequest) {
-  requirePost(req);
-  req.requireUser();
-  const mobile = req.str('mobile');
+function sendApplyCode(req: RequestFor<'supplier.apply/sendCode'>) {
+  const mobile = req.params.mobile;
   // only a mobile number can receive the code
   if (!isValidMobile(mobile)) refuse(MSG.badMobile);
   return sendCode(req, mobile, 'supplier');
 }
 
-function applyStatus(req: ApiRequest) {
-  const user = req.requireUser();
+function applyStatus(req: RequestFor<'supplier.apply/detail'>) {
+  const user = req.user;
   const apply = latestApply(req.db, user.user_id);
   const shop = ownedShop(req.db, user.user_id);
   return ok({
@@ -202,7 +193,7 @@ function applyStatus(req: ApiRequest) {
 
 // ---------------------------------------------------------------- console
 
-function tradeData(req: ApiRequest) {
+function tradeData(req: RequestFor<'supplier.index/tradeData'>) {
   const shop = callerShop(req);
   const id = shop.shop_supplier_id;
   settleCompleted(req.db, id);
@@ -233,7 +224,7 @@ function periodRecord(f: PeriodFigures): PeriodRecord {
   };
 }
 
-function shopData(req: ApiRequest) {
+function shopData(req: RequestFor<'supplier.index/shopData'>) {
   const shop = callerShop(req);
   const id = shop.shop_supplier_id;
   settleCompleted(req.db, id);
@@ -274,16 +265,16 @@ function settlementRecord(s: SettlementRow): SettlementRecord {
   };
 }
 
-function settledList(req: ApiRequest) {
+function settledList(req: RequestFor<'supplier.index/settledList'>) {
   const shop = callerShop(req);
-  const paging = readPaging(req, 10);
+  const paging = readPaging(req.params, 10);
   settleCompleted(req.db, shop.shop_supplier_id);
   const { total, rows } = listSettlements(req.db, shop.shop_supplier_id, paging.offset, paging.list_rows);
   return ok({ list: pagedList(paging, total, rows.map(settlementRecord)) } satisfies SettledListReply);
 }
 
-function settleDetail(req: ApiRequest) {
-  const settledId = req.id('settled_id');
+function settleDetail(req: RequestFor<'supplier.index/settledetail'>) {
+  const settledId = req.params.settled_id;
   const shop = callerShop(req);
   const s = findSettlement(req.db, shop.shop_supplier_id, settledId) ?? refuse(MSG.noSettlement);
   return ok({
@@ -308,15 +299,15 @@ function settleDetail(req: ApiRequest) {
 
 // ---------------------------------------------------------------- product admin
 
-function listingType(req: ApiRequest): ListingType {
-  const type = req.str('type', 'sell');
+function listingType(asked: string): ListingType {
+  const type = asked || 'sell';
   return (LISTING_TYPES as readonly string[]).includes(type) ? (type as ListingType) : refuse(BAD_PARAM_MSG);
 }
 
-function adminProducts(req: ApiRequest) {
+function adminProducts(req: RequestFor<'supplier.product/index'>) {
   const shop = callerShop(req);
-  const type = listingType(req);
-  const paging = readPaging(req, 10);
+  const type = listingType(req.params.type);
+  const paging = readPaging(req.params, 10);
   const { total, rows } = listShopProducts(req.db, shop.shop_supplier_id, type, paging.offset, paging.list_rows);
   return ok({
     productList: pagedList(
@@ -352,10 +343,9 @@ function adminProducts(req: ApiRequest) {
   } satisfies AdminProductReply);
 }
 
-function modifyProduct(req: ApiRequest) {
-  requirePost(req);
-  const productId = req.id('product_id');
-  const status = req.int('product_status', 0);
+function modifyProduct(req: RequestFor<'supplier.product/modify'>) {
+  const productId = req.params.product_id;
+  const status = req.params.product_status ?? 0;
   if (status !== PRODUCT_ON_SALE && status !== PRODUCT_OFF_SALE) refuse(MSG.badStatus);
   const shop = callerShop(req);
   if (!setProductStatus(req.db, shop.shop_supplier_id, productId, status)) refuse(MSG.noProduct);

@@ -1,7 +1,7 @@
 // Buying at the group price: the activity must be running, the group-buy SKU must have
 // the pieces, and a group to join must still have a place. Submitting puts the buyer in
 // the group (a new one for `assemble_bill_id` 0) in the same transaction as the order.
-import { BAD_PARAM_MSG, refuse, type ApiResult, type RouteHandler, type UserRow } from '../api';
+import { BAD_PARAM_MSG, refuse, type ApiResult, type UserRow } from '../api';
 import {
   assembleSkus,
   checkJoinable,
@@ -15,11 +15,9 @@ import {
 import { now, type DB } from '../db/index';
 import type { Purchase } from '../db/order-repo';
 import { findVisibleProduct, resolveSku } from '../db/product-repo';
-import { intOf, quantityOf, textOf } from './order-seckill';
-
-export const SOURCE_ASSEMBLE = 30;
-
-type Fields = Record<string, unknown>;
+import type { BuyFields, BuyHandler, Resolver } from './order';
+import { quantityOf } from './order-seckill';
+import { SOURCE_ASSEMBLE } from '../../src/api/codes';
 
 interface Resolved {
   activity: AssembleActivityRow;
@@ -30,10 +28,10 @@ interface Resolved {
   purchase: Purchase;
 }
 
-function resolve(db: DB, f: Fields, user: UserRow): Resolved {
-  const id = intOf(f, 'assemble_product_id', 0);
-  const billId = intOf(f, 'assemble_bill_id', 0);
-  if (id <= 0 || billId < 0) refuse(BAD_PARAM_MSG);
+function resolve(db: DB, f: BuyFields<'plus.assemble.order/buy'>, user: UserRow): Resolved {
+  const id = f.assemble_product_id;
+  const billId = f.assemble_bill_id ?? 0;
+  if (billId < 0) refuse(BAD_PARAM_MSG);
   const row = findAssembleProduct(db, id);
   const activity = row && findActivity(db, row.assemble_activity_id);
   const product = row && findVisibleProduct(db, row.product_id);
@@ -42,11 +40,11 @@ function resolve(db: DB, f: Fields, user: UserRow): Resolved {
   if (t < activity.start_time) refuse('拼团活动尚未开始');
   if (t >= activity.end_time) refuse('拼团活动已结束');
 
-  const catalogue = resolveSku(db, product.product_id, textOf(f, 'product_sku_id'));
+  const catalogue = resolveSku(db, product.product_id, f.product_sku_id);
   const sku = assembleSkus(db, id).find((s) => s.sku_id === catalogue.product_sku_id);
-  const chosenId = intOf(f, 'assemble_product_sku_id', 0);
+  const chosenId = f.assemble_product_sku_id ?? 0;
   if (!sku || (chosenId > 0 && chosenId !== sku.assemble_product_sku_id)) refuse('该规格未参加拼团活动');
-  const num = quantityOf(f);
+  const num = quantityOf(f.product_num);
   if (row.limit_num !== null && num > row.limit_num) refuse(`每单限购${row.limit_num}件`);
   if (sku.stock <= 0) refuse('该规格已拼完');
   if (num > sku.stock) refuse(`拼团库存不足，最多可购买${sku.stock}件`);
@@ -67,9 +65,7 @@ function resolve(db: DB, f: Fields, user: UserRow): Resolved {
 }
 
 /** "assemble": `assemble_product_id`, `product_num`, `product_sku_id`, `assemble_product_sku_id`, `assemble_bill_id`. */
-export function resolveAssemble(db: DB, f: Fields, user: UserRow): Purchase {
-  return resolve(db, f, user).purchase;
-}
+export const resolveAssemble: Resolver<'plus.assemble.order/buy'> = (db, f, user) => resolve(db, f, user).purchase;
 
 function orderIdOf(result: ApiResult): number {
   const ids = (result.data as { order_id?: number[] } | null)?.order_id;
@@ -80,17 +76,15 @@ function orderIdOf(result: ApiResult): number {
  * The buy route with the group step added: once the order exists the buyer joins the
  * group, all in one transaction, so a group that filled up meanwhile leaves no order.
  */
-export function withGroup<T>(buy: RouteHandler<T>): RouteHandler<T> {
+export function withGroup(buy: BuyHandler<'plus.assemble.order/buy'>): BuyHandler<'plus.assemble.order/buy'> {
   return (req) => {
     if (req.method !== 'POST') return buy(req);
     return req.db.transaction(() => {
       const result = buy(req);
       if (result instanceof Promise) throw new Error('buy route must answer at once');
       if (result.code !== 1) return result;
-      const user = req.requireUser();
-      const text = req.params.params;
-      const fields: Fields = text === undefined ? { ...req.params } : (JSON.parse(text) as Fields);
-      const r = resolve(req.db, fields, user);
+      const user = req.user;
+      const r = resolve(req.db, req.params.params, user);
       joinGroup(req.db, {
         userId: user.user_id,
         activity: r.activity,

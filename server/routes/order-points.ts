@@ -1,27 +1,26 @@
 // Exchanging points (and the cash added) for a points product: the points SKU must have
 // the pieces and the buyer's limit holds; whether the buyer has the points is settled
 // when the order is submitted.
-import { BAD_PARAM_MSG, refuse, type UserRow } from '../api';
-import type { DB } from '../db/index';
-import type { Purchase } from '../db/order-repo';
-import { exchangedPieces, findPointProduct, pointSkus, SOURCE_POINTS } from '../db/points-repo';
+import { refuse } from '../api';
+import type { Resolver } from './order';
+import { exchangedPieces, findPointProduct, pointSkus } from '../db/points-repo';
 import { findVisibleProduct, resolveSku } from '../db/product-repo';
-import { intOf, quantityOf, textOf } from './order-seckill';
+import { quantityOf } from './order-seckill';
+import { SOURCE_POINTS } from '../../src/api/codes';
 
 /** "points": `point_product_id`, `product_num`, `point_product_sku_id` and/or `product_sku_id` (spec_sku_id or 0). */
-export function resolvePoints(db: DB, f: Record<string, unknown>, user: UserRow): Purchase {
-  const id = intOf(f, 'point_product_id', 0);
-  if (id <= 0) refuse(BAD_PARAM_MSG);
+export const resolvePoints: Resolver<'plus.points.order/buy'> = (db, f, user) => {
+  const id = f.point_product_id;
   const row = findPointProduct(db, id);
   const product = row && findVisibleProduct(db, row.product_id);
   if (!row || !product) refuse('积分商品不存在或已下架');
 
-  const chosenId = intOf(f, 'point_product_sku_id', 0);
-  const catalogue = resolveSku(db, product.product_id, textOf(f, 'product_sku_id'));
+  const chosenId = f.point_product_sku_id ?? 0;
+  const catalogue = resolveSku(db, product.product_id, f.product_sku_id);
   const sku = pointSkus(db, id).find((s) => s.product_sku_id === catalogue.product_sku_id);
   if (!sku || (chosenId > 0 && chosenId !== sku.point_product_sku_id)) refuse('该规格不可兑换');
 
-  const num = quantityOf(f);
+  const num = quantityOf(f.product_num);
   if (sku.point_stock <= 0) refuse('该规格已兑完');
   if (num > sku.point_stock) refuse(`库存不足，最多可兑换${sku.point_stock}件`);
   if (row.limit_num !== null) {
@@ -43,4 +42,4 @@ export function resolvePoints(db: DB, f: Record<string, unknown>, user: UserRow)
       },
     ],
   };
-}
+};

@@ -1,39 +1,24 @@
 // Buying at the flash-sale price: the activity must be running and inside its daily
 // window, the flash-sale SKU must have the pieces, and the buyer's limit holds.
-import { BAD_PARAM_MSG, refuse, type UserRow } from '../api';
-import { now, type DB } from '../db/index';
-import { MAX_NUM, type Purchase } from '../db/order-repo';
+import { BAD_PARAM_MSG, refuse } from '../api';
+import { now } from '../db/index';
+import { MAX_NUM } from '../db/order-repo';
+import type { Resolver } from './order';
 import { findVisibleProduct, resolveSku } from '../db/product-repo';
-import { boughtPieces, findActivity, findSeckillProduct, seckillSkus, SOURCE_SECKILL, type SeckillActivityRow } from '../db/seckill-repo';
+import { boughtPieces, findActivity, findSeckillProduct, seckillSkus, type SeckillActivityRow } from '../db/seckill-repo';
+import { SOURCE_SECKILL } from '../../src/api/codes';
+import { mallClock } from '../time';
 
-type Fields = Record<string, unknown>;
-
-/** An integer field sent as a number or as digits; `def` when absent or empty. */
-export function intOf(f: Fields, key: string, def: number): number {
-  const v = f[key];
-  if (v === undefined || v === null || v === '' || v === 'undefined' || v === 'null') return def;
-  if (typeof v === 'number' && Number.isSafeInteger(v)) return v;
-  if (typeof v === 'string' && /^-?\d{1,15}$/.test(v.trim())) return Number(v.trim());
-  refuse(BAD_PARAM_MSG);
+/** The pieces asked for: 1 when absent. */
+export function quantityOf(asked = 1): number {
+  if (asked < 1 || asked > MAX_NUM) refuse(BAD_PARAM_MSG);
+  return asked;
 }
 
-export function textOf(f: Fields, key: string): string {
-  const v = f[key];
-  if (v === undefined || v === null) return '';
-  if (typeof v === 'string' || typeof v === 'number') return String(v).trim();
-  refuse(BAD_PARAM_MSG);
-}
-
-export function quantityOf(f: Fields): number {
-  const n = intOf(f, 'product_num', 1);
-  if (n < 1 || n > MAX_NUM) refuse(BAD_PARAM_MSG);
-  return n;
-}
-
-/** "HH:MM" of a local time. */
+/** "HH:MM" on the mall's clock. */
 export function clockOf(unixSeconds: number): string {
-  const d = new Date(unixSeconds * 1000);
-  return `${String(d.getHours()).padStart(2, '0')}:${String(d.getMinutes()).padStart(2, '0')}`;
+  const d = mallClock(unixSeconds * 1000);
+  return `${String(d.hour).padStart(2, '0')}:${String(d.minute).padStart(2, '0')}`;
 }
 
 /** Why the activity does not sell at `t`, or null when it does. */
@@ -51,9 +36,8 @@ export function closedReason(a: SeckillActivityRow, t: number): string | null {
  * "seckill": `seckill_product_id`, `product_num`, and the SKU as `seckill_product_sku_id`
  * and/or `product_sku_id` (the spec_sku_id, 0 for one specification); both must agree.
  */
-export function resolveSeckill(db: DB, f: Fields, user: UserRow): Purchase {
-  const id = intOf(f, 'seckill_product_id', 0);
-  if (id <= 0) refuse(BAD_PARAM_MSG);
+export const resolveSeckill: Resolver<'plus.seckill.order/buy'> = (db, f, user) => {
+  const id = f.seckill_product_id;
   const row = findSeckillProduct(db, id);
   const activity = row && findActivity(db, row.seckill_activity_id);
   const product = row && findVisibleProduct(db, row.product_id);
@@ -62,12 +46,12 @@ export function resolveSeckill(db: DB, f: Fields, user: UserRow): Purchase {
   if (closed) refuse(closed);
 
   const skus = seckillSkus(db, id);
-  const chosenId = intOf(f, 'seckill_product_sku_id', 0);
-  const catalogue = resolveSku(db, product.product_id, textOf(f, 'product_sku_id'));
+  const chosenId = f.seckill_product_sku_id ?? 0;
+  const catalogue = resolveSku(db, product.product_id, f.product_sku_id);
   const sku = skus.find((s) => s.product_sku_id === catalogue.product_sku_id);
   if (!sku || (chosenId > 0 && chosenId !== sku.seckill_product_sku_id)) refuse('该规格未参加秒杀活动');
 
-  const num = quantityOf(f);
+  const num = quantityOf(f.product_num);
   if (sku.seckill_stock <= 0) refuse('该规格已抢光');
   if (num > sku.seckill_stock) refuse(`秒杀库存不足，最多可购买${sku.seckill_stock}件`);
   if (row.limit_num !== null) {
@@ -80,4 +64,4 @@ export function resolveSeckill(db: DB, f: Fields, user: UserRow): Purchase {
     force_points: false,
     lines: [{ product, sku: catalogue, num, unit_price_cents: sku.seckill_price_cents, bill_source_id: sku.seckill_product_sku_id }],
   };
-}
+};

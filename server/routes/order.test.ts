@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
+import { PINNED_CODES } from '../../src/testing/codes';
 import { issueToken } from '../auth';
 import { call, demoToken, demoUserId, testApp } from '../testing';
 
@@ -163,6 +164,24 @@ describe('pricing a purchase (GET)', () => {
       supplier: { [s.id]: { coupon_id: 0, delivery: 20, store_id: 0, remark: '' } },
     });
     expect(pickup.data.orderInfo.supplierList[0].orderData).toMatchObject({ delivery: 20, express_price: '0.00', order_pay_price: '1.00' });
+  });
+
+  it('writes and answers the pinned codes of a pickup order submitted', async () => {
+    const s = shop({ stores: 1 });
+    const p = product(s.id, { price: 100 });
+    const res = await submit('order.order/buy', {
+      ...buy(p),
+      supplier: { [s.id]: { coupon_id: 0, delivery: PINNED_CODES.DELIVERY_PICKUP, store_id: 0, remark: '' } },
+    });
+    expect(res.code).toBe(1);
+    const id = res.data.order_id[0];
+    expect(app.db.prepare('SELECT delivery_type, pay_status, order_status FROM orders WHERE order_id = ?').get(id)).toEqual({
+      delivery_type: PINNED_CODES.DELIVERY_PICKUP,
+      pay_status: PINNED_CODES.PAY_STATUS_PAID,
+      order_status: PINNED_CODES.ORDER_IN_PROGRESS,
+    });
+    const { order } = (await call(app, 'user.order/detail', { token, order_id: id })).data;
+    expect(order.delivery_type.value).toBe(PINNED_CODES.DELIVERY_PICKUP);
   });
 
   it('shows the original price struck and the member price for a graded buyer', async () => {

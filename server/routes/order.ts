@@ -2,18 +2,16 @@
 // Both take one parameter `params`, the JSON text of the buyer's choices and the
 // order type's own fields.
 import type { BuyPricingReply, PickupStoreRecord, SupplierGroupRecord, UsableCouponRecord } from '../../src/api/order';
-import type { ReplyOf } from '../../src/api/index';
 import { orderRoutes } from '../../src/api/order';
 import type { PayReply } from '../../src/api/pay';
-import { BAD_PARAM_MSG, ok, refuse, type ApiRequest, type RouteHandler, type UserRow, handlers } from '../api';
+import { int, optional, readRecord, text } from '../../src/api/params';
+import { BAD_PARAM_MSG, ok, refuse, type RequestFor, type RouteHandler, type UserRow, handlers } from '../api';
 import type { AddressRecord } from '../db/address-repo';
 import { chosenCartLines, parseCartIds } from '../db/cart-repo';
 import type { DB } from '../db/index';
 import {
-  MAX_NUM,
   PAY_ORDER_TYPE,
   REMARK_MAX,
-  SOURCE_ORDINARY,
   priceOrder,
   submitOrders,
   type BuyLine,
@@ -23,13 +21,13 @@ import {
   type ShopChoice,
   type UsableCoupon,
 } from '../db/order-repo';
-import { DELIVERY_EXPRESS, DELIVERY_PICKUP, PAY_ALIPAY, PAY_STATUS_PAID } from '../../src/api/codes';
+import { DELIVERY_EXPRESS, DELIVERY_PICKUP, PAY_ALIPAY, PAY_STATUS_PAID, SOURCE_ORDINARY } from '../../src/api/codes';
 import { findSku, findVisibleProduct, resolveSku, type SkuRow } from '../db/product-repo';
 import type { StoreRecord } from '../db/store-repo';
 import { money } from '../money';
 import { formatTime } from '../time';
 import { resolvePoints } from './order-points';
-import { resolveSeckill } from './order-seckill';
+import { quantityOf, resolveSeckill } from './order-seckill';
 import { resolveAssemble, withGroup } from './order-assemble';
 import { resolveBargain, withTask } from './order-bargain';
 import { appPayment } from './pay';
@@ -37,83 +35,45 @@ import { appPayment } from './pay';
 /** Alipay is offered on the confirmation page (the demo's sandbox pays it). */
 const ALIPAY_OFFERED = true;
 
-type Fields = Record<string, unknown>;
-
-/** The `params` JSON record; a caller that sends the fields flat is read the same way. */
-export function readFields(req: ApiRequest): Fields {
-  const text = req.params.params;
-  if (text === undefined) return { ...req.params };
-  let v: unknown;
-  try {
-    v = JSON.parse(text);
-  } catch {
-    refuse(BAD_PARAM_MSG);
-  }
-  if (!v || typeof v !== 'object' || Array.isArray(v)) refuse(BAD_PARAM_MSG);
-  return v as Fields;
+type BuyRouteName = keyof typeof orderRoutes;
+/** The `params` record of a buy route. */
+export type BuyFields<N extends BuyRouteName> = RequestFor<N>['params']['params'];
+/** The choices every buy route's fields hold. */
+interface ChoiceFields {
+  coupon_id?: number;
+  is_use_points?: number;
+  supplier: unknown;
+  delivery?: number;
+  store_id?: number;
 }
 
-/** An integer field sent as a number or as digits; `def` when absent or empty. */
-export function intField(f: Fields, key: string, def: number): number {
-  const v = f[key];
-  if (v === undefined || v === null || v === '' || v === 'undefined' || v === 'null') return def;
-  if (typeof v === 'number' && Number.isSafeInteger(v)) return v;
-  if (typeof v === 'string' && /^-?\d{1,15}$/.test(v.trim())) return Number(v.trim());
-  refuse(BAD_PARAM_MSG);
-}
+/** A shop's choices inside `supplier`. */
+const shopChoice = { coupon_id: optional(int), delivery: optional(int), store_id: optional(int), remark: optional(text) };
 
-function idField(f: Fields, key: string): number {
-  const n = intField(f, key, 0);
-  if (n <= 0) refuse(BAD_PARAM_MSG);
-  return n;
-}
-
-function textField(f: Fields, key: string): string {
-  const v = f[key];
-  if (v === undefined || v === null) return '';
-  if (typeof v === 'string' || typeof v === 'number') return String(v).trim();
-  refuse(BAD_PARAM_MSG);
-}
-
-function numField(f: Fields, key: string): number {
-  const n = intField(f, key, 1);
-  if (n < 1 || n > MAX_NUM) refuse(BAD_PARAM_MSG);
-  return n;
-}
-
-/** `supplier`: the per-shop choices keyed by shop id, as an object or as its JSON text. */
+/** `supplier`: the per-shop choices keyed by shop id. */
 export function readSupplier(v: unknown): Map<number, ShopChoice> | null {
   if (v === undefined || v === null || v === '') return null;
-  let obj = v;
-  if (typeof v === 'string') {
-    try {
-      obj = JSON.parse(v);
-    } catch {
-      refuse(BAD_PARAM_MSG);
-    }
-  }
-  if (Array.isArray(obj) && obj.length === 0) return null;
-  if (!obj || typeof obj !== 'object' || Array.isArray(obj)) refuse(BAD_PARAM_MSG);
+  if (Array.isArray(v) && v.length === 0) return null;
+  if (typeof v !== 'object' || Array.isArray(v)) refuse(BAD_PARAM_MSG, { param: 'params' });
   const map = new Map<number, ShopChoice>();
-  for (const [key, entry] of Object.entries(obj as Record<string, unknown>)) {
-    if (!/^\d{1,15}$/.test(key) || !entry || typeof entry !== 'object') refuse(BAD_PARAM_MSG);
-    const e = entry as Fields;
-    const delivery = intField(e, 'delivery', DELIVERY_EXPRESS);
+  for (const [key, entry] of Object.entries(v as Record<string, unknown>)) {
+    const e = readRecord(shopChoice, entry);
+    if (!/^\d{1,15}$/.test(key) || !e) refuse(BAD_PARAM_MSG, { param: 'params' });
+    const delivery = e.delivery ?? DELIVERY_EXPRESS;
     if (delivery !== DELIVERY_EXPRESS && delivery !== DELIVERY_PICKUP) refuse(BAD_PARAM_MSG);
-    const remark = textField(e, 'remark');
-    if (remark.length > REMARK_MAX) refuse(`备注不能超过${REMARK_MAX}个字`);
-    map.set(Number(key), { coupon_id: intField(e, 'coupon_id', 0), delivery, store_id: Math.max(0, intField(e, 'store_id', 0)), remark });
+    if (e.remark.length > REMARK_MAX) refuse(`备注不能超过${REMARK_MAX}个字`);
+    map.set(Number(key), { coupon_id: e.coupon_id ?? 0, delivery, store_id: Math.max(0, e.store_id ?? 0), remark: e.remark });
   }
   return map;
 }
 
-export function readChoices(f: Fields): Choices {
+export function readChoices(f: ChoiceFields): Choices {
   return {
-    coupon_id: intField(f, 'coupon_id', -1),
-    use_points: intField(f, 'is_use_points', 1) === 1,
+    coupon_id: f.coupon_id ?? -1,
+    use_points: (f.is_use_points ?? 1) === 1,
     supplier: readSupplier(f.supplier),
-    delivery: intField(f, 'delivery', DELIVERY_EXPRESS),
-    store_id: intField(f, 'store_id', 0),
+    delivery: f.delivery ?? DELIVERY_EXPRESS,
+    store_id: f.store_id ?? 0,
   };
 }
 
@@ -121,20 +81,21 @@ function skuById(db: DB, skuId: number): SkuRow {
   return findSku(db, skuId) as SkuRow;
 }
 
-type Resolver = (db: DB, f: Fields, user: UserRow) => Purchase;
+/** What a buy route's fields buy. */
+export type Resolver<N extends BuyRouteName> = (db: DB, f: BuyFields<N>, user: UserRow) => Purchase;
 
 /** "buy": `product_id`, `product_num`, `product_sku_id` (the spec_sku_id, 0 for one specification). */
-const buyNow: Resolver = (db, f) => {
-  const product = findVisibleProduct(db, idField(f, 'product_id'));
+const buyNow: Resolver<'order.order/buy'> = (db, f) => {
+  const product = findVisibleProduct(db, f.product_id);
   if (!product) refuse('商品不存在或已下架');
-  const num = numField(f, 'product_num');
-  const sku = resolveSku(db, product.product_id, textField(f, 'product_sku_id'));
+  const num = quantityOf(f.product_num);
+  const sku = resolveSku(db, product.product_id, f.product_sku_id);
   return { source: SOURCE_ORDINARY, force_points: false, lines: [{ product, sku, num }] };
 };
 
 /** "cart": `cart_ids`, the buyer's own cart lines ("12,15"). */
-const fromCart: Resolver = (db, f, user) => {
-  const text = textField(f, 'cart_ids');
+const fromCart: Resolver<'order.order/cart'> = (db, f, user) => {
+  const text = f.cart_ids;
   if (text === '' || text === '0') refuse('请选择要结算的商品');
   const ids = parseCartIds(text);
   const rows = chosenCartLines(db, user.user_id, ids);
@@ -233,18 +194,20 @@ export function pricingReply(p: Priced, abs: (path: string) => string): BuyPrici
   };
 }
 
-function buyRoute(resolve: Resolver): RouteHandler<ReplyOf<'order.order/buy'>> {
+export type BuyHandler<N extends BuyRouteName> = RouteHandler<BuyPricingReply | PayReply, RequestFor<N>>;
+
+function buyRoute<N extends BuyRouteName>(resolve: Resolver<N>): BuyHandler<N> {
   return (req) => {
-    const user = req.requireUser();
-    const f = readFields(req);
+    const user = req.user;
+    const f = req.params.params;
     const purchase = resolve(req.db, f, user);
     const choices = readChoices(f);
     if (req.method !== 'POST') return ok(pricingReply(priceOrder(req.db, user, purchase, choices), req.abs));
 
-    const payType = intField(f, 'pay_type', PAY_ALIPAY);
+    const payType = f.pay_type ?? PAY_ALIPAY;
     const done = submitOrders(req.db, user, purchase, choices, {
       pay_type: payType,
-      room_id: Math.max(0, intField(f, 'room_id', 0)),
+      room_id: Math.max(0, f.room_id ?? 0),
       unpaid_close_minutes: req.settings.unpaidCloseMinutes,
     });
     const paid = done.pay_status === PAY_STATUS_PAID;

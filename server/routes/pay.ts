@@ -2,7 +2,7 @@
 // the sandbox that stands in for WeChat Pay and Alipay on the pay pages under /h5.
 import type { AppPaymentRecord, PayInfoReply, PayReply } from '../../src/api/pay';
 import { payRoutes } from '../../src/api/pay';
-import { BAD_PARAM_MSG, ok, refuse, type ApiRequest, handlers } from '../api';
+import { BAD_PARAM_MSG, ok, refuse, type ApiRequest, handlers, type RequestFor } from '../api';
 import type { DB } from '../db/index';
 import { PAY_ORDER_TYPE, findOwnOrders, orderNumbers, payOrders, payableOrders, setPayType } from '../db/order-repo';
 import { PAY_ALIPAY, PAY_BALANCE, PAY_STATUS_PAID, PAY_STATUS_UNPAID, PAY_TYPES, PAY_WECHAT } from '../../src/api/codes';
@@ -25,10 +25,6 @@ export function parseOrderIds(text: string): number[] {
   return ids;
 }
 
-function requirePost(req: ApiRequest): void {
-  if (req.method !== 'POST') refuse('请求方式错误');
-}
-
 /**
  * The parameters a wallet app's SDK would get. The demo has no merchant account,
  * so it hands out sandbox values that a native SDK rejects; the pay step then
@@ -41,12 +37,11 @@ export function appPayment(db: DB, orderIds: number[], payType: number): AppPaym
 }
 
 /** `payType`, `order_id`, `pay_source`: a balance payment is made at once; the others wait for the wallet app or pay page. */
-function pay(req: ApiRequest) {
-  requirePost(req);
-  const user = req.requireUser();
-  const payType = req.int('payType', 0);
+function pay(req: RequestFor<'user.order/pay'>) {
+  const user = req.user;
+  const payType = req.params.payType ?? 0;
   if (!(PAY_TYPES as readonly number[]).includes(payType)) refuse('请选择支付方式');
-  const orderId = req.id('order_id');
+  const orderId = req.params.order_id;
   const orders = payableOrders(req.db, user.user_id, [orderId]);
   const total = orders.reduce((a, o) => a + o.pay_price_cents, 0);
   const balance = payType === PAY_BALANCE || total === 0;
@@ -64,16 +59,16 @@ function pay(req: ApiRequest) {
 }
 
 function readOrderType(req: ApiRequest): number {
-  const type = req.int('order_type', PAY_ORDER_TYPE);
+  const type = req.params.order_type ?? PAY_ORDER_TYPE;
   if (type !== PAY_ORDER_TYPE && type !== RECHARGE_ORDER_TYPE && type !== GIFT_ORDER_TYPE) refuse('暂不支持该类型的支付');
   return type;
 }
 
 /** `order_id` (one or several), `order_type` 10: what the pay pages show. */
-function payInfo(req: ApiRequest) {
-  const user = req.requireUser();
+function payInfo(req: RequestFor<'user.order/payInfo'>) {
+  const user = req.user;
   const orderType = readOrderType(req);
-  const text = req.str('order_id');
+  const text = req.params.order_id;
   const ids = parseOrderIds(text);
   if (orderType === RECHARGE_ORDER_TYPE) return rechargePayInfo(req, ids);
   if (orderType === GIFT_ORDER_TYPE) return giftPayInfo(req, ids);
@@ -92,13 +87,12 @@ function payInfo(req: ApiRequest) {
 }
 
 /** `order_id` (one or several), `payType` 20 or 30: the sandbox payment confirmed on a pay page. */
-function sandboxPay(req: ApiRequest) {
-  requirePost(req);
-  const user = req.requireUser();
+function sandboxPay(req: RequestFor<'user.order/sandboxPay'>) {
+  const user = req.user;
   const orderType = readOrderType(req);
-  const payType = req.int('payType', 0);
+  const payType = req.params.payType ?? 0;
   if (payType !== PAY_WECHAT && payType !== PAY_ALIPAY) refuse('请选择支付方式');
-  const ids = parseOrderIds(req.str('order_id'));
+  const ids = parseOrderIds(req.params.order_id);
   if (orderType === RECHARGE_ORDER_TYPE) return rechargeSandboxPay(req, ids, payType);
   if (orderType === GIFT_ORDER_TYPE) return giftSandboxPay(req, ids, payType);
   const total = payOrders(req.db, user.user_id, ids, payType);
@@ -106,8 +100,8 @@ function sandboxPay(req: ApiRequest) {
 }
 
 /** The deposit of the caller's shop: its main category and the amount. */
-function depositIndex(req: ApiRequest) {
-  const user = req.requireUser();
+function depositIndex(req: RequestFor<'supplier.deposit/index'>) {
+  const user = req.user;
   const shop = ownShopDeposit(req.db, user.user_id);
   return ok({
     category: { name: shop.category_name || shop.name, deposit_money: money(shop.deposit_money_cents) },
@@ -116,10 +110,9 @@ function depositIndex(req: ApiRequest) {
 }
 
 /** `payType` 10: pays the caller's shop deposit from the balance, once. */
-function depositPay(req: ApiRequest) {
-  requirePost(req);
-  const user = req.requireUser();
-  if (req.int('payType', 0) !== PAY_BALANCE) refuse('请选择支付方式');
+function depositPay(req: RequestFor<'supplier.deposit/pay'>) {
+  const user = req.user;
+  if ((req.params.payType ?? 0) !== PAY_BALANCE) refuse('请选择支付方式');
   payDeposit(req.db, user.user_id);
   return ok(null, '缴纳成功');
 }

@@ -1,5 +1,5 @@
 // The points mall: its products, one product, and the buyer's points and their log.
-import { ok, refuse, type ApiRequest, handlers } from '../api';
+import { ok, refuse, handlers, type RequestFor } from '../api';
 import type { PromotionDetailRecord } from '../../src/api/catalogue';
 import { pointsRoutes } from '../../src/api/points';
 import { findPointProduct, listPointProducts, pointSkus, pointsLog } from '../db/points-repo';
@@ -10,9 +10,9 @@ import { formatTime } from '../time';
 import { promotionProductParts } from './seckill';
 
 /** Paged points products, with the buyer's points when logged in (0 otherwise). */
-function productLists(req: ApiRequest) {
-  const user = req.optionalUser();
-  const paging = readPaging(req, 10);
+function productLists(req: RequestFor<'plus.points.product/lists'>) {
+  const user = req.user;
+  const paging = readPaging(req.params, 10);
   const { total, rows } = listPointProducts(req.db, paging.offset, paging.list_rows);
   const data = rows.map((r) => ({
     point_product_id: r.point_product_id,
@@ -27,8 +27,8 @@ function productLists(req: ApiRequest) {
   return ok({ list: pagedList(paging, total, data), points: user?.points ?? 0, is_login: user ? 1 : 0 });
 }
 
-function productDetail(req: ApiRequest) {
-  const row = findPointProduct(req.db, req.id('point_product_id'));
+function productDetail(req: RequestFor<'plus.points.product/detail'>) {
+  const row = findPointProduct(req.db, req.params.point_product_id);
   const p = row && findVisibleProduct(req.db, row.product_id);
   if (!row || !p) refuse('积分商品不存在或已下架');
   const parts = promotionProductParts(req.db, p, req.abs);
@@ -61,9 +61,9 @@ function productDetail(req: ApiRequest) {
 }
 
 /** The buyer's points and their movements, newest first. */
-function log(req: ApiRequest) {
-  const user = req.requireUser();
-  const paging = readPaging(req, 15);
+function log(req: RequestFor<'user.points/log'>) {
+  const user = req.user;
+  const paging = readPaging(req.params, 15);
   const { total, rows } = pointsLog(req.db, user.user_id, paging.offset, paging.list_rows);
   const data = rows.map((r) => ({ log_id: r.log_id, value: r.value, description: r.description, create_time: formatTime(r.created_at) }));
   return ok({ points: user.points, list: pagedList(paging, total, data) });

@@ -1,3 +1,7 @@
+import { PAY_BALANCE, PAY_WECHAT } from '../../src/api/codes';
+import { buyFields } from '../../src/api/order';
+import { readRecord } from '../../src/api/params';
+import type { BuyFields } from './order';
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { issueToken } from '../auth';
@@ -17,9 +21,6 @@ beforeEach(() => {
 });
 afterEach(() => app.close());
 
-const PAY_BALANCE = 10;
-const PAY_WECHAT = 20;
-
 /** One promotion SKU with a known stock and no per-buyer limit, and how to read and buy it. */
 interface Promotion {
   stock(): number;
@@ -30,6 +31,11 @@ interface Promotion {
   shortMsg: RegExp;
   /** the purchase as the buy route resolves it, for submitting later */
   resolve(userId: number, num: number): Purchase;
+}
+
+/** A buy route's fields as its handler receives them. */
+function parsed<N extends keyof typeof buyFields>(route: N, fields: Record<string, unknown>): BuyFields<N> {
+  return readRecord(buyFields[route].fields!, fields) as BuyFields<N>;
 }
 
 function flashSale(stock: number): Promotion {
@@ -67,7 +73,7 @@ function flashSale(stock: number): Promotion {
     fields,
     route: 'plus.seckill.order/buy',
     shortMsg: /^(该规格已抢光|秒杀商品库存不足)$/,
-    resolve: (userId, num) => resolveSeckill(app.db, { ...fields(num) }, findUser(app.db, userId)!),
+    resolve: (userId, num) => resolveSeckill(app.db, parsed('plus.seckill.order/buy', fields(num)), findUser(app.db, userId)!),
   };
 }
 
@@ -97,7 +103,7 @@ function pointsProduct(stock: number): Promotion {
     fields,
     route: 'plus.points.order/buy',
     shortMsg: /^(该规格已兑完|积分商品库存不足)$/,
-    resolve: (userId, num) => resolvePoints(app.db, { ...fields(num) }, findUser(app.db, userId)!),
+    resolve: (userId, num) => resolvePoints(app.db, parsed('plus.points.order/buy', fields(num)), findUser(app.db, userId)!),
   };
 }
 
@@ -141,9 +147,9 @@ describe.each(KINDS)('%s and its promotion stock', (_name, make) => {
     const p = make(10);
     const token = buyerToken();
     const orderId = await submitted(p, token, 4, PAY_WECHAT);
-    expect((await call(app, 'user.order/cancel', { token, order_id: orderId }, 'POST')).code).toBe(1);
+    expect((await call(app, 'user.order/cancel', { token, order_id: orderId })).code).toBe(1);
     expect(p.stock()).toBe(10);
-    expect((await call(app, 'user.order/cancel', { token, order_id: orderId }, 'POST')).code).toBe(0);
+    expect((await call(app, 'user.order/cancel', { token, order_id: orderId })).code).toBe(0);
     expect(p.stock()).toBe(10);
   });
 
@@ -175,7 +181,7 @@ describe.each(KINDS)('%s and its promotion stock', (_name, make) => {
     expect(p.stock()).toBe(0);
     // what is held is all there was: a cancelled order frees a piece for the next buyer
     const first = answers.findIndex((a) => a.code === 1);
-    await call(app, 'user.order/cancel', { token: tokens[first]!, order_id: answers[first]!.data.order_id[0] }, 'POST');
+    await call(app, 'user.order/cancel', { token: tokens[first]!, order_id: answers[first]!.data.order_id[0] });
     expect((await submit(p, buyerToken(), 1, PAY_WECHAT)).code).toBe(1);
     expect(p.stock()).toBe(0);
   });

@@ -10,7 +10,7 @@ import type {
   RefundType,
 } from '../../src/api/refund';
 import { refundRoutes } from '../../src/api/refund';
-import { BAD_PARAM_MSG, ok, refuse, type ApiRequest, handlers } from '../api';
+import { BAD_PARAM_MSG, ok, refuse, handlers, type RequestFor } from '../api';
 import { askPlatform, mayAskPlatform } from '../db/after-sale-platform';
 import type { DB } from '../db/index';
 import {
@@ -106,27 +106,27 @@ function readIds(text: string): number[] {
 }
 
 /** GET `order_product_id`: the line and the most that can be asked back. POST adds `type`, `content`, `refund_money`, `images`. */
-function apply(req: ApiRequest) {
-  const user = req.requireUser();
-  const line = applicableLine(req.db, user.user_id, req.id('order_product_id'));
+function apply(req: RequestFor<'user.refund/apply'>) {
+  const user = req.user;
+  const line = applicableLine(req.db, user.user_id, req.params.order_product_id);
   const max = maxRefundCents(req.db, line);
   if (req.method === 'GET') {
     const reply: RefundApplyReply = { detail: { ...lineOf(line, req.abs), max_money: money(max) } };
     return ok(reply);
   }
-  const type = req.int('type', 0);
+  const type = req.params.type ?? 0;
   if (!REFUND_TYPES.includes(type)) refuse('请选择售后类型');
-  const desc = req.str('content');
+  const desc = req.params.content;
   if (desc === '') refuse('请填写申请原因');
   if (desc.length > MAX_DESC) refuse(`申请原因不能超过${MAX_DESC}字`);
   let cents = 0;
   if (type !== 20) {
-    const parsed = parseMoney(req.str('refund_money'));
+    const parsed = parseMoney(req.params.refund_money);
     if (parsed === null || parsed <= 0) refuse('请输入正确的退款金额');
     if (parsed > max) refuse(`退款金额不能超过${money(max)}元`);
     cents = parsed;
   }
-  const ids = readIds(req.str('images'));
+  const ids = readIds(req.params.images);
   if (ids.length > MAX_IMAGES) refuse(`最多上传${MAX_IMAGES}张图片`);
   const images = ownUploadPaths(req.db, user.user_id, ids);
   const id = createRefund(req.db, user.user_id, line, { type, apply_desc: desc, refund_money_cents: cents, images });
@@ -134,12 +134,12 @@ function apply(req: ApiRequest) {
 }
 
 /** `state` (-1 or absent: all), `page`, `list_rows`. */
-function lists(req: ApiRequest) {
-  const user = req.requireUser();
-  const s = req.int('state', -1);
+function lists(req: RequestFor<'user.refund/lists'>) {
+  const user = req.user;
+  const s = req.params.state ?? -1;
   if (s !== -1 && !REFUND_STATES.includes(s)) refuse(BAD_PARAM_MSG);
   const state = s === -1 ? null : s;
-  const paging = readPaging(req, 10);
+  const paging = readPaging(req.params, 10);
   const total = countRefunds(req.db, user.user_id, state);
   const rows = listRefunds(req.db, user.user_id, state, paging.offset, paging.list_rows);
   const reply: RefundListReply = {
@@ -152,18 +152,17 @@ function lists(req: ApiRequest) {
   return ok(reply);
 }
 
-function detail(req: ApiRequest) {
-  const user = req.requireUser();
-  const r = findUserRefund(req.db, user.user_id, req.id('order_refund_id'));
+function detail(req: RequestFor<'user.refund/detail'>) {
+  const user = req.user;
+  const r = findUserRefund(req.db, user.user_id, req.params.order_refund_id);
   if (!r) refuse('售后单不存在');
   const reply: RefundDetailReply = { detail: refundRecord(req.db, user.user_id, r, req.abs, req.settings.afterSaleAnswerHours) };
   return ok(reply);
 }
 
-function cancel(req: ApiRequest) {
-  if (req.method !== 'POST') refuse('请求方式错误');
-  const user = req.requireUser();
-  cancelRefund(req.db, user.user_id, req.id('order_refund_id'));
+function cancel(req: RequestFor<'user.refund/cancel'>) {
+  const user = req.user;
+  cancelRefund(req.db, user.user_id, req.params.order_refund_id);
   return ok(null, '已取消申请');
 }
 
@@ -171,25 +170,27 @@ function cancel(req: ApiRequest) {
  * GET: the carriers to choose from. POST `order_refund_id`, `express_id`,
  * `express_no`: the buyer's return parcel for an agreed return or exchange.
  */
-function delivery(req: ApiRequest) {
-  const user = req.requireUser();
+function delivery(req: RequestFor<'user.refund/delivery'>) {
+  const user = req.user;
   if (req.method === 'GET') {
     const reply: ExpressListReply = { list: expressCompanies(req.db) };
     return ok(reply);
   }
-  const r = findUserRefund(req.db, user.user_id, req.id('order_refund_id'));
+  // sending names the request; listing the carriers does not
+  if (req.params.order_refund_id === undefined) refuse(BAD_PARAM_MSG, { param: 'order_refund_id' });
+  const r = findUserRefund(req.db, user.user_id, req.params.order_refund_id);
   if (!r) refuse('售后单不存在');
-  const company = requireCompany(req.db, req.int('express_id', 0));
-  sendParcel(req.db, r as AfterSaleRow, company, readExpressNo(req.str('express_no')));
+  const company = requireCompany(req.db, req.params.express_id ?? 0);
+  sendParcel(req.db, r as AfterSaleRow, company, readExpressNo(req.params.express_no));
   return ok(null, '提交成功');
 }
 
 /** POST `order_refund_id`, `content`: the buyer asks the platform to step in. */
-function platform(req: ApiRequest) {
-  const user = req.requireUser();
-  const r = findUserRefund(req.db, user.user_id, req.id('order_refund_id'));
+function platform(req: RequestFor<'user.refund/platform'>) {
+  const user = req.user;
+  const r = findUserRefund(req.db, user.user_id, req.params.order_refund_id);
   if (!r) refuse('售后单不存在');
-  askPlatform(req.db, r, req.str('content'), req.settings.afterSaleAnswerHours);
+  askPlatform(req.db, r, req.params.content, req.settings.afterSaleAnswerHours);
   return ok(null, '已提交，等待平台处理');
 }
 

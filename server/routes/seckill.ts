@@ -1,5 +1,5 @@
 // Flash sales: the running and coming activities, an activity's products, one product.
-import { ok, refuse, type ApiRequest, handlers } from '../api';
+import { ok, refuse, handlers, type RequestFor } from '../api';
 import type { PromotionDetailRecord } from '../../src/api/catalogue';
 import { seckillRoutes } from '../../src/api/seckill';
 import { now, type DB } from '../db/index';
@@ -72,12 +72,12 @@ export function promotionProductParts(db: DB, p: ProductRow, abs: Abs) {
 }
 
 /** `param` is sent and ignored: every activity not yet over. */
-function active(req: ApiRequest) {
+function active(req: RequestFor<'plus.seckill.product/active'>) {
   return ok({ list: currentActivities(req.db, now()).map((a) => activityRecord(a, req.abs)) });
 }
 
-function activityContents(req: ApiRequest) {
-  const activity = findActivity(req.db, req.id('seckill_activity_id'));
+function activityContents(req: RequestFor<'plus.seckill.product/product'>) {
+  const activity = findActivity(req.db, req.params.seckill_activity_id);
   if (!activity) refuse('秒杀活动不存在');
   const list = activityProducts(req.db, activity.seckill_activity_id).map((r) => ({
     seckill_product_id: r.seckill_product_id,
@@ -91,8 +91,8 @@ function activityContents(req: ApiRequest) {
   return ok({ detail: activityRecord(activity, req.abs), list });
 }
 
-function productDetail(req: ApiRequest) {
-  const row = findSeckillProduct(req.db, req.id('seckill_product_id'));
+function productDetail(req: RequestFor<'plus.seckill.product/detail'>) {
+  const row = findSeckillProduct(req.db, req.params.seckill_product_id);
   const activity = row && findActivity(req.db, row.seckill_activity_id);
   const p = row && findVisibleProduct(req.db, row.product_id);
   if (!row || !activity || !p) refuse('秒杀商品不存在或已下架');

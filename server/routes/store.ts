@@ -1,5 +1,5 @@
 // Pickup stores for the delivery popup and the store list page.
-import { ok, refuse, type ApiRequest, handlers } from '../api';
+import { ok, refuse, handlers, type RequestFor } from '../api';
 import { storeRoutes } from '../../src/api/store';
 import { findPickupStore, listPickupStores, type Position } from '../db/store-repo';
 
@@ -16,15 +16,15 @@ export function readPosition(longitude: string, latitude: string): Position | nu
  * `longitude`, `latitude` (may be ""), `url` (unused), optional `shop_supplier_id`
  * to list one shop's stores → `data.list`.
  */
-function lists(req: ApiRequest) {
-  const from = readPosition(req.str('longitude'), req.str('latitude'));
-  const shop = Math.max(0, req.int('shop_supplier_id', 0));
+function lists(req: RequestFor<'store.store/lists'>) {
+  const from = readPosition(req.params.longitude, req.params.latitude);
+  const shop = Math.max(0, req.params.shop_supplier_id ?? 0);
   return ok({ list: listPickupStores(req.db, from, shop).map((s) => ({ ...s, logo: req.abs(s.logo) })) });
 }
 
 /** `store_id` → `data.detail`, one open pickup store. */
-function detail(req: ApiRequest) {
-  const store = findPickupStore(req.db, req.id('store_id'));
+function detail(req: RequestFor<'store.store/detail'>) {
+  const store = findPickupStore(req.db, req.params.store_id);
   if (!store) refuse('门店不存在');
   return ok({ detail: { ...store, logo: req.abs(store.logo) } });
 }

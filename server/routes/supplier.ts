@@ -1,7 +1,7 @@
 // Shops as buyers see them: the shop directory and one shop's home page.
 import type { ShopListEntry, ShopListReply, ShopCoupon, ShopIndexReply } from '../../src/api/supplier';
 import { supplierRoutes } from '../../src/api/supplier';
-import { BAD_PARAM_MSG, ok, type ApiRequest, handlers, refuse } from '../api';
+import { BAD_PARAM_MSG, ok, type ApiRequest, handlers, refuse, type RequestFor } from '../api';
 import { receivedCouponIds, shopCoupons, type CouponRow } from '../db/coupon-repo';
 import { favoriteCount, isFavorite } from '../db/favorite-repo';
 import { FAVORITE_SHOP } from '../../src/api/codes';
@@ -23,10 +23,10 @@ function oneOf<T extends string>(value: string, allowed: readonly T[], def: T): 
 }
 
 /** Directory: `name` part of a shop name, `sortType` "all" | "sales" | "score", five shops a page by default. */
-function supplierList(req: ApiRequest) {
-  const paging = readPaging(req, 5);
-  const sortType = oneOf<SupplierSort>(req.str('sortType', 'all'), ['all', 'sales', 'score'], 'all');
-  const name = req.str('name').slice(0, 50);
+function supplierList(req: RequestFor<'supplier.index/list'>) {
+  const paging = readPaging(req.params, 5);
+  const sortType = oneOf<SupplierSort>(req.params.sortType || 'all', ['all', 'sales', 'score'], 'all');
+  const name = req.params.name.slice(0, 50);
   const { total, rows } = listSuppliers(req.db, { name, sortType }, paging.offset, paging.list_rows);
   const products = supplierTopProducts(
     req.db,
@@ -91,14 +91,14 @@ function shopBanners(s: SupplierRow, abs: (p: string) => string) {
  * `sortPrice` 1 dearest first), banner, coupons with the caller's received marks, live rooms
  * and how its customer service is reached.
  */
-function supplierIndex(req: ApiRequest) {
-  const id = req.id('shop_supplier_id');
+function supplierIndex(req: RequestFor<'supplier.index/index'>) {
+  const id = req.params.shop_supplier_id;
   const shop = findSupplier(req.db, id);
   if (!shop) refuse('店铺不存在');
-  const user = req.optionalUser();
-  const paging = readPaging(req, 10);
-  const sortType = oneOf<SortType>(req.str('sortType', 'all'), ['all', 'sales', 'price'], 'all');
-  const sortPrice = req.int('sortPrice', 0);
+  const user = req.user;
+  const paging = readPaging(req.params, 10);
+  const sortType = oneOf<SortType>(req.params.sortType || 'all', ['all', 'sales', 'price'], 'all');
+  const sortPrice = req.params.sortPrice ?? 0;
   if (sortPrice !== 0 && sortPrice !== 1) refuse(BAD_PARAM_MSG);
 
   const products = listProducts(

@@ -1,7 +1,7 @@
 // Launch routes (update check, navigation data) and shop customer-service contacts.
 import type { MpServiceReply } from '../../src/api/system';
 import { systemRoutes } from '../../src/api/system';
-import { ok, type ApiRequest, handlers, refuse } from '../api';
+import { ok, handlers, refuse, type RequestFor } from '../api';
 import { findSupplier } from '../db/supplier-repo';
 
 /** -1, 0 or 1 as version text a is older than, equal to or newer than b ("1.2.10" > "1.2.9"). */
@@ -19,15 +19,15 @@ export function compareVersions(a: string, b: string): number {
  * An update is offered only when QUILLMART_UPDATE_VERSION is newer than the app's `version`
  * and at least one package address is configured.
  */
-function update(req: ApiRequest) {
+function update(req: RequestFor<'index/update'>) {
   const u = req.settings.update;
-  const version = req.str('version');
+  const version = req.params.version;
   const newer = u.version !== '' && version !== '' && compareVersions(version, u.version) < 0;
   if (!newer || (u.wgtUrl === '' && u.pkgUrl === '')) return ok({ result: { update: false, wgtUrl: '', pkgUrl: '' } });
   return ok({ result: { update: true, version: u.version, wgtUrl: u.wgtUrl, pkgUrl: u.pkgUrl } });
 }
 
-function nav(req: ApiRequest) {
+function nav(req: RequestFor<'index/nav'>) {
   const menu_type = req.settings.menuType;
   const list = [
     { text: '首页', pagePath: 'pages/index/index' },
@@ -43,8 +43,8 @@ function nav(req: ApiRequest) {
 }
 
 /** The shop's contacts; empty texts where the shop gave none. */
-function mpService(req: ApiRequest) {
-  const shop = findSupplier(req.db, req.id('shop_supplier_id'));
+function mpService(req: RequestFor<'index/mpService'>) {
+  const shop = findSupplier(req.db, req.params.shop_supplier_id);
   if (!shop) refuse('店铺不存在');
   const mp_service = { qq: shop.qq, wechat: shop.wechat, phone: shop.phone, service_type: shop.service_type };
   return ok({ mp_service } satisfies MpServiceReply);

@@ -3,7 +3,7 @@ import crypto from 'node:crypto';
 import { uploadRoutes } from '../../src/api/upload';
 import fs from 'node:fs';
 import path from 'node:path';
-import { ok, type ApiRequest, handlers, refuse } from '../api';
+import { ok, handlers, refuse, type ApiContext, type RequestFor } from '../api';
 import { recordUpload } from '../db/upload-repo';
 import { MAX_UPLOAD_BYTES } from '../limits';
 
@@ -22,8 +22,8 @@ export function imageKind(data: Buffer): { ext: string; mime: string } | undefin
   return KINDS.find((k) => k.test(data));
 }
 
-function image(req: ApiRequest) {
-  const user = req.requireUser();
+function image(req: RequestFor<'file.upload/image'>) {
+  const user = req.user;
   const file = req.files.find((f) => f.field === 'iFile');
   if (!file || file.data.length === 0) refuse('请选择要上传的图片');
   if (file.data.length > MAX_UPLOAD_BYTES) refuse('图片不能超过5MB');
@@ -39,7 +39,7 @@ function image(req: ApiRequest) {
  * server error.
  */
 function storeUpload(
-  req: Pick<ApiRequest, 'db' | 'uploadsDir' | 'log'>,
+  req: Pick<ApiContext, 'db' | 'uploadsDir' | 'log'>,
   userId: number,
   data: Buffer,
   kind: { ext: string; mime: string },

@@ -1,7 +1,7 @@
 // Login, registration, password reset and phone binding.
 import { isValidMobile } from '../../src/api/mobile';
 import { userAccountRoutes } from '../../src/api/user-account';
-import { ok, type ApiRequest, handlers, refuse } from '../api';
+import { ok, handlers, refuse } from '../api';
 import { hashPassword, issueToken, verifyPassword } from '../auth';
 import { activeUserExists, mobileTaken, registerUser, setMobile, setPassword } from '../db/account-repo';
 import { consumeCode } from '../db/sms-repo';
@@ -28,18 +28,18 @@ export const MSG = {
 let dummyHash: string | undefined;
 
 /** The checks of a new password, in the client's order after the code. */
-function passwordProblem(req: ApiRequest): string | null {
-  const password = req.params.password ?? '';
+function passwordProblem(form: { password: string; repassword: string }): string | null {
+  const { password } = form;
   if (password.length < 6) return MSG.shortPassword;
-  if (password !== (req.params.repassword ?? '')) return MSG.passwordMismatch;
+  if (password !== form.repassword) return MSG.passwordMismatch;
   return null;
 }
 
 export const routes = handlers(userAccountRoutes, {
   'user.useropen/sendCode': (req) => {
-    const mobile = req.str('mobile');
+    const mobile = req.params.mobile;
     if (!isValidMobile(mobile)) return refuse(MSG.badMobile);
-    const type = req.str('type');
+    const type = req.params.type;
     if (type === 'register') {
       if (mobileTaken(req.db, mobile)) return refuse(MSG.registered);
       return sendCode(req, mobile, 'register');
@@ -50,7 +50,7 @@ export const routes = handlers(userAccountRoutes, {
   },
 
   'user.useropen/phonelogin': (req) => {
-    const mobile = req.str('mobile');
+    const mobile = req.params.mobile;
     const password = req.params.password ?? '';
     const { loginByMobile, loginByAddress } = req.throttles;
     // a number or address at its limit is refused before the password is even looked at
@@ -71,14 +71,14 @@ export const routes = handlers(userAccountRoutes, {
   },
 
   'user.useropen/register': (req) => {
-    const mobile = req.str('mobile');
+    const mobile = req.params.mobile;
     if (!isValidMobile(mobile)) return refuse(MSG.badMobile);
-    const code = req.str('code');
+    const code = req.params.code;
     if (!code) return refuse(MSG.noCode);
-    const problem = passwordProblem(req);
+    const problem = passwordProblem(req.params);
     if (problem) return refuse(problem);
     // the invitation code is the inviter's user id; none is fine too
-    const referee = req.str('referee_id');
+    const referee = req.params.referee_id;
     let refereeId = 0;
     if (referee !== '') {
       refereeId = /^\d{1,15}$/.test(referee) ? Number(referee) : 0;
@@ -91,11 +91,11 @@ export const routes = handlers(userAccountRoutes, {
   },
 
   'user.useropen/resetpassword': (req) => {
-    const mobile = req.str('mobile');
+    const mobile = req.params.mobile;
     if (!isValidMobile(mobile)) return refuse(MSG.badMobile);
-    const code = req.str('code');
+    const code = req.params.code;
     if (!code) return refuse(MSG.noCode);
-    const problem = passwordProblem(req);
+    const problem = passwordProblem(req.params);
     if (problem) return refuse(problem);
     if (!consumeCode(req.db, mobile, 'login', code)) return refuse(MSG.badCode);
     const user = findUserByMobile(req.db, mobile);
@@ -105,18 +105,18 @@ export const routes = handlers(userAccountRoutes, {
   },
 
   'user.userweb/sendCode': (req) => {
-    const user = req.requireUser();
-    const mobile = req.str('mobile');
+    const user = req.user;
+    const mobile = req.params.mobile;
     if (!isValidMobile(mobile)) return refuse(MSG.badMobile);
     if (mobileTaken(req.db, mobile, user.user_id)) return refuse(MSG.mobileBound);
     return sendCode(req, mobile, 'bind');
   },
 
   'user.userweb/bindMobile': (req) => {
-    const user = req.requireUser();
-    const mobile = req.str('mobile');
+    const user = req.user;
+    const mobile = req.params.mobile;
     if (!isValidMobile(mobile)) return refuse(MSG.badMobile);
-    const code = req.str('code');
+    const code = req.params.code;
     if (!code) return refuse(MSG.noCode);
     if (mobileTaken(req.db, mobile, user.user_id)) return refuse(MSG.mobileBound);
     if (!consumeCode(req.db, mobile, 'bind', code)) return refuse(MSG.badCode);

@@ -24,8 +24,10 @@ const MENUS: MenuDef[] = [
   { title: '我的关注', link_url: '/pages/user/my_collect/my_collect', glyph: 'shop', colour: 'ff7a45' },
   { title: '优惠券', link_url: '/pages/user/my-coupon/my-coupon', glyph: 'coupon', colour: 'e2231a' },
   { title: '我的积分', link_url: '/pages/user/points/points', glyph: 'points', colour: 'faad14' },
+  { title: '我的砍价', link_url: '/pages/user/my-bargain/my-bargain', glyph: 'bargain', colour: 'eb2f96' },
   { title: '分销中心', link_url: '/pages/agent/index/index', glyph: 'agent', colour: '722ed1' },
-  { title: '我的邀请', link_url: '/pages/user/invite/my_invite', glyph: 'invite', colour: '13c2c2' },
+  { title: '邀请有礼', link_url: '/pages/user/invite/invite', glyph: 'invite', colour: 'f5222d' },
+  { title: '我的邀请', link_url: '/pages/user/invite/my_invite', glyph: 'team', colour: '13c2c2' },
   { title: '商家入驻', link_url: '/pages/shop/register', glyph: 'register', colour: '52c41a' },
   { title: '我的店铺', link_url: '/pages/user/my_shop/my_shop', glyph: 'myshop', colour: '8c6e4a' },
   { title: '直播间', link_url: '/pagesLive/live/index', glyph: 'live', colour: 'eb2f96' },
@@ -36,7 +38,7 @@ const MENUS: MenuDef[] = [
 
 export const routes = handlers(userCentreRoutes, {
   'user.index/detail': (req) => {
-    const user = req.requireUser();
+    const user = req.user;
     const shop = ownedShop(req.db, user.user_id);
     return ok({
       userInfo: {
@@ -65,21 +67,21 @@ export const routes = handlers(userCentreRoutes, {
   },
 
   'plus.chat.chat/messageCount': (req) => {
-    const user = req.requireUser();
+    const user = req.user;
     return ok({ num: unreadMessages(req.db, user.user_id) });
   },
 
   'user.index/setting': (req) => {
-    const user = req.requireUser();
+    const user = req.user;
     return ok({
       userInfo: { user_id: user.user_id, nickName: user.nickName, mobile: user.mobile ?? '', avatarUrl: req.abs(user.avatarUrl) },
     });
   },
 
   'user.index/logoff': (req) => {
-    const user = req.requireUser();
+    const user = req.user;
     // only one's own account can be closed
-    const asked = req.str('user_id');
+    const asked = req.params.user_id;
     if (asked !== '' && asked !== String(user.user_id)) return refuse('参数错误');
     closeAccount(req.db, user.user_id);
     return ok(null, '注销成功');
@@ -90,7 +92,7 @@ export const routes = handlers(userCentreRoutes, {
   // left to revoke, and a -1 here would send a user who just logged out to the
   // login screen.
   'user.index/logout': (req) => {
-    const token = req.params.token ?? '';
+    const { token } = req;
     if (token) revokeToken(req.db, token);
     return ok(null, '已退出登录');
   },

@@ -13,21 +13,12 @@ import type {
   OrderRecord,
   QrcodeReply,
 } from '../../src/api/user-order';
-import { BAD_PARAM_MSG, ok, refuse, type ApiRequest, handlers } from '../api';
+import { BAD_PARAM_MSG, ok, refuse, handlers, type RequestFor } from '../api';
 import { now, type DB } from '../db/index';
 import { failEndedGroups } from '../db/group-sweep';
 import { liveRefundsOfOrder, refundStateText } from '../db/refund-repo';
 import { findPickupStore } from '../db/store-repo';
 import {
-  EXPRESS,
-  NOT_SHIPPED,
-  ORDER_CANCELLED,
-  ORDER_CANCEL_REQUESTED,
-  ORDER_COMPLETED,
-  ORDER_IN_PROGRESS,
-  PAID,
-  SHIPPED,
-  UNPAID,
   cancelOrder,
   closeExpiredOrders,
   countOrders,
@@ -50,6 +41,7 @@ import { escapeXml } from '../img/svg';
 import { money } from '../money';
 import { pagedList, readPaging } from '../paging';
 import { formatTime } from '../time';
+import { DELIVERY_EXPRESS, DELIVERY_NOT_SHIPPED, DELIVERY_SHIPPED, ORDER_CANCELLED, ORDER_CANCEL_REQUESTED, ORDER_COMPLETED, ORDER_IN_PROGRESS, PAY_STATUS_PAID, PAY_STATUS_UNPAID, SOURCE_ASSEMBLE, ASSEMBLE_FAILED } from '../../src/api/codes';
 
 const SOURCE_TEXT: Record<number, string> = { 10: '普通订单', 20: '积分订单', 30: '拼团订单', 40: '砍价订单', 50: '秒杀订单' };
 const PAY_TYPE_TEXT: Record<number, string> = { 10: '余额支付', 20: '微信支付', 30: '支付宝支付' };
@@ -60,12 +52,12 @@ type StateFacts = Pick<UserOrderRow, 'order_status' | 'pay_status' | 'delivery_s
 
 export function stateText(o: StateFacts): string {
   if (o.order_status === ORDER_CANCELLED) {
-    if (o.pay_status !== PAID || !o.refund_money_cents) return '已取消';
-    return o.order_source === 30 && o.assemble_status === 30 ? '拼团失败，已退款' : '已退款';
+    if (o.pay_status !== PAY_STATUS_PAID || !o.refund_money_cents) return '已取消';
+    return o.order_source === SOURCE_ASSEMBLE && o.assemble_status === ASSEMBLE_FAILED ? '拼团失败，已退款' : '已退款';
   }
   const base = liveStateText(o);
   // part of the payment given back (an after-sale of a line): the order goes on, and says so
-  return o.refund_money_cents && o.pay_status === PAID ? `${base}${PARTLY_REFUNDED}` : base;
+  return o.refund_money_cents && o.pay_status === PAY_STATUS_PAID ? `${base}${PARTLY_REFUNDED}` : base;
 }
 
 export const PARTLY_REFUNDED = '，部分退款';
@@ -73,14 +65,14 @@ export const PARTLY_REFUNDED = '，部分退款';
 function liveStateText(o: StateFacts): string {
   if (o.order_status === ORDER_CANCEL_REQUESTED) return '取消申请中';
   if (o.order_status === ORDER_COMPLETED) return '已完成';
-  if (o.pay_status === UNPAID) return '待付款';
-  if (o.delivery_status === NOT_SHIPPED) return '已付款，待发货';
+  if (o.pay_status === PAY_STATUS_UNPAID) return '待付款';
+  if (o.delivery_status === DELIVERY_NOT_SHIPPED) return '已付款，待发货';
   return '已发货，待收货';
 }
 
 /** Time left to pay, as "5小时12分"; "" for an order that is not waiting for payment. */
 export function payEndText(o: Pick<UserOrderRow, 'order_status' | 'pay_status' | 'pay_end_time'>, at = now()): string {
-  if (o.order_status !== ORDER_IN_PROGRESS || o.pay_status !== UNPAID) return '';
+  if (o.order_status !== ORDER_IN_PROGRESS || o.pay_status !== PAY_STATUS_UNPAID) return '';
   const left = o.pay_end_time - at;
   if (left <= 0) return '';
   const minutes = Math.max(1, Math.floor(left / 60));
@@ -114,9 +106,9 @@ export function orderRecord(o: UserOrderRow, lines: OrderLineRow[], abs: (p: str
     order_source_text: SOURCE_TEXT[o.order_source] ?? '普通订单',
     state_text: stateText(o),
     order_status: coded(o.order_status, stateText(o)),
-    pay_status: coded(o.pay_status, o.pay_status === PAID ? '已付款' : '待付款'),
+    pay_status: coded(o.pay_status, o.pay_status === PAY_STATUS_PAID ? '已付款' : '待付款'),
     delivery_type: coded(o.delivery_type, DELIVERY_TEXT[o.delivery_type] ?? ''),
-    delivery_status: coded(o.delivery_status, o.delivery_status === SHIPPED ? '已发货' : '待发货'),
+    delivery_status: coded(o.delivery_status, o.delivery_status === DELIVERY_SHIPPED ? '已发货' : '待发货'),
     receipt_status: coded(o.receipt_status, o.receipt_status === 20 ? '已收货' : '待收货'),
     is_comment: o.is_comment,
     assemble_status: o.assemble_status,
@@ -129,16 +121,12 @@ export function orderRecord(o: UserOrderRow, lines: OrderLineRow[], abs: (p: str
   };
 }
 
-function readOrderId(req: ApiRequest): number {
-  return req.id('order_id');
-}
-
 /** `dataType` (one of the five tabs), `page`, `list_rows`. */
-function lists(req: ApiRequest) {
-  const user = req.requireUser();
-  const type = req.str('dataType', 'all') || 'all';
+function lists(req: RequestFor<'user.order/lists'>) {
+  const user = req.user;
+  const type = req.params.dataType || 'all';
   if (!isDataType(type)) refuse(BAD_PARAM_MSG);
-  const paging = readPaging(req, 10);
+  const paging = readPaging(req.params, 10);
   closeExpiredOrders(req.db, user.user_id);
   failEndedGroups(req.db);
   const total = countOrders(req.db, user.user_id, type);
@@ -163,11 +151,13 @@ function lists(req: ApiRequest) {
 
 export function detailRecord(db: DB, o: UserOrderRow, abs: (p: string) => string): OrderDetailRecord {
   const base = orderRecord(o, orderLines(db, [o.order_id]).get(o.order_id) ?? [], abs);
-  const a = o.delivery_type === EXPRESS ? orderAddress(db, o.order_id) : undefined;
+  const a = o.delivery_type === DELIVERY_EXPRESS ? orderAddress(db, o.order_id) : undefined;
   const store = o.extract_store_id ? findPickupStore(db, o.extract_store_id) : undefined;
   const shop = orderShop(db, o.shop_supplier_id);
   const afterSale =
-    o.pay_status === PAID && o.delivery_status === SHIPPED && (o.order_status === ORDER_IN_PROGRESS || o.order_status === ORDER_COMPLETED);
+    o.pay_status === PAY_STATUS_PAID &&
+    o.delivery_status === DELIVERY_SHIPPED &&
+    (o.order_status === ORDER_IN_PROGRESS || o.order_status === ORDER_COMPLETED);
   const refunds = liveRefundsOfOrder(db, o.order_id);
   return {
     ...base,
@@ -180,7 +170,7 @@ export function detailRecord(db: DB, o: UserOrderRow, abs: (p: string) => string
       ? { name: a.name, phone: a.phone, region: { province: a.province, city: a.city, region: a.region }, detail: a.detail }
       : null,
     extractStore:
-      store && o.delivery_type !== EXPRESS
+      store && o.delivery_type !== DELIVERY_EXPRESS
         ? { store_id: store.store_id, store_name: store.store_name, phone: store.phone, region: store.region, address: store.address }
         : null,
     express: { express_name: o.express_company },
@@ -200,9 +190,9 @@ export function detailRecord(db: DB, o: UserOrderRow, abs: (p: string) => string
 }
 
 /** `order_id`: the order with its shop's customer-service setting. */
-function detail(req: ApiRequest) {
-  const user = req.requireUser();
-  const orderId = readOrderId(req);
+function detail(req: RequestFor<'user.order/detail'>) {
+  const user = req.user;
+  const orderId = req.params.order_id;
   closeExpiredOrders(req.db, user.user_id);
   failEndedGroups(req.db);
   const o = findUserOrder(req.db, user.user_id, orderId);
@@ -216,34 +206,33 @@ function detail(req: ApiRequest) {
 }
 
 /** `order_id`: cancels an unpaid order, or asks the shop to cancel a paid one not yet shipped. */
-function cancel(req: ApiRequest) {
-  const user = req.requireUser();
-  const outcome = cancelOrder(req.db, user.user_id, readOrderId(req));
+function cancel(req: RequestFor<'user.order/cancel'>) {
+  const user = req.user;
+  const outcome = cancelOrder(req.db, user.user_id, req.params.order_id);
   return ok(null, outcome === 'cancelled' ? '订单已取消' : '已提交取消申请，请等待商家处理');
 }
 
 /** `order_id` (POST): the buyer has the goods. */
-function receipt(req: ApiRequest) {
-  if (req.method !== 'POST') refuse('请求方式错误');
-  const user = req.requireUser();
-  receiveOrder(req.db, user.user_id, readOrderId(req));
+function receipt(req: RequestFor<'user.order/receipt'>) {
+  const user = req.user;
+  receiveOrder(req.db, user.user_id, req.params.order_id);
   return ok(null, '确认收货成功');
 }
 
 export const pickupPicturePath = (key: string) => `/order/pickup/${key}.svg`;
 
 /** `order_id`, `source`: the pickup code of a paid pickup order and its picture's address. */
-function qrcodeRoute(req: ApiRequest) {
-  const user = req.requireUser();
-  const c = pickupCode(req.db, user.user_id, readOrderId(req));
+function qrcodeRoute(req: RequestFor<'user.order/qrcode'>) {
+  const user = req.user;
+  const c = pickupCode(req.db, user.user_id, req.params.order_id);
   const reply: QrcodeReply = { qrcode: req.abs(pickupPicturePath(c.picture_key)), code: c.code };
   return ok(reply);
 }
 
 /** `order_id`: the carrier, tracking number and steps of a shipped express order. */
-function express(req: ApiRequest) {
-  const user = req.requireUser();
-  const o = shippedOrder(req.db, user.user_id, readOrderId(req));
+function express(req: RequestFor<'user.order/express'>) {
+  const user = req.user;
+  const o = shippedOrder(req.db, user.user_id, req.params.order_id);
   const a = orderAddress(req.db, o.order_id);
   const first = orderLines(req.db, [o.order_id]).get(o.order_id) ?? [];
   const steps = shipmentTimeline(o.delivery_time!, a?.city ?? '', o.receipt_time);

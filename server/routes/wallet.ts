@@ -4,7 +4,7 @@
 import type { BalanceLogRecord, BalanceLogsReply, RechargePlansReply, RechargeReply, WalletReply } from '../../src/api/wallet';
 import { walletRoutes } from '../../src/api/wallet';
 import type { PayInfoReply } from '../../src/api/pay';
-import { ok, refuse, type ApiRequest, handlers } from '../api';
+import { ok, refuse, type ApiRequest, type UserRow, handlers, type RequestFor } from '../api';
 import { PAY_ALIPAY, PAY_STATUS_PAID, PAY_STATUS_UNPAID, PAY_WECHAT } from '../../src/api/codes';
 import {
   RECHARGE_ORDER_TYPE,
@@ -38,24 +38,23 @@ function logRecord(l: BalanceLogRow): BalanceLogRecord {
   };
 }
 
-function index(req: ApiRequest) {
-  const user = req.requireUser();
+function index(req: RequestFor<'user.wallet/index'>) {
+  const user = req.user;
   const { rows } = balanceLogs(req.db, user.user_id, 'all', 0, WALLET_LATEST);
   return ok({ balance: money(balanceOf(req.db, user.user_id)), list: rows.map(logRecord) } satisfies WalletReply);
 }
 
 /** `type` "all" (default) or "rechange", `page`, `list_rows`. */
-function lists(req: ApiRequest) {
-  const user = req.requireUser();
-  const type = req.str('type', 'all') || 'all';
+function lists(req: RequestFor<'user.wallet/lists'>) {
+  const user = req.user;
+  const type = req.params.type || 'all';
   if (type !== 'all' && type !== 'rechange') refuse('参数错误');
-  const paging = readPaging(req, 20);
+  const paging = readPaging(req.params, 20);
   const { total, rows } = balanceLogs(req.db, user.user_id, type as LogType, paging.offset, paging.list_rows);
   return ok({ list: pagedList(paging, total, rows.map(logRecord)) } satisfies BalanceLogsReply);
 }
 
-function plans(req: ApiRequest) {
-  req.requireUser();
+function plans(req: RequestFor<'user.wallet/plans'>) {
   const s = rechargeSetting(req.db);
   return ok({
     list: rechargePlans(req.db).map((p) => ({ plan_id: p.plan_id, money: money(p.money_cents), give_money: money(p.give_money_cents) })),
@@ -64,17 +63,16 @@ function plans(req: ApiRequest) {
 }
 
 /** `plan_id` (a plan) or `user_money` (another amount), `payType` 20 or 30, `pay_source`. */
-function recharge(req: ApiRequest) {
-  if (req.method !== 'POST') refuse('请求方式错误');
-  const user = req.requireUser();
-  const payType = req.int('payType', PAY_WECHAT);
+function recharge(req: RequestFor<'user.wallet/recharge'>) {
+  const user = req.user;
+  const payType = req.params.payType ?? PAY_WECHAT;
   if (payType !== PAY_WECHAT && payType !== PAY_ALIPAY) refuse('请选择支付方式');
-  const planId = req.int('plan_id', 0);
+  const planId = req.params.plan_id ?? 0;
   let order;
   if (planId > 0) {
     order = createRecharge(req.db, user.user_id, { planId }, payType);
   } else {
-    const cents = parseMoney(req.str('user_money'));
+    const cents = parseMoney(req.params.user_money);
     if (cents === null || cents <= 0) refuse('请输入正确的充值金额');
     order = createRecharge(req.db, user.user_id, { cents }, payType);
   }
@@ -95,8 +93,8 @@ function onlyOne(ids: number[]): number {
 }
 
 /** What the pay pages show for a recharge (order type 20). */
-export function rechargePayInfo(req: ApiRequest, ids: number[]) {
-  const user = req.requireUser();
+export function rechargePayInfo(req: ApiRequest<unknown, UserRow>, ids: number[]) {
+  const user = req.user;
   const order = findOwnRecharge(req.db, user.user_id, onlyOne(ids));
   if (!order) refuse('订单不存在');
   const reply: PayInfoReply = {
@@ -112,8 +110,8 @@ export function rechargePayInfo(req: ApiRequest, ids: number[]) {
 }
 
 /** The sandbox payment of a recharge confirmed on a pay page. */
-export function rechargeSandboxPay(req: ApiRequest, ids: number[], payType: number) {
-  const user = req.requireUser();
+export function rechargeSandboxPay(req: ApiRequest<unknown, UserRow>, ids: number[], payType: number) {
+  const user = req.user;
   const order = payRecharge(req.db, user.user_id, onlyOne(ids), payType);
   return ok({ order_id: [order.order_id], pay_status: PAY_STATUS_PAID, pay_price: money(order.pay_price_cents) }, '支付成功');
 }

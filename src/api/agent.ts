@@ -1,5 +1,5 @@
 // Distribution: the agent centre, application, withdrawals, orders, team and poster. Route entries and reply shapes.
-import { int, optional, text } from './params';
+import { int, optional, record, text } from './params';
 import { LOGIN, reply, route, type RouteGroup } from './route';
 import type { PagedRows } from './paging';
 
@@ -162,6 +162,17 @@ export interface CashSubmitReply {
   cash_id: number;
 }
 
+/** A withdrawal request, sent as JSON text in `data`. */
+const cashForm = {
+  money: optional(text),
+  pay_type: optional(text),
+  alipay_name: optional(text),
+  alipay_account: optional(text),
+  bank_name: optional(text),
+  bank_account: optional(text),
+  bank_card: optional(text),
+};
+
 export const agentRoutes = {
   'user.agent/center': route('GET', {}, reply<AgentCentreReply>(), LOGIN),
   'user.agent/apply': route('GET', { platform: optional(text), referee_id: optional(text) }, reply<AgentApplyReply>(), LOGIN),
@@ -171,18 +182,25 @@ export const agentRoutes = {
     reply<null>(),
     LOGIN,
   ),
-  'user.agent/cash': route('GET', { platform: optional(text) }, reply<AgentCashReply>()),
-  'plus.agent.cash/submit': route('POST', { data: optional(text) }, reply<CashSubmitReply>()),
+  'user.agent/cash': route('GET', { platform: optional(text) }, reply<AgentCashReply>(), LOGIN),
+  'plus.agent.cash/submit': route('POST', { data: record(cashForm) }, reply<CashSubmitReply>(), LOGIN),
   'plus.agent.cash/lists': route(
     'GET',
     { apply_status: optional(int), page: optional(int), list_rows: optional(int) },
     reply<CashListReply>(),
+    LOGIN,
   ),
   'plus.agent.order/lists': route(
     'GET',
     { is_settled: optional(int), page: optional(int), list_rows: optional(int) },
     reply<AgentOrderListReply>(),
+    LOGIN,
   ),
-  'plus.agent.team/lists': route('GET', { level: optional(int), page: optional(int), list_rows: optional(int) }, reply<TeamListReply>()),
-  'plus.agent.qrcode/poster': route('GET', { source: optional(text) }, reply<PosterReply>()),
+  'plus.agent.team/lists': route(
+    'GET',
+    { level: optional(int), page: optional(int), list_rows: optional(int) },
+    reply<TeamListReply>(),
+    LOGIN,
+  ),
+  'plus.agent.qrcode/poster': route('GET', { source: optional(text) }, reply<PosterReply>(), LOGIN),
 } as const satisfies RouteGroup;

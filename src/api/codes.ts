@@ -26,6 +26,19 @@ export const ORDER_COMPLETED = 30;
 export const DELIVERY_NOT_SHIPPED = 10;
 export const DELIVERY_SHIPPED = 20;
 export const RECEIPT_NOT_RECEIVED = 10;
+export const RECEIPT_RECEIVED = 20;
+
+/** `order_source`: how an order was bought. */
+export const SOURCE_ORDINARY = 10;
+export const SOURCE_POINTS = 20;
+export const SOURCE_ASSEMBLE = 30;
+export const SOURCE_BARGAIN = 40;
+export const SOURCE_SECKILL = 50;
+
+/** `assemble_status` of a group-buy order: its group is still forming, has formed, or failed. */
+export const ASSEMBLE_OPEN = 10;
+export const ASSEMBLE_DONE = 20;
+export const ASSEMBLE_FAILED = 30;
 
 /** Favourite types: a followed shop, a favourite product. */
 export const FAVORITE_SHOP = 10;

@@ -53,5 +53,5 @@ export const favoriteRoutes = {
     reply<FavoriteListReply<FollowedShopRecord> | FavoriteListReply<FavoriteProductRecord>>(),
     LOGIN,
   ),
-  'user.Favorite/cancel': route('ANY', { pid: id, type: optional(int) }, reply<FavoriteCancelReply>(), LOGIN),
+  'user.Favorite/cancel': route('POST', { pid: id, type: optional(int) }, reply<FavoriteCancelReply>(), LOGIN),
 } as const satisfies RouteGroup;

@@ -36,5 +36,5 @@ export const GIFT_ORDER_TYPE = 30;
 
 export const giftpackageRoutes = {
   'plus.giftpackage.giftpackage/index': route('GET', { package_id: optional(id) }, reply<GiftPackageReply>()),
-  'plus.giftpackage.giftpackage/buy': route('ANY', { pay_type: optional(int), package_id: optional(id) }, reply<GiftBuyReply>(), LOGIN),
+  'plus.giftpackage.giftpackage/buy': route('POST', { pay_type: optional(int), package_id: optional(id) }, reply<GiftBuyReply>(), LOGIN),
 } as const satisfies RouteGroup;

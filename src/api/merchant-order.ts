@@ -23,8 +23,9 @@ export const merchantOrderRoutes = {
     'GET',
     { dataType: optional(text), page: optional(int), list_rows: optional(int), shop_supplier_id: id },
     reply<ShopOrderListReply>(),
+    LOGIN,
   ),
-  'supplier.order/cancel': route('POST', { order_id: id, shop_supplier_id: id }, reply<null>()),
+  'supplier.order/cancel': route('POST', { order_id: id, shop_supplier_id: id }, reply<null>(), LOGIN),
   'supplier.order/detail': route('GET', { shop_supplier_id: id, order_id: id }, reply<ShopOrderDetailReply>(), LOGIN),
   /** GET: the carriers; POST: ships the order */
   'supplier.order/delivery': route(

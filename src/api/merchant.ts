@@ -190,22 +190,25 @@ export const merchantRoutes = {
     LOGIN,
   ),
   'supplier.apply/detail': route('GET', {}, reply<ApplyStatusReply>(), LOGIN),
-  'supplier.index/tradeData': route('GET', { shop_supplier_id: optional(int) }, reply<ShopTradeData>()),
-  'supplier.index/shopData': route('GET', { shop_supplier_id: optional(int) }, reply<ShopDataReply>()),
+  'supplier.index/tradeData': route('GET', { shop_supplier_id: optional(int) }, reply<ShopTradeData>(), LOGIN),
+  'supplier.index/shopData': route('GET', { shop_supplier_id: optional(int) }, reply<ShopDataReply>(), LOGIN),
   'supplier.index/settledList': route(
     'GET',
     { page: optional(int), list_rows: optional(int), shop_supplier_id: optional(int) },
     reply<SettledListReply>(),
+    LOGIN,
   ),
-  'supplier.index/settledetail': route('GET', { settled_id: id, shop_supplier_id: optional(int) }, reply<SettleDetailReply>()),
+  'supplier.index/settledetail': route('GET', { settled_id: id, shop_supplier_id: optional(int) }, reply<SettleDetailReply>(), LOGIN),
   'supplier.product/index': route(
     'POST',
     { page: optional(int), list_rows: optional(int), shop_supplier_id: optional(int), type: optional(text) },
     reply<AdminProductReply>(),
+    LOGIN,
   ),
   'supplier.product/modify': route(
     'POST',
     { product_id: id, product_status: optional(int), shop_supplier_id: optional(int) },
     reply<null>(),
+    LOGIN,
   ),
 } as const satisfies RouteGroup;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { minusMoneyText, moneyText } from './money';
+import { centsText, minusMoneyText, moneyText } from './money';
 
 describe('moneyText', () => {
   it.each([
@@ -21,5 +21,19 @@ describe('moneyText', () => {
     expect(minusMoneyText('5.98')).toBe('-¥5.98');
     expect(minusMoneyText('-5.98')).toBe('-¥5.98');
     expect(minusMoneyText(undefined)).toBe('-¥');
+  });
+});
+
+describe('centsText', () => {
+  it.each([
+    [1250, '12.50'],
+    [5, '0.05'],
+    [0, '0.00'],
+    [-598, '-5.98'],
+    [-5, '-0.05'],
+    [1249.5, '12.50'],
+    [123456789, '1234567.89'],
+  ])('writes %d cents as %j', (cents, text) => {
+    expect(centsText(cents)).toBe(text);
   });
 });

@@ -7,6 +7,13 @@ export type Amount = string | number | null | undefined | unknown;
 
 export const MONEY_SIGN = '¥';
 
+/** Whole cents as the API's decimal text: 1250 → "12.50", -598 → "-5.98"; a fraction of a cent is rounded. */
+export function centsText(cents: number): string {
+  const whole = Math.round(cents);
+  const abs = Math.abs(whole);
+  return `${whole < 0 ? '-' : ''}${Math.floor(abs / 100)}.${String(abs % 100).padStart(2, '0')}`;
+}
+
 /** The amount without its sign: the server's text trimmed, a number to two decimals. */
 function digitsOf(amount: Amount): string {
   if (typeof amount === 'number') return Number.isFinite(amount) ? amount.toFixed(2) : '';

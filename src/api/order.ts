@@ -1,6 +1,6 @@
 // Order confirmation: pricing (GET) and submitting (POST) on each order type's buy route. Route entries and reply shapes.
-import { json, optional } from './params';
-import { reply, route, type ByMethod, type RouteGroup } from './route';
+import { id, int, json, optional, record, text } from './params';
+import { LOGIN, reply, route, type ByMethod, type RouteGroup } from './route';
 // Replies of the buy routes and the pay routes, as the server sends them and
 // the confirmation and pay screens read them. Money is decimal text ("12.50").
 import type { PayReply } from './pay';
@@ -110,14 +110,74 @@ export interface BuyPricingReply {
   app_alipay: boolean;
 }
 
-/** The buyer's choices as JSON text in `params`: priced on GET, submitted on POST. */
-const buyParams = { params: optional(json) };
+/** What the buyer chose on the confirmation page, the same for every order type. */
+const choices = {
+  /** the platform coupon (a user_coupon_id); -1: let the server choose, 0: none */
+  coupon_id: optional(int),
+  is_use_points: optional(int),
+  /** per shop, keyed by shop id: `delivery`, `store_id`, `coupon_id`, `remark` */
+  supplier: optional(json),
+  delivery: optional(int),
+  store_id: optional(int),
+  pay_type: optional(int),
+  pay_source: optional(text),
+  room_id: optional(int),
+};
+const skuChoice = { product_sku_id: optional(text), product_num: optional(int) };
+
+/** Each order type's fields with the choices, as JSON text in `params`: priced on GET, submitted on POST. */
+export const buyFields = {
+  'order.order/buy': record({ ...choices, ...skuChoice, product_id: id }),
+  'order.order/cart': record({ ...choices, cart_ids: optional(text) }),
+  'plus.points.order/buy': record({ ...choices, ...skuChoice, point_product_id: id, point_product_sku_id: optional(int) }),
+  'plus.seckill.order/buy': record({
+    ...choices,
+    ...skuChoice,
+    seckill_product_id: id,
+    seckill_product_sku_id: optional(int),
+    num: optional(int),
+  }),
+  'plus.bargain.order/buy': record({
+    ...choices,
+    product_sku_id: optional(text),
+    bargain_task_id: id,
+    bargain_product_id: id,
+    bargain_product_sku_id: optional(int),
+  }),
+  'plus.assemble.order/buy': record({
+    ...choices,
+    ...skuChoice,
+    assemble_product_id: id,
+    assemble_product_sku_id: optional(int),
+    assemble_bill_id: optional(int),
+  }),
+};
 
 export const orderRoutes = {
-  'order.order/buy': route('ANY', buyParams, reply<ByMethod<BuyPricingReply, PayReply>>()),
-  'order.order/cart': route('ANY', buyParams, reply<ByMethod<BuyPricingReply, PayReply>>()),
-  'plus.points.order/buy': route('ANY', buyParams, reply<ByMethod<BuyPricingReply, PayReply>>()),
-  'plus.seckill.order/buy': route('ANY', buyParams, reply<ByMethod<BuyPricingReply, PayReply>>()),
-  'plus.bargain.order/buy': route('ANY', buyParams, reply<ByMethod<BuyPricingReply, PayReply>>()),
-  'plus.assemble.order/buy': route('ANY', buyParams, reply<ByMethod<BuyPricingReply, PayReply>>()),
+  'order.order/buy': route('ANY', { params: buyFields['order.order/buy'] }, reply<ByMethod<BuyPricingReply, PayReply>>(), LOGIN),
+  'order.order/cart': route('ANY', { params: buyFields['order.order/cart'] }, reply<ByMethod<BuyPricingReply, PayReply>>(), LOGIN),
+  'plus.points.order/buy': route(
+    'ANY',
+    { params: buyFields['plus.points.order/buy'] },
+    reply<ByMethod<BuyPricingReply, PayReply>>(),
+    LOGIN,
+  ),
+  'plus.seckill.order/buy': route(
+    'ANY',
+    { params: buyFields['plus.seckill.order/buy'] },
+    reply<ByMethod<BuyPricingReply, PayReply>>(),
+    LOGIN,
+  ),
+  'plus.bargain.order/buy': route(
+    'ANY',
+    { params: buyFields['plus.bargain.order/buy'] },
+    reply<ByMethod<BuyPricingReply, PayReply>>(),
+    LOGIN,
+  ),
+  'plus.assemble.order/buy': route(
+    'ANY',
+    { params: buyFields['plus.assemble.order/buy'] },
+    reply<ByMethod<BuyPricingReply, PayReply>>(),
+    LOGIN,
+  ),
 } as const satisfies RouteGroup;

@@ -112,7 +112,7 @@ export const refundRoutes = {
     LOGIN,
   ),
   'user.refund/detail': route('GET', { order_refund_id: id }, reply<RefundDetailReply>(), LOGIN),
-  'user.refund/cancel': route('ANY', { order_refund_id: id }, reply<null>(), LOGIN),
+  'user.refund/cancel': route('POST', { order_refund_id: id }, reply<null>(), LOGIN),
   /** GET: the carriers; POST: the buyer's return parcel */
   'user.refund/delivery': route(
     'ANY',

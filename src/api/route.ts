@@ -1,7 +1,7 @@
 // One route of the API: the method the client calls it with, its parameter
 // schema and the type of its reply's `data`. Both the client's `_get`/`_post`
 // and the demo server's handlers are typed from these entries.
-import type { ParamSchema, ParamsOfSchema } from './params';
+import type { ParamSchema, ParamsOfSchema, ParsedParams } from './params';
 
 /** `ANY`: the route answers both (pricing on GET and submitting on POST, say). */
 export type Method = 'GET' | 'POST' | 'ANY';
@@ -15,24 +15,24 @@ export function reply<T>(): Reply<T> {
   return {};
 }
 
-export interface RouteEntry<P extends ParamSchema = ParamSchema, R = unknown, M extends Method = Method> {
+export interface RouteEntry<P extends ParamSchema = ParamSchema, R = unknown, M extends Method = Method, L extends boolean = boolean> {
   readonly method: M;
   readonly params: P;
   readonly reply: Reply<R>;
-  /** the route answers code -1 without a valid `token` */
-  readonly login?: boolean;
+  /** the route answers code -1 without a valid `token`, before it looks at the method or the params */
+  readonly login: L;
 }
 
 /** Marks a route that needs a logged-in user. */
 export const LOGIN = { login: true } as const;
 
-export function route<M extends Method, P extends ParamSchema, R>(
+export function route<M extends Method, P extends ParamSchema, R, L extends boolean = false>(
   method: M,
   params: P,
   data: Reply<R>,
-  opts: { login?: boolean } = {},
-): RouteEntry<P, R, M> {
-  return { method, params, reply: data, ...opts };
+  opts: { login?: L } = {},
+): RouteEntry<P, R, M, L> {
+  return { method, params, reply: data, login: (opts.login ?? false) as L };
 }
 
 /** The reply of an `ANY` route that answers a GET and a POST differently. */
@@ -48,5 +48,7 @@ export type CallMethod = 'GET' | 'POST';
 export type ReplyOfEntry<E, M extends CallMethod = CallMethod> =
   E extends RouteEntry<ParamSchema, infer R, Method> ? (R extends ByMethod<infer G, infer P> ? (M extends 'GET' ? G : P) : R) : never;
 export type ParamsOfEntry<E> = E extends RouteEntry<infer P, unknown, Method> ? ParamsOfSchema<P> : never;
+/** The params a route's handler receives, checked and parsed. */
+export type ParsedParamsOfEntry<E> = E extends RouteEntry<infer P, unknown, Method> ? ParsedParams<P> : never;
 /** Whether a route may be called with method M. */
 export type AcceptsMethod<E, M extends CallMethod> = E extends { method: infer X } ? (X extends M | 'ANY' ? true : false) : false;

@@ -112,7 +112,7 @@ export const userOrderRoutes = {
   ),
   'user.order/detail': route('GET', { order_id: id }, reply<OrderDetailReply>(), LOGIN),
   'user.order/cancel': route('GET', { order_id: id }, reply<null>(), LOGIN),
-  'user.order/receipt': route('ANY', { order_id: id }, reply<null>(), LOGIN),
+  'user.order/receipt': route('POST', { order_id: id }, reply<null>(), LOGIN),
   'user.order/qrcode': route('GET', { order_id: id, source: optional(text) }, reply<QrcodeReply>(), LOGIN),
   'user.order/express': route('GET', { order_id: id }, reply<ExpressReply>(), LOGIN),
 } as const satisfies RouteGroup;

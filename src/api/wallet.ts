@@ -51,7 +51,7 @@ export const walletRoutes = {
   ),
   'user.wallet/plans': route('GET', {}, reply<RechargePlansReply>(), LOGIN),
   'user.wallet/recharge': route(
-    'ANY',
+    'POST',
     { payType: optional(int), plan_id: optional(int), user_money: optional(text) },
     reply<RechargeReply>(),
     LOGIN,

@@ -73,12 +73,22 @@ describe('ApiClient', () => {
     ['code 0', jsonReply({ code: 0, msg: 'X', data: null }), ['fail', 'complete'], OK],
     ['code -1', jsonReply({ code: -1, msg: 'login', data: null }), ['complete'], OK],
     ['a transport failure', transportFailure('request:fail timeout'), ['fail', 'complete'], { errMsg: 'request:fail timeout' }],
+    ['no network, outside any page', transportFailure('request:fail'), ['fail', 'complete'], { errMsg: 'request:fail' }],
   ])('with %s runs %j in that order, hides the loading first and completes with what happened', async (_name, outcome, order, done) => {
     const { got, p } = await call(outcome);
     expect(got.order).toEqual(order);
     expect(got.complete).toBe(1);
     expect(got.done).toEqual([done]);
     expect(p.ui.loadingShown).toBe(false);
+  });
+
+  it('completes with the failure when the caller passed no onFail', async () => {
+    const t = createTestApp();
+    t.platform.http.reply('index/index', () => transportFailure('request:fail'));
+    const done: unknown[] = [];
+    t.ctx.api._get('index/index', {}, undefined, undefined, (d) => done.push(d));
+    await settle();
+    expect(done).toEqual([{ errMsg: 'request:fail' }]);
   });
 
   it('completes once when onComplete itself throws', async () => {

@@ -1,7 +1,7 @@
 // The one way screens talk to the server: token and app id added to every
 // call, refusals shown, a lost login turned into a new one. Each call is typed
 // by its route's entry in the contract (src/api).
-import type { ApiResponse } from '../api/envelope';
+import { CODE_LOGIN_LOST, CODE_REFUSED, type ApiResponse } from '../api/envelope';
 import type { ParamsOf, ReplyOf, RouteNameFor } from '../api/index';
 import type { CallMethod } from '../api/route';
 import type { Http, HttpReply, HttpRequest, KeyValueStore, Params, TransportFailure, UiServices } from '../platform/types';
@@ -109,9 +109,9 @@ export function createApiClient(deps: ApiDeps): ApiClient {
         const done = { errMsg: 'request:ok', statusCode: reply.statusCode };
         if (reply.statusCode !== 200 || !isJsonObject(reply.data)) return finish(done);
         const body = reply.data as unknown as ApiResponse<unknown>;
-        if (body.code === -1) {
+        if (body.code === CODE_LOGIN_LOST) {
           deps.doLogin();
-        } else if (body.code === 0) {
+        } else if (body.code === CODE_REFUSED) {
           deps.showError(String(body.msg ?? ''), () => onFail?.(reply));
         } else {
           onSuccess?.(body);

@@ -7,6 +7,15 @@ import type { AppContext } from '../../core/context';
 import type { OrderAction, ShopStep } from '../order-card/order-card';
 import type { ExpressCompany } from '../../api/refund';
 import type { OrderRecord } from '../../api/user-order';
+import {
+  ASSEMBLE_OPEN,
+  DELIVERY_NOT_SHIPPED,
+  DELIVERY_PICKUP,
+  ORDER_CANCEL_REQUESTED,
+  ORDER_IN_PROGRESS,
+  PAY_STATUS_PAID,
+  SOURCE_ASSEMBLE,
+} from '../../api/codes';
 
 export type { ShopStep };
 
@@ -27,11 +36,11 @@ const v = (c: { value: number | string } | undefined) => Number(c?.value);
 /** The shop's own steps for an order in its current state. */
 export function shopSteps(o: StateFields): ShopStep[] {
   const status = v(o.order_status);
-  if (status === 21) return ['agreeCancel', 'refuseCancel'];
-  if (status !== 10 || v(o.pay_status) !== 20 || v(o.delivery_status) !== 10) return [];
+  if (status === ORDER_CANCEL_REQUESTED) return ['agreeCancel', 'refuseCancel'];
+  if (status !== ORDER_IN_PROGRESS || v(o.pay_status) !== PAY_STATUS_PAID || v(o.delivery_status) !== DELIVERY_NOT_SHIPPED) return [];
   // a group-buy order waits for its group to fill before it goes out
-  if (Number(o.order_source) === 30 && Number(o.assemble_status) === 10) return [];
-  return v(o.delivery_type) === 20 ? ['verify'] : ['ship'];
+  if (Number(o.order_source) === SOURCE_ASSEMBLE && Number(o.assemble_status) === ASSEMBLE_OPEN) return [];
+  return v(o.delivery_type) === DELIVERY_PICKUP ? ['verify'] : ['ship'];
 }
 
 export interface ShipForm {

@@ -51,10 +51,7 @@ const texts = (o: OrderRecord) => orderActions(o).map((a) => ACTION_TEXT[a]);
 
 const { ORDER_CANCELLED: CANCELLED, ORDER_CANCEL_REQUESTED: ASKED, ORDER_COMPLETED: DONE, PAY_STATUS_PAID: PAID } = PINNED_CODES;
 const { DELIVERY_PICKUP: PICKUP, DELIVERY_SHIPPED: SHIPPED } = PINNED_CODES;
-/** `order_source` of a group buy and `assemble_status` of a group still forming */
-const GROUP_BUY = 30;
-const FORMING = 10;
-const RECEIVED = 20;
+const { SOURCE_ASSEMBLE: GROUP_BUY, ASSEMBLE_OPEN: FORMING, ASSEMBLE_DONE, RECEIPT_RECEIVED: RECEIVED } = PINNED_CODES;
 
 describe('the buttons of an order card', () => {
   it.each([
@@ -68,7 +65,7 @@ describe('the buttons of an order card', () => {
     ['paid pickup, then cancelled', order(1, { pay: PAID, dtype: PICKUP, status: CANCELLED }), []],
     ['shipped, then cancelled', order(1, { pay: PAID, dstatus: SHIPPED, status: CANCELLED }), []],
     ['cancelled with its group forming', order(1, { status: CANCELLED, source: GROUP_BUY, assemble: FORMING }), ['邀请好友拼单']],
-    ['a group buy whose group is no longer forming', order(1, { pay: PAID, source: GROUP_BUY, assemble: 20 }), ['申请取消']],
+    ['a group buy whose group is no longer forming', order(1, { pay: PAID, source: GROUP_BUY, assemble: ASSEMBLE_DONE }), ['申请取消']],
     ['an ordinary order that says its group is forming', order(1, { pay: PAID, assemble: FORMING }), ['申请取消']],
     ['shipped', order(1, { pay: PAID, dstatus: SHIPPED }), ['确认收货']],
     ['completed, unreviewed', order(1, { pay: PAID, dstatus: SHIPPED, receipt: RECEIVED, status: DONE }), ['评价']],

@@ -1,6 +1,19 @@
 // The rules of one order's card, shared by the buyer's order list and the
 // shop's orders: which buttons the order's state allows, their texts, the
 // piece count.
+import {
+  ASSEMBLE_OPEN,
+  DELIVERY_NOT_SHIPPED,
+  DELIVERY_PICKUP,
+  DELIVERY_SHIPPED,
+  ORDER_CANCEL_REQUESTED,
+  ORDER_CANCELLED,
+  ORDER_COMPLETED,
+  PAY_STATUS_PAID,
+  PAY_STATUS_UNPAID,
+  RECEIPT_NOT_RECEIVED,
+  SOURCE_ASSEMBLE,
+} from '../../api/codes';
 import type { OrderRecord } from '../../api/user-order';
 
 export const EMPTY_TEXT = '亲，暂无相关记录哦';
@@ -20,20 +33,21 @@ const v = (c: { value: number | string } | undefined) => Number(c?.value);
 /** The buttons of an order's card, in the order they are shown. */
 export function orderActions(o: StateFields): OrderAction[] {
   const status = v(o.order_status);
-  const paid = v(o.pay_status) === 20;
-  const unpaid = v(o.pay_status) === 10;
-  const unshipped = v(o.delivery_status) === 10;
+  const open = status !== ORDER_CANCELLED;
+  const paid = v(o.pay_status) === PAY_STATUS_PAID;
+  const unpaid = v(o.pay_status) === PAY_STATUS_UNPAID;
+  const unshipped = v(o.delivery_status) === DELIVERY_NOT_SHIPPED;
   const out: OrderAction[] = [];
-  if (status === 21) out.push('cancelRequested');
+  if (status === ORDER_CANCEL_REQUESTED) out.push('cancelRequested');
   else {
-    if (status !== 20 && unpaid) out.push('cancel');
-    if (status !== 20 && paid && unshipped) out.push('askCancel');
-    if (status !== 20 && paid && v(o.delivery_type) === 20 && unshipped) out.push('pickupCode');
+    if (open && unpaid) out.push('cancel');
+    if (open && paid && unshipped) out.push('askCancel');
+    if (open && paid && v(o.delivery_type) === DELIVERY_PICKUP && unshipped) out.push('pickupCode');
   }
-  if (status !== 20 && unpaid) out.push('pay');
-  if (status !== 20 && v(o.delivery_status) === 20 && v(o.receipt_status) === 10) out.push('receipt');
-  if (status === 30 && Number(o.is_comment) === 0) out.push('review');
-  if (Number(o.assemble_status) === 10 && Number(o.order_source) === 30) out.push('invite');
+  if (open && unpaid) out.push('pay');
+  if (open && v(o.delivery_status) === DELIVERY_SHIPPED && v(o.receipt_status) === RECEIPT_NOT_RECEIVED) out.push('receipt');
+  if (status === ORDER_COMPLETED && Number(o.is_comment) === 0) out.push('review');
+  if (Number(o.assemble_status) === ASSEMBLE_OPEN && Number(o.order_source) === SOURCE_ASSEMBLE) out.push('invite');
   return out;
 }
 

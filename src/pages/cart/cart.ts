@@ -5,6 +5,8 @@ import { isTransportFailure, type ApiFailure } from '../../core/api';
 import type { AppContext } from '../../core/context';
 import type { CartLineRecord, CartListReply, CartSupplier, CartSupplierRecord } from '../../api/cart';
 import { records } from '../../core/reply';
+import { centsText } from '../../api/money';
+import { cartFirstRequest } from './first-request';
 
 export interface CartLine extends CartLineRecord {
   checked: boolean;
@@ -37,10 +39,6 @@ export function toCents(text: unknown): number {
   return Number(m[1]) * 100 + Number((m[2] ?? '').padEnd(2, '0'));
 }
 
-export function formatCents(cents: number): string {
-  return `${Math.floor(cents / 100)}.${String(cents % 100).padStart(2, '0')}`;
-}
-
 function lines(groups: SupplierGroup[]): CartLine[] {
   return groups.flatMap((g) => g.productList);
 }
@@ -50,7 +48,7 @@ export function cartTotal(groups: SupplierGroup[]): string {
   const cents = lines(groups)
     .filter((l) => l.checked)
     .reduce((sum, l) => sum + toCents(l.product_price) * Math.max(0, Math.floor(Number(l.total_num) || 0)), 0);
-  return formatCents(cents);
+  return centsText(cents);
 }
 
 /** Ids of the ticked lines, in the order shown. */
@@ -151,8 +149,8 @@ export function createCartScreen(ctx: AppContext) {
   function getData(): void {
     const seq = ++loadSeq;
     ctx.api._get(
-      'order.cart/lists',
-      {},
+      cartFirstRequest.route,
+      cartFirstRequest.params({}, ctx),
       (res) => {
         if (seq !== loadSeq) return;
         apply(res.data);

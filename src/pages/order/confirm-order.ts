@@ -11,6 +11,7 @@ import { CHECKED_DELIVERY_EVENT, SELECT_STORE_EVENT, hasStore } from '../../comp
 import { orderIdsOf, orderPageFor, pay } from '../../components/pay/pay';
 import { PAY_ALIPAY, PAY_BALANCE, DELIVERY_EXPRESS } from '../../api/codes';
 import type { BuyPricingReply } from '../../api/order';
+import { centsText } from '../../api/money';
 
 export type OrderType = 'buy' | 'cart' | 'points' | 'seckill' | 'bargain' | 'assemble';
 
@@ -70,9 +71,7 @@ export function toDecimal2(x: unknown): string {
   const v = typeof x === 'number' ? x : typeof x === 'string' && x.trim() !== '' ? Number(x) : NaN;
   if (!Number.isFinite(v)) return '0.00';
   // whole thousandths first, so that 12.345 (12.3449999… as a double) keeps its 5
-  const cents = Math.trunc(Math.round(1000 * v) / 10);
-  const abs = Math.abs(cents);
-  return `${cents < 0 ? '-' : ''}${Math.floor(abs / 100)}.${String(abs % 100).padStart(2, '0')}`;
+  return centsText(Math.trunc(Math.round(1000 * v) / 10));
 }
 
 /** Money text that is numerically 0 ("0", "0.00", 0). */

@@ -2,7 +2,18 @@
 // after-sale entries, data, money and the actions its state allows.
 import { reactive } from 'vue';
 import { payOrder } from '../../components/pay/pay';
-import { PAY_BALANCE } from '../../api/codes';
+import {
+  DELIVERY_NOT_SHIPPED,
+  DELIVERY_SHIPPED,
+  ORDER_CANCEL_REQUESTED,
+  ORDER_CANCELLED,
+  ORDER_COMPLETED,
+  ORDER_IN_PROGRESS,
+  PAY_BALANCE,
+  PAY_STATUS_PAID,
+  PAY_STATUS_UNPAID,
+  RECEIPT_NOT_RECEIVED,
+} from '../../api/codes';
 import type { AppContext } from '../../core/context';
 import type { OrderDetailRecord, OrderDetailReply, OrderLineRecord } from '../../api/user-order';
 import { isRecord, num, rec } from '../../core/reply';
@@ -36,15 +47,16 @@ const v = (c: { value: number | string } | undefined) => Number(c?.value);
 /** The action bar's entries; none for a cancelled or completed order, or one opened read-only. */
 export function detailActions(d: OrderDetailRecord, source: string): DetailAction[] {
   const status = v(d.order_status);
-  if (source !== 'user' || status === 20 || status === 30) return [];
+  if (source !== 'user' || status === ORDER_CANCELLED || status === ORDER_COMPLETED) return [];
+  const unpaid = v(d.pay_status) === PAY_STATUS_UNPAID;
   const out: DetailAction[] = [];
-  if (status === 21) out.push('cancelRequested');
+  if (status === ORDER_CANCEL_REQUESTED) out.push('cancelRequested');
   else {
-    if (v(d.pay_status) === 10) out.push('cancel');
-    if (v(d.pay_status) === 20 && v(d.delivery_status) === 10) out.push('askCancel');
+    if (unpaid) out.push('cancel');
+    if (v(d.pay_status) === PAY_STATUS_PAID && v(d.delivery_status) === DELIVERY_NOT_SHIPPED) out.push('askCancel');
   }
-  if (v(d.pay_status) === 10) out.push('pay');
-  if (v(d.delivery_status) === 20 && v(d.receipt_status) === 10) out.push('receipt');
+  if (unpaid) out.push('pay');
+  if (v(d.delivery_status) === DELIVERY_SHIPPED && v(d.receipt_status) === RECEIPT_NOT_RECEIVED) out.push('receipt');
   return out;
 }
 
@@ -74,7 +86,7 @@ export function discountRows(d: OrderDetailRecord): Array<{ label: string; value
 
 /** The shop's reason for refusing the buyer's cancellation, while the order goes on; "" when there is none. */
 export function cancelRefusal(d: Pick<OrderDetailRecord, 'order_status' | 'cancel_refuse_desc'>): string {
-  return v(d.order_status) === 10 ? (d.cancel_refuse_desc ?? '') : '';
+  return v(d.order_status) === ORDER_IN_PROGRESS ? (d.cancel_refuse_desc ?? '') : '';
 }
 
 /** Seconds that the server's "5小时12分" (or "12分", with days or seconds) stands for; null for a wording we cannot read. */
@@ -118,7 +130,7 @@ export function createOrderDetailScreen(ctx: AppContext) {
 
   function startPayClock(d: OrderDetailRecord): void {
     payClock.clear();
-    const seconds = v(d.pay_status) === 10 && v(d.order_status) === 10 ? payEndSeconds(d.pay_end_time) : null;
+    const seconds = v(d.pay_status) === PAY_STATUS_UNPAID && v(d.order_status) === ORDER_IN_PROGRESS ? payEndSeconds(d.pay_end_time) : null;
     if (seconds === null) return;
     payClock.start({ startstamp: 0, endstamp: Date.now() / 1000 + seconds });
   }

@@ -139,7 +139,7 @@ describe('shop home page', () => {
     expect(s.footer()).toEqual({ loadingType: 2, isEmpty: false });
   });
 
-  it('reloads from page 1 at each show, keeping panel, sort tab and layout', async () => {
+  it('reloads from page 1 at each show, keeping panel, sort tab, layout and the cards shown until page 1 is in', async () => {
     const { t, s, sent } = await openShop();
     t.platform.http.reply(INDEX, reply({}, [7, 8], { current_page: 1, last_page: 1 }));
     s.tapSort('sales');
@@ -148,7 +148,7 @@ describe('shop home page', () => {
     s.tapNav(2);
     t.platform.http.reply(INDEX, reply({}, [9], { current_page: 1, last_page: 1 }));
     s.onShow();
-    expect(s.state.product_list).toEqual([]);
+    expect(s.state.product_list.map((p) => p.product_id)).toEqual([7, 8]);
     await settle();
     expect(sent().at(-1)).toMatchObject({ page: 1, sortType: 'sales' });
     expect(s.state).toMatchObject({ nav_type: 2, type_active: 'sales', isLieBiao: false });

@@ -14,6 +14,7 @@ import { couponFace, couponColours as sharedCouponColours, type Face } from '../
 export const SHOP_COUPON_SIGN = '￥';
 import type { ShopBanner, ShopCoupon, ShopDetail, ShopIndexReply, ShopLiveRoom, ShopProductItem } from '../../api/supplier';
 import { records } from '../../core/reply';
+import { SHOP_FIRST_SORT, shopFirstRequest, shopListParams } from './first-request';
 
 export type ShopSortType = 'all' | 'sales' | 'price';
 
@@ -114,7 +115,7 @@ export function createShopScreen(ctx: AppContext) {
     adList: null,
     listData: [],
     product_list: [],
-    type_active: 'all',
+    type_active: SHOP_FIRST_SORT,
     isLieBiao: true,
     ...pagedState({ list_rows: 10 }),
     nav_type: NAV_PRODUCTS,
@@ -141,9 +142,9 @@ export function createShopScreen(ctx: AppContext) {
   // Each page of products comes with the shop's other data, which replaces
   // what was shown. A refused load changes nothing and leaves `loading` set.
   const pager = createRoutePager(ctx.api, state, {
-    route: 'supplier.index/index',
-    method: 'POST',
-    params: () => ({ shop_supplier_id: state.shop_supplier_id, sortType: state.type_active, sortPrice: 1, visitcode: ctx.getVisitcode() }),
+    route: shopFirstRequest.route,
+    method: shopFirstRequest.method,
+    params: () => shopListParams(state.shop_supplier_id, state.type_active, ctx),
     sendListRows: false,
     into: 'product_list',
     list: 'productList',

@@ -41,9 +41,9 @@ function setup() {
 
 describe('what a room card shows', () => {
   it.each([
-    [101, { live: true, text: '直播中', sub: '' }],
-    [102, { live: false, text: '预告', sub: '直播预告' }],
-    [103, { live: false, text: '回放', sub: '直播回看' }],
+    [101, { live: true, text: '直播中', sub: '', tone: 'live' }],
+    [102, { live: false, text: '预告', sub: '直播预告', tone: 'upcoming' }],
+    [103, { live: false, text: '回放', sub: '直播回看', tone: 'replay' }],
     [104, null],
     [0, null],
   ])('state %i has the badge %o', (status, badge) => {

@@ -44,14 +44,16 @@ export interface StateBadge {
   /** the animated live icon */
   live: boolean;
   text: string;
-  /** the second line of the badge */
+  /** the words after the state, drawn apart from it */
   sub: string;
+  /** the state's own colour */
+  tone: 'live' | 'upcoming' | 'replay';
 }
 
 export function stateBadge(status: number): StateBadge | null {
-  if (status === LIVE_NOW) return { live: true, text: '直播中', sub: '' };
-  if (status === LIVE_UPCOMING) return { live: false, text: '预告', sub: '直播预告' };
-  if (status === LIVE_REPLAY) return { live: false, text: '回放', sub: '直播回看' };
+  if (status === LIVE_NOW) return { live: true, text: '直播中', sub: '', tone: 'live' };
+  if (status === LIVE_UPCOMING) return { live: false, text: '预告', sub: '直播预告', tone: 'upcoming' };
+  if (status === LIVE_REPLAY) return { live: false, text: '回放', sub: '直播回看', tone: 'replay' };
   return null;
 }
 

@@ -10,6 +10,7 @@ import { createReconnectingSocket, type ReconnectSignals, type SocketPhase } fro
 import { StorageKey } from '../../../core/storage-keys';
 import type { Query, SocketTask } from '../../../platform/types';
 import { SENT_TYPES, type ChatRecord, type MessageFrame, type OrderCard, type ProductCard } from '../../../api/chat';
+import { wallTime } from '../../../api/mall-time';
 import { records } from '../../../core/reply';
 
 export const HEARTBEAT_MS = 10000;
@@ -96,10 +97,11 @@ const NO_VIEW: ChatViewPort = { recordHeights: () => [], blockHeight: () => 0, s
 
 // ---------------------------------------------------------------- rules
 
-/** Local time as year-month-day hour:minute:second; month and day without a leading zero. */
-export function localTime(d: Date): string {
+/** The mall clock's time as year-month-day hour:minute:second; month and day without a leading zero. */
+export function localTime(ms: number, zone: string): string {
+  const d = wallTime(ms, zone);
   const p = (n: number) => String(n).padStart(2, '0');
-  return `${d.getFullYear()}-${d.getMonth() + 1}-${d.getDate()} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`;
+  return `${d.year}-${d.month}-${d.day} ${p(d.hour)}:${p(d.minute)}:${p(d.second)}`;
 }
 
 /** The content view: the window less 100 design units and 70 px. */
@@ -457,7 +459,7 @@ export function createChatScreen(
       content,
       user_id: state.my_user_id,
       type,
-      create_time: localTime(new Date()),
+      create_time: localTime(Date.now(), ctx.config.time_zone),
       user: { avatarUrl: state.myavatarUrl },
     };
     // a line that did not go out says so, with a way to send it again

@@ -4,6 +4,7 @@ import { reactive } from 'vue';
 import type { AppContext } from '../../../core/context';
 import type { InvitedUser, RefereeChoice } from '../../../api/invitation';
 import { records } from '../../../core/reply';
+import { CODE_OK } from '../../../api/envelope';
 
 export interface MyInviteState {
   list: InvitedUser[];
@@ -61,7 +62,7 @@ export function createMyInviteScreen(ctx: AppContext) {
     if (!row || !referee) return;
     ctx.ui.showLoading({ title: '加载中' });
     ctx.api._get('user.invitation/invite_edit', { user_id: row.user_id, referee_id: referee.user_id }, (res) => {
-      ctx.ui.toast({ title: res.code === 1 ? '更改成功' : '更改失败', icon: 'none', duration: 2000 });
+      ctx.ui.toast({ title: res.code === CODE_OK ? '更改成功' : '更改失败', icon: 'none', duration: 2000 });
       ctx.ui.hideLoading();
       load();
     });

@@ -3,6 +3,7 @@
 import { reactive } from 'vue';
 import type { AppContext } from '../../../core/context';
 import { StorageKey } from '../../../core/storage-keys';
+import { CODE_OK } from '../../../api/envelope';
 
 export interface SettingUser {
   user_id?: number | string;
@@ -49,7 +50,7 @@ export function createSetScreen(ctx: AppContext) {
       if (!choice.confirm) return;
       ctx.api._get('user.index/logoff', { user_id: ctx.storage.get<string | number>(StorageKey.user_id) ?? '' }, (res) => {
         // the server has ended every login of the account already
-        if (res.code === 1) forgetLogin();
+        if (res.code === CODE_OK) forgetLogin();
       });
     },
   };
