@@ -1,25 +1,12 @@
 // Times are answered as the server formats them: "YYYY-MM-DD HH:mm:ss" on the
 // mall's clock (QUILLMART_TIME_ZONE, China time by default), whatever the host's zone.
-import {
-  DEFAULT_TIME_ZONE,
-  fromWallTime,
-  mallDate,
-  mallDateTime,
-  mallDayStart,
-  validTimeZone,
-  wallTime,
-  type WallTime,
-} from '../src/api/mall-time';
+import { DEFAULT_TIME_ZONE, mallDate, mallDateTime, mallDayStart, validTimeZone, wallTime, type WallTime } from '../src/api/mall-time';
 
 let zone = DEFAULT_TIME_ZONE;
 
 /** Sets the mall's time zone (once, as the server starts); an unknown name falls back to China time. */
 export function setMallTimeZone(name: string): string {
   zone = validTimeZone(name);
-  return zone;
-}
-
-export function mallTimeZone(): string {
   return zone;
 }
 
@@ -40,11 +27,6 @@ export function mallMidnight(unixSeconds: number): number {
 /** The mall clock's reading of a moment in ms. */
 export function mallClock(ms: number): WallTime {
   return wallTime(ms, zone);
-}
-
-/** Unix seconds of a reading of the mall's clock. */
-export function fromMallClock(w: WallTime): number {
-  return Math.floor(fromWallTime(w, zone) / 1000);
 }
 
 /** The reading as digits for order and statement numbers: YYYYMMDDHHmmss. */
