@@ -7,8 +7,8 @@ import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
 import { VitePWA } from 'vite-plugin-pwa';
 import { vantIconFont } from './scripts/vant-icon-font.ts';
-import { catalogueCachePattern } from './src/core/offline-cache.ts';
-import { entryPage, windowStyle } from './src/core/pages.ts';
+import { CATALOGUE_MAX_AGE_S, catalogueCachePattern, PICTURE_CACHE_PATTERN } from './src/core/offline-cache.ts';
+import { entryPage, tabBar, windowStyle } from './src/core/pages.ts';
 import { precompress } from './scripts/precompress.ts';
 import { bootScript } from './scripts/boot-script.ts';
 
@@ -32,8 +32,9 @@ const pwa = VitePWA({
   injectRegister: false,
   includeAssets: ['static/**/*'],
   manifest: {
-    name: 'Quillmart 商城',
-    short_name: 'Quillmart',
+    // the name every screen shows
+    name: '羽购商城',
+    short_name: '羽购商城',
     description: '多商户购物商城',
     lang: 'zh-CN',
     start_url: `/#/${entryPage}`,
@@ -54,6 +55,10 @@ const pwa = VitePWA({
     // the server's own pages and files are never answered by the app shell
     navigateFallbackDenylist: [/^\/index\.php/, /^\/h5/, /^\/img\//, /^\/uploads\//, /^\/socket/],
     cleanupOutdatedCaches: true,
+    // a returning buyer's first screen, from the app's last visit (public/first-screen-sw.js)
+    importScripts: ['/first-screen-sw.js'],
+    // the first visit is in the worker's hands as soon as it is installed, so it is there offline
+    clientsClaim: true,
     runtimeCaching: [
       {
         urlPattern: catalogueCachePattern(),
@@ -62,13 +67,12 @@ const pwa = VitePWA({
         options: {
           cacheName: 'catalogue',
           networkTimeoutSeconds: 8,
-          expiration: { maxEntries: 200, maxAgeSeconds: 60 * 60 },
+          expiration: { maxEntries: 200, maxAgeSeconds: CATALOGUE_MAX_AGE_S },
           cacheableResponse: { statuses: [200] },
         },
       },
       {
-        // the demo server's generated pictures never change under one address
-        urlPattern: /^[^?#]*\/img\/(?:shot|banner|icon|line|logo|avatar)\//,
+        urlPattern: PICTURE_CACHE_PATTERN,
         method: 'GET',
         handler: 'CacheFirst',
         options: {
@@ -92,7 +96,25 @@ const firstScreens: Record<string, string[]> = {
   shop: ['src/pages/shop/shop.vue'],
   detail: ['src/pages/product/detail/detail.vue'],
 };
+// Other pages a buyer often opens the app on (the tabs, links to a list, an
+// order, a sale): the boot script fetches their code with the app's too,
+// instead of after it. Their chunks are the build's own.
+const openedOften: Record<string, string[]> = Object.fromEntries(
+  [
+    ...tabBar.list.map((t) => t.pagePath),
+    'pages/product/list/list',
+    'pages/order/confirm-order',
+    'pages/order/myorder',
+    'pages/plus/seckill/list/list',
+  ]
+    .filter((route) => !Object.values(firstScreens).some((files) => files[0] === `src/${route}.vue`))
+    .map((route) => [route, [`src/${route}.vue`]]),
+);
 const ownChunk = /[\\/](?:@tanstack|dompurify|@capacitor)[\\/]|[\\/]components[\\/]virtual-list[\\/]/;
+// Loaded on first use by every screen (toasts, the loading indicator, dialogs):
+// what it shares with a first screen goes in a chunk of its own, so a screen's
+// first toast never brings another screen's first-screen chunk with it.
+const lazyShared: Record<string, string> = { ui: 'src/platform/web/vant-ui.ts' };
 
 interface ModuleGraph {
   getModuleInfo(id: string): { importedIds: readonly string[]; dynamicallyImportedIds: readonly string[] } | null;
@@ -127,6 +149,11 @@ function firstScreenChunk(id: string, graph: ModuleGraph): string | null {
         .map((f) => join(root, f)),
     );
     const users = new Map<string, string[]>();
+    const lazyUsers = new Map<string, string[]>();
+    for (const [user, file] of Object.entries(lazyShared)) {
+      for (const m of staticClosure(graph, [join(root, file)], { throughStyles: true }))
+        lazyUsers.set(m, [...(lazyUsers.get(m) ?? []), user]);
+    }
     for (const [screen, files] of Object.entries(firstScreens)) {
       for (const m of staticClosure(
         graph,
@@ -140,7 +167,11 @@ function firstScreenChunk(id: string, graph: ModuleGraph): string | null {
     // the boot script and what it needs, in one chunk it loads alone
     const group = new Map<string, string>([...inBoot].map((m) => [m, 'boot']));
     const everyScreen = Object.keys(firstScreens).length;
-    for (const [m, screens] of users) group.set(m, screens.length === everyScreen ? 'first-screen' : `first-screen-${screens.join('-')}`);
+    for (const [m, screens] of users) {
+      const name = screens.length === everyScreen ? 'first-screen' : `first-screen-${screens.join('-')}`;
+      const lazy = lazyUsers.get(m);
+      group.set(m, lazy && screens.length < everyScreen ? `${name}-${lazy.join('-')}` : name);
+    }
     plan = { graph, group };
   }
   return plan.group.get(id) ?? null;
@@ -151,7 +182,7 @@ export default defineConfig({
     vantIconFont(),
     vue(),
     Components({ resolvers: [VantResolver()], dts: false, dirs: [] }),
-    bootScript('src/boot.ts', firstScreens, root),
+    bootScript('src/boot.ts', { ...firstScreens, ...openedOften }, root),
     pwa,
     precompress(),
   ],

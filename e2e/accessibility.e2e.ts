@@ -1,6 +1,7 @@
 // The main screens carry no serious or critical accessibility fault, as axe
-// judges them in the browser with the buyer logged in, and every control on
-// them is big enough for a finger.
+// judges them in the browser with the buyer logged in, every control on
+// them is big enough for a finger, and every control the keyboard reaches
+// shows that it has the focus.
 import { createRequire } from 'node:module';
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
@@ -197,6 +198,39 @@ async function touchTargetFaults(page: Page): Promise<{ small: string[]; overlap
   }, TOUCH);
 }
 
+/** The most Tab stops walked on one screen (a long home page has more; these are the first screen's). */
+const TAB_STOPS = 40;
+
+/**
+ * The controls that take focus from Tab without drawing where it is (WCAG
+ * 2.4.7): no outline of 2 px or more and no box shadow while focused. Walks
+ * Tab from the top of the page until it comes round or TAB_STOPS are seen.
+ */
+async function focusRingFaults(page: Page): Promise<string[]> {
+  await page.evaluate(() => {
+    (document.activeElement as HTMLElement | null)?.blur();
+    document.querySelectorAll('[data-qm-tab-seen]').forEach((el) => el.removeAttribute('data-qm-tab-seen'));
+  });
+  const faults: string[] = [];
+  for (let i = 0; i < TAB_STOPS; i++) {
+    await page.keyboard.press('Tab');
+    const stop = await page.evaluate(() => {
+      const el = document.activeElement as HTMLElement | null;
+      if (!el || el === document.body) return { kind: 'none' as const };
+      if (el.dataset.qmTabSeen) return { kind: 'again' as const };
+      el.dataset.qmTabSeen = '1';
+      const cs = getComputedStyle(el);
+      const ring = (cs.outlineStyle !== 'none' && parseFloat(cs.outlineWidth) >= 2) || cs.boxShadow !== 'none';
+      const name = (el.getAttribute('aria-label') ?? el.getAttribute('placeholder') ?? el.textContent ?? '').trim().replace(/\s+/g, ' ').slice(0, 16);
+      const classes = [...el.classList].filter((c) => !c.startsWith('is-')).join('.');
+      return { kind: 'control' as const, ring, what: `${el.tagName.toLowerCase()}${classes ? '.' + classes : ''} "${name}"` };
+    });
+    if (stop.kind === 'again') break;
+    if (stop.kind === 'control' && !stop.ring) faults.push(`no focus ring: ${stop.what}`);
+  }
+  return faults;
+}
+
 interface Screen {
   route: string;
   query: string;
@@ -300,6 +334,10 @@ describe('the main screens', () => {
 
   it('carry no serious or critical accessibility fault', async () => {
     expect(await onEachMainScreen(mall, seriousViolations)).toEqual({});
+  });
+
+  it('show a focus ring on every control the keyboard reaches', async () => {
+    expect(await onEachMainScreen(mall, focusRingFaults)).toEqual({});
   });
 
   it('give every control a hit box of at least 44×44 CSS px, and no two hit boxes overlap', async () => {

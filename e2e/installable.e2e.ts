@@ -34,13 +34,80 @@ describe('the installable app', () => {
     rmSync(profile, { recursive: true, force: true });
   });
 
-  it('without network shows the offline state and the tab icons, and reloads the page once back online', async () => {
+  it('takes the first visit over, so the screens it showed open again without network', async () => {
     const { page, context } = await phone(mall.browser);
     await page.goto(mall.server.url + '/');
     await waitForPage(page, 'pages/index/index');
-    await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
-    // the second visit runs under the worker, which has kept the shell
+    await page.waitForFunction(() => !!navigator.serviceWorker.controller);
+    // the home's reply, asked before the worker was there, is handed to it
+    await expect
+      .poll(() =>
+        page.evaluate(async () => {
+          const kept = await (await caches.open('catalogue')).keys();
+          return kept.some((r) => r.url.includes('/index.php/api/index/index?'));
+        }),
+      )
+      .toBe(true);
+
+    await context.setOffline(true);
     await page.reload();
+    await waitForPage(page, 'pages/index/index');
+    const home = topPage(page, 'pages/index/index');
+    await home.locator('.diy > *').first().waitFor();
+    await expect(home.getByText('网络不可用').count()).resolves.toBe(0);
+    await shot(page, 'offline-home');
+    await context.close();
+  });
+
+  it('shows a returning buyer the home and the last product as they were, before the app starts, then hands them to the app', async () => {
+    const { page, context } = await phone(mall.browser);
+    const kept = () => page.evaluate(async () => (await (await caches.open('first-screens')).keys()).map((r) => new URL(r.url).pathname));
+    await page.goto(mall.server.url + '/');
+    await waitForPage(page, 'pages/index/index');
+    await page.waitForFunction(() => !!navigator.serviceWorker.controller);
+    await expect.poll(kept, { timeout: 15000 }).toEqual(['/__first-screen/home']);
+    await page.goto(mall.server.url + '/#/pages/product/detail/detail?product_id=1');
+    await waitForPage(page, 'pages/product/detail/detail');
+    await expect.poll(async () => (await kept()).sort(), { timeout: 15000 }).toEqual(['/__first-screen/detail', '/__first-screen/home']);
+    await page.close();
+
+    for (const [address, route, content] of [
+      ['/', 'pages/index/index', '.diy > *'],
+      ['/#/pages/product/detail/detail?product_id=1', 'pages/product/detail/detail', '.price__now'],
+    ] as const) {
+      const again = await context.newPage();
+      // what the page shows once parsed, before the app's scripts have run
+      await again.addInitScript((selector) => {
+        document.addEventListener('readystatechange', () => {
+          if (document.readyState === 'interactive') (window as { parsed?: boolean }).parsed = !!document.querySelector(selector);
+        });
+      }, `#app > [inert] [data-page="${route}"] ${content}`);
+      await again.goto(mall.server.url + address);
+      await waitForPage(again, route);
+      await expect(again.evaluate(() => (window as { parsed?: boolean }).parsed)).resolves.toBe(true);
+      // the app has drawn over it: live, not inert
+      await expect(again.locator('#app > [inert]').count()).resolves.toBe(0);
+      await topPage(again, route).locator(content).first().waitFor();
+      await again.close();
+    }
+
+    // another buyer on this device is not shown the first screen drawn for the one before
+    const other = await context.newPage();
+    await other.addInitScript(() => {
+      localStorage.setItem('qm:user_id', '999');
+      document.addEventListener('readystatechange', () => {
+        if (document.readyState === 'interactive') (window as { parsed?: boolean }).parsed = !!document.querySelector('#app > [inert]');
+      });
+    });
+    await other.goto(mall.server.url + '/');
+    await waitForPage(other, 'pages/index/index');
+    await expect(other.evaluate(() => (window as { parsed?: boolean }).parsed)).resolves.toBe(false);
+    await context.close();
+  });
+
+  it('without network shows the offline state and the tab icons, and reloads the page by itself once back online', async () => {
+    const { page, context } = await phone(mall.browser);
+    await page.goto(mall.server.url + '/');
     await waitForPage(page, 'pages/index/index');
     await page.waitForFunction(() => !!navigator.serviceWorker.controller);
 
@@ -66,8 +133,8 @@ describe('the installable app', () => {
         .evaluate((img) => (img as HTMLImageElement).naturalWidth),
     ).resolves.toBeGreaterThan(0);
 
+    // back online: the page asks again by itself, no 重新加载 needed
     await context.setOffline(false);
-    await topPage(page, 'pages/product/category').getByRole('button', { name: '重新加载' }).click();
     await topPage(page, 'pages/product/category').getByText('网络不可用').waitFor({ state: 'detached' });
     await expect(topPage(page, 'pages/product/category').locator('.page__body').innerText()).resolves.not.toBe('');
     await context.close();

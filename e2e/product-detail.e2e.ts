@@ -18,6 +18,11 @@ describe('a buyer chooses a specification', () => {
     await waitForPage(page, DETAIL);
     const detail = topPage(page, DETAIL);
     await expect.poll(() => detail.locator('.detail-row').first().innerText()).toContain('颜色 / 存储');
+    // the description is prepared only once the buyer scrolls near it
+    const intro = detail.locator('.intro__content');
+    await expect(intro.innerHTML()).resolves.toBe('');
+    await intro.scrollIntoViewIfNeeded();
+    await expect.poll(() => intro.innerText()).not.toBe('');
     const badge = detail.locator('.bar__badge');
     const before = (await badge.count()) ? Number(await badge.innerText()) : 0;
 

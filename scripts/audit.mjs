@@ -1,6 +1,9 @@
 // npm run audit: Lighthouse (mobile, its default slow-4G and 4x CPU simulation)
 // on the system Chromium against the built app and a fresh demo server, for
 // the main screens; prints the four scores and LCP/TBT/CLS per screen.
+// Each screen is audited in a fresh browser context: a cold cache, no service
+// worker, nothing left by the screens before it, as a buyer's first visit.
+// --warm audits them all in one context instead, each after the ones before.
 // A benchmark, not a test: it asserts nothing.
 import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -40,8 +43,16 @@ for (let i = 0; i < 150; i++) {
   await new Promise((r) => setTimeout(r, 200));
 }
 
-async function apiGet(route, params) {
-  const body = await (await fetch(api(route, params))).json();
+async function apiGet(route, params, method = 'GET') {
+  const res =
+    method === 'POST'
+      ? await fetch(api(route), {
+          method,
+          headers: { 'content-type': 'application/x-www-form-urlencoded' },
+          body: new URLSearchParams(params),
+        })
+      : await fetch(api(route, params));
+  const body = await res.json();
   if (body.code !== 1) throw new Error(`${route}: ${body.msg}`);
   return body.data;
 }
@@ -59,7 +70,7 @@ const products = await apiGet('product.product/lists', { page: '1', list_rows: '
 const product = products.list.data.find((p) => p.spec_type !== 20) ?? products.list.data[0];
 const detail = await apiGet('product.product/detail', { product_id: String(product.product_id), token: login.data.token });
 const skuId = detail.detail?.product_sku?.spec_sku_id ?? detail.detail?.sku?.[0]?.spec_sku_id ?? '0';
-const shops = await apiGet('supplier.index/list', { page: '1', list_rows: '10' });
+const shops = await apiGet('supplier.index/list', { page: '1', list_rows: '10' }, 'POST');
 const shopId = shops.list?.data?.[0]?.shop_supplier_id ?? 1;
 
 const screens = [
@@ -81,11 +92,13 @@ const browser = await puppeteer.launch({ executablePath, headless: true, args: c
 
 // --screen "shop home" audits one screen only
 const only = process.argv.includes('--screen') ? process.argv[process.argv.indexOf('--screen') + 1] : null;
+const WARM = process.argv.includes('--warm');
 const rows = [];
 const culprits = [];
 try {
   for (const [name, path] of screens.filter(([n]) => !only || n === only)) {
-    const page = await browser.newPage();
+    const context = WARM ? browser.defaultBrowserContext() : await browser.createBrowserContext();
+    const page = await context.newPage();
     // the buyer's login, as the app stores it
     await page.evaluateOnNewDocument(({ token, user_id }) => {
       localStorage.setItem('qm:token', JSON.stringify(token));
@@ -130,6 +143,7 @@ try {
       failing: failing.join(' '),
     });
     await page.close();
+    if (!WARM) await context.close();
   }
 } finally {
   await browser.close();
@@ -141,4 +155,5 @@ try {
 const verbose = process.argv.includes('--failing');
 console.table(rows.map(({ failing, ...r }) => (verbose ? { ...r, failing } : r)));
 if (verbose && culprits.length) console.table(culprits);
+console.log(WARM ? 'warm: one browser context for all screens, cache and worker kept' : 'cold: each screen in a fresh browser context');
 console.log('goals: accessibility, best practices and SEO 100; performance ≥ 95 on every screen');

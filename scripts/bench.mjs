@@ -7,12 +7,21 @@
 //   JS/CSS before content: gzip bytes of the scripts and styles asked for before it
 //   long list: DOM elements, JS heap and the longest task while a product
 //     list grows to 100, 300 and 1,000 cards loaded
-// --network adds 150 ms round trips and 1.6 Mbps each way.
+//   floor: the same first screen saved as a static page (its DOM within the
+//     viewport and the CSS rules it uses, no script), served by the same
+//     server; the app is given as a ratio to it
+//   repeat visit: the page opened again in a context where the first visit
+//     has settled, with the service worker in control
+// Each round opens the app, the floor and the repeat visit in turn, each in a
+// fresh context with a cold cache, so a busy machine weighs on all alike.
+// --network adds 150 ms round trips and 1.6 Mbps each way; --no-repeat skips
+// the repeat visits, --no-list the long list.
 // --baseline <dist folder> measures another build of the app in turns with
 // this one and prints both with their ratio, which holds on a busy machine.
-import { readdirSync, readFileSync, existsSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { loadavg } from 'node:os';
 import { join } from 'node:path';
-import { gzipSync } from 'node:zlib';
+import { brotliCompressSync, gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
 import { chromiumArgs, findChromium } from './chromium.mjs';
 import { ensureDependencies, root, run } from './run.mjs';
@@ -74,6 +83,11 @@ async function openContext() {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
+  await throttle(cdp);
+  return { context, page, cdp };
+}
+
+async function throttle(cdp) {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   if (NETWORK) {
     await cdp.send('Network.enable');
@@ -84,7 +98,6 @@ async function openContext() {
       uploadThroughput: 200_000,
     });
   }
-  return { context, page, cdp };
 }
 
 /** Gzip bytes of the build's scripts and styles the page asked for before its content was drawn. */
@@ -161,40 +174,186 @@ const kb = (n) => (n / 1024).toFixed(1) + ' KB';
 const ms = (n) => Math.round(n) + ' ms';
 const goal = (value, limit, fmt) => `${fmt(value)} (goal ≤ ${fmt(limit)})${value > limit ? '  ✗' : ''}`;
 
+const screens = {
+  home: { path: '', selector: '[data-page="pages/index/index"] .diy > *' },
+  detail: { path: '#/pages/product/detail/detail?product_id=1', selector: '[data-page="pages/product/detail/detail"] .price__now' },
+};
+const FLOOR_DIR = join(dist, 'bench-floor');
+
+// Runs in the page once its first screen is drawn: the page as it stands,
+// without its scripts, cut to what lies within the first screen, with the CSS
+// rules that match it inlined (their url()s made absolute). A static page a
+// browser draws with no script at all: the floor of what the app can reach.
+function snapshotFirstScreen() {
+  const height = window.innerHeight;
+  const keep = new Set();
+  for (const el of document.body.querySelectorAll('*')) {
+    const r = el.getBoundingClientRect();
+    if (r.top < height && r.bottom > 0) for (let e = el; e && !keep.has(e); e = e.parentElement) keep.add(e);
+  }
+  const rules = [];
+  const matches = (selector) => {
+    const plain = selector.replace(
+      /::?(before|after|placeholder|marker|selection|-webkit-[\w-]+|hover|active|focus(-visible|-within)?|visited)\b(\([^)]*\))?/g,
+      '',
+    );
+    try {
+      return !plain.trim() || !!document.querySelector(plain);
+    } catch {
+      return true;
+    }
+  };
+  const absolute = (text, base) =>
+    text.replace(/url\((['"]?)([^'")]+)\1\)/g, (m, q, u) => (u.startsWith('data:') ? m : `url("${new URL(u, base).href}")`));
+  const walk = (list, base, out) => {
+    for (const rule of list) {
+      if (rule instanceof CSSStyleRule) {
+        if (rule.selectorText.split(',').some(matches)) out.push(absolute(rule.cssText, base));
+      } else if (rule instanceof CSSMediaRule || rule instanceof CSSSupportsRule || rule instanceof CSSLayerBlockRule) {
+        const inner = [];
+        walk(rule.cssRules, base, inner);
+        if (inner.length) out.push(rule.cssText.slice(0, rule.cssText.indexOf('{')) + '{' + inner.join('\n') + '}');
+      } else out.push(absolute(rule.cssText, base));
+    }
+  };
+  for (const sheet of document.styleSheets) {
+    try {
+      walk(sheet.cssRules, sheet.href ?? location.href, rules);
+    } catch {
+      /* a sheet from elsewhere */
+    }
+  }
+  const doc = document.documentElement.cloneNode(true);
+  const originals = [document.documentElement, ...document.documentElement.querySelectorAll('*')];
+  const copies = [doc, ...doc.querySelectorAll('*')];
+  // cut what lies wholly below the first screen (never the head)
+  originals.forEach((el, i) => {
+    if (!keep.has(el) && el !== document.documentElement && el.closest('body') && el !== document.body)
+      copies[i].setAttribute('data-floor-cut', '');
+  });
+  for (const el of doc.querySelectorAll('[data-floor-cut]')) el.remove();
+  for (const el of doc.querySelectorAll(
+    'script, style, link[rel="stylesheet"], link[rel="modulepreload"], link[rel="preload"], link[rel="manifest"]',
+  ))
+    el.remove();
+  const style = document.createElement('style');
+  style.textContent = rules.join('\n');
+  doc.querySelector('head').appendChild(style);
+  return '<!doctype html>\n' + doc.outerHTML;
+}
+
+/** Saves each screen's floor page into the build, where the same server serves it. */
+async function writeFloors(url) {
+  mkdirSync(FLOOR_DIR, { recursive: true });
+  for (const [name, s] of Object.entries(screens)) {
+    const context = await browser.newContext({
+      viewport: { width: 390, height: 844 },
+      deviceScaleFactor: 2,
+      isMobile: true,
+      hasTouch: true,
+    });
+    const page = await context.newPage();
+    await page.goto(url + s.path);
+    await page.waitForSelector(s.selector, { timeout: 60000 });
+    await page.waitForLoadState('networkidle').catch(() => {});
+    await page.waitForTimeout(500);
+    const html = await page.evaluate(snapshotFirstScreen);
+    await context.close();
+    const file = join(FLOOR_DIR, `${name}.html`);
+    writeFileSync(file, html);
+    writeFileSync(file + '.gz', gzipSync(html, { level: 9 }));
+    writeFileSync(file + '.br', brotliCompressSync(html));
+    s.floorPath = `bench-floor/${name}.html`;
+  }
+}
+
+/** A returning buyer: the first visit is left to settle (the worker installed and in control), then the page opens again. */
+async function measureRepeat(url, selector) {
+  const { context, page } = await openContext();
+  await page.goto(url, { waitUntil: 'load' });
+  // the worker installed and active (it controls the next page whether or not it took this one over)
+  await page.evaluate(() => navigator.serviceWorker?.ready.then(() => undefined)).catch(() => {});
+  await page.waitForLoadState('networkidle').catch(() => {});
+  await page.waitForTimeout(1500);
+  // and, for a build that keeps one, the first screen kept for the next visit
+  const kept = () => page.evaluate(async () => (await (await caches.open('first-screens')).keys()).length > 0).catch(() => false);
+  for (let i = 0; i < 30 && !(await kept()); i++) await page.waitForTimeout(100);
+  await page.close();
+  const again = await context.newPage();
+  const cdp = await context.newCDPSession(again);
+  await throttle(cdp);
+  await again.addInitScript(watchContent, selector);
+  await again.goto(url, { waitUntil: 'commit' });
+  await again.waitForFunction(() => window.__bench.content > 0, null, { timeout: 60000 });
+  await again.waitForLoadState('networkidle').catch(() => {});
+  await again.waitForTimeout(300);
+  const r = await again.evaluate(() => ({
+    content: window.__bench.content,
+    lcp: window.__bench.lcp,
+    controlled: !!navigator.serviceWorker?.controller,
+  }));
+  await context.close();
+  return r;
+}
+
 const server = await startDemoServer();
 const baseline = BASELINE ? await startDemoServer({ env: { QUILLMART_DIST: BASELINE } }) : null;
 try {
-  const screens = {
-    home: { path: '', selector: '[data-page="pages/index/index"] .diy > *' },
-    detail: { path: '#/pages/product/detail/detail?product_id=1', selector: '[data-page="pages/product/detail/detail"] .price__now' },
-  };
+  await writeFloors(server.url);
   const keys = ['content', 'lcp', 'js', 'css'];
+  const med = (runs) => Object.fromEntries(keys.map((k) => [k, median(runs.map((r) => r[k]))]));
   const results = {};
-  const before = {};
   for (const [name, s] of Object.entries(screens)) {
-    const runs = [];
-    const baseRuns = [];
+    const runs = { app: [], floor: [], repeat: [], baseline: [] };
+    // alternating rounds, each in a fresh context with a cold cache
     for (let i = 0; i < RUNS; i++) {
-      if (baseline) baseRuns.push(await measureScreen(baseline.url + s.path, s.selector, BASELINE));
-      runs.push(await measureScreen(server.url + s.path, s.selector));
+      if (baseline) runs.baseline.push(await measureScreen(baseline.url + s.path, s.selector, BASELINE));
+      runs.app.push(await measureScreen(server.url + s.path, s.selector));
+      runs.floor.push(await measureScreen(server.url + s.floorPath, s.selector));
+      if (!args.includes('--no-repeat')) runs.repeat.push(await measureRepeat(server.url + s.path, s.selector));
     }
-    results[name] = Object.fromEntries(keys.map((k) => [k, median(runs.map((r) => r[k]))]));
-    before[name] = Object.fromEntries(keys.map((k) => [k, median(baseRuns.map((r) => r[k]))]));
+    results[name] = Object.fromEntries(Object.entries(runs).map(([k, v]) => [k, med(v)]));
+    results[name].controlled = runs.repeat.filter((r) => r.controlled).length;
   }
-  const h = results.home;
-  const d = results.detail;
-  const vs = (screen, key, fmt) =>
-    baseline ? `   [baseline ${fmt(before[screen][key])}, ratio ${(results[screen][key] / before[screen][key]).toFixed(2)}]` : '';
-  console.log(`4x CPU slow-down, 390x844${NETWORK ? ', 150 ms RTT, 1.6 Mbps' : ''}, median of ${RUNS}`);
-  console.log(`home first content: ${goal(h.content, GOAL.homeContent, ms)}${vs('home', 'content', ms)}`);
-  console.log(`home LCP: ${goal(h.lcp, GOAL.homeLcp, ms)}${vs('home', 'lcp', ms)}`);
-  console.log(`home JS before content (gzip): ${goal(h.js, GOAL.js, kb)}${vs('home', 'js', kb)}`);
-  console.log(`home CSS before content (gzip): ${goal(h.css, GOAL.css, kb)}${vs('home', 'css', kb)}`);
-  console.log(`detail first content: ${goal(d.content, GOAL.detailContent, ms)}${vs('detail', 'content', ms)}`);
-  console.log(`detail LCP: ${ms(d.lcp)}${vs('detail', 'lcp', ms)}`);
-  console.log(`detail JS / CSS before content (gzip): ${kb(d.js)} / ${kb(d.css)}${vs('detail', 'js', kb)}`);
+  const ratio = (a, b) => (a / b).toFixed(2) + '×';
+  const line = (screen, key, label, goalMs) => {
+    const r = results[screen];
+    const parts = [
+      `${label}: ${goalMs ? goal(r.app[key], goalMs, ms) : ms(r.app[key])}`,
+      `floor ${ms(r.floor[key])}`,
+      `ratio ${ratio(r.app[key], r.floor[key])}`,
+    ];
+    if (r.repeat[key] > 0) parts.push(`repeat visit ${ms(r.repeat[key])} (${ratio(r.repeat[key], r.floor[key])})`);
+    if (baseline) parts.push(`baseline ${ms(r.baseline[key])} (${ratio(r.app[key], r.baseline[key])})`);
+    console.log(parts.join(', '));
+  };
+  const bytes = (screen, label, goals) => {
+    const r = results[screen].app;
+    const fmt = (v, g) => (g ? goal(v, g, kb) : kb(v));
+    const b = baseline ? `   [baseline ${kb(results[screen].baseline.js)} / ${kb(results[screen].baseline.css)}]` : '';
+    console.log(`${label} JS / CSS before content (gzip): ${fmt(r.js, goals?.js)} / ${fmt(r.css, goals?.css)}${b}`);
+  };
+  console.log(
+    `4x CPU slow-down, 390x844${NETWORK ? ', 150 ms RTT, 1.6 Mbps' : ''}, median of ${RUNS} alternating cold rounds; load ${loadavg()
+      .map((l) => l.toFixed(2))
+      .join(' ')}`,
+  );
+  line('home', 'content', 'home first content', GOAL.homeContent);
+  line('home', 'lcp', 'home LCP', GOAL.homeLcp);
+  bytes('home', 'home', GOAL);
+  line('detail', 'content', 'detail first content', GOAL.detailContent);
+  line('detail', 'lcp', 'detail LCP');
+  bytes('detail', 'detail');
+  if (!args.includes('--no-repeat')) {
+    console.log(
+      `repeat visits under the worker's control: home ${results.home.controlled}/${RUNS}, detail ${results.detail.controlled}/${RUNS}`,
+    );
+    if (NETWORK) console.log("(the network profile applies to the page's own requests; the worker's fetches are not slowed)");
+  }
   console.log(`all JS in the build (gzip): ${kb(allJs)}`);
 } finally {
+  // --keep-floor leaves the floor pages in dist/bench-floor/ to look at
+  if (!args.includes('--keep-floor')) rmSync(FLOOR_DIR, { recursive: true, force: true });
   server.stop();
   baseline?.stop();
 }

@@ -61,6 +61,8 @@ const maskable = (size) =>
 await render(appIcon(192), 192, 'pwa-192.png');
 await render(appIcon(512), 512, 'pwa-512.png');
 await render(maskable(512), 512, 'pwa-maskable-512.png');
+// iOS rounds the corners itself and shows transparency as black: a full square
+await render(maskable(180), 180, 'apple-touch-icon.png');
 
 // The merchant console's order-entry pictures.
 const R = RED;

@@ -8,6 +8,8 @@ console.log('\n▶ type check');
 run('vue-tsc', ['--noEmit', '-p', 'tsconfig.json']);
 console.log('\n▶ lint');
 run('eslint', ['.', '--max-warnings=0']);
+// exports, files and dependencies nothing uses
+run('knip', ['--no-progress']);
 console.log('\n▶ unit, logic and server tests');
 run('vitest', ['run']);
 

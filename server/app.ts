@@ -1,4 +1,5 @@
 // The demo mall server: API dispatch, static files, generated pictures.
+import { setMallTimeZone } from './time';
 import Fastify, {
   LogController,
   type FastifyBaseLogger,
@@ -154,6 +155,7 @@ export function buildApp(
 ): FastifyInstance {
   const settings: Settings = { ...readSettings(), ...over };
   if (over.logLevel === undefined && settings.dataDir === ':memory:') settings.logLevel = 'silent';
+  setMallTimeZone(settings.timeZone);
 
   const app = Fastify({
     logger: {
@@ -222,11 +224,11 @@ export function buildApp(
     return id === null ? null : (findUser(db, id) ?? null);
   }
 
-  function context(request: FastifyRequest, route: string, files: UploadedFile[], token: string): ApiContext {
+  function context(request: FastifyRequest, route: string, method: 'GET' | 'POST', files: UploadedFile[], token: string): ApiContext {
     return {
       token,
       route,
-      method: request.method === 'POST' ? 'POST' : 'GET',
+      method,
       files,
       db,
       settings,
@@ -255,7 +257,7 @@ export function buildApp(
     if (entry.method !== 'ANY' && entry.method !== method) return refusal(WRONG_METHOD_MSG);
     const parsed = parseParams(entry.params, raw);
     if (!parsed.ok) return { code: CODE_REFUSED, msg: BAD_PARAM_MSG, data: { param: parsed.param } };
-    const req = context(request, route, files, raw.token ?? '') as ApiRequest<never, UserRow | null>;
+    const req = context(request, route, method, files, raw.token ?? '') as ApiRequest<never, UserRow | null>;
     req.params = parsed.params as never;
     if (user !== undefined) req.user = user;
     else {

@@ -5,6 +5,7 @@ import { acquireLock, clearDataFolder, DataFolderError, folderKind, lockHolder }
 import { openDatabase } from './db/index';
 import { seedIfEmpty } from './db/seed';
 import type { Settings } from './settings';
+import { setMallTimeZone } from './time';
 
 export type ResetOutcome = { ok: true; removed: string[] } | { ok: false; reason: string };
 
@@ -18,6 +19,8 @@ export async function resetData(settings: Settings, confirm: (dir: string) => Pr
   const holder = lockHolder(dir);
   if (holder !== null) return { ok: false, reason: `a server (process id ${holder}) has ${dir} open: stop it first` };
   if (!(await confirm(dir))) return { ok: false, reason: 'cancelled: nothing was deleted' };
+  // the seed writes order numbers and days on the mall's clock
+  setMallTimeZone(settings.timeZone);
   let release: () => void;
   try {
     release = acquireLock(dir);

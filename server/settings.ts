@@ -1,5 +1,6 @@
 // Demo server settings, read from the environment once at start.
 import { DEFAULT_TOKEN_DAYS } from './auth';
+import { validTimeZone } from '../src/api/mall-time';
 
 export interface UpdateSettings {
   /** newest app version offered; empty means no update is ever offered */
@@ -50,6 +51,8 @@ export interface Settings {
   trustProxy: boolean | number | string;
   /** origins besides the server's own that may be shown in a frame (the operator's pay pages) */
   frameOrigins: string[];
+  /** the IANA zone of the mall's clock: times shown, days counted */
+  timeZone: string;
 }
 
 /** Throttles of the login and SMS routes. */
@@ -128,6 +131,7 @@ export function readSettings(env: Record<string, string | undefined> = process.e
     operatorPassword: env.QUILLMART_OPERATOR_PASSWORD || DEFAULT_OPERATOR_PASSWORD,
     afterSaleAnswerHours: positive(env.QUILLMART_AFTER_SALE_ANSWER_HOURS, 48),
     agentApplyAudit: env.QUILLMART_AGENT_APPLY_AUDIT === '1' ? true : env.QUILLMART_AGENT_APPLY_AUDIT === '0' ? false : null,
+    timeZone: validTimeZone(env.QUILLMART_TIME_ZONE),
   };
 }
 

@@ -3,20 +3,20 @@
 // while the app's own code is still loading. main.ts takes the request over.
 import { readConfig } from './core/config';
 import { startFirstPage } from './core/first-page';
-import { pageDataLoaders } from './core/page-data';
 import { createWebHttp } from './platform/web/http';
 import { isNative } from './platform/web/native';
 import { preloadFirstChunks } from './platform/web/first-chunks';
 import { preloadPicture } from './platform/web/preload';
 import { webStoreValue } from './platform/web/storage';
-import { pageFromAddress } from './shell/history';
+import { firstRequests } from './shell/first-requests';
+import { openingAddress } from './shell/history';
 
 // A native shell keeps the session in its own store, read asynchronously: the app asks for itself there.
 if (!isNative()) {
-  const page = pageFromAddress(location.hash);
+  const { page } = openingAddress();
   preloadFirstChunks(page.route);
   startFirstPage(page, {
-    loaders: pageDataLoaders,
+    loaders: firstRequests,
     storage: { get: <T>(key: string) => webStoreValue(key) as T | undefined },
     config: readConfig(),
     http: createWebHttp(),

@@ -4,8 +4,6 @@ import { createAppContext } from './core/context';
 import { launch } from './core/launch';
 import { AppNavigator } from './core/navigator';
 import { takeFirstPage } from './core/first-page';
-import { pageDataLoaders } from './core/page-data';
-import { parseUrl } from './core/query';
 import { APP_CONTEXT } from './core/use-screen';
 import HeaderBar from './components/HeaderBar.vue';
 import RequestLoading from './components/RequestLoading.vue';
@@ -15,7 +13,9 @@ import { preloadPicture } from './platform/web/preload';
 import { registerServiceWorker } from './platform/web/service-worker';
 import App from './shell/App.vue';
 import { appUpdate } from './shell/app-update';
-import { openFromAddress, pageFromAddress, syncHistory } from './shell/history';
+import { firstPageShown } from './shell/first-page-shown';
+import { firstRequests } from './shell/first-requests';
+import { openingAddress, openPage, syncHistory } from './shell/history';
 import { LIKELY_NEXT, prefetchView } from './shell/views';
 // Vant's popup family first, so a component's own rules loaded later in a page
 // chunk override the popup's, never the other way round.
@@ -28,19 +28,22 @@ import './styles/base.css';
 const FIRST_SCREEN_MS = 1500;
 /** The longest the app waits for the first page's view and data before drawing without them. */
 const FIRST_DRAW_WAIT_MS = 300;
+/** The same, when the worker has drawn the page's first screen from the last visit: it stays up meanwhile. */
+const SNAPSHOT_DRAW_WAIT_MS = 2000;
 
 const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 async function start(): Promise<void> {
   // the first page's chunks load while the platform and the app start up
-  const firstView = prefetchView(pageFromAddress(location.hash).route);
+  const opening = openingAddress();
+  const firstView = prefetchView(opening.page.route);
   const platform = await createWebPlatform();
   const config = readConfig();
   const navigator = new AppNavigator();
   const firstPage = takeFirstPage();
-  const runtime = createAppContext(platform, config, navigator, { pageData: pageDataLoaders, preloadPicture, firstPage });
+  const runtime = createAppContext(platform, config, navigator, { pageData: firstRequests, preloadPicture, firstPage });
 
-  openFromAddress(navigator, location.hash);
+  openPage(navigator, opening.url);
   syncHistory(navigator, platform.app);
 
   const app = createApp(App, { runtime });
@@ -50,26 +53,23 @@ async function start(): Promise<void> {
   // The first page's view and data are usually in by now, or very nearly: a
   // short wait for them draws the app and the page's first screen in one go,
   // not the bare app first and the page a frame or two later.
-  await Promise.race([Promise.all([firstView, ...(firstPage?.reads ?? []).map((r) => r.outcome)]), pause(FIRST_DRAW_WAIT_MS)]);
+  const snapshotShown = document.documentElement.dataset.firstScreen === 'snapshot';
+  const drawWait = snapshotShown ? SNAPSHOT_DRAW_WAIT_MS : FIRST_DRAW_WAIT_MS;
+  await Promise.race([Promise.all([firstView, ...(firstPage?.reads ?? []).map((r) => r.outcome)]), pause(drawWait)]);
   app.mount('#app');
 
-  const firstPageShown = new Promise<void>((resolve) => {
-    const seen = () => performance.getEntriesByType('mark').some((m) => m.name.startsWith('page-ready:'));
-    const poll = () => (seen() ? resolve() : setTimeout(poll, 50));
-    poll();
-  });
   void setUpNativeShell(firstPageShown);
   // A while after the first page opens, so neither the worker's downloads nor
   // the next pages' code compete with its data, pictures and first frames.
   const settled = firstPageShown.then(() => pause(FIRST_SCREEN_MS));
-  void settled.then(() => registerServiceWorker((reloadNow) => (appUpdate.reloadNow = reloadNow)));
+  void settled
+    .then(() => import('./core/offline-cache'))
+    .then(({ keptForOffline }) => registerServiceWorker((reloadNow) => (appUpdate.reloadNow = reloadNow), keptForOffline));
   // one page per idle moment: each is evaluated and brings its styles
   void settled.then(() => LIKELY_NEXT.forEach((route) => whenIdle(() => prefetchView(route))));
 
-  // The launch options are the query of the address the app was opened with.
-  const search = Object.fromEntries(new URLSearchParams(location.search));
-  const options = { ...search, ...parseUrl(location.hash.replace(/^#\/?/, '')).query };
-  whenIdle(() => void launch({ http: platform.http, storage: platform.storage, ui: platform.ui, app: platform.app, config }, options));
+  const launchDeps = { http: platform.http, storage: platform.storage, ui: platform.ui, app: platform.app, config };
+  whenIdle(() => void launch(launchDeps, opening.launchOptions));
 }
 
 function whenIdle(run: () => void): void {

@@ -1,8 +1,7 @@
 // Group-buy activities, their products and SKUs, and the groups buyers open and join.
 import { refuse } from '../api';
 import { now, type DB } from './index';
-import { settleGroup } from './order-holds';
-import { ASSEMBLE_DONE, ASSEMBLE_FAILED, ASSEMBLE_OPEN } from '../../src/api/codes';
+import { ASSEMBLE_DONE, ASSEMBLE_FAILED, ASSEMBLE_OPEN, PAY_STATUS_PAID } from '../../src/api/codes';
 
 export interface AssembleActivityRow {
   assemble_activity_id: number;
@@ -205,14 +204,20 @@ export function joinGroup(db: DB, j: JoinGroup): number {
   return billId;
 }
 
-/** The groups the user belongs to, newest first. */
-export function userBills(db: DB, userId: number, offset: number, limit: number): { total: number; rows: BillRow[] } {
-  const total = db.prepare('SELECT COUNT(*) FROM assemble_bill_users WHERE user_id = ?').pluck().get(userId) as number;
-  const rows = db
+/** A group is complete once it has all its members and every one of them has paid. */
+export function settleGroup(db: DB, billId: number): boolean {
+  const row = db
     .prepare(
-      `${BILL_SELECT} JOIN assemble_bill_users me ON me.assemble_bill_id = b.assemble_bill_id AND me.user_id = ?
-       ORDER BY me.created_at DESC, b.assemble_bill_id DESC LIMIT ? OFFSET ?`,
+      `SELECT b.assemble_num, COUNT(m.assemble_bill_user_id) AS members,
+         SUM(CASE WHEN o.pay_status = ${PAY_STATUS_PAID} THEN 1 ELSE 0 END) AS paid
+       FROM assemble_bills b LEFT JOIN assemble_bill_users m ON m.assemble_bill_id = b.assemble_bill_id
+       LEFT JOIN orders o ON o.order_id = m.order_id
+       WHERE b.assemble_bill_id = ? AND b.status = ${BILL_OPEN} GROUP BY b.assemble_bill_id`,
     )
-    .all(userId, limit, offset) as BillRow[];
-  return { total, rows };
+    .get(billId) as { assemble_num: number; members: number; paid: number } | undefined;
+  if (!row || row.members < row.assemble_num || row.paid < row.members) return false;
+  return (
+    db.prepare('UPDATE assemble_bills SET status = ? WHERE assemble_bill_id = ? AND status = ?').run(BILL_DONE, billId, BILL_OPEN)
+      .changes === 1
+  );
 }

@@ -2,7 +2,9 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { migrate, openDatabase } from './index';
+import Database from 'better-sqlite3';
+import { DB_FILE } from '../data-folder';
+import { MIGRATIONS_DIR, RENAMED_MIGRATIONS, migrate, openDatabase } from './index';
 import { seedIfEmpty } from './seed';
 import { testSettings } from '../settings';
 import { buildApp } from '../app';
@@ -27,6 +29,52 @@ describe('migrations', () => {
     expect(migrate(db, dir)).toEqual(['001-a.sql', '002-b.sql']);
     expect(migrate(db, dir)).toEqual([]);
     expect(db.prepare('SELECT v FROM t').pluck().all()).toEqual([2]);
+    db.close();
+  });
+
+  it('each have a number of their own', () => {
+    const numbers = fs
+      .readdirSync(MIGRATIONS_DIR)
+      .filter((f) => f.endsWith('.sql'))
+      .map((f) => f.slice(0, 3));
+    expect(numbers.filter((n, i) => numbers.indexOf(n) !== i)).toEqual([]);
+  });
+
+  it.each(Object.entries(RENAMED_MIGRATIONS))(
+    'do not run %s again in a folder that recorded it before it became %s',
+    async (before, after) => {
+      const dir = tempDir();
+      await buildApp(testSettings({ dataDir: dir, noSeed: true })).close();
+      const db = new Database(path.join(dir, DB_FILE));
+      db.prepare('UPDATE schema_migrations SET name = ? WHERE name = ?').run(before, after);
+      db.close();
+      const app = buildApp(testSettings({ dataDir: dir, noSeed: true }));
+      const names = app.db.prepare('SELECT name FROM schema_migrations').pluck().all();
+      await app.close();
+      expect(names).toContain(after);
+      expect(names).not.toContain(before);
+    },
+  );
+
+  it('mark the refund records of cancellations and failed groups made before they were told apart from after-sale requests', () => {
+    const dir = tempDir();
+    const ledger = '200-ledger-after-settlement.sql';
+    for (const f of fs.readdirSync(MIGRATIONS_DIR).filter((f) => f.endsWith('.sql') && f < ledger)) {
+      fs.copyFileSync(path.join(MIGRATIONS_DIR, f), path.join(dir, f));
+    }
+    const db = new Database(':memory:');
+    db.pragma('foreign_keys = OFF');
+    migrate(db, dir);
+    const insert = db.prepare(
+      `INSERT INTO order_refunds (order_id, order_product_id, user_id, shop_supplier_id, type, apply_desc, refund_money_cents, is_agree,
+         status, audit_time, refund_time, created_at, updated_at) VALUES (1, ?, 1, 1, ?, '拼团失败', 100, 10, ?, ?, ?, 0, 0)`,
+    );
+    insert.run(1, 30, 20, null, null); // written by the refund itself
+    insert.run(2, 30, 20, 50, 60); // a refund-only request the shop agreed to
+    insert.run(3, 10, 0, null, null); // a return still under way
+    fs.copyFileSync(path.join(MIGRATIONS_DIR, ledger), path.join(dir, ledger));
+    migrate(db, dir);
+    expect(db.prepare('SELECT kind FROM order_refunds ORDER BY order_product_id').pluck().all()).toEqual([20, 10, 10]);
     db.close();
   });
 

@@ -6,7 +6,7 @@ import { fileURLToPath } from 'node:url';
 
 export type DB = Database.Database;
 
-const MIGRATIONS_DIR = path.join(path.dirname(fileURLToPath(import.meta.url)), 'migrations');
+export const MIGRATIONS_DIR = path.join(path.dirname(fileURLToPath(import.meta.url)), 'migrations');
 
 export function openDatabase(dataDir: string): DB {
   let file = ':memory:';
@@ -29,12 +29,22 @@ export function configure(db: DB): void {
   db.pragma('busy_timeout = 5000');
 }
 
+/**
+ * Migrations that were given a new file name (to keep the numbers unique):
+ * a data folder that recorded one under its old name has it under the new.
+ */
+export const RENAMED_MIGRATIONS: Readonly<Record<string, string>> = {
+  '110-token-use.sql': '240-token-use.sql',
+};
+
 /** Migration files are `NNN-name.sql`; each runs once, in number order, inside a transaction. */
 export function migrate(db: DB, dir = MIGRATIONS_DIR): string[] {
   db.exec(`CREATE TABLE IF NOT EXISTS schema_migrations (
     name TEXT PRIMARY KEY,
     applied_at INTEGER NOT NULL
   )`);
+  const rename = db.prepare('UPDATE OR IGNORE schema_migrations SET name = ? WHERE name = ?');
+  for (const [before, after] of Object.entries(RENAMED_MIGRATIONS)) rename.run(after, before);
   const done = new Set(db.prepare('SELECT name FROM schema_migrations').pluck().all() as string[]);
   const files = fs
     .readdirSync(dir)

@@ -3,6 +3,7 @@
 // area: figures read the orders table only when it is there.
 import type { DB } from './index';
 import { now } from './index';
+import { mallMidnight } from '../time';
 import { reverseSettlement } from './ledger';
 
 // ---------------------------------------------------------------- the owner's shop
@@ -36,7 +37,6 @@ export function ownedShopById(db: DB, userId: number, shopId: number): OwnedShop
 
 export const APPLY_PENDING = 10;
 export const APPLY_APPROVED = 20;
-export const APPLY_REJECTED = 30;
 
 export interface ApplyCategory {
   category_id: number;
@@ -164,11 +164,9 @@ export function dealFigures(db: DB, shopId: number, since?: number, until?: numb
     .get(...args) as PeriodFigures;
 }
 
-/** Server-local midnight of the day `t` falls in. */
+/** The mall clock's midnight of the day `t` falls in. */
 export function dayStart(t: number = now()): number {
-  const d = new Date(t * 1000);
-  d.setHours(0, 0, 0, 0);
-  return Math.floor(d.getTime() / 1000);
+  return mallMidnight(t);
 }
 
 // ---------------------------------------------------------------- settlement

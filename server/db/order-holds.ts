@@ -2,10 +2,10 @@
 // bargain task) and what paying and closing do to those holds. Each function
 // runs in the caller's transaction.
 import { refuse } from '../api';
-import { BILL_DONE, BILL_FAILED, BILL_OPEN } from './assemble-repo';
+import { BILL_FAILED, BILL_OPEN, settleGroup } from './assemble-repo';
 import { TASK_BOUGHT, TASK_ENDED, TASK_OPEN } from './bargain-repo';
 import { now, type DB } from './index';
-import { PAY_STATUS_PAID, SOURCE_ASSEMBLE, SOURCE_SECKILL, SOURCE_POINTS, SOURCE_BARGAIN } from '../../src/api/codes';
+import { SOURCE_ASSEMBLE, SOURCE_SECKILL, SOURCE_POINTS, SOURCE_BARGAIN } from '../../src/api/codes';
 
 export const GROUP_ENDED_MSG = '该拼团已结束，请参与其他拼团';
 
@@ -133,24 +133,6 @@ function groupOfOrder(db: DB, orderId: number): GroupOfOrder | undefined {
        FROM assemble_bill_users m JOIN assemble_bills b ON b.assemble_bill_id = m.assemble_bill_id WHERE m.order_id = ?`,
     )
     .get(orderId) as GroupOfOrder | undefined;
-}
-
-/** A group is complete once it has all its members and every one of them has paid. */
-export function settleGroup(db: DB, billId: number): boolean {
-  const row = db
-    .prepare(
-      `SELECT b.assemble_num, COUNT(m.assemble_bill_user_id) AS members,
-         SUM(CASE WHEN o.pay_status = ${PAY_STATUS_PAID} THEN 1 ELSE 0 END) AS paid
-       FROM assemble_bills b LEFT JOIN assemble_bill_users m ON m.assemble_bill_id = b.assemble_bill_id
-       LEFT JOIN orders o ON o.order_id = m.order_id
-       WHERE b.assemble_bill_id = ? AND b.status = ${BILL_OPEN} GROUP BY b.assemble_bill_id`,
-    )
-    .get(billId) as { assemble_num: number; members: number; paid: number } | undefined;
-  if (!row || row.members < row.assemble_num || row.paid < row.members) return false;
-  return (
-    db.prepare('UPDATE assemble_bills SET status = ? WHERE assemble_bill_id = ? AND status = ?').run(BILL_DONE, billId, BILL_OPEN)
-      .changes === 1
-  );
 }
 
 /** The order's place in its group goes back, with the group-buy pieces; an emptied group is over. */

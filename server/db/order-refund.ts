@@ -13,7 +13,10 @@ import { SOURCE_ASSEMBLE, ORDER_CANCELLED, PAY_STATUS_PAID } from '../../src/api
 /** after-sale type "refund only", used for the records a refund writes itself */
 const TYPE_REFUND_ONLY = 30;
 const SHOP_AGREED = 10;
-/** `order_refunds.kind`: a buyer's after-sale request, or a refund nobody applied for */
+/**
+ * `order_refunds.kind`: a buyer's after-sale request, or a refund nobody applied for
+ * @public an after-sale request gets the first as the column default
+ */
 export const KIND_AFTER_SALE = 10;
 export const KIND_ORDER_REFUND = 20;
 
@@ -195,9 +198,4 @@ export function refundOrder(db: DB, req: RefundRequest): RefundOutcome {
     reverseCommission(db, o.order_id);
     return { refunded_cents: cents, order_refund_ids: ids, order_closed: closed };
   })();
-}
-
-/** Cents given back on an order so far. */
-export function refundedCents(db: DB, orderId: number): number {
-  return (db.prepare('SELECT refund_money_cents FROM orders WHERE order_id = ?').pluck().get(orderId) as number | undefined) ?? 0;
 }

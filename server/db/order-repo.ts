@@ -22,6 +22,7 @@ import {
   SOURCE_ORDINARY,
   ORDER_IN_PROGRESS,
 } from '../../src/api/codes';
+import { clockDigits } from '../time';
 
 /** what a mall order is paid as on the pay pages (`order_type`) */
 export const PAY_ORDER_TYPE = 10;
@@ -181,11 +182,6 @@ export function currentCoupons(db: DB, userId: number, shopId: number): CouponRo
 /** Of these coupons, those that take something off `base`, with what they take. */
 export function usableOf(coupons: readonly CouponRow[], base: number): UsableCoupon[] {
   return coupons.map((c) => ({ ...c, amount: couponAmount(c, base) })).filter((c) => c.amount > 0);
-}
-
-/** The buyer's unused, current coupons of a shop (0 = the platform's) that take something off `base`. */
-export function usableCoupons(db: DB, userId: number, shopId: number, base: number): UsableCoupon[] {
-  return usableOf(currentCoupons(db, userId, shopId), base);
 }
 
 /** The coupon that takes most off; the one that expires first among equals. */
@@ -503,12 +499,7 @@ export function priceOrder(db: DB, user: UserRow, purchase: Purchase, choices: C
 export const pointsFor = (cents: number) => Math.ceil((cents * POINTS_PER_YUAN) / 100);
 
 function orderNo(): string {
-  const d = new Date();
-  const p = (n: number, w = 2) => String(n).padStart(w, '0');
-  return (
-    `${d.getFullYear()}${p(d.getMonth() + 1)}${p(d.getDate())}${p(d.getHours())}${p(d.getMinutes())}${p(d.getSeconds())}` +
-    p(crypto.randomInt(0, 1e8), 8)
-  );
+  return clockDigits(Date.now()) + String(crypto.randomInt(0, 1e8)).padStart(8, '0');
 }
 
 /** an unpaid order closes by itself this long after it was made, unless the server is set otherwise */

@@ -7,6 +7,7 @@ import { BACKGROUND_PATH } from '../routes/agent-poster';
 import { DEMO_MOBILE } from '../settings';
 import { createAgent, saveAgentSettings } from './agent-repo';
 import { now, type DB } from './index';
+import { clockDigits } from '../time';
 
 const DAY = 86400;
 
@@ -210,8 +211,7 @@ export function seedAgent(db: DB): void {
     const price = p.product_price_cents * num;
     const placed = t0 - (2 + i * 3) * DAY - (i % 5) * 3600;
     const settled = i >= 5 ? 1 : 0;
-    const day = new Date(placed * 1000);
-    const orderNo = `${day.getFullYear()}${String(day.getMonth() + 1).padStart(2, '0')}${String(day.getDate()).padStart(2, '0')}${String(880000 + i * 137).padStart(8, '0')}`;
+    const orderNo = `${clockDigits(placed * 1000).slice(0, 8)}${String(880000 + i * 137).padStart(8, '0')}`;
     insOrder.run(
       demoId,
       b.id,

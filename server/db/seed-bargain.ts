@@ -1,5 +1,7 @@
 // Demo bargain activity: running since yesterday for five more days, four catalogue products.
 import { imgUrl } from '../img/svg';
+import { DEMO_MOBILE } from '../settings';
+import { bargainSkus, cutTask, findActivity, findBargainProduct, startTask } from './bargain-repo';
 import { now, type DB } from './index';
 
 const DAY = 86400;
@@ -101,4 +103,21 @@ export function seedBargain(db: DB): void {
     }
     sumUp.run(bargainProductId);
   });
+  seedDemoTask(db, activityId);
+}
+
+/** The demo buyer has a bargain going, cut once by the buyer, so "我的砍价" shows one. */
+function seedDemoTask(db: DB, activityId: number): void {
+  const buyer = db.prepare('SELECT user_id FROM users WHERE mobile = ?').pluck().get(DEMO_MOBILE) as number | undefined;
+  const activity = findActivity(db, activityId);
+  const last = db
+    .prepare('SELECT bargain_product_id FROM bargain_products WHERE bargain_activity_id = ? ORDER BY sort DESC LIMIT 1')
+    .pluck()
+    .get(activityId) as number | undefined;
+  const product = last === undefined ? undefined : findBargainProduct(db, last);
+  const sku = product && bargainSkus(db, product.bargain_product_id)[0];
+  if (buyer === undefined || !activity || !product || !sku) return;
+  const { bargain_task_id } = startTask(db, { userId: buyer, activity, product, sku });
+  // a fixed cut, so every fresh demo mall looks the same
+  cutTask(db, bargain_task_id, buyer, () => 0.5);
 }

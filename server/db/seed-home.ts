@@ -73,7 +73,7 @@ export function homeLayout(): unknown[] {
       id: 'notice',
       type: 'notice',
       style: { background: '#fff8e6', textColor: '#ad4e00', paddingTop: 0 },
-      data: { text: '羽购商城新人专享：注册即领 10 元无门槛券，全场满 99 包邮，7 天无理由退货！', linkUrl: 'pages/coupon/coupon' },
+      data: { text: '羽购商城新人专享：注册即领 10 元无门槛券，全场满 99 包邮，7 天无理由退货！', linkUrl: 'pages/diy-page/diy-page?page_id=1' },
     },
     {
       id: 'headline',
@@ -184,7 +184,7 @@ export function homeLayout(): unknown[] {
     {
       id: 'article',
       type: 'article',
-      style: { display: 10 },
+      style: { display: 10, title: '种草好文' },
       data: [
         {
           article_id: 1,

@@ -4,6 +4,7 @@
 import crypto from 'node:crypto';
 import { DEMO_MOBILE, type Settings } from '../settings';
 import { now, type DB } from './index';
+import { clockDigits } from '../time';
 
 const HOUR = 3600;
 
@@ -46,9 +47,9 @@ const ORDERS: OrderSeed[] = [
 ];
 
 function orderNo(t: number, i: number): string {
-  const d = new Date(t * 1000);
   const p = (n: number, w = 2) => String(n).padStart(w, '0');
-  return `${d.getFullYear()}${p(d.getMonth() + 1)}${p(d.getDate())}${p(d.getHours())}${p(d.getMinutes())}${p(i)}${p(crypto.randomInt(0, 1e6), 6)}`;
+  // the clock's digits up to the minute, then the order's place instead of seconds
+  return `${clockDigits(t * 1000).slice(0, 12)}${p(i)}${p(crypto.randomInt(0, 1e6), 6)}`;
 }
 
 /**

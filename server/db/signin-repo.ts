@@ -2,13 +2,10 @@
 import { refuse } from '../api';
 import type { DB } from './index';
 
-// The mall's days run on China Standard Time, whatever the server's zone.
-const DAY_OFFSET_MS = 8 * 3600 * 1000;
+import { mallDay } from '../time';
 
-/** "YYYY-MM-DD" of the mall's calendar for a moment. */
-export function mallDay(ms: number): string {
-  return new Date(ms + DAY_OFFSET_MS).toISOString().slice(0, 10);
-}
+// The mall's days run on the mall's clock, whatever the server's zone.
+export { mallDay };
 
 /** The day before a "YYYY-MM-DD" day. */
 export function previousDay(day: string): string {

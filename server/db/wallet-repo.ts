@@ -2,10 +2,11 @@
 import crypto from 'node:crypto';
 import { refuse } from '../api';
 import { now, type DB } from './index';
+import { clockDigits } from '../time';
 
 export const SCENE_RECHARGE = 10;
 export const SCENE_PAY = 20;
-export const SCENE_ADMIN = 30;
+const SCENE_ADMIN = 30;
 export const SCENE_REFUND = 40;
 
 export const SCENE_TEXT: Record<number, string> = {
@@ -97,9 +98,7 @@ export interface RechargeRow {
 }
 
 function rechargeNo(): string {
-  const d = new Date();
-  const p = (n: number, w = 2) => String(n).padStart(w, '0');
-  return `RC${d.getFullYear()}${p(d.getMonth() + 1)}${p(d.getDate())}${p(d.getHours())}${p(d.getMinutes())}${p(d.getSeconds())}${p(crypto.randomInt(0, 1e6), 6)}`;
+  return `RC${clockDigits(Date.now())}${String(crypto.randomInt(0, 1e6)).padStart(6, '0')}`;
 }
 
 /** What is being recharged: a plan on offer, or an amount the user typed (no bonus). */

@@ -250,6 +250,8 @@ export const LINES: Record<string, string> = {
     '<circle cx="24" cy="11" r="4"/><circle cx="11" cy="36" r="4"/><circle cx="37" cy="36" r="4"/><path d="M24 15v8M24 23l-10 10M24 23l10 10"/>',
   invite:
     '<rect x="8" y="20" width="32" height="20" rx="2"/><path d="M6 14h36v6H6zM24 14v26"/><path d="M24 14c-3-6-10-6-9-1 1 2 5 1 9 1zm0 0c3-6 10-6 9-1-1 2-5 1-9 1z"/>',
+  bargain: '<path d="M8 24 24 8h16v16L24 40z"/><circle cx="33" cy="15" r="2.5"/><path d="M17 27l8-8"/>',
+  team: '<circle cx="19" cy="16" r="6"/><path d="M7 40c1-8 6-12 12-12s11 4 12 12"/><path d="M36 17v10M31 22h10"/>',
   register: '<path d="M8 40V12l16-6 16 6v28"/><path d="M8 40h32M18 40V28h12v12M17 18h14"/>',
   myshop:
     '<rect x="9" y="8" width="30" height="32" rx="3"/><path d="M16 17h16M16 24h16M16 31h9"/><circle cx="34" cy="34" r="6" fill="#fff"/><path d="M31.5 34l2 2 3.5-4"/>',

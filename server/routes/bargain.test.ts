@@ -9,6 +9,8 @@ let app: FastifyInstance;
 let token: string;
 beforeEach(() => {
   app = testApp();
+  // the demo buyer's seeded bargain is not one of these tests'
+  app.db.exec('DELETE FROM bargain_task_helps; DELETE FROM bargain_tasks;');
   token = demoToken(app);
 });
 afterEach(() => app.close());

@@ -1,6 +1,7 @@
 // Reviewing a completed order: GET its lines, POST one review per line.
 import type { EvaluateReply } from '../../src/api/evaluate';
 import { evaluateRoutes } from '../../src/api/evaluate';
+import { id, int, json, optional, readRecord, text } from '../../src/api/params';
 import { BAD_PARAM_MSG, ok, refuse, handlers, type RequestFor } from '../api';
 import { reviewLines, reviewableOrder, saveReviews, type NewReview } from '../db/evaluate-repo';
 import { ownUploadPaths } from '../db/refund-repo';
@@ -9,16 +10,13 @@ import { money } from '../money';
 export const MAX_CONTENT = 500;
 export const MAX_IMAGES = 9;
 
-/** `formData`: JSON list of {order_product_id, score, content, image_list}. */
-function readForm(text: string): unknown[] {
-  let parsed: unknown;
-  try {
-    parsed = JSON.parse(text);
-  } catch {
-    refuse(BAD_PARAM_MSG);
-  }
-  if (!Array.isArray(parsed)) refuse(BAD_PARAM_MSG);
-  return parsed;
+/** One review of `formData`, a JSON list of these. */
+const reviewFields = { order_product_id: id, score: int, content: optional(text), image_list: optional(json) };
+
+/** A review's fields as the form sent them; a list that is not one of reviews is a bad `formData`. */
+function readForm(v: unknown) {
+  if (!Array.isArray(v)) refuse(BAD_PARAM_MSG, { param: 'formData' });
+  return v.map((item) => readRecord(reviewFields, item) ?? refuse(BAD_PARAM_MSG, { param: 'formData' }));
 }
 
 function toIds(v: unknown): number[] {
@@ -51,14 +49,11 @@ function order(req: RequestFor<'user.comment/order'>) {
   const form = readForm(req.params.formData);
   const byLine = new Map(lines.map((l) => [l.order_product_id, l]));
   const reviews: NewReview[] = [];
-  for (const item of form) {
-    if (typeof item !== 'object' || item === null) refuse(BAD_PARAM_MSG);
-    const f = item as Record<string, unknown>;
-    const line = byLine.get(Number(f.order_product_id));
+  for (const f of form) {
+    const line = byLine.get(f.order_product_id);
     if (!line || reviews.some((r) => r.line === line)) refuse(BAD_PARAM_MSG);
-    const score = Number(f.score);
+    const { score, content } = f;
     if (![10, 20, 30].includes(score)) refuse('请选择评价等级');
-    const content = typeof f.content === 'string' ? f.content.trim() : '';
     if (content.length > MAX_CONTENT) refuse(`评价内容不能超过${MAX_CONTENT}字`);
     const ids = toIds(f.image_list);
     if (ids.length > MAX_IMAGES) refuse(`最多上传${MAX_IMAGES}张图片`);

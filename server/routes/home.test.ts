@@ -36,6 +36,18 @@ function collect(value: unknown, keys: Set<string>, out: string[] = []): string[
 const block = <K extends DiyBlock['type']>(type: K) => home.items.find((b) => b.type === type) as Extract<DiyBlock, { type: K }>;
 
 describe('index/index', () => {
+  it('leads from the home to the custom new-user page and the article list', async () => {
+    const links = collect(home.items, new Set(['linkUrl'])).map((l) => parseUrl(l));
+    const diy = links.find((l) => l.route === 'pages/diy-page/diy-page');
+    expect(diy?.query.page_id).toBeTruthy();
+    const page = await call<{ page: { params: { title: string } }; items: unknown[] }>(app, 'page/diy', { page_id: diy!.query.page_id! });
+    expect(page.code).toBe(1);
+    expect(page.data.items.length).toBeGreaterThan(0);
+    // the article block's heading carries the 更多 that opens the list
+    expect(block('article').style.title).toBeTruthy();
+    expect(block('article').data.length).toBeGreaterThan(0);
+  });
+
   it('lays out every block kind the client draws, each once with its own id', () => {
     expect(new Set(home.items.map((b) => b.type))).toEqual(new Set(DIY_KINDS));
     const ids = home.items.map((b) => b.id);

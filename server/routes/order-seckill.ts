@@ -7,6 +7,7 @@ import type { Resolver } from './order';
 import { findVisibleProduct, resolveSku } from '../db/product-repo';
 import { boughtPieces, findActivity, findSeckillProduct, seckillSkus, type SeckillActivityRow } from '../db/seckill-repo';
 import { SOURCE_SECKILL } from '../../src/api/codes';
+import { mallClock } from '../time';
 
 /** The pieces asked for: 1 when absent. */
 export function quantityOf(asked = 1): number {
@@ -14,10 +15,10 @@ export function quantityOf(asked = 1): number {
   return asked;
 }
 
-/** "HH:MM" of a local time. */
+/** "HH:MM" on the mall's clock. */
 export function clockOf(unixSeconds: number): string {
-  const d = new Date(unixSeconds * 1000);
-  return `${String(d.getHours()).padStart(2, '0')}:${String(d.getMinutes()).padStart(2, '0')}`;
+  const d = mallClock(unixSeconds * 1000);
+  return `${String(d.hour).padStart(2, '0')}:${String(d.minute).padStart(2, '0')}`;
 }
 
 /** Why the activity does not sell at `t`, or null when it does. */

@@ -55,6 +55,15 @@ describe('user centre routes', () => {
     expect(typeof data.coupon).toBe('number');
   });
 
+  it('gives the demo buyer a bargain going for 我的砍价 and an invitation code for 邀请有礼', async () => {
+    const { token } = await demoLogin();
+    const tasks = (await call('plus.bargain.task/lists', { token, page: 1, list_rows: 10 })).data.list.data;
+    expect(tasks).toHaveLength(1);
+    expect(tasks[0]).toMatchObject({ status_text: '砍价中' });
+    expect(Number(tasks[0].cut_money)).toBeGreaterThan(0);
+    expect((await call('user.invitation/gift', { token })).data.invite_code).toBeTruthy();
+  });
+
   it('leads every menu entry to a registered page, plus one scan entry', async () => {
     const { token } = await demoLogin();
     const { menus } = (await call('user.index/detail', { token })).data as {
@@ -62,6 +71,9 @@ describe('user centre routes', () => {
     };
     const actions = menus.filter((m) => !m.link_url.startsWith('/'));
     expect(actions.map((m) => m.link_url)).toEqual(['scanQrcode']);
+    // the user's own bargains and the invitation reward page have no other way in
+    const link = (title: string) => menus.find((m) => m.title === title)?.link_url;
+    expect([link('我的砍价'), link('邀请有礼')]).toEqual(['/pages/user/my-bargain/my-bargain', '/pages/user/invite/invite']);
     for (const m of menus.filter((m) => m.link_url.startsWith('/'))) expect(findPage(m.link_url), m.link_url).toBeDefined();
     expect(menus.map((m) => m.title)).toEqual(
       expect.arrayContaining([
@@ -72,6 +84,8 @@ describe('user centre routes', () => {
         '我的积分',
         '分销中心',
         '我的邀请',
+        '我的砍价',
+        '邀请有礼',
         '商家入驻',
         '我的店铺',
         '直播间',

@@ -3,9 +3,6 @@ import { id, int, optional, text } from './params';
 import { LOGIN, reply, route, type RouteGroup } from './route';
 import type { PagedRows } from './paging';
 
-/** 0 text, 1 picture, 2 product card, 3 order card, 4 product offer, 5 order offer (the last two never leave the page). */
-export type ChatType = 0 | 1 | 2 | 3 | 4 | 5;
-
 /** The kinds that travel between buyer and shop. */
 export const SENT_TYPES: readonly number[] = [0, 1, 2, 3];
 

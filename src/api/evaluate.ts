@@ -1,5 +1,5 @@
 // Order reviews. Route entries and reply shapes.
-import { id, optional, text } from './params';
+import { id, optional, json } from './params';
 import { LOGIN, reply, route, type ByMethod, type RouteGroup } from './route';
 
 /** 10 good, 20 medium, 30 bad */
@@ -37,5 +37,5 @@ export interface EvaluateForm {
 }
 
 export const evaluateRoutes = {
-  'user.comment/order': route('ANY', { order_id: id, formData: optional(text) }, reply<ByMethod<EvaluateReply, null>>(), LOGIN),
+  'user.comment/order': route('ANY', { order_id: id, formData: optional(json) }, reply<ByMethod<EvaluateReply, null>>(), LOGIN),
 } as const satisfies RouteGroup;

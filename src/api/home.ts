@@ -142,7 +142,8 @@ export type VideoBlock = Block<
   { videoUrl: string; poster: string; autoplay: boolean }
 >;
 /** display 10: cover on the right of the title; 20: a large cover under it */
-export type ArticleBlock = Block<'article', { display: 10 | 20 }, DiyArticle[]>;
+/** `title` heads the block, over its "更多" to the article list */
+export type ArticleBlock = Block<'article', { display: 10 | 20; title?: string }, DiyArticle[]>;
 export type ProductBlock = Block<
   'product',
   {

@@ -34,7 +34,7 @@ import { userAccountRoutes } from './user-account';
 import { userCentreRoutes } from './user-centre';
 import { userOrderRoutes } from './user-order';
 import { walletRoutes } from './wallet';
-import type { AcceptsMethod, CallMethod, ParamsOfEntry, ReplyOfEntry, RouteEntry } from './route';
+import type { AcceptsMethod, CallMethod, ParamsOfEntry, ReplyOfEntry } from './route';
 
 export const routes = {
   ...addressRoutes,
@@ -81,11 +81,3 @@ export type ReplyOf<N extends RouteName, M extends CallMethod = CallMethod> = Re
 export type RouteNameFor<M extends CallMethod> = { [N in RouteName]: AcceptsMethod<RouteMap[N], M> extends true ? N : never }[RouteName];
 /** The params a caller passes to a route. */
 export type ParamsOf<N extends RouteName> = ParamsOfEntry<RouteMap[N]>;
-
-export function isRouteName(name: string): name is RouteName {
-  return Object.hasOwn(routes, name);
-}
-
-export function routeEntry(name: RouteName): RouteEntry {
-  return routes[name];
-}

@@ -1,5 +1,6 @@
 // Build-time settings (Vite VITE_*). Every default works with the demo server
 // on the page's own origin.
+import { validTimeZone } from '../api/mall-time';
 
 export interface AppConfig {
   /** the server's base address: scheme and host, no trailing "/" */
@@ -11,6 +12,8 @@ export interface AppConfig {
   font_url: string;
   /** the operator's web-site address (pay pages, agreements); no trailing "/" */
   web_url: string;
+  /** the IANA zone of the mall's clock, the server's own (China time by default) */
+  time_zone: string;
 }
 
 function trimSlash(url: string): string {
@@ -29,5 +32,6 @@ export function readConfig(env: Record<string, string | undefined> = import.meta
     h5_addr: '/h5',
     font_url: env.VITE_FONT_URL || '',
     web_url: trimSlash(env.VITE_WEB_URL || app_url),
+    time_zone: validTimeZone(env.VITE_TIME_ZONE),
   };
 }

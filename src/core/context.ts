@@ -15,6 +15,7 @@ import type { AppConfig } from './config';
 import { AppEventBus, type EventBus } from './event-bus';
 import type { AppNavigator, Navigator, PageInstance } from './navigator';
 import { randomCode, type FirstPageStart } from './first-page';
+import { browserSignals, type ReconnectSignals } from './reconnecting-socket';
 import { createEarlyHttp, startPageData, type PageDataLoaders } from './page-data';
 import { isTabPage } from './pages';
 import { joinQuery } from './query';
@@ -73,6 +74,8 @@ export interface AppOptions {
   preloadPicture?: (url: string) => void;
   /** the first page's reads, sent before the app started, and the visit code they were sent with */
   firstPage?: FirstPageStart | null;
+  /** when the network comes back; the browser's `online` event by default */
+  onOnline?: ReconnectSignals['onOnline'];
 }
 
 export function createAppContext(platform: Platform, config: AppConfig, navigator: AppNavigator, options: AppOptions = {}): AppRuntime {
@@ -167,11 +170,22 @@ export function createAppContext(platform: Platform, config: AppConfig, navigato
     navigator.onOpen = (page) => startPageData(loaders, page, deps);
   }
 
+  navigator.listen(() => platform.ui.pageChanged?.());
+
   navigator.onClose = (page) => {
     bus.dropOwner(page.id);
     const below = navigator.current();
     if (page.route.startsWith('pages/login/') && below && !storage.get(StorageKey.token)) declined = { pageId: below.id, at: Date.now() };
   };
+
+  const reloadPage = (page: PageInstance) => {
+    bus.dropOwner(page.id);
+    page.restart();
+  };
+  // a page that could not get its data asks again once the network is back
+  (options.onOnline ?? browserSignals.onOnline)(() => {
+    for (const page of new Set([...navigator.tabs.values(), ...navigator.stack])) if (page.ui.offline) reloadPage(page);
+  });
 
   return {
     ctx,
@@ -199,11 +213,23 @@ export function createAppContext(platform: Platform, config: AppConfig, navigato
         stopPullDownRefresh: () => (page.ui.refreshing = false),
       };
       const pageApi = createApiClient({ ...apiDeps, network: pageNetwork(page) });
-      return { ...ctx, api: pageApi, nav, bus: bus.scoped(page.id), page };
+      // a page loading under the one on top (the order list a payment opened
+      // beneath its success page) does not spin over it
+      const base = ctx.ui;
+      const ui: UiServices = {
+        toast: (o) => base.toast(o),
+        pageChanged: () => base.pageChanged?.(),
+        showLoading: (o) => {
+          if (navigator.current() === page) base.showLoading(o);
+        },
+        hideLoading: () => base.hideLoading(),
+        modal: (o) => base.modal(o),
+        actionSheet: (items) => base.actionSheet(items),
+        nativeAlert: (title, content, button) => base.nativeAlert(title, content, button),
+        nativeConfirm: (o) => base.nativeConfirm(o),
+      };
+      return { ...ctx, api: pageApi, ui, nav, bus: bus.scoped(page.id), page };
     },
-    reloadPage(page) {
-      bus.dropOwner(page.id);
-      page.restart();
-    },
+    reloadPage,
   };
 }

@@ -1,6 +1,6 @@
 // The navigation stack with mini-program semantics: pushed pages, tabs that
 // stay alive once created, and the lifecycle events each move causes.
-import { reactive, shallowReactive } from 'vue';
+import { reactive, ref, shallowReactive } from 'vue';
 import type { Query } from '../platform/types';
 import { findPage, isTabPage, type PageDef, entryPage } from './pages';
 import { parseUrl } from './query';
@@ -34,8 +34,14 @@ export class PageInstance {
     /** bumped when the page starts over; its view is drawn anew */
     generation: 0,
   });
-  /** the server has answered one of this page's calls since it (re)started */
-  replied = false;
+  private readonly answered = ref(false);
+  /** the server has answered one of this page's calls since it (re)started; a view may watch it */
+  get replied(): boolean {
+    return this.answered.value;
+  }
+  set replied(value: boolean) {
+    this.answered.value = value;
+  }
   loaded = false;
   unloaded = false;
 

@@ -60,3 +60,30 @@ describe('a page without network', () => {
     expect(seen).toEqual(['load 3', 'unload', 'load again 3', 'show']);
   });
 });
+
+describe('a page without network, once the network is back', () => {
+  function appWithSignal() {
+    let online = () => {};
+    const t = createTestApp({}, { onOnline: (handler) => ((online = handler), () => {}) });
+    return { t, goOnline: () => online() };
+  }
+
+  it('starts over by itself, hidden or shown, while a page with its data stays as it is', async () => {
+    const { t, goOnline } = appWithSignal();
+    t.platform.http.reply('index/index', () => transportFailure('request:fail Failed to fetch'));
+    t.pageCtx('/pages/index/index').api._get('index/index', {});
+    t.platform.http.reply('product.product/lists', { code: 1, data: { list: { data: [], last_page: 1 } } });
+    t.pageCtx(URL).api._get('product.product/lists', { page: 1 });
+    t.platform.http.reply('product.product/detail', () => transportFailure('request:fail Failed to fetch'));
+    t.pageCtx('/pages/product/detail/detail?product_id=1').api._get('product.product/detail', { product_id: 1 });
+    await settle();
+    const [home, list, detail] = [t.navigator.tabs.get('pages/index/index')!, ...t.navigator.stack.slice(-2)] as const;
+    const generations = () => [home, list!, detail!].map((p) => p.ui.generation);
+    const before = generations();
+
+    goOnline();
+
+    expect([home, list!, detail!].map((p) => p.ui.offline)).toEqual([false, false, false]);
+    expect(generations()).toEqual([before[0]! + 1, before[1], before[2]! + 1]);
+  });
+});

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { catalogueCachePattern } from './offline-cache';
+import { catalogueCachePattern, keptForOffline } from './offline-cache';
 
 const api = (route: string, query: string) => `https://mall.example.com/index.php/api/${route}?${query}`;
 
@@ -22,5 +22,22 @@ describe('the offline cache rule', () => {
     ['a picture', 'https://mall.example.com/img/shot/phone.svg?t=token=', false],
   ])('%s: kept %s', (_name, url, kept) => {
     expect(pattern.test(url)).toBe(kept);
+  });
+});
+
+describe('what a first visit hands the worker once it takes over', () => {
+  it('keeps the catalogue reads of a visitor and the pictures, once each, and nothing else', () => {
+    const home = api('index/index', 'token=&app_id=10001');
+    const picture = 'https://mall.example.com/img/banner/1.svg?t=a';
+    const fetched = [
+      'https://mall.example.com/assets/index-abc123de.js',
+      home,
+      picture,
+      home,
+      api('order.cart/lists', 'token=&app_id=10001'),
+      api('product.product/detail', 'product_id=7&token=abc123&app_id=10001'),
+      'https://mall.example.com/uploads/2026/a.png',
+    ];
+    expect(keptForOffline(fetched)).toEqual([home, picture]);
   });
 });

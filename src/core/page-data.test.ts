@@ -9,7 +9,11 @@ import { readConfig } from './config';
 import { createAppContext } from './context';
 import { startFirstPage, takeFirstPage } from './first-page';
 import { AppNavigator } from './navigator';
-import { detailFirstPictures, EARLY_REPLY_TTL_MS, homeFirstPictures, pageDataLoaders, shopFirstPictures } from './page-data';
+import { EARLY_REPLY_TTL_MS } from './page-data';
+import { firstRequests as pageDataLoaders } from '../shell/first-requests';
+import { homeFirstPictures } from '../pages/index/first-request';
+import { detailFirstPictures } from '../pages/product/detail/first-request';
+import { shopFirstPictures } from '../pages/shop/first-request';
 
 /** The app as main.ts builds it: pages start their first request as they open. */
 function earlyApp(storage: Record<string, unknown> = { token: 'T' }) {
@@ -45,6 +49,17 @@ describe('the first data of a page', () => {
     await settle();
     expect(s.state.items).toHaveLength(1);
     expect(app.http.last('index/index')!.data).toEqual({ token: 'T', app_id: 10001 });
+  });
+
+  it.each([
+    ['the cart', '/pages/cart/cart', 'order.cart/lists'],
+    ['the user centre', '/pages/user/index/index', 'user.index/detail'],
+    ['the category tab', '/pages/product/category', 'product.category/index'],
+  ])('starts the first read of %s as its tab opens, with the buyer’s token', (_name, url, route) => {
+    const app = earlyApp();
+    app.navigator.switchTab(url);
+    expect(app.http.calls(route)).toHaveLength(1);
+    expect(app.http.last(route)!.data).toEqual({ token: 'T', app_id: 10001 });
   });
 
   it('asks for a product detail with the query’s id, the same way the screen would', async () => {
@@ -240,7 +255,7 @@ describe('the first page’s reads, sent before the app starts', () => {
   });
 
   it('sends nothing for a page without a first read', () => {
-    const app = bootThenApp('pages/cart/cart', {});
+    const app = bootThenApp('pages/order/myorder', {});
     expect(app.early.requests).toHaveLength(0);
   });
 });

@@ -2,15 +2,13 @@
 // while the page's chunk still loads, and the screen's own first call with the
 // same route and parameters takes its reply instead of asking again.
 import { CODE_OK } from '../api/envelope';
-import type { RouteNameFor } from '../api/index';
+import type { ParamsOf, RouteNameFor } from '../api/index';
 import type { Http, HttpOutcome, HttpRequest, KeyValueStore, Params, Query } from '../platform/types';
 import { apiRequest } from './api';
 import type { AppConfig } from './config';
-import { isRecord, picturePaths, records } from './reply';
-import { safeMediaUrl } from './safe-url';
-import { getSceneData } from './scene';
+import { isRecord } from './reply';
 
-/** A read the screen sends as a GET, or as a POST where the server's route takes only that. */
+/** A page's first read, as the early loader sends it: a GET, or a POST where the server's route takes only that. */
 export type FirstRequest = ({ method?: 'GET'; route: RouteNameFor<'GET'> } | { method: 'POST'; route: RouteNameFor<'POST'> }) & {
   params: Params;
   /** The pictures the page's first screen draws, read from the reply's `data`: fetched as soon as it is in. */
@@ -21,61 +19,34 @@ export interface PageDataServices {
   getVisitcode(): string;
 }
 
-/** Per page path: the GET its screen sends on opening, or null when the query does not tell it. */
-export type PageDataLoaders = Record<string, (query: Query, services: PageDataServices) => FirstRequest | null>;
-
-/** The product a detail page shows: `product_id`, or `gid` of a launch or share link. */
-export function productIdOf(query: Query): string {
-  const id = query.product_id;
-  if (id !== undefined && id !== '') return id;
-  return getSceneData(query).gid ?? '';
+/**
+ * A page's first read, declared once beside its screen: the early loader sends
+ * it as the page opens and the screen's first call is made from it, so the two
+ * are the same request by construction. `params` is null when the query does
+ * not tell what to ask for.
+ */
+export interface FirstRequestOf<M extends 'GET' | 'POST', N extends RouteNameFor<M>> {
+  method: M;
+  route: N;
+  params(query: Query, services: PageDataServices): (ParamsOf<N> & Params) | null;
+  pictures?: (data: unknown) => string[];
 }
 
-/** Layout blocks that can stand at the top of the home, before its first picture. */
-const TOP_BLOCKS = 3;
+/** Per page path: its first read. */
+export type PageDataLoaders = Record<string, FirstRequestOf<'GET', RouteNameFor<'GET'>> | FirstRequestOf<'POST', RouteNameFor<'POST'>>>;
 
-/** The home's first banner picture when a banner is among its top blocks: the largest thing on its first screen. */
-export function homeFirstPictures(data: unknown): string[] {
-  const items = isRecord(data) ? records(data.items).slice(0, TOP_BLOCKS) : [];
-  const banner = items.find((b) => b.type === 'banner');
-  const first = banner && Array.isArray(banner.data) ? banner.data.find(isRecord) : undefined;
-  const url = safeMediaUrl(first?.imgUrl);
-  return url ? [url] : [];
+/** Declares a page's first read; the literal route keeps its parameters typed for the screen's call. */
+export function firstRequest<M extends 'GET' | 'POST', N extends RouteNameFor<M>>(decl: FirstRequestOf<M, N>): FirstRequestOf<M, N> {
+  return decl;
 }
 
-/** A product's first picture, the one its picture carousel opens on. */
-export function detailFirstPictures(data: unknown): string[] {
-  const detail = isRecord(data) && isRecord(data.detail) ? data.detail : null;
-  const url = safeMediaUrl(picturePaths(detail?.image)[0]);
-  return url ? [url] : [];
+function requestOf(decl: PageDataLoaders[string], query: Query, services: PageDataServices): FirstRequest | null {
+  const params = decl.params(query, services);
+  if (!params) return null;
+  return decl.method === 'POST'
+    ? { method: 'POST', route: decl.route as RouteNameFor<'POST'>, params, pictures: decl.pictures }
+    : { method: 'GET', route: decl.route as RouteNameFor<'GET'>, params, pictures: decl.pictures };
 }
-
-/** A shop home's first banner picture: the largest thing on its first screen. */
-export function shopFirstPictures(data: unknown): string[] {
-  const first = isRecord(data) ? records(data.adList)[0] : undefined;
-  const url = safeMediaUrl(isRecord(first?.image) ? first.image.file_path : undefined);
-  return url ? [url] : [];
-}
-
-export const pageDataLoaders: PageDataLoaders = {
-  'pages/index/index': () => ({ route: 'index/index', params: {}, pictures: homeFirstPictures }),
-  'pages/product/detail/detail': (query, services) => {
-    const product_id = productIdOf(query);
-    if (!product_id) return null;
-    return {
-      route: 'product.product/detail',
-      params: { product_id, url: '', visitcode: services.getVisitcode() },
-      pictures: detailFirstPictures,
-    };
-  },
-  // the shop's first page of products in its default order, with the shop's own data
-  'pages/shop/shop': (query, services) => {
-    const shop_supplier_id = query.shop_supplier_id;
-    if (!shop_supplier_id) return null;
-    const params = { shop_supplier_id, sortType: 'all', sortPrice: 1, page: 1, visitcode: services.getVisitcode() };
-    return { method: 'POST', route: 'supplier.index/index', params, pictures: shopFirstPictures };
-  },
-};
 
 export interface PageDataDeps {
   storage: Pick<KeyValueStore, 'get'>;
@@ -88,7 +59,8 @@ export interface PageDataDeps {
 
 /** Starts the first read of a page as it opens, and fetches its first pictures as soon as the reply is in. */
 export function startPageData(loaders: PageDataLoaders, page: { route: string; query: Query }, deps: PageDataDeps): void {
-  const first = Object.prototype.hasOwnProperty.call(loaders, page.route) ? loaders[page.route]!(page.query, deps.services) : null;
+  const decl = Object.prototype.hasOwnProperty.call(loaders, page.route) ? loaders[page.route]! : null;
+  const first = decl ? requestOf(decl, page.query, deps.services) : null;
   if (!first) return;
   const outcome = deps.http.start(apiRequest(deps, first.method ?? 'GET', first.route, first.params));
   const { pictures } = first;

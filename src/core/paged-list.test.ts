@@ -1,6 +1,17 @@
 import { describe, expect, it } from 'vitest';
 import { reactive } from 'vue';
-import { createPager, footerOf, isEmptyList, isLastPage, loadingTypeOf, pagedState, type PagedState, type PageReply } from './paged-list';
+import { createTestApp, settle } from '../testing/context';
+import {
+  createPager,
+  createRoutePager,
+  footerOf,
+  isEmptyList,
+  isLastPage,
+  loadingTypeOf,
+  pagedState,
+  type PagedState,
+  type PageReply,
+} from './paged-list';
 
 function listScreen() {
   const state = reactive<PagedState & { listData: number[] }>({ ...pagedState({ loading: false }), listData: [] });
@@ -143,5 +154,86 @@ describe('paged list', () => {
     ['whose page failed', { loading: false, load_failed: true }, [], { loadingType: 3, isEmpty: false }],
   ])('shows the footer of a list %s', (_name, fields, list, footer) => {
     expect(footerOf({ ...pagedState(), ...fields }, list)).toEqual(footer);
+  });
+});
+
+describe('a pager for a route', () => {
+  function routeScreen(options: Partial<Parameters<typeof createRoutePager>[2]> = {}) {
+    const t = createTestApp({ token: 'T' });
+    const ctx = t.pageCtx('pages/agent/team/team');
+    const state = reactive({ level: 1, words: '', list: [] as Array<{ id: number }>, ...pagedState({ list_rows: 15 }) });
+    const pager = createRoutePager(ctx.api, state, {
+      route: 'plus.agent.team/lists',
+      params: () => ({ level: state.level }),
+      into: 'list',
+      onReply: (data: { words?: string } | undefined) => (state.words = String(data?.words ?? '')),
+      clearOnReload: true,
+      ...options,
+    } as Parameters<typeof createRoutePager>[2]);
+    return { t, http: t.platform.http, state, pager };
+  }
+  const page = (ids: number[], last: number, words = 'w') => ({
+    code: 1,
+    data: { list: { data: ids.map((id) => ({ id })), last_page: last }, words },
+  });
+
+  it('asks the route for each page with its params, and appends the rows it finds at the list path', async () => {
+    const { http, state, pager } = routeScreen();
+    http.reply('plus.agent.team/lists', page([1, 2], 2)).reply('plus.agent.team/lists', page([3], 2));
+    pager.reload();
+    await settle();
+    pager.next();
+    await settle();
+    expect(http.calls('plus.agent.team/lists').map((r) => [r.method, r.data?.level, r.data?.page, r.data?.list_rows])).toEqual([
+      ['GET', 1, 1, 15],
+      ['GET', 1, 2, 15],
+    ]);
+    expect(state.list.map((r) => r.id)).toEqual([1, 2, 3]);
+    expect([state.words, state.no_more]).toEqual(['w', true]);
+    expect(pager.footer()).toEqual({ loadingType: 2, isEmpty: false });
+  });
+
+  it.each([
+    ['a refusal', { code: 0, msg: '出错了', data: null }],
+    ['a lost login', { code: -1, msg: '请先登录', data: null }],
+    ['a reply without a list', { code: 1, data: { words: 'w' } }],
+  ])('after %s, shows a retry or the empty note and never stays loading', async (what, body) => {
+    const { http, state, pager } = routeScreen();
+    http.reply('plus.agent.team/lists', body);
+    pager.reload();
+    await settle();
+    expect(state.loading).toBe(false);
+    expect(pager.footer()).toEqual(
+      what === 'a reply without a list' ? { loadingType: 0, isEmpty: true } : { loadingType: 3, isEmpty: false },
+    );
+  });
+
+  it('drops a reply for params the screen has left, its other fields too', async () => {
+    const { http, state, pager } = routeScreen();
+    pager.reload();
+    state.level = 2;
+    pager.reload();
+    http.answer('plus.agent.team/lists', page([9], 1, 'second'));
+    http.answer('plus.agent.team/lists', page([1], 1, 'first'));
+    await settle();
+    expect([state.list.map((r) => r.id), state.words]).toEqual([[1], 'first']);
+  });
+
+  it('posts to a POST route, leaves out list_rows where the route takes none, and maps the rows', async () => {
+    const { http, state, pager } = routeScreen({
+      route: 'supplier.product/index',
+      method: 'POST',
+      params: () => ({ shop_supplier_id: 4 }),
+      list: 'productList',
+      sendListRows: false,
+      rows: (rows: unknown) => (rows as Array<{ id: number }>).map((r) => ({ id: r.id * 10 })) as never[],
+      onReply: undefined,
+    });
+    http.reply('supplier.product/index', { code: 1, data: { productList: { data: [{ id: 1 }], last_page: 1 } } });
+    pager.reload();
+    await settle();
+    expect(http.last('supplier.product/index')).toMatchObject({ method: 'POST', data: { shop_supplier_id: 4, page: 1 } });
+    expect(http.last('supplier.product/index')?.data).not.toHaveProperty('list_rows');
+    expect(state.list).toEqual([{ id: 10 }]);
   });
 });

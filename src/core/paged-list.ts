@@ -2,6 +2,9 @@
 // replies appended, `no_more` from `last_page`, one load at a time, and
 // replies for a filter or page the screen has since left dropped. A page that
 // failed is asked for again by the next bottom report or a tap on the footer.
+import type { ParamsOf, ReplyOf, RouteNameFor } from '../api/index';
+import type { CallMethod } from '../api/route';
+import type { ApiClient, OnComplete, OnSuccess } from './api';
 import { isRecord } from './reply';
 
 /** The rows of a reply's list: entries that are no record among records (a null, a stray text) are left out, so the list's view never reads a field of one. */
@@ -79,6 +82,8 @@ export interface Pager {
   next(): void;
   /** Forgets the list; replies in flight are dropped. */
   reset(): void;
+  /** what shows below the list */
+  footer(): Footer;
 }
 
 export function createPager<S extends PagedState, K extends keyof S>(
@@ -140,6 +145,7 @@ export function createPager<S extends PagedState, K extends keyof S>(
       }
       load(state.page + 1);
     },
+    footer: () => footerOf(state, state[listKey] as unknown[]),
     reset() {
       generation++;
       failedPage = null;
@@ -150,4 +156,81 @@ export function createPager<S extends PagedState, K extends keyof S>(
       state.loading = false;
     },
   };
+}
+
+type RowOf<S, K extends keyof S> = S[K] extends (infer T)[] ? T : never;
+
+/** The params a list route takes besides the two the pager sends itself. */
+export type PageParams<N extends RouteNameFor<CallMethod>> = Omit<ParamsOf<N>, 'page' | 'list_rows'>;
+
+export interface RoutePagerOptions<S extends PagedState, K extends keyof S, M extends CallMethod, N extends RouteNameFor<M>> {
+  route: N;
+  /** 'GET' unless the route is a POST one */
+  method?: M;
+  /** the route's params besides `page` and `list_rows`, read at each request */
+  params?: () => PageParams<N>;
+  /** the state field the rows go to */
+  into: K;
+  /** where the page (`{ data, last_page }`) sits in the reply's `data`, as a dotted path; `list` by default */
+  list?: string;
+  /** false for a route that takes no `list_rows` */
+  sendListRows?: boolean;
+  /** turns the page's rows into the screen's rows (the rows are records of the reply, or nothing) */
+  rows?: (rows: unknown) => RowOf<S, K>[];
+  /** reads the rest of a current reply (titles, totals) before its rows go in */
+  onReply?: (data: ReplyOf<N, M> | undefined, page: number) => void;
+  /** runs as each page is asked for (a loading toast for the first, say) */
+  onRequest?: (page: number) => void;
+  /** runs when a current request is over, whichever way it went */
+  onComplete?: () => void;
+  /** a reload empties the list at once rather than when its first page is in */
+  clearOnReload?: boolean;
+}
+
+function at(data: unknown, path: string): unknown {
+  let here = data;
+  for (const key of path.split('.')) here = isRecord(here) ? here[key] : undefined;
+  return here;
+}
+
+/**
+ * A paged list that owns its request: the screen names the route, its params
+ * and where the rows are in the reply. A refusal, a lost login or a network
+ * failure all leave the page to be asked for again.
+ */
+export function createRoutePager<
+  S extends PagedState,
+  K extends keyof S,
+  M extends CallMethod = 'GET',
+  N extends RouteNameFor<M> = RouteNameFor<M>,
+>(api: ApiClient, state: S, options: RoutePagerOptions<S, K, M, N>): Pager {
+  type Call = (route: string, params: object, onSuccess: OnSuccess<unknown>, onFail: undefined, onComplete: OnComplete) => void;
+  const call = (options.method === 'POST' ? api._post : api._get) as unknown as Call;
+  const listPath = options.list ?? 'list';
+  return createPager(
+    state,
+    options.into,
+    (page, reply) => {
+      options.onRequest?.(page);
+      const params = { ...options.params?.(), page, ...(options.sendListRows === false ? {} : { list_rows: state.list_rows }) };
+      call(
+        options.route,
+        params,
+        (res) => {
+          if (!reply.current) return;
+          options.onReply?.(res.data as ReplyOf<N, M> | undefined, page);
+          const list = at(res.data, listPath);
+          const rows = isRecord(list) ? list.data : undefined;
+          reply.ok((options.rows ? options.rows(rows) : rows) as RowOf<S, K>[], isRecord(list) ? (list.last_page as number) : 0);
+        },
+        undefined,
+        () => {
+          // after the rows went in this does nothing; before, it is a refusal or a lost login
+          reply.fail();
+          if (reply.current) options.onComplete?.();
+        },
+      );
+    },
+    { clearOnReload: options.clearOnReload },
+  );
 }

@@ -18,7 +18,7 @@ export interface PageDef {
 }
 
 /** Title of the pages that have none of their own. */
-export const DEFAULT_TITLE = 'Quillmart';
+export const DEFAULT_TITLE = '羽购商城';
 
 export const windowStyle = {
   navigationBarTextStyle: 'white' as 'white' | 'black',

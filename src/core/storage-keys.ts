@@ -10,5 +10,3 @@ export const StorageKey = {
   currentPageOptions: 'currentPageOptions',
   search_list: 'search_list',
 } as const;
-
-export type StorageKeyName = (typeof StorageKey)[keyof typeof StorageKey];

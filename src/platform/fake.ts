@@ -5,7 +5,6 @@ import type {
   DeviceServices,
   Http,
   HttpOutcome,
-  HttpReply,
   HttpRequest,
   KeyValueStore,
   LiveBroadcast,
@@ -372,5 +371,3 @@ export function createFakePlatform(storage: Record<string, unknown> = {}): FakeP
     live: new FakeLive(),
   };
 }
-
-export type { HttpReply };

@@ -105,6 +105,8 @@ export interface NativeConfirmOptions {
 
 export interface UiServices {
   toast(options: ToastOptions): void;
+  /** Another page came on screen: a message left from the page before is taken away. */
+  pageChanged?(): void;
   showLoading(options?: LoadingOptions): void;
   /** Hides the loading indicator only; a toast shown after it stays. */
   hideLoading(): void;

@@ -17,17 +17,47 @@ export function pageUrlFromHash(hash: string): string | null {
   return findPage(url) ? url : null;
 }
 
-/** The page an address opens, as `openFromAddress` opens it: a tab page takes no query. */
+/** The page an address opens, as `openPage` opens it: a tab page takes no query. */
 export function pageFromAddress(hash: string): { route: string; query: Query } {
-  const url = pageUrlFromHash(hash) ?? entryPage;
-  const { route, query } = parseUrl(url);
-  return { route, query: isTabPage(route) ? {} : query };
+  return readOpening(hash, '').page;
+}
+
+/** What the app is opened with, read once from its address by the boot script and the app alike. */
+export interface Opening {
+  /** the registered page the address names, or null for the entry page */
+  url: string | null;
+  /** the page that opens, as the navigator opens it */
+  page: { route: string; query: Query };
+  /** the launch options: the address's query, the hash's over the page's */
+  launchOptions: Query;
+}
+
+export function readOpening(hash: string, search: string): Opening {
+  const raw = hash.replace(/^#\/?/, '');
+  const parsed = parseUrl(raw);
+  const url = raw && findPage(raw) ? raw : null;
+  const { route, query } = url ? parsed : parseUrl(entryPage);
+  return {
+    url,
+    page: { route, query: isTabPage(route) ? {} : query },
+    launchOptions: { ...Object.fromEntries(new URLSearchParams(search)), ...parsed.query },
+  };
+}
+
+let opening: Opening | null = null;
+/** The address the app was opened with, parsed on first use. */
+export function openingAddress(): Opening {
+  return (opening ??= readOpening(location.hash, location.search));
+}
+
+/** Opens a registered page's url (null for the entry page): a tab as a tab, any other page pushed. */
+export function openPage(navigator: AppNavigator, url: string | null): void {
+  if (!url || isTabPage(url)) navigator.switchTab('/' + (url ?? entryPage).split('?')[0]);
+  else navigator.navigateTo('/' + url);
 }
 
 export function openFromAddress(navigator: AppNavigator, hash: string): void {
-  const url = pageUrlFromHash(hash);
-  if (!url || isTabPage(url)) navigator.switchTab('/' + (url ?? entryPage).split('?')[0]);
-  else navigator.navigateTo('/' + url);
+  openPage(navigator, pageUrlFromHash(hash));
 }
 
 export function syncHistory(navigator: AppNavigator, app: AppShell): void {

@@ -1,6 +1,6 @@
 // The application context built from fakes, for screen logic tests.
 import { readConfig } from '../core/config';
-import { createAppContext, type AppContext, type AppRuntime } from '../core/context';
+import { createAppContext, type AppContext, type AppOptions, type AppRuntime } from '../core/context';
 import { AppNavigator, type PageInstance } from '../core/navigator';
 import { createFakePlatform, type FakePlatform } from '../platform/fake';
 
@@ -16,10 +16,10 @@ export interface TestApp {
   top(): PageInstance | undefined;
 }
 
-export function createTestApp(storage: Record<string, unknown> = {}): TestApp {
+export function createTestApp(storage: Record<string, unknown> = {}, options: AppOptions = {}): TestApp {
   const platform = createFakePlatform(storage);
   const navigator = new AppNavigator();
-  const runtime = createAppContext(platform, readConfig({ VITE_APP_URL: 'http://mall.test' }), navigator);
+  const runtime = createAppContext(platform, readConfig({ VITE_APP_URL: 'http://mall.test' }), navigator, options);
   return {
     ctx: runtime.ctx,
     platform,

@@ -13,7 +13,6 @@ export interface CouponFields {
   shop_name?: string | null;
 }
 
-export const COUPON_AMOUNT_OFF = 10;
 export const COUPON_DISCOUNT = 20;
 
 export function couponTypeOf(c: Pick<CouponFields, 'coupon_type'>): number {

@@ -44,5 +44,3 @@ export function createPickupStoreList(ctx: AppContext) {
     },
   };
 }
-
-export type PickupStoreList = ReturnType<typeof createPickupStoreList>;

@@ -71,7 +71,12 @@ describe('the delivery popup', () => {
     expect(t.platform.http.last('store.store/lists')!.data).toMatchObject({ shop_supplier_id: 1, url: '' });
     const row = w.find('.stores__row');
     expect(row.text()).toContain('上海市上海市浦东新区世纪大道 100 号');
-    await row.trigger('click');
+    // the row's 详情 opens the store's page and picks nothing
+    await row.find('.stores__detail').trigger('click');
+    expect(events).toEqual([]);
+    expect(t.top()!.url).toBe('pages/store/detail/detail?store_id=' + store.store_id);
+    t.navigator.navigateBack();
+    await row.find('.stores__pick').trigger('click');
     expect(events).toEqual([['selectStoreId', store]]);
     expect(w.find('.dist__methods').isVisible()).toBe(true);
   });

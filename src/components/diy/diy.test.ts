@@ -7,6 +7,7 @@ import { APP_CONTEXT } from '../../core/use-screen';
 import { createTestApp } from '../../testing/context';
 import { drawableBlocks } from './blocks';
 import Diy from './Diy.vue';
+import DiyArticle from './DiyArticle.vue';
 import DiyImageSingle from './DiyImageSingle.vue';
 import DiySeckill from './DiySeckill.vue';
 import DiyVideo from './DiyVideo.vue';
@@ -163,6 +164,19 @@ describe('promotion blocks', () => {
     t.navigator.navigateBack();
     await wrapper.find('.promo__more').trigger('click');
     expect(t.top()?.route).toBe('pages/plus/seckill/list/list');
+  });
+
+  it('the article block heads its list with the layout title, opens an article, and its 更多 opens the article list', async () => {
+    const article = { article_id: 5, article_title: '收纳指南', image: '', views_num: 3, create_time: '2026-01-05' };
+    const { t, wrapper } = mountWith(DiyArticle, {
+      itemData: { id: 'a', type: 'article', style: { display: 10, title: '种草好文' }, data: [article] },
+    });
+    expect(wrapper.find('.diy-article__heading').text()).toBe('种草好文');
+    await wrapper.find('.diy-article__item').trigger('click');
+    expect(t.top()?.url).toBe('pages/article/detail/detail?article_id=5');
+    t.navigator.navigateBack();
+    await wrapper.find('.diy-article__more').trigger('click');
+    expect(t.top()?.route).toBe('pages/article/list/list');
   });
 
   it('the flash-sale block in one column hides the line price without the sale price', () => {

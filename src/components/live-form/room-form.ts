@@ -7,6 +7,7 @@ import type { ImageRecord } from '../upload/upload';
 import type { AppContext } from '../../core/context';
 import { records } from '../../core/reply';
 import type { LiveCategory } from '../../api/live';
+import { fromWallTime, wallTime } from '../../api/mall-time';
 
 export interface LiveApplyForm {
   name: string;
@@ -34,10 +35,33 @@ export interface RoomFormOptions {
   done(ctx: AppContext, roomId: number): void;
 }
 
-/** Unix seconds of the date-time field's local time; NaN when it is not one. */
-export function startSeconds(text: string): number {
-  if (!/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}/.test(text)) return NaN;
-  return Math.floor(new Date(text).getTime() / 1000);
+/** Unix seconds of the date-time field's reading of the mall's clock; NaN when it is not one. */
+export function startSeconds(text: string, zone: string): number {
+  const m = /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2})/.exec(text);
+  if (!m) return NaN;
+  const [year, month, day, hour, minute] = m.slice(1).map(Number) as [number, number, number, number, number];
+  return Math.floor(fromWallTime({ year, month, day, hour, minute, second: 0 }, zone) / 1000);
+}
+
+/** The field's text from the pickers' date ["2026", "12", "26"] and time ["20", "00"]. */
+export function startText(date: string[], time: string[]): string {
+  const [y = '', m = '', d = ''] = date;
+  const [h = '', min = ''] = time;
+  return `${y}-${m.padStart(2, '0')}-${d.padStart(2, '0')}T${h.padStart(2, '0')}:${min.padStart(2, '0')}`;
+}
+
+/** The start as the row shows it ("2026-12-26 20:00"), or "" while none is chosen. */
+export function startShown(text: string): string {
+  return /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}/.test(text) ? text.slice(0, 16).replace('T', ' ') : '';
+}
+
+/** The pickers' columns for a field text, or for the mall clock's next full hour when none is chosen. */
+export function pickerParts(text: string, nowMs: number, zone: string): { date: string[]; time: string[] } {
+  const m = /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2})/.exec(text);
+  if (m) return { date: [m[1]!, m[2]!, m[3]!], time: [m[4]!, m[5]!] };
+  const w = wallTime(nowMs + 3600_000, zone);
+  const p = (n: number) => String(n).padStart(2, '0');
+  return { date: [String(w.year), p(w.month), p(w.day)], time: [p(w.hour), '00'] };
 }
 
 /** Characters a room name may not hold (the space included). */
@@ -101,7 +125,7 @@ export function createRoomForm(ctx: AppContext, options: RoomFormOptions) {
     async submit() {
       if (sending) return;
       let problem = formProblem(state.form);
-      const start = options.schedule ? startSeconds(state.start_time) : 0;
+      const start = options.schedule ? startSeconds(state.start_time, ctx.config.time_zone) : 0;
       if (!problem && options.schedule && Number.isNaN(start)) problem = '请选择开播时间';
       if (problem) {
         await ctx.ui.modal({ title: '提示', content: problem, showCancel: false });

@@ -3,13 +3,13 @@
 // page; both run this logic.
 import { reactive } from 'vue';
 import type { AppContext } from '../../core/context';
-import { createPager, footerOf, pagedState } from '../../core/paged-list';
-import type { OrderListReply, OrderRecord } from '../../api/user-order';
+import { createRoutePager, pagedState, type PagedState } from '../../core/paged-list';
+import type { OrderRecord } from '../../api/user-order';
 import { PAY_BALANCE } from '../../api/codes';
 import { payOrder } from '../pay/pay';
 import type { OrderAction } from '../order-card/order-card';
 import { readOrder } from '../order/order-read';
-import { rec, records } from '../../core/reply';
+import { records } from '../../core/reply';
 
 export const ORDER_TABS = [
   { text: '全部订单', dataType: 'all' },
@@ -30,15 +30,10 @@ export function tabOf(dataType: unknown): number {
   return i < 0 ? 0 : i;
 }
 
-export interface MyorderState {
+export interface MyorderState extends PagedState {
   state_active: number;
   dataType: OrderDataType;
   listData: OrderRecord[];
-  page: number;
-  list_rows: number;
-  last_page: number;
-  no_more: boolean;
-  loading: boolean;
   scrollviewHigh: number;
   isPayPopup: boolean;
   order_id: number;
@@ -65,17 +60,11 @@ export function createMyorder(ctx: AppContext) {
   });
 
   // a reply for a tab the buyer has left is dropped by the pager
-  const pager = createPager(state, 'listData', (page, reply) => {
-    ctx.api._get(
-      'user.order/lists',
-      { dataType: state.dataType, page, list_rows: state.list_rows },
-      (res) => {
-        const list = rec<OrderListReply['list']>(rec<OrderListReply>(res.data).list);
-        reply.ok(records(list.data).map(readOrder), list.last_page);
-      },
-      undefined,
-      () => reply.fail(),
-    );
+  const pager = createRoutePager(ctx.api, state, {
+    route: 'user.order/lists',
+    params: () => ({ dataType: state.dataType }),
+    into: 'listData',
+    rows: (rows) => records(rows).map(readOrder),
   });
 
   function reload(): void {
@@ -97,7 +86,7 @@ export function createMyorder(ctx: AppContext) {
 
   const self = {
     state,
-    footer: () => footerOf(state, state.listData),
+    footer: pager.footer,
     /** The page's query (the widget has none): the tab to start on. */
     setQuery(query: Record<string, string | undefined>) {
       if (query.dataType !== undefined) {

@@ -9,8 +9,11 @@ export interface FocusTrapOptions {
   onEscape?: () => void;
 }
 
+/** Lets the keyboard go; `restore` false leaves focus where it is (the opener's page was left). */
+export type ReleaseFocus = (restore?: boolean) => void;
+
 /** Moves focus into `box` and keeps Tab cycling within it; the returned function releases it. */
-export function trapFocus(box: HTMLElement, options: FocusTrapOptions = {}): () => void {
+export function trapFocus(box: HTMLElement, options: FocusTrapOptions = {}): ReleaseFocus {
   const previous = document.activeElement instanceof HTMLElement ? document.activeElement : null;
   const focusables = () => Array.from(box.querySelectorAll<HTMLElement>(FOCUSABLE));
 
@@ -39,8 +42,8 @@ export function trapFocus(box: HTMLElement, options: FocusTrapOptions = {}): () 
   if (!box.hasAttribute('tabindex')) box.setAttribute('tabindex', '-1');
   box.focus({ preventScroll: true });
   document.addEventListener('keydown', onKeydown);
-  return () => {
+  return (restore = true) => {
     document.removeEventListener('keydown', onKeydown);
-    if (previous && previous.isConnected) previous.focus({ preventScroll: true });
+    if (restore && previous && previous.isConnected) previous.focus({ preventScroll: true });
   };
 }

@@ -1,10 +1,16 @@
 // @vitest-environment happy-dom
-import { mount } from '@vue/test-utils';
+import { enableAutoUnmount, mount } from '@vue/test-utils';
 import { nextTick } from 'vue';
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import LoadMore from '../load-more/LoadMore.vue';
 import Popup from './Popup.vue';
 import Sheet from './Sheet.vue';
+import { PageInstance } from '../../core/navigator';
+import { findPage } from '../../core/pages';
+import { PAGE_INSTANCE } from '../../core/use-screen';
+
+// an open popup left mounted would keep its trap on the document for the next test
+enableAutoUnmount(afterEach);
 
 describe('popup', () => {
   it('hides when show turns false without a hidePopup report', async () => {
@@ -75,5 +81,39 @@ describe('popup focus', () => {
     expect(document.activeElement).toBe(opener);
     wrapper.unmount();
     opener.remove();
+  });
+
+  it('lets go of the keyboard while a page pushed over its own is shown, and takes it back on return', async () => {
+    const page = new PageInstance(findPage('pages/product/detail/detail')!, 'pages/product/detail/detail', {});
+    page.emit('onShow');
+    const wrapper = mount(Popup, {
+      props: { show: true, msg: '选择规格' },
+      slots: { default: '<button class="a">确认</button>' },
+      attachTo: document.body,
+      global: { provide: { [PAGE_INSTANCE as symbol]: page } },
+    });
+    await nextTick();
+    await nextTick();
+    const dialog = wrapper.find('[role="dialog"]').element as HTMLElement;
+    expect(document.activeElement).toBe(dialog);
+
+    // the next page's control takes focus and Tab stays with it
+    page.emit('onHide');
+    await nextTick();
+    const next = document.createElement('button');
+    document.body.appendChild(next);
+    next.focus();
+    const tab = new KeyboardEvent('keydown', { key: 'Tab', bubbles: true, cancelable: true });
+    document.dispatchEvent(tab);
+    expect(tab.defaultPrevented).toBe(false);
+    expect(document.activeElement).toBe(next);
+    document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }));
+    expect(wrapper.emitted('hidePopup')).toBeUndefined();
+
+    page.emit('onShow');
+    await nextTick();
+    await nextTick();
+    expect(document.activeElement).toBe(dialog);
+    next.remove();
   });
 });

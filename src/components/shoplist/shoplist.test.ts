@@ -7,7 +7,7 @@ import { jsonReply, type RecordedRequest } from '../../platform/fake';
 import { createTestApp, settle } from '../../testing/context';
 import { phoneSizedScrollAreas } from '../../testing/scroll-area';
 import Shoplist from './Shoplist.vue';
-import { REFRESH_HOLD_MS, createShoplist, directoryFooter, firstPicture, listHeight, productRowJustify } from './shoplist';
+import { REFRESH_HOLD_MS, createShoplist, firstPicture, listHeight, productRowJustify } from './shoplist';
 import type { ShopListEntry } from '../../api/supplier';
 
 const ROUTE = 'supplier.index/list';
@@ -67,7 +67,7 @@ describe('shop directory', () => {
     expect(sent()).toEqual([{ page: 1, list_rows: 5, sortType: 'all', name: '', token: '', app_id: 10001 }]);
     expect(ids(d)).toEqual([1, 2, 3, 4, 5]);
     expect(d.state).toMatchObject({ last_page: 3, loading: false, no_more: false });
-    expect(directoryFooter(d.state)).toEqual({ empty: false, loadingType: 0 });
+    expect(d.footer()).toEqual({ loadingType: 0, isEmpty: false });
   });
 
   it('stops at a last page of 1: the bottom then sends nothing', async () => {
@@ -78,7 +78,7 @@ describe('shop directory', () => {
     d.onReachBottom();
     await settle();
     expect(sent()).toHaveLength(1);
-    expect(directoryFooter(d.state).loadingType).toBe(2);
+    expect(d.footer().loadingType).toBe(2);
   });
 
   it('appends the next pages near the bottom and stops after the last', async () => {
@@ -91,7 +91,7 @@ describe('shop directory', () => {
     }
     expect(sent().map((p) => p.page)).toEqual([1, 2, 3]);
     expect(ids(d)).toEqual(SHOPS.map((s) => s.shop_supplier_id));
-    expect(directoryFooter(d.state)).toEqual({ empty: false, loadingType: 2 });
+    expect(d.footer()).toEqual({ loadingType: 2, isEmpty: false });
   });
 
   it('shows the first page alone after a pull-down refresh from the third page', async () => {
@@ -190,7 +190,7 @@ describe('shop directory', () => {
     await settle();
     expect(t.platform.ui.toasts).toEqual(['店铺服务维护中']);
     expect(d.state.shopData).toHaveLength(5);
-    expect(directoryFooter(d.state)).toEqual({ empty: false, loadingType: 3 });
+    expect(d.footer()).toEqual({ loadingType: 3, isEmpty: false });
     d.onReachBottom();
     expect(t.platform.http.last(ROUTE)!.data).toMatchObject({ page: 2 });
   });
@@ -198,10 +198,10 @@ describe('shop directory', () => {
   it('shows the empty note only once an empty answer came back', async () => {
     const { t, d } = directory(null);
     d.start();
-    expect(directoryFooter(d.state).empty).toBe(false);
+    expect(d.footer().isEmpty).toBe(false);
     t.platform.http.answer(ROUTE, { code: 1, data: { list: { data: [], last_page: 1 } } });
     await settle();
-    expect(directoryFooter(d.state)).toEqual({ empty: true, loadingType: 0 });
+    expect(d.footer()).toEqual({ loadingType: 0, isEmpty: true });
   });
 
   it('opens a shop and a product with their ids', () => {

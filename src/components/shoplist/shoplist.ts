@@ -3,7 +3,7 @@
 // widget and pages/shop/shop_list as a page; both run this logic.
 import { reactive } from 'vue';
 import type { AppContext } from '../../core/context';
-import { createPager, pagedState, isEmptyList, loadingTypeOf, type LoadingType } from '../../core/paged-list';
+import { createRoutePager, pagedState, type PagedState } from '../../core/paged-list';
 import { buildUrl } from '../../core/query';
 import type { ShopListEntry, ShopListProduct } from '../../api/supplier';
 import { withProductLists } from '../../core/reply';
@@ -19,13 +19,8 @@ export const SHOP_TABS: ReadonlyArray<{ type: ShopSort; label: string }> = [
 /** How long the refresh indicator stays after a pull, whatever the load does. */
 export const REFRESH_HOLD_MS = 2000;
 
-export interface ShoplistState {
+export interface ShoplistState extends PagedState {
   shopData: ShopListEntry[];
-  page: number;
-  list_rows: number;
-  last_page: number;
-  loading: boolean;
-  no_more: boolean;
   type_active: ShopSort;
   searchtxt: string;
   keyWord: string;
@@ -42,10 +37,6 @@ export function productRowJustify(count: number): 'space-between' | 'flex-start'
 
 export function firstPicture(p: Pick<ShopListProduct, 'image'>): string {
   return (Array.isArray(p.image) && p.image[0]?.file_path) || '';
-}
-
-export function directoryFooter(state: ShoplistState): { empty: boolean; loadingType: LoadingType } {
-  return { empty: isEmptyList(state, state.shopData.length), loadingType: loadingTypeOf(state, state.shopData.length) };
 }
 
 /** The list's height: from its top down to the bottom of the area it sits in. */
@@ -70,20 +61,14 @@ export function createShoplist(ctx: AppContext) {
 
   // A refused page leaves `loading` set: the footer keeps its loading state
   // and the list what it had; a tab, a search or a pull starts over.
-  const pager = createPager(
-    state,
-    'shopData',
-    (page, reply) => {
-      ctx.api._post(
-        'supplier.index/list',
-        { page: page || 1, list_rows: state.list_rows, sortType: state.type_active, name: state.keyWord },
-        (res) => reply.ok(withProductLists(res.data?.list?.data), res.data?.list?.last_page),
-        undefined,
-        () => reply.fail(),
-      );
-    },
-    { clearOnReload: true },
-  );
+  const pager = createRoutePager(ctx.api, state, {
+    route: 'supplier.index/list',
+    method: 'POST',
+    params: () => ({ sortType: state.type_active, name: state.keyWord }),
+    into: 'shopData',
+    rows: (rows) => withProductLists(rows as ShopListEntry[] | undefined),
+    clearOnReload: true,
+  });
 
   function startOver(): void {
     state.page = 1;
@@ -93,6 +78,7 @@ export function createShoplist(ctx: AppContext) {
 
   return {
     state,
+    footer: pager.footer,
     /** Creation: the first page with the default tab and no filter. */
     start: startOver,
     setHeight(px: number) {

@@ -16,7 +16,7 @@ describe('tab rows', () => {
     expect(tabText(tab)).toBe(text);
   });
 
-  it('marks the active tab and reports a tap on another one only', async () => {
+  it('marks the active tab and reports every tap, the active one included', async () => {
     const tabs = [{ text: '全部订单' }, { text: '待付款' }, { text: '待发货' }];
     const w = mount(TabStrip<{ text: string }>, { props: { tabs, isActive: (_t: unknown, i: number) => i === 1 } });
     const buttons = w.findAll('[role="tab"]');
@@ -27,6 +27,9 @@ describe('tab rows', () => {
     ]);
     await buttons[1]!.trigger('click');
     await buttons[2]!.trigger('click');
-    expect(w.emitted('tap')).toEqual([[tabs[2], 2]]);
+    expect(w.emitted('tap')).toEqual([
+      [tabs[1], 1],
+      [tabs[2], 2],
+    ]);
   });
 });

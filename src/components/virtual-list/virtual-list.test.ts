@@ -60,4 +60,30 @@ describe('a windowed list', () => {
     expect(w.find('.vlist__body').attributes('style')).toContain(`height: ${3 * 100 + 2 * 8}px`);
     w.unmount();
   });
+
+  it('keeps drawing where it stands when its page goes under another and its area reads as scrolled to 0', async () => {
+    const w = mountList({ items: products(1000) });
+    const area = (w.element as HTMLElement).closest<HTMLElement>('[data-page-scroll]')!;
+    let offset = 0;
+    let hidden = false;
+    Object.defineProperty(area, 'scrollTop', { get: () => (hidden ? 0 : offset), set: (v: number) => (offset = v) });
+    Object.defineProperty(area, 'scrollHeight', { get: () => (hidden ? 0 : 100000) });
+    area.getClientRects = () => (hidden ? [] : [area.getBoundingClientRect()]) as unknown as DOMRectList;
+    const firstCard = () => w.findAll('.card')[0]!.text();
+    // the list takes its scroll area once it is in the page
+    await nextTick();
+    offset = 5000;
+    area.dispatchEvent(new Event('scroll'));
+    await nextTick();
+    expect(firstCard()).toBe('商品47');
+
+    // a late read after a fling, as the page opened on top hides this one
+    hidden = true;
+    area.dispatchEvent(new Event('scroll'));
+    await nextTick();
+    hidden = false;
+    await nextTick();
+    expect(firstCard()).toBe('商品47');
+    w.unmount();
+  });
 });

@@ -23,3 +23,11 @@ export function applyTitle(setTitle: (title: string) => void, words: AgentWords 
   const title = titleOf(words, screen);
   if (title) setTitle(title);
 }
+
+/** A list reply's words: kept for the screen's labels (the last ones when the reply has none) and put in the title. */
+export function takeWords(state: { words: AgentWords }, setTitle: (title: string) => void, screen: WordScreen) {
+  return (data: { words?: AgentWords } | undefined): void => {
+    state.words = data?.words ?? state.words;
+    applyTitle(setTitle, state.words, screen);
+  };
+}

@@ -6,6 +6,7 @@ import type { AppContext } from '../../core/context';
 import type { CartLineRecord, CartListReply, CartSupplier, CartSupplierRecord } from '../../api/cart';
 import { records } from '../../core/reply';
 import { centsText } from '../../api/money';
+import { cartFirstRequest } from './first-request';
 
 export interface CartLine extends CartLineRecord {
   checked: boolean;
@@ -148,8 +149,8 @@ export function createCartScreen(ctx: AppContext) {
   function getData(): void {
     const seq = ++loadSeq;
     ctx.api._get(
-      'order.cart/lists',
-      {},
+      cartFirstRequest.route,
+      cartFirstRequest.params({}, ctx),
       (res) => {
         if (seq !== loadSeq) return;
         apply(res.data);

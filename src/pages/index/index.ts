@@ -7,6 +7,7 @@ import { titleColors } from '../../components/diy/page-title';
 import type { AppContext } from '../../core/context';
 import { StorageKey } from '../../core/storage-keys';
 import { records } from '../../core/reply';
+import { homeFirstRequest } from './first-request';
 
 /** How long the refresher stays out, and how long a second pull is ignored. */
 export const REFRESH_GUARD_MS = 2000;
@@ -40,7 +41,7 @@ export function createIndexScreen(ctx: AppContext) {
   }
 
   function getData(): void {
-    ctx.api._get('index/index', {}, (res) => {
+    ctx.api._get(homeFirstRequest.route, homeFirstRequest.params({}, ctx), (res) => {
       const data = (res.data ?? {}) as Partial<HomeReply>;
       state.items = records(data.items);
       applyPage(data.page);

@@ -16,7 +16,7 @@ function mountPage(component: object, route: string) {
 }
 
 const placeholders = (w: ReturnType<typeof mountPage>['w']) => w.findAll('input').map((i) => i.attributes('placeholder'));
-const linkNamed = (w: ReturnType<typeof mountPage>['w'], text: string) => w.findAll('a').find((a) => a.text() === text)!;
+const linkNamed = (w: ReturnType<typeof mountPage>['w'], text: string) => w.findAll('button').find((a) => a.text() === text)!;
 
 describe('the login view', () => {
   it('shows each mode with its heading, fields and main button', async () => {
@@ -39,14 +39,43 @@ describe('the login view', () => {
     expect(w.find('.login__main').text()).toBe('重置密码');
   });
 
-  it('toggles the agreement on a tap of the row but not of a link, which opens the agreement', async () => {
+  it('toggles the agreement on a tap of the row or its box but not of a link, which opens the agreement', async () => {
     const { t, w } = mountPage(LoginView, 'pages/login/login');
-    const row = w.find('.login__agree');
-    await row.trigger('click');
-    expect(row.attributes('aria-checked')).toBe('true');
+    const box = w.find('[role="checkbox"]');
+    // a real button: it takes focus, and Space and Enter press it
+    expect(box.element.tagName).toBe('BUTTON');
+    await w.find('.login__agree').trigger('click');
+    expect(box.attributes('aria-checked')).toBe('true');
+    await box.trigger('click');
+    expect(box.attributes('aria-checked')).toBe('false');
+    await box.trigger('click');
     await linkNamed(w, '《用户协议》').trigger('click');
-    expect(row.attributes('aria-checked')).toBe('true');
+    expect(box.attributes('aria-checked')).toBe('true');
     expect(t.top()!.route).toBe('pages/webview/webview');
+  });
+
+  it('offers every control as a button the keyboard reaches', () => {
+    const { w } = mountPage(LoginView, 'pages/login/login');
+    expect(w.findAll('a').length).toBe(0);
+    const names = w.findAll('button').map((b) => b.text());
+    expect(names).toEqual(['立即注册', '忘记密码?', '我已阅读并接受', '《用户协议》', '《隐私政策》', '登录']);
+  });
+
+  it.each([
+    { mode: '登录', route: 'user.useropen/phonelogin', open: [] as string[] },
+    { mode: '注册', route: 'user.useropen/register', open: ['立即注册'] },
+    { mode: '重置密码', route: 'user.useropen/resetpassword', open: ['忘记密码?'] },
+  ])('Enter in the last field of $mode sends its form', async ({ route, open }) => {
+    const { t, w } = mountPage(LoginView, 'pages/login/login');
+    for (const name of open) await linkNamed(w, name).trigger('click');
+    await w.find('[role="checkbox"]').trigger('click');
+    const fields = w.findAll('input');
+    await fields[0]!.setValue('13800138000');
+    for (const f of fields.slice(1))
+      await f.setValue(({ code: '246810', referee_id: '1' } as Record<string, string>)[f.attributes('name')!] ?? 'secret1');
+    await fields[fields.length - 1]!.trigger('keydown', { key: 'Enter' });
+    await settle();
+    expect(t.platform.http.requests.map((r) => r.route)).toContain(route);
   });
 
   it('locks the register number and the send button while the countdown runs', async () => {

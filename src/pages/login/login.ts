@@ -185,6 +185,12 @@ export function createLoginScreen(ctx: AppContext, variant: LoginVariant = 'logi
     registerSub,
     resetpasswordSub,
     sendCode,
+    /** Enter in a field: the main button of the mode shown */
+    submit() {
+      if (state.is_login === 1) formSubmit();
+      else if (state.is_login === 2) registerSub();
+      else resetpasswordSub();
+    },
     /** "立即注册", "立即登录", "忘记密码?": typed values and a running countdown stay */
     setMode(mode: LoginMode) {
       state.is_login = mode;

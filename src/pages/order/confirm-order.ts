@@ -189,8 +189,8 @@ function couponChoice(v: unknown): number | undefined {
   return undefined;
 }
 
-export function createConfirmOrderScreen(ctx: AppContext) {
-  const state = reactive<ConfirmState>({
+function initialConfirmState(): ConfirmState {
+  return {
     options: {},
     loading: true,
     OrderData: {},
@@ -218,62 +218,139 @@ export function createConfirmOrderScreen(ctx: AppContext) {
     choose_store_id: 0,
     room_id: 0,
     loadError: '',
-  });
+  };
+}
+
+/** What the pricing call sends: the buyer's choices so far and the purchase itself. */
+function pricingRecord(state: ConfirmState, paySource: string): Record<string, unknown> {
+  return {
+    delivery: state.delivery,
+    store_id: state.store_id,
+    coupon_id: state.coupon_id,
+    is_use_points: state.is_use_points,
+    pay_source: paySource,
+    ...(Object.keys(state.store_data).length > 0 ? { supplier: state.store_data } : {}),
+    ...orderFields(state.options),
+  };
+}
+
+/** What the submit call sends. */
+function submitRecord(state: ConfirmState, paySource: string): Record<string, unknown> {
+  return {
+    pay_type: state.pay_type,
+    room_id: state.room_id,
+    coupon_id: state.coupon_id,
+    is_use_points: state.is_use_points,
+    pay_source: paySource,
+    supplier: state.store_data,
+    ...orderFields(state.options),
+  };
+}
+
+/** Takes a priced purchase into the page: totals, address, shop groups, coupons and the pay types offered. */
+function applyPricing(state: ConfirmState, data: BuyPricingReply): void {
+  const orderData = (data?.orderInfo?.orderData ?? {}) as LooseRecord;
+  state.OrderData = orderData;
+  state.exist_address = Boolean(orderData.exist_address);
+  state.Address = orderData.address ?? null;
+  state.last_extract = orderData.last_extract ?? {};
+  state.ProductData = Array.isArray(data?.orderInfo?.supplierList) ? (data.orderInfo.supplierList as unknown as LooseRecord[]) : [];
+  state.coupon_list = orderData.coupon_list ?? {};
+  state.coupon_id = Number(orderData.coupon_id_sys ?? 0) || 0;
+  state.coupon_num = countKeys(state.coupon_list);
+  if (isZeroMoney(orderData.order_pay_price)) state.pay_type = PAY_BALANCE;
+  if (Object.keys(state.store_data).length === 0) {
+    for (const group of state.ProductData) {
+      state.store_data[String(group.shop_supplier_id)] = {
+        coupon_id: Number(group.orderData?.coupon_id ?? 0) || 0,
+        delivery: Number(group.orderData?.delivery ?? DELIVERY_EXPRESS) || DELIVERY_EXPRESS,
+        store_id: 0,
+        remark: '',
+      };
+    }
+  }
+  if (data?.h5_alipay || data?.app_alipay) state.showAlipay = true;
+  // never submit with a pay type the page does not offer
+  if (!state.showAlipay && state.pay_type === PAY_ALIPAY) state.pay_type = PAY_BALANCE;
+  state.loadError = '';
+  state.loading = false;
+}
+
+/** A shop's own choices (coupon, delivery, store, remark), made when first needed. */
+function shopSettings(state: ConfirmState, shopId: number): ShopSettings {
+  const key = String(shopId);
+  state.store_data[key] ??= { coupon_id: 0, delivery: DELIVERY_EXPRESS, store_id: 0, remark: '' };
+  return state.store_data[key]!;
+}
+
+/** The coupon popup: the platform coupon, or one shop group's; a choice prices the order again. */
+function couponActions(state: ConfirmState, reprice: () => void) {
+  return {
+    /** Opens the coupon popup for a shop's group, or for the platform coupon without one. */
+    openCoupon(group?: LooseRecord) {
+      if (group) {
+        if (countKeys(group.orderData?.couponList) === 0) return;
+        state.couponList = group.orderData.couponList;
+        state.chooseSotr = Number(group.shop_supplier_id);
+      } else {
+        if (state.coupon_num === 0) return;
+        state.couponList = state.coupon_list;
+        state.chooseSotr = 0;
+      }
+      state.isCoupon = true;
+    },
+    /** The coupon popup's `close`: a coupon id (0 or less: none) or anything else (dismissed). */
+    closeCoupon(value?: unknown) {
+      const v = couponChoice(value);
+      state.isCoupon = false;
+      if (v === undefined) return;
+      const chosen = v > 0 ? v : 0;
+      if (state.chooseSotr !== 0) {
+        shopSettings(state, state.chooseSotr).coupon_id = chosen;
+        state.chooseSotr = 0;
+      } else {
+        state.coupon_id = chosen;
+      }
+      reprice();
+    },
+  };
+}
+
+/** The delivery popup of one shop group: express or pickup at a store. */
+function deliveryActions(state: ConfirmState, reprice: () => void) {
+  return {
+    /** Opens a shop's delivery popup. */
+    openDist(group: LooseRecord) {
+      const shopId = Number(group.shop_supplier_id);
+      state.store_id = shopId;
+      state.chooseSotr = shopId;
+      reprice();
+      state.deliverySetting = group.orderData?.deliverySetting ?? [];
+      state.extract_store = group.orderData?.extract_store ?? {};
+      state.isDist = true;
+    },
+    /** The delivery popup's `close`: applies the picks when the popup holds a store. */
+    closeDist() {
+      state.isDist = false;
+      if (!hasStore(state.extract_store)) return;
+      const s = state.chooseSotr;
+      state.delivery = state.choose_delivery;
+      state.store_id = s;
+      const settings = shopSettings(state, s);
+      settings.store_id = state.choose_store_id;
+      settings.delivery = state.choose_delivery;
+      state.store_list[String(s)] = storeText(state.extract_store);
+      state.chooseSotr = 0;
+      reprice();
+    },
+  };
+}
+
+export function createConfirmOrderScreen(ctx: AppContext) {
+  const state = reactive<ConfirmState>(initialConfirmState());
   let submitting = false;
 
   const route = () => routeOf(state.options.order_type);
-
-  function pricingRecord(): Record<string, unknown> {
-    return {
-      delivery: state.delivery,
-      store_id: state.store_id,
-      coupon_id: state.coupon_id,
-      is_use_points: state.is_use_points,
-      pay_source: ctx.getPlatform(),
-      ...(Object.keys(state.store_data).length > 0 ? { supplier: state.store_data } : {}),
-      ...orderFields(state.options),
-    };
-  }
-
-  function submitRecord(): Record<string, unknown> {
-    return {
-      pay_type: state.pay_type,
-      room_id: state.room_id,
-      coupon_id: state.coupon_id,
-      is_use_points: state.is_use_points,
-      pay_source: ctx.getPlatform(),
-      supplier: state.store_data,
-      ...orderFields(state.options),
-    };
-  }
-
-  function apply(data: BuyPricingReply): void {
-    const orderData = (data?.orderInfo?.orderData ?? {}) as LooseRecord;
-    state.OrderData = orderData;
-    state.exist_address = Boolean(orderData.exist_address);
-    state.Address = orderData.address ?? null;
-    state.last_extract = orderData.last_extract ?? {};
-    state.ProductData = Array.isArray(data?.orderInfo?.supplierList) ? (data.orderInfo.supplierList as unknown as LooseRecord[]) : [];
-    state.coupon_list = orderData.coupon_list ?? {};
-    state.coupon_id = Number(orderData.coupon_id_sys ?? 0) || 0;
-    state.coupon_num = countKeys(state.coupon_list);
-    if (isZeroMoney(orderData.order_pay_price)) state.pay_type = PAY_BALANCE;
-    if (Object.keys(state.store_data).length === 0) {
-      for (const group of state.ProductData) {
-        state.store_data[String(group.shop_supplier_id)] = {
-          coupon_id: Number(group.orderData?.coupon_id ?? 0) || 0,
-          delivery: Number(group.orderData?.delivery ?? DELIVERY_EXPRESS) || DELIVERY_EXPRESS,
-          store_id: 0,
-          remark: '',
-        };
-      }
-    }
-    if (data?.h5_alipay || data?.app_alipay) state.showAlipay = true;
-    // never submit with a pay type the page does not offer
-    if (!state.showAlipay && state.pay_type === PAY_ALIPAY) state.pay_type = PAY_BALANCE;
-    state.loadError = '';
-    state.loading = false;
-  }
 
   /** Prices the purchase with the current choices. */
   function getData(): void {
@@ -282,8 +359,8 @@ export function createConfirmOrderScreen(ctx: AppContext) {
     ctx.ui.showLoading({ title: '加载中' });
     ctx.api._get(
       r,
-      { params: JSON.stringify(pricingRecord()) },
-      (res) => apply(res.data),
+      { params: JSON.stringify(pricingRecord(state, ctx.getPlatform())) },
+      (res) => applyPricing(state, res.data),
       (failure) => {
         if (state.loading) state.loadError = refusalText(failure) || LOAD_FAILED_MSG;
       },
@@ -292,12 +369,6 @@ export function createConfirmOrderScreen(ctx: AppContext) {
         if (state.loading && !state.loadError) state.loadError = LOAD_FAILED_MSG;
       },
     );
-  }
-
-  function shopSettings(shopId: number): ShopSettings {
-    const key = String(shopId);
-    state.store_data[key] ??= { coupon_id: 0, delivery: DELIVERY_EXPRESS, store_id: 0, remark: '' };
-    return state.store_data[key]!;
   }
 
   return {
@@ -322,59 +393,8 @@ export function createConfirmOrderScreen(ctx: AppContext) {
     goBack() {
       ctx.nav.navigateBack();
     },
-
-    /** Opens the coupon popup for a shop's group, or for the platform coupon without one. */
-    openCoupon(group?: LooseRecord) {
-      if (group) {
-        if (countKeys(group.orderData?.couponList) === 0) return;
-        state.couponList = group.orderData.couponList;
-        state.chooseSotr = Number(group.shop_supplier_id);
-      } else {
-        if (state.coupon_num === 0) return;
-        state.couponList = state.coupon_list;
-        state.chooseSotr = 0;
-      }
-      state.isCoupon = true;
-    },
-    /** The coupon popup's `close`: a coupon id (0 or less: none) or anything else (dismissed). */
-    closeCoupon(value?: unknown) {
-      const v = couponChoice(value);
-      state.isCoupon = false;
-      if (v === undefined) return;
-      const chosen = v > 0 ? v : 0;
-      if (state.chooseSotr !== 0) {
-        shopSettings(state.chooseSotr).coupon_id = chosen;
-        state.chooseSotr = 0;
-      } else {
-        state.coupon_id = chosen;
-      }
-      getData();
-    },
-
-    /** Opens a shop's delivery popup. */
-    openDist(group: LooseRecord) {
-      const shopId = Number(group.shop_supplier_id);
-      state.store_id = shopId;
-      state.chooseSotr = shopId;
-      getData();
-      state.deliverySetting = group.orderData?.deliverySetting ?? [];
-      state.extract_store = group.orderData?.extract_store ?? {};
-      state.isDist = true;
-    },
-    /** The delivery popup's `close`: applies the picks when the popup holds a store. */
-    closeDist() {
-      state.isDist = false;
-      if (!hasStore(state.extract_store)) return;
-      const s = state.chooseSotr;
-      state.delivery = state.choose_delivery;
-      state.store_id = s;
-      const settings = shopSettings(s);
-      settings.store_id = state.choose_store_id;
-      settings.delivery = state.choose_delivery;
-      state.store_list[String(s)] = storeText(state.extract_store);
-      state.chooseSotr = 0;
-      getData();
-    },
+    ...couponActions(state, getData),
+    ...deliveryActions(state, getData),
 
     /** The points switch. */
     setUsePoints(on: boolean) {
@@ -385,7 +405,7 @@ export function createConfirmOrderScreen(ctx: AppContext) {
       state.pay_type = code;
     },
     setRemark(shopId: number, remark: string) {
-      shopSettings(shopId).remark = remark;
+      shopSettings(state, shopId).remark = remark;
     },
 
     SubmitOrder() {
@@ -399,7 +419,7 @@ export function createConfirmOrderScreen(ctx: AppContext) {
       ctx.ui.showLoading({ title: '加载中', mask: true });
       ctx.api._post(
         r,
-        { params: JSON.stringify(submitRecord()) },
+        { params: JSON.stringify(submitRecord(state, ctx.getPlatform())) },
         (res) => {
           const ids = orderIdsOf(res.data?.order_id);
           // the orders exist now: the confirmation page leaves the stack, so it cannot submit them twice

@@ -4,6 +4,7 @@ import { reactive } from 'vue';
 import type { CategoryRecord } from '../../api/catalogue';
 import type { AppContext } from '../../core/context';
 import { records } from '../../core/reply';
+import { categoryFirstRequest } from './category-request';
 
 export type CategoryLayout = 10 | 20 | 30;
 
@@ -42,8 +43,8 @@ export function createCategoryScreen(ctx: AppContext) {
     state.isloadding = true;
     state.load_failed = false;
     ctx.api._get(
-      'product.category/index',
-      {},
+      categoryFirstRequest.route,
+      categoryFirstRequest.params({}, ctx),
       (res) => {
         const list = records(res.data?.list);
         state.listData = list;

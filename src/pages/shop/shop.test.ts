@@ -13,7 +13,6 @@ import {
   couponValue,
   createShopScreen,
   liveBadge,
-  productFooter,
   serviceTypeOf,
   showsLive,
 } from './shop';
@@ -122,7 +121,7 @@ describe('shop home page', () => {
     const { t, s } = await openShop({ code: 0, msg: '店铺已关闭', data: null });
     expect(t.platform.ui.toasts).toEqual(['店铺已关闭']);
     expect(s.state.shop_info).toBeNull();
-    expect(productFooter(s.state)).toEqual({ empty: false, loadingType: 3 });
+    expect(s.footer()).toEqual({ loadingType: 3, isEmpty: false });
     expect(t.platform.http.calls(CONTACTS)).toHaveLength(0);
   });
 
@@ -130,17 +129,17 @@ describe('shop home page', () => {
     const { t, s, sent } = await openShop();
     t.platform.http.reply(INDEX, reply({}, [4, 5], { current_page: 2, last_page: 2 }));
     s.onReachBottom();
-    expect(productFooter(s.state).loadingType).toBe(1);
+    expect(s.footer().loadingType).toBe(1);
     await settle();
     expect(sent().map((p) => p.page)).toEqual([1, 2]);
     expect(s.state.product_list.map((p) => p.product_id)).toEqual([1, 2, 3, 4, 5]);
     s.onReachBottom();
     await settle();
     expect(sent()).toHaveLength(2);
-    expect(productFooter(s.state)).toEqual({ empty: false, loadingType: 2 });
+    expect(s.footer()).toEqual({ loadingType: 2, isEmpty: false });
   });
 
-  it('reloads from page 1 at each show, keeping panel, sort tab and layout', async () => {
+  it('reloads from page 1 at each show, keeping panel, sort tab, layout and the cards shown until page 1 is in', async () => {
     const { t, s, sent } = await openShop();
     t.platform.http.reply(INDEX, reply({}, [7, 8], { current_page: 1, last_page: 1 }));
     s.tapSort('sales');
@@ -149,7 +148,7 @@ describe('shop home page', () => {
     s.tapNav(2);
     t.platform.http.reply(INDEX, reply({}, [9], { current_page: 1, last_page: 1 }));
     s.onShow();
-    expect(s.state.product_list).toEqual([]);
+    expect(s.state.product_list.map((p) => p.product_id)).toEqual([7, 8]);
     await settle();
     expect(sent().at(-1)).toMatchObject({ page: 1, sortType: 'sales' });
     expect(s.state).toMatchObject({ nav_type: 2, type_active: 'sales', isLieBiao: false });

@@ -5,7 +5,7 @@ import { reactive } from 'vue';
 import { contactRows, createMpservice, type ContactRow } from '../../components/mpservice/mpservice';
 import type { ServiceContacts } from '../../api/system';
 import type { AppContext } from '../../core/context';
-import { createPager, pagedState, isEmptyList, loadingTypeOf, type LoadingType } from '../../core/paged-list';
+import { createRoutePager, pagedState, type PagedState } from '../../core/paged-list';
 import { buildUrl } from '../../core/query';
 import type { Query } from '../../platform/types';
 import { couponFace, couponColours as sharedCouponColours, type Face } from '../../components/coupon-face/coupon-face';
@@ -14,6 +14,7 @@ import { couponFace, couponColours as sharedCouponColours, type Face } from '../
 export const SHOP_COUPON_SIGN = '￥';
 import type { ShopBanner, ShopCoupon, ShopDetail, ShopIndexReply, ShopLiveRoom, ShopProductItem } from '../../api/supplier';
 import { records } from '../../core/reply';
+import { SHOP_FIRST_SORT, shopFirstRequest, shopListParams } from './first-request';
 
 export type ShopSortType = 'all' | 'sales' | 'price';
 
@@ -29,7 +30,7 @@ export const NAV_LIVE = 1;
 export const NAV_COUPONS = 2;
 export const NAV_CONTACTS = 3;
 
-export interface ShopState {
+export interface ShopState extends PagedState {
   shop_supplier_id: string;
   shop_info: ShopDetail | null;
   isfollow: number | null;
@@ -38,11 +39,6 @@ export interface ShopState {
   product_list: ShopProductItem[];
   type_active: ShopSortType;
   isLieBiao: boolean;
-  page: number;
-  list_rows: number;
-  last_page: number;
-  loading: boolean;
-  no_more: boolean;
   nav_type: number;
   is_record: number;
   is_open: number;
@@ -62,10 +58,6 @@ export function showsLive(state: Pick<ShopState, 'is_record' | 'is_open'>): bool
 /** 20 reaches customer service by chat; anything else, or nothing, by the contacts panel. */
 export function serviceTypeOf(mp: ShopIndexReply['mp_service'] | undefined): number {
   return mp && Number(mp.service_type) === 20 ? 20 : 10;
-}
-
-export function productFooter(state: ShopState): { empty: boolean; loadingType: LoadingType } {
-  return { empty: isEmptyList(state, state.product_list.length), loadingType: loadingTypeOf(state, state.product_list.length) };
 }
 
 /** The coupon's value: "￥" and the amount off, or the discount rate and "折". */
@@ -123,7 +115,7 @@ export function createShopScreen(ctx: AppContext) {
     adList: null,
     listData: [],
     product_list: [],
-    type_active: 'all',
+    type_active: SHOP_FIRST_SORT,
     isLieBiao: true,
     ...pagedState({ list_rows: 10 }),
     nav_type: NAV_PRODUCTS,
@@ -149,57 +141,48 @@ export function createShopScreen(ctx: AppContext) {
 
   // Each page of products comes with the shop's other data, which replaces
   // what was shown. A refused load changes nothing and leaves `loading` set.
-  const pager = createPager(
-    state,
-    'product_list',
-    (page, reply) => {
-      ctx.api._post(
-        'supplier.index/index',
-        {
-          shop_supplier_id: state.shop_supplier_id,
-          sortType: state.type_active,
-          sortPrice: 1,
-          page,
-          visitcode: ctx.getVisitcode(),
-        },
-        (res) => {
-          if (!reply.current) return;
-          const d = res.data;
-          if (!d) return;
-          state.shop_info = d.detail ?? null;
-          state.isfollow = Number(d.detail?.isfollow ?? 0);
-          state.adList = records(d.adList);
-          state.listData = records(d.couponList);
-          state.is_record = Number(d.liv_status?.is_record ?? 0);
-          state.is_open = Number(d.liv_status?.is_open ?? 0);
-          state.liveList = records(d.liveList?.data);
-          state.service_open = d.service_open ?? 0;
-          state.service_type = serviceTypeOf(d.mp_service);
-          reply.ok(d.productList?.data, d.productList?.last_page);
-          // the contacts come with the first page; later pages leave them be
-          if (page === 1) loadContacts();
-        },
-        undefined,
-        () => reply.fail(),
-      );
+  const pager = createRoutePager(ctx.api, state, {
+    // asked as the page's first read is declared, so the first page takes the reply the page's loader started
+    route: shopFirstRequest.route,
+    method: shopFirstRequest.method,
+    params: () => shopListParams(state.shop_supplier_id, state.type_active, ctx),
+    sendListRows: false,
+    into: 'product_list',
+    list: 'productList',
+    onReply: (d, page) => {
+      if (!d) return;
+      state.shop_info = d.detail ?? null;
+      state.isfollow = Number(d.detail?.isfollow ?? 0);
+      state.adList = records(d.adList);
+      state.listData = records(d.couponList);
+      state.is_record = Number(d.liv_status?.is_record ?? 0);
+      state.is_open = Number(d.liv_status?.is_open ?? 0);
+      state.liveList = records(d.liveList?.data);
+      state.service_open = d.service_open ?? 0;
+      state.service_type = serviceTypeOf(d.mp_service);
+      // the contacts come with the first page; later pages leave them be
+      if (page === 1) loadContacts();
     },
-    { clearOnReload: true },
-  );
+  });
 
-  function reload(): void {
+  /** Page 1 again; another sort empties the list at once, a show keeps the cards in view until page 1 replaces them. */
+  function reload(clear: boolean): void {
+    if (clear) state.product_list = [];
     state.page = 1;
     pager.reload();
   }
 
   return {
     state,
+    footer: pager.footer,
     contacts,
     onLoad(query: Query) {
       state.shop_supplier_id = query.shop_supplier_id ?? '';
     },
     onShow() {
-      // a return from a product or a live room shows fresh figures; panel, tab and layout stay
-      reload();
+      // a return from a product or a live room shows fresh figures; panel,
+      // tab and layout stay, and so does the buyer's place in the first page
+      reload(false);
     },
     onReachBottom() {
       pager.next();
@@ -213,7 +196,7 @@ export function createShopScreen(ctx: AppContext) {
     tapSort(type: ShopSortType) {
       if (type === state.type_active) return;
       state.type_active = type;
-      reload();
+      reload(true);
     },
     toggleLayout() {
       state.isLieBiao = !state.isLieBiao;
@@ -250,7 +233,7 @@ export function createShopScreen(ctx: AppContext) {
         card.state = { value: 0, text: '已领取' };
       });
       // the cards are refreshed from the server at once, whatever the answer
-      reload();
+      reload(false);
     },
     openProduct(product: Pick<ShopProductItem, 'product_id'>) {
       ctx.gotoPage(buildUrl('pages/product/detail/detail', { product_id: product.product_id }));

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createTestApp, settle } from '../../testing/context';
-import { createLiveIndexScreen, firstProduct, footerOf, roomUrl, showsFixedFilter, shownRooms, stateBadge } from './index';
+import { createLiveIndexScreen, firstProduct, roomUrl, showsFixedFilter, shownRooms, stateBadge } from './index';
 import type { LiveRoom } from '../../api/live';
 
 const PAGE = 'pagesLive/live/index';
@@ -41,9 +41,9 @@ function setup() {
 
 describe('what a room card shows', () => {
   it.each([
-    [101, { live: true, text: '直播中', sub: '' }],
-    [102, { live: false, text: '预告', sub: '直播预告' }],
-    [103, { live: false, text: '回放', sub: '直播回看' }],
+    [101, { live: true, text: '直播中', sub: '', tone: 'live' }],
+    [102, { live: false, text: '预告', sub: '直播预告', tone: 'upcoming' }],
+    [103, { live: false, text: '回放', sub: '直播回看', tone: 'replay' }],
     [104, null],
     [0, null],
   ])('state %i has the badge %o', (status, badge) => {
@@ -86,7 +86,7 @@ describe('loading the rooms', () => {
     expect(s.state.typelist).toHaveLength(2);
     expect(s.state.toplist).toHaveLength(1);
     expect(s.state).toMatchObject({ isLoading: false, loading: false, last_page: 1, no_more: true });
-    expect(footerOf(s.state)).toEqual({ isEmpty: false, loadingType: 2 });
+    expect(s.footer()).toEqual({ isEmpty: false, loadingType: 2 });
   });
 
   it.each([
@@ -128,7 +128,7 @@ describe('loading the rooms', () => {
     s.onShow();
     await settle();
     expect(shownRooms(s.state.typelist)).toEqual([]);
-    expect(footerOf(s.state)).toEqual({ isEmpty: false, loadingType: 2 });
+    expect(s.footer()).toEqual({ isEmpty: false, loadingType: 2 });
   });
 
   it('says there is nothing yet for an empty list', async () => {
@@ -137,7 +137,7 @@ describe('loading the rooms', () => {
     t.platform.http.reply('plus.live.Room/lists', roomsReply([]));
     s.onShow();
     await settle();
-    expect(footerOf(s.state).isEmpty).toBe(true);
+    expect(s.footer().isEmpty).toBe(true);
   });
 
   it('asks for no rooms when the categories fail', async () => {

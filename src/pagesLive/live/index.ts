@@ -2,7 +2,7 @@
 // categories) and the rooms of the chosen filter.
 import { reactive } from 'vue';
 import type { AppContext } from '../../core/context';
-import { createPager, footerOf as pagedFooterOf, pagedState, type Footer, type PagedState } from '../../core/paged-list';
+import { createPager, pagedState, type PagedState } from '../../core/paged-list';
 import { LIVE_HIDDEN, LIVE_NOW, LIVE_REPLAY, LIVE_UPCOMING, type LiveCategory, type LiveHost, type LiveRoom } from '../../api/live';
 import { records } from '../../core/reply';
 
@@ -44,14 +44,16 @@ export interface StateBadge {
   /** the animated live icon */
   live: boolean;
   text: string;
-  /** the second line of the badge */
+  /** the words after the state, drawn apart from it */
   sub: string;
+  /** the state's own colour */
+  tone: 'live' | 'upcoming' | 'replay';
 }
 
 export function stateBadge(status: number): StateBadge | null {
-  if (status === LIVE_NOW) return { live: true, text: '直播中', sub: '' };
-  if (status === LIVE_UPCOMING) return { live: false, text: '预告', sub: '直播预告' };
-  if (status === LIVE_REPLAY) return { live: false, text: '回放', sub: '直播回看' };
+  if (status === LIVE_NOW) return { live: true, text: '直播中', sub: '', tone: 'live' };
+  if (status === LIVE_UPCOMING) return { live: false, text: '预告', sub: '直播预告', tone: 'upcoming' };
+  if (status === LIVE_REPLAY) return { live: false, text: '回放', sub: '直播回看', tone: 'replay' };
   return null;
 }
 
@@ -66,11 +68,6 @@ export function firstProduct(room: LiveRoom): { image: string; price: string } |
 
 export function showsFixedFilter(scrollTop: number): boolean {
   return scrollTop >= FIXED_FILTER_AT;
-}
-
-/** Below the rooms: the empty note, or the load-more footer's state. */
-export function footerOf(state: LiveListState): Footer {
-  return pagedFooterOf(state, state.typelist);
 }
 
 export function roomUrl(room: Pick<LiveRoom, 'room_id'>): string {
@@ -139,6 +136,7 @@ export function createLiveIndexScreen(ctx: AppContext) {
 
   return {
     state,
+    footer: pager.footer,
     onShow() {
       loadCategories();
     },

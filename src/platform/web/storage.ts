@@ -31,6 +31,15 @@ class WriteThroughStore implements KeyValueStore {
   }
 }
 
+/** One value of the browser's store as it is kept there (JSON), or null; public/first-screen.js reads the same. */
+export function webStoreText(key: string): string | null {
+  try {
+    return window.localStorage.getItem(PREFIX + key);
+  } catch {
+    return null;
+  }
+}
+
 /** One value of the browser's store, read straight from it (the store itself loads asynchronously). */
 export function webStoreValue(key: string): unknown {
   try {

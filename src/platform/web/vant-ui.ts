@@ -11,10 +11,14 @@ import { toastHost } from './announce';
 allowMultipleToast(true);
 
 let shownToast: { close(): void } | null = null;
+let shownAt = 0;
+/** A message shown this shortly before the page changes was part of that move ("支付成功" on the way to the order) and goes along. */
+export const TOAST_CARRY_MS = 500;
 
 /** A new message replaces the one on screen instead of stacking on it. */
 export function toast(o: ToastOptions): void {
   shownToast?.close();
+  shownAt = Date.now();
   shownToast = showToast({
     message: o.title,
     type: o.icon === 'success' ? 'success' : 'text',
@@ -24,6 +28,13 @@ export function toast(o: ToastOptions): void {
     className: 'qm-toast',
     teleport: toastHost(),
   });
+}
+
+/** The page on screen changed: a message left from the page before does not stay over this one. */
+export function pageChanged(now: number = Date.now()): void {
+  if (!shownToast || now - shownAt <= TOAST_CARRY_MS) return;
+  shownToast.close();
+  shownToast = null;
 }
 
 export function loading(o: { title?: string; mask?: boolean }): { close(): void } {

@@ -2,9 +2,9 @@
 import { reactive } from 'vue';
 import { moneyText } from '../../../api/money';
 import type { AppContext } from '../../../core/context';
-import { createPager, isEmptyList, loadingTypeOf, pagedState } from '../../../core/paged-list';
+import { createRoutePager, pagedState, type PagedState } from '../../../core/paged-list';
 import type { AgentOrderRecord, AgentWords } from '../../../api/agent';
-import { applyTitle, wordOf } from '../words';
+import { takeWords, wordOf } from '../words';
 
 export interface OrderTab {
   /** -1 all, 0 unsettled, 1 settled */
@@ -34,15 +34,10 @@ export function refundNote(order: AgentOrderRecord): string {
 const LEVEL_TEXT: Record<number, string> = { 2: '二级', 3: '三级' };
 export const levelText = (level: number): string => LEVEL_TEXT[Number(level)] ?? '一级';
 
-export interface AgentOrderState {
+export interface AgentOrderState extends PagedState {
   words: AgentWords;
   is_settled: number;
   list: AgentOrderRecord[];
-  page: number;
-  list_rows: number;
-  last_page: number;
-  no_more: boolean;
-  loading: boolean;
 }
 
 export function createAgentOrderScreen(ctx: AppContext) {
@@ -53,25 +48,13 @@ export function createAgentOrderScreen(ctx: AppContext) {
     ...pagedState({ list_rows: 15 }),
   });
 
-  const pager = createPager(
-    state,
-    'list',
-    (page, reply) => {
-      ctx.api._get(
-        'plus.agent.order/lists',
-        { is_settled: state.is_settled, page, list_rows: state.list_rows },
-        (res) => {
-          if (!reply.current) return;
-          state.words = res.data?.words ?? state.words;
-          applyTitle(ctx.nav.setNavigationBarTitle, state.words, 'order');
-          reply.ok(res.data?.list?.data, res.data?.list?.last_page);
-        },
-        undefined,
-        () => reply.fail(),
-      );
-    },
-    { clearOnReload: true },
-  );
+  const pager = createRoutePager(ctx.api, state, {
+    route: 'plus.agent.order/lists',
+    params: () => ({ is_settled: state.is_settled }),
+    into: 'list',
+    onReply: takeWords(state, ctx.nav.setNavigationBarTitle, 'order'),
+    clearOnReload: true,
+  });
 
   return {
     state,
@@ -82,6 +65,6 @@ export function createAgentOrderScreen(ctx: AppContext) {
       state.is_settled = isSettled;
       pager.reload();
     },
-    footer: () => ({ empty: isEmptyList(state, state.list.length), loadingType: loadingTypeOf(state, state.list.length) }),
+    footer: pager.footer,
   };
 }

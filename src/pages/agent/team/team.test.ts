@@ -39,7 +39,7 @@ describe('my team', () => {
       [2, 1],
     ]);
     expect(s.state.list.map((m) => m.user_id)).toEqual([3]);
-    expect(s.footer()).toEqual({ empty: false, loadingType: 2 });
+    expect(s.footer()).toEqual({ loadingType: 2, isEmpty: false });
   });
 
   it('keeps the built-in tab names without words', () => {

@@ -2,9 +2,9 @@
 // they invited (second level), with the team's sizes.
 import { reactive } from 'vue';
 import type { AppContext } from '../../../core/context';
-import { createPager, isEmptyList, loadingTypeOf, pagedState } from '../../../core/paged-list';
+import { createRoutePager, pagedState, type PagedState } from '../../../core/paged-list';
 import type { AgentWords, TeamMember } from '../../../api/agent';
-import { applyTitle, wordOf } from '../words';
+import { takeWords, wordOf } from '../words';
 
 export interface TeamTab {
   level: 1 | 2;
@@ -12,16 +12,11 @@ export interface TeamTab {
   count: number;
 }
 
-export interface TeamState {
+export interface TeamState extends PagedState {
   words: AgentWords;
   level: 1 | 2;
   total: { first: number; second: number };
   list: TeamMember[];
-  page: number;
-  list_rows: number;
-  last_page: number;
-  no_more: boolean;
-  loading: boolean;
 }
 
 export function teamTabs(words: AgentWords, total: TeamState['total']): TeamTab[] {
@@ -40,26 +35,17 @@ export function createTeamScreen(ctx: AppContext) {
     ...pagedState({ list_rows: 15 }),
   });
 
-  const pager = createPager(
-    state,
-    'list',
-    (page, reply) => {
-      ctx.api._get(
-        'plus.agent.team/lists',
-        { level: state.level, page, list_rows: state.list_rows },
-        (res) => {
-          if (!reply.current) return;
-          state.words = res.data?.words ?? state.words;
-          applyTitle(ctx.nav.setNavigationBarTitle, state.words, 'team');
-          state.total = { first: Number(res.data?.total?.first) || 0, second: Number(res.data?.total?.second) || 0 };
-          reply.ok(res.data?.list?.data, res.data?.list?.last_page);
-        },
-        undefined,
-        () => reply.fail(),
-      );
+  const readWords = takeWords(state, ctx.nav.setNavigationBarTitle, 'team');
+  const pager = createRoutePager(ctx.api, state, {
+    route: 'plus.agent.team/lists',
+    params: () => ({ level: state.level }),
+    into: 'list',
+    onReply: (data) => {
+      readWords(data);
+      state.total = { first: Number(data?.total?.first) || 0, second: Number(data?.total?.second) || 0 };
     },
-    { clearOnReload: true },
-  );
+    clearOnReload: true,
+  });
 
   return {
     state,
@@ -70,6 +56,6 @@ export function createTeamScreen(ctx: AppContext) {
       state.level = level;
       pager.reload();
     },
-    footer: () => ({ empty: isEmptyList(state, state.list.length), loadingType: loadingTypeOf(state, state.list.length) }),
+    footer: pager.footer,
   };
 }

@@ -30,7 +30,7 @@ describe('the article list', () => {
     await settle();
     expect(s.state.list.map((a) => a.article_id)).toEqual([1, 2, 3]);
     expect(s.state.no_more).toBe(true);
-    expect(s.loadingType()).toBe(2);
+    expect(s.footer().loadingType).toBe(2);
 
     t.platform.http.reply('plus.article.article/index', reply([9], 1));
     s.selectCategory(0);

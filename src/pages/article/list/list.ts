@@ -1,7 +1,7 @@
 // Articles by category tab, paged, newest by the operator's order first.
 import { reactive } from 'vue';
 import type { AppContext } from '../../../core/context';
-import { createPager, loadingTypeOf, pagedState } from '../../../core/paged-list';
+import { createRoutePager, pagedState, type PagedState } from '../../../core/paged-list';
 import type { Query } from '../../../platform/types';
 import { records } from '../../../core/reply';
 
@@ -19,16 +19,11 @@ export interface ArticleCategory {
   name: string;
 }
 
-export interface ArticleListState {
+export interface ArticleListState extends PagedState {
   /** the tabs: "全部" first, then the server's categories */
   categories: ArticleCategory[];
   category_id: number;
   list: ArticleItem[];
-  page: number;
-  list_rows: number;
-  last_page: number;
-  no_more: boolean;
-  loading: boolean;
 }
 
 export const ALL_TAB: ArticleCategory = { category_id: 0, name: '全部' };
@@ -49,22 +44,16 @@ export function createArticleListScreen(ctx: AppContext) {
     list: [],
     ...pagedState(),
   });
-  const pager = createPager(state, 'list', (page, reply) => {
-    ctx.api._get(
-      'plus.article.article/index',
-      { category_id: state.category_id, page, list_rows: state.list_rows },
-      (res) => {
-        state.categories = categoryTabs(res.data?.category);
-        reply.ok(res.data?.list?.data, res.data?.list?.last_page);
-      },
-      undefined,
-      () => reply.fail(),
-    );
+  const pager = createRoutePager(ctx.api, state, {
+    route: 'plus.article.article/index',
+    params: () => ({ category_id: state.category_id }),
+    into: 'list',
+    onReply: (data) => (state.categories = categoryTabs(data?.category)),
   });
 
   return {
     state,
-    loadingType: () => loadingTypeOf(state, state.list.length),
+    footer: pager.footer,
     onLoad(query: Query) {
       state.category_id = Math.max(0, Number(query.category_id) || 0);
       ctx.ui.showLoading({ title: '加载中' });

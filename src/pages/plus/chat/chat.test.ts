@@ -78,7 +78,8 @@ beforeEach(() => {
   vi.useFakeTimers();
   // retries without jitter, so their times can be told
   vi.spyOn(Math, 'random').mockReturnValue(0.5);
-  vi.setSystemTime(new Date(2024, 5, 1, 9, 5, 3));
+  // 09:05:03 on the mall clock (China time), whatever the zone the tests run in
+  vi.setSystemTime(new Date('2024-06-01T09:05:03+08:00'));
 });
 afterEach(() => {
   vi.useRealTimers();
@@ -503,10 +504,11 @@ describe('the page around the lines', () => {
 
 describe('chat rules', () => {
   it.each([
-    ['5 January 2024, 8:03:09', new Date(2024, 0, 5, 8, 3, 9), '2024-1-5 08:03:09'],
-    ['25 December 2024, 23:59', new Date(2024, 11, 25, 23, 59, 0), '2024-12-25 23:59:00'],
-  ])('writes the local time %s as %s', (_label, d, text) => {
-    expect(localTime(d)).toBe(text);
+    ['5 January 2024, 8:03:09 China time', Date.UTC(2024, 0, 5, 0, 3, 9), 'Asia/Shanghai', '2024-1-5 08:03:09'],
+    ['25 December 2024, 23:59 China time', Date.UTC(2024, 11, 25, 15, 59, 0), 'Asia/Shanghai', '2024-12-25 23:59:00'],
+    ['the same moment in UTC', Date.UTC(2024, 11, 25, 15, 59, 0), 'UTC', '2024-12-25 15:59:00'],
+  ])('writes %s as %s', (_label, ms, zone, text) => {
+    expect(localTime(ms, zone)).toBe(text);
   });
 
   it.each([

@@ -10,6 +10,7 @@ import { createReconnectingSocket, type ReconnectSignals, type SocketPhase } fro
 import { StorageKey } from '../../../core/storage-keys';
 import type { Query, SocketTask } from '../../../platform/types';
 import { SENT_TYPES, type ChatRecord, type MessageFrame, type OrderCard, type ProductCard } from '../../../api/chat';
+import { wallTime } from '../../../api/mall-time';
 import { records } from '../../../core/reply';
 
 export const HEARTBEAT_MS = 10000;
@@ -96,10 +97,11 @@ const NO_VIEW: ChatViewPort = { recordHeights: () => [], blockHeight: () => 0, s
 
 // ---------------------------------------------------------------- rules
 
-/** Local time as year-month-day hour:minute:second; month and day without a leading zero. */
-export function localTime(d: Date): string {
+/** The mall clock's time as year-month-day hour:minute:second; month and day without a leading zero. */
+export function localTime(ms: number, zone: string): string {
+  const d = wallTime(ms, zone);
   const p = (n: number) => String(n).padStart(2, '0');
-  return `${d.getFullYear()}-${d.getMonth() + 1}-${d.getDate()} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`;
+  return `${d.year}-${d.month}-${d.day} ${p(d.hour)}:${p(d.minute)}:${p(d.second)}`;
 }
 
 /** The content view: the window less 100 design units and 70 px. */
@@ -188,13 +190,8 @@ function frameType(v: unknown): number {
 
 // ---------------------------------------------------------------- the screen
 
-export function createChatScreen(
-  ctx: AppContext,
-  windowSize: () => WindowSize = () => ({ width: 375, height: 667 }),
-  signals?: ReconnectSignals,
-) {
-  const win = windowSize();
-  const state = reactive<ChatState>({
+function initialChatState(win: WindowSize): ChatState {
+  return {
     my_user_id: '',
     you_user_id: '',
     shop_supplier_id: '',
@@ -224,64 +221,49 @@ export function createChatScreen(
     inputBottom: 0,
     is_Ios: true,
     style: { pageHeight: win.height, contentViewHeight: contentViewHeight(win) },
-  });
+  };
+}
 
-  let view: ChatViewPort = NO_VIEW;
-  let scrollTimer: ReturnType<typeof setTimeout> | null = null;
-  let historyBusy = false;
-  let historyLoaded = false;
-  let keyboardHeight = 0;
-  let focused = false;
-  const stopKeyboard = ctx.device.onKeyboardHeight((h) => {
-    keyboardHeight = h;
-    if (focused) state.inputBottom = h;
-  });
-
-  function setTitle(): void {
-    ctx.nav.setNavigationBarTitle(chatTitle(state.nickName, state.status, state.reconnecting));
-  }
-
-  function mine(type: number, content: string): ChatLine {
-    return { content, user_id: state.my_user_id, type, create_time: localTime(new Date()), user: { avatarUrl: state.myavatarUrl } };
-  }
-
-  function frame(type: 0 | 1 | 2 | 3, content: string): MessageFrame {
-    const base = { to: state.you_user_id, from_id: state.my_user_id, usertype: 'user' as const };
-    const rest = { shop_supplier_id: state.shop_supplier_id, app_id: ctx.getAppId() };
-    // text and pictures name the type before the content, cards after it
-    return type < 2 ? { ...base, type, content, ...rest } : { ...base, content, type, ...rest };
-  }
-
-  // ---------------------------------------------------------------- scrolling
-
+/** Keeps the newest line in sight, a moment after the list has drawn it. */
+function createChatScroller(state: ChatState, view: () => ChatViewPort) {
+  let timer: ReturnType<typeof setTimeout> | null = null;
   function scrollTo(top: number): void {
     state.scrollTop = top;
-    view.scrollTo(top);
+    view().scrollTo(top);
   }
+  return {
+    scrollTo,
+    toBottom(): void {
+      void nextTick(() => {
+        if (state.is_live) return;
+        const heights = view().recordHeights();
+        if (timer) clearTimeout(timer);
+        timer = setTimeout(() => {
+          timer = null;
+          const top = bottomScrollTop(heights, state.style.contentViewHeight);
+          if (top !== null) scrollTo(top);
+        }, SCROLL_DELAY_MS);
+      });
+    },
+    stop(): void {
+      if (timer) clearTimeout(timer);
+    },
+  };
+}
 
-  function scrollToBottom(): void {
-    void nextTick(() => {
-      if (state.is_live) return;
-      const heights = view.recordHeights();
-      if (scrollTimer) clearTimeout(scrollTimer);
-      scrollTimer = setTimeout(() => {
-        scrollTimer = null;
-        const top = bottomScrollTop(heights, state.style.contentViewHeight);
-        if (top !== null) scrollTo(top);
-      }, SCROLL_DELAY_MS);
-    });
-  }
-
-  // ---------------------------------------------------------------- the connection
-
+/**
+ * The chat socket: opened once the server named its address, kept alive by a
+ * heartbeat, tried again when it drops; the title says when it is away.
+ */
+function createChatConnection(
+  ctx: AppContext,
+  state: ChatState,
+  hooks: { receive(text: string): void; setTitle(): void },
+  signals?: ReconnectSignals,
+) {
   function stopHeartbeat(): void {
     if (state.intervalId) clearInterval(state.intervalId);
     state.intervalId = null;
-  }
-
-  function startHeartbeat(): void {
-    stopHeartbeat();
-    state.intervalId = setInterval(() => sendFrame({ type: 'ping', app_id: ctx.getAppId() }), HEARTBEAT_MS);
   }
 
   function onPhase(phase: SocketPhase): void {
@@ -294,7 +276,7 @@ export function createChatScreen(
     const reconnecting = phase === 'waiting' || (phase === 'connecting' && state.reconnecting);
     if (reconnecting !== state.reconnecting && !state.is_live) {
       state.reconnecting = reconnecting;
-      setTitle();
+      hooks.setTitle();
     }
   }
 
@@ -308,19 +290,138 @@ export function createChatScreen(
     },
     onOpen() {
       state.is_open_socket = true;
-      startHeartbeat();
+      stopHeartbeat();
+      state.intervalId = setInterval(() => send({ type: 'ping', app_id: ctx.getAppId() }), HEARTBEAT_MS);
     },
-    onMessage: (text) => receive(text),
+    onMessage: (text) => hooks.receive(text),
     onPhase,
     signals,
   });
 
   /** Sends when the connection is open; otherwise the frame is not sent and the connection is tried at once. */
-  function sendFrame(f: MessageFrame | { type: 'ping'; app_id: number }): boolean {
+  function send(f: MessageFrame | { type: 'ping'; app_id: number }): boolean {
     if (link.send(JSON.stringify(f))) return true;
     link.connect();
     return false;
   }
+
+  return {
+    send,
+    connect: () => link.connect(),
+    show: () => link.show(),
+    hide: () => link.hide(),
+    close(): void {
+      link.destroy();
+      state.socketTask = null;
+      state.is_open_socket = false;
+      stopHeartbeat();
+    },
+  };
+}
+
+/** The history, newest page first; older pages go on top as the reader reaches it, keeping the place. */
+function createChatHistory(ctx: AppContext, state: ChatState, scroller: ReturnType<typeof createChatScroller>, view: () => ChatViewPort) {
+  let busy = false;
+  let loaded = false;
+
+  function load(): void {
+    if (busy) return;
+    busy = true;
+    const page = state.page;
+    let got = false;
+    ctx.ui.showLoading({ title: '加载中' });
+    ctx.api._post(
+      'plus.chat.chat/message',
+      { page, user_id: state.you_user_id },
+      (res) => {
+        got = true;
+        const rows = Array.isArray(res.data?.list?.data) ? [...res.data.list.data].reverse() : [];
+        state.content_list.unshift(...rows);
+        if ((Number(res.data?.list?.last_page) || 0) <= page) state.nomore = true;
+        if (page === 1) {
+          loaded = true;
+          scroller.toBottom();
+        } else {
+          void nextTick(() => scroller.scrollTo(view().blockHeight() - state.scrollHeight));
+        }
+      },
+      undefined,
+      () => {
+        busy = false;
+        // a page that did not come is asked for again next time
+        if (!got && page > 1) state.page = page - 1;
+      },
+    );
+  }
+
+  return {
+    load,
+    /** a first page that did not come (no login yet, a refusal) is asked for again */
+    retryFirst(): void {
+      if (!loaded && !busy && state.page === 1) load();
+    },
+    older(): void {
+      if (state.nomore || busy || state.is_live) return;
+      state.page++;
+      state.scrollHeight = view().blockHeight();
+      load();
+    },
+  };
+}
+
+/** The product or order the chat was opened about, offered as a card to send. */
+function loadSubjectCards(ctx: AppContext, state: ChatState): void {
+  if (state.product_id !== '0') {
+    ctx.api._get('product.product/detail', { product_id: state.product_id, url: '', visitcode: ctx.getVisitcode() }, (res) => {
+      if (!res.data?.detail) return;
+      state.productDetail = res.data.detail;
+      state.is_product = true;
+      state.content_list.push({ content: '', user_id: '', type: 4, user: { avatarUrl: '' } });
+    });
+  }
+  if (state.order_id !== '0') {
+    ctx.api._get('user.order/detail', { order_id: state.order_id }, (res) => {
+      if (!res.data?.order) return;
+      state.order_chat = res.data.order;
+      state.is_order = true;
+      state.content_list.push({ content: '', user_id: '', type: 5, user: { avatarUrl: '' } });
+    });
+  }
+}
+
+/** The input bar rises with the keyboard while it has the focus. */
+function createKeyboardFollow(ctx: AppContext, state: ChatState) {
+  let keyboardHeight = 0;
+  let focused = false;
+  const stop = ctx.device.onKeyboardHeight((h) => {
+    keyboardHeight = h;
+    if (focused) state.inputBottom = h;
+  });
+  return {
+    stop,
+    onFocus(): void {
+      focused = true;
+      state.inputBottom = keyboardHeight;
+    },
+    onBlur(): void {
+      focused = false;
+      state.inputBottom = 0;
+    },
+  };
+}
+
+export function createChatScreen(
+  ctx: AppContext,
+  windowSize: () => WindowSize = () => ({ width: 375, height: 667 }),
+  signals?: ReconnectSignals,
+) {
+  const state = reactive<ChatState>(initialChatState(windowSize()));
+  let view: ChatViewPort = NO_VIEW;
+  const scroller = createChatScroller(state, () => view);
+  const keyboard = createKeyboardFollow(ctx, state);
+  const history = createChatHistory(ctx, state, scroller, () => view);
+  const setTitle = () => ctx.nav.setNavigationBarTitle(chatTitle(state.nickName, state.status, state.reconnecting));
+  const connection = createChatConnection(ctx, state, { receive, setTitle }, signals);
 
   function receive(text: string): void {
     let f: Record<string, unknown>;
@@ -342,11 +443,30 @@ export function createChatScreen(
         type,
         user: { avatarUrl: state.avatarUrl },
       });
-      scrollToBottom();
+      scroller.toBottom();
     }
   }
 
-  // ---------------------------------------------------------------- server data
+  function frame(type: 0 | 1 | 2 | 3, content: string): MessageFrame {
+    const base = { to: state.you_user_id, from_id: state.my_user_id, usertype: 'user' as const };
+    const rest = { shop_supplier_id: state.shop_supplier_id, app_id: ctx.getAppId() };
+    // text and pictures name the type before the content, cards after it
+    return type < 2 ? { ...base, type, content, ...rest } : { ...base, content, type, ...rest };
+  }
+
+  function append(type: 0 | 1 | 2 | 3, content: string): void {
+    const record: ChatLine = {
+      content,
+      user_id: state.my_user_id,
+      type,
+      create_time: localTime(Date.now(), ctx.config.time_zone),
+      user: { avatarUrl: state.myavatarUrl },
+    };
+    // a line that did not go out says so, with a way to send it again
+    if (!connection.send(frame(type, content))) record.send_failed = true;
+    state.content_list.push(record);
+    scroller.toBottom();
+  }
 
   function getInfo(): void {
     ctx.api._get('plus.chat.chat/getInfo', { user_id: state.my_user_id, shop_supplier_id: state.shop_supplier_id }, (res) => {
@@ -354,66 +474,8 @@ export function createChatScreen(
       state.avatarUrl = info?.logo ?? '';
       state.myavatarUrl = info?.avatarUrl ?? '';
       state.url = info?.url ?? '';
-      link.connect();
+      connection.connect();
     });
-  }
-
-  function loadHistory(): void {
-    if (historyBusy) return;
-    historyBusy = true;
-    const page = state.page;
-    let loaded = false;
-    ctx.ui.showLoading({ title: '加载中' });
-    ctx.api._post(
-      'plus.chat.chat/message',
-      { page, user_id: state.you_user_id },
-      (res) => {
-        loaded = true;
-        const rows = Array.isArray(res.data?.list?.data) ? [...res.data.list.data].reverse() : [];
-        state.content_list.unshift(...rows);
-        if ((Number(res.data?.list?.last_page) || 0) <= page) state.nomore = true;
-        if (page === 1) {
-          historyLoaded = true;
-          scrollToBottom();
-        } else {
-          void nextTick(() => scrollTo(view.blockHeight() - state.scrollHeight));
-        }
-      },
-      undefined,
-      () => {
-        historyBusy = false;
-        // a page that did not come is asked for again next time
-        if (!loaded && page > 1) state.page = page - 1;
-      },
-    );
-  }
-
-  function loadProduct(): void {
-    ctx.api._get('product.product/detail', { product_id: state.product_id, url: '', visitcode: ctx.getVisitcode() }, (res) => {
-      if (!res.data?.detail) return;
-      state.productDetail = res.data.detail;
-      state.is_product = true;
-      state.content_list.push({ content: '', user_id: '', type: 4, user: { avatarUrl: '' } });
-    });
-  }
-
-  function loadOrder(): void {
-    ctx.api._get('user.order/detail', { order_id: state.order_id }, (res) => {
-      if (!res.data?.order) return;
-      state.order_chat = res.data.order;
-      state.is_order = true;
-      state.content_list.push({ content: '', user_id: '', type: 5, user: { avatarUrl: '' } });
-    });
-  }
-
-  // ---------------------------------------------------------------- sending
-
-  function append(type: 0 | 1 | 2 | 3, content: string): void {
-    const record = mine(type, content);
-    // a line that did not go out says so, with a way to send it again
-    if (!sendFrame(frame(type, content))) record.send_failed = true;
-    state.content_list.push(record);
-    scrollToBottom();
   }
 
   return {
@@ -426,33 +488,28 @@ export function createChatScreen(
       state.shop_supplier_id = String(query.shop_supplier_id ?? '');
       state.product_id = idOf(query.product_id);
       state.order_id = idOf(query.order_id);
-      if (state.product_id !== '0') loadProduct();
-      if (state.order_id !== '0') loadOrder();
+      loadSubjectCards(ctx, state);
       state.nickName = String(query.nickName ?? '');
       setTitle();
-      loadHistory();
+      history.load();
     },
     onShow() {
       state.my_user_id = ctx.getUserId();
       const w = windowSize();
       state.style = { pageHeight: w.height, contentViewHeight: contentViewHeight(w) };
       state.is_Ios = ctx.app.platformName() !== 'android';
-      // a first page that did not come (no login yet, a refusal) is asked for again
-      if (!historyLoaded && !historyBusy && state.page === 1) loadHistory();
-      link.show();
+      history.retryFirst();
+      connection.show();
       getInfo();
     },
     onHide() {
-      link.hide();
+      connection.hide();
     },
     onUnload() {
       state.is_live = true;
-      link.destroy();
-      state.socketTask = null;
-      state.is_open_socket = false;
-      stopHeartbeat();
-      if (scrollTimer) clearTimeout(scrollTimer);
-      stopKeyboard();
+      connection.close();
+      scroller.stop();
+      keyboard.stop();
     },
     sendText() {
       if (state.content.trim() === '') {
@@ -479,19 +536,14 @@ export function createChatScreen(
     /** A line of the buyer's that did not go out, sent again; it stays marked while the connection is down. */
     resend(record: ChatLine) {
       if (!record.send_failed || record.type > 3) return;
-      if (sendFrame(frame(record.type as 0 | 1 | 2 | 3, record.content))) record.send_failed = false;
+      if (connection.send(frame(record.type as 0 | 1 | 2 | 3, record.content))) record.send_failed = false;
     },
     sendOrder() {
       state.is_order = false;
       if (state.order_chat) append(3, orderCardText(state.order_chat));
     },
     /** Older history, asked for when the reader reaches the top. */
-    loadOlder() {
-      if (state.nomore || historyBusy || state.is_live) return;
-      state.page++;
-      state.scrollHeight = view.blockHeight();
-      loadHistory();
-    },
+    loadOlder: () => history.older(),
     previewPicture(url: string) {
       const safe = safePicture(url);
       if (safe) ctx.device.previewImage([safe]);
@@ -499,14 +551,8 @@ export function createChatScreen(
     openOrder(card: Partial<OrderCard> | null) {
       if (card?.order_id) ctx.nav.navigateTo(`/pages/order/order-detail?order_id=${encodeURIComponent(String(card.order_id))}`);
     },
-    onFocus() {
-      focused = true;
-      state.inputBottom = keyboardHeight;
-    },
-    onBlur() {
-      focused = false;
-      state.inputBottom = 0;
-    },
+    onFocus: keyboard.onFocus,
+    onBlur: keyboard.onBlur,
   };
 }
 

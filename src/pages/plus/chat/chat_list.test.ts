@@ -31,7 +31,7 @@ describe('the chat list', () => {
     await settle();
     expect(http.last('plus.chat.chat/lists')?.data).toMatchObject({ page: 1, list_rows: 15 });
     expect(s.state.list.map((e) => e.user_id)).toEqual([2, 3]);
-    expect(s.footer()).toEqual({ empty: false, loadingType: 2 });
+    expect(s.footer()).toEqual({ loadingType: 2, isEmpty: false });
     http.reply('plus.chat.chat/lists', page([entry(3, { content: '新消息', num: 1 }), entry(2)]));
     s.onShow();
     await settle();
@@ -56,11 +56,11 @@ describe('the chat list', () => {
 
   it('says there is nothing once an empty first page came, and not before', async () => {
     const { s, http } = await openList();
-    expect(s.footer().empty).toBe(false);
+    expect(s.footer().isEmpty).toBe(false);
     http.reply('plus.chat.chat/lists', page([]));
     s.onShow();
     await settle();
-    expect(s.footer().empty).toBe(true);
+    expect(s.footer().isEmpty).toBe(true);
   });
 
   it('opens the chat with the shop account, the shop and its name', async () => {

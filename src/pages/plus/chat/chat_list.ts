@@ -3,18 +3,13 @@
 // counts are fresh after coming back from a chat.
 import { reactive } from 'vue';
 import type { AppContext } from '../../../core/context';
-import { createPager, pagedState, isEmptyList, loadingTypeOf, type LoadingType } from '../../../core/paged-list';
+import { createRoutePager, pagedState, type Footer, type PagedState } from '../../../core/paged-list';
 import { buildUrl } from '../../../core/query';
 import type { ChatListEntry, OrderCard, ProductCard } from '../../../api/chat';
 import { parseCard } from './card';
 
-export interface ChatListState {
+export interface ChatListState extends PagedState {
   list: ChatListEntry[];
-  page: number;
-  list_rows: number;
-  last_page: number;
-  no_more: boolean;
-  loading: boolean;
   /** nothing shown before the first reply */
   loadding: boolean;
 }
@@ -49,26 +44,19 @@ export function unreadBadge(num: unknown): string {
 export function createChatListScreen(ctx: AppContext) {
   const state = reactive<ChatListState>({ list: [], ...pagedState({ list_rows: 15, loading: false }), loadding: true });
 
-  const pager = createPager(state, 'list', (page, reply) => {
+  const pager = createRoutePager(ctx.api, state, {
+    route: 'plus.chat.chat/lists',
+    into: 'list',
     // the first load only: later reloads refresh what is already shown
-    if (state.loadding) ctx.ui.showLoading({ title: '加载中' });
-    ctx.api._get(
-      'plus.chat.chat/lists',
-      { page, list_rows: state.list_rows },
-      (res) => reply.ok(res.data?.list?.data, res.data?.list?.last_page),
-      () => reply.fail(),
-      () => {
-        // a lost login answers neither way
-        reply.fail();
-        if (reply.current) state.loadding = false;
-      },
-    );
+    onRequest: () => state.loadding && ctx.ui.showLoading({ title: '加载中' }),
+    onComplete: () => (state.loadding = false),
   });
 
   return {
     state,
-    footer(): { empty: boolean; loadingType: LoadingType } {
-      return { empty: !state.loadding && isEmptyList(state, state.list.length), loadingType: loadingTypeOf(state, state.list.length) };
+    footer(): Footer {
+      const footer = pager.footer();
+      return { ...footer, isEmpty: !state.loadding && footer.isEmpty };
     },
     onShow() {
       pager.reload();

@@ -56,11 +56,23 @@ describe('loading the product', () => {
       serverList: '七天退货·正品保证',
       alreadyChioce: '颜色 / 尺码',
     });
-    // the description follows once the sanitiser has loaded, never unsanitised before
+    // the description follows once it comes near and the sanitiser has loaded, never unsanitised before
+    expect(s.state.detail.content).toBe('');
+    s.showDescription();
     expect(s.state.detail.content).not.toContain('onerror');
     await vi.waitFor(() => expect(s.state.detail.content).toContain('<p>介绍</p>'));
     expect(s.state.detail.content).not.toContain('onerror');
     expect(s.state.specData!.spec_attr.flatMap((g) => g.spec_items.map((i) => i.checked))).toEqual([false, false, false, false, false]);
+  });
+
+  it('shows the description as soon as its reply is in when it was near before that', async () => {
+    const t = createTestApp({ token: 'T' });
+    const s = createDetailScreen(t.pageCtx('pages/product/detail/detail'));
+    t.platform.http.reply('product.product/detail', { code: 1, data: { detail: product() } });
+    s.showDescription();
+    s.onLoad({ product_id: '5' });
+    s.onReady();
+    await vi.waitFor(() => expect(s.state.detail.content).toContain('<p>介绍</p>'));
   });
 
   it.each([

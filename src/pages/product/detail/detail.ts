@@ -6,7 +6,7 @@ import { serverListOf } from '../../../components/product-detail/product-detail'
 import { reactive } from 'vue';
 import type { AppContext } from '../../../core/context';
 import { buildUrl } from '../../../core/query';
-import { productIdOf } from '../../../core/page-data';
+import { detailFirstRequest, productIdOf } from './first-request';
 import type { Query } from '../../../platform/types';
 import { choiceRowAfterClose, chosenSku, prepareSpecData } from '../../../components/spec/narrow';
 import { createProductModel, type ProductModel, type SpecData } from '../../../components/spec/sku-model';
@@ -81,16 +81,27 @@ export function createDetailScreen(ctx: AppContext) {
     isMpservice: false,
   });
   let loaded = false;
+  // The description sits below the first screen: its sanitiser loads only once
+  // the buyer scrolls near it (showDescription), out of the first screen's way.
+  let description: { raw: unknown; shown: DetailState['detail'] } | null = null;
+  let descriptionNear = false;
+
+  function fillDescription(): void {
+    if (!descriptionNear || !description) return;
+    const { raw, shown } = description;
+    description = null;
+    void import('../../../core/rich-text').then(({ format_content }) => {
+      if (state.detail === shown) shown.content = format_content(raw);
+    });
+  }
 
   function load(): void {
     ctx.ui.showLoading({ title: '加载中' });
-    ctx.api._get('product.product/detail', { product_id: state.product_id, url: '', visitcode: ctx.getVisitcode() }, (res) => {
+    ctx.api._get(detailFirstRequest.route, detailFirstRequest.params({ product_id: state.product_id }, ctx), (res) => {
       const data = res.data ?? {};
       const detail = { ...(data.detail ?? {}) };
       state.isfollow = detail.isfollow;
       state.cart_total_num = Number(data.cart_total_num) || 0;
-      // The description sits below the fold: it shows once the sanitiser has
-      // loaded, which then stays out of the way of the first render.
       const raw = detail.content;
       detail.content = '';
       if (Number(detail.spec_type) === 20 && data.specData) {
@@ -99,13 +110,11 @@ export function createDetailScreen(ctx: AppContext) {
         state.alreadyChioce = prepared.alreadyChioce;
       }
       state.detail = detail;
-      const shown = state.detail;
+      description = { raw, shown: state.detail };
       state.serverList = serverListOf(detail.server);
       state.loadding = false;
       ctx.ui.hideLoading();
-      void import('../../../core/rich-text').then(({ format_content }) => {
-        if (state.detail === shown) shown.content = format_content(raw);
-      });
+      fillDescription();
     });
   }
 
@@ -134,6 +143,11 @@ export function createDetailScreen(ctx: AppContext) {
       load();
     },
     openPopup,
+    /** The description has come near the screen: it is sanitised and shown. */
+    showDescription(): void {
+      descriptionNear = true;
+      fillDescription();
+    },
     closePopup(specData?: SpecData | null, cartTotal?: number) {
       state.isPopup = false;
       if (specData) state.alreadyChioce = choiceRowAfterClose(specData, { skipEmptyGroups: true });

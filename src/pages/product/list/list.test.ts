@@ -4,7 +4,7 @@ import { parseUrl } from '../../../core/query';
 import { jsonReply, transportFailure, type RecordedRequest } from '../../../platform/fake';
 import { createTestApp, settle } from '../../../testing/context';
 import { categoryListUrl } from '../category';
-import { createListScreen, footerState, priceArrows } from './list';
+import { createListScreen, priceArrows } from './list';
 
 function card(id: number): ProductListItem {
   return {
@@ -73,20 +73,20 @@ describe('product list', () => {
     }
     expect(sent().map((d) => d?.page)).toEqual(pages);
     expect(s.state.listData).toHaveLength(cards);
-    expect(footerState(s.state)).toEqual({ empty: false, loadingType: footer });
+    expect(s.footer()).toEqual({ loadingType: footer, isEmpty: false });
   });
 
   it('puts the footer in state 2 at once when the first page is the last', async () => {
     const { s } = openList('/pages/product/list/list', 1);
-    expect(footerState(s.state).loadingType).toBe(1);
+    expect(s.footer().loadingType).toBe(1);
     await settle();
-    expect(footerState(s.state).loadingType).toBe(2);
+    expect(s.footer().loadingType).toBe(2);
   });
 
   it('shows the empty note for an empty list', async () => {
     const { s } = openList('/pages/product/list/list', 0);
     await settle();
-    expect(footerState(s.state)).toEqual({ empty: true, loadingType: 0 });
+    expect(s.footer()).toEqual({ loadingType: 0, isEmpty: true });
   });
 
   it.each([
@@ -101,12 +101,12 @@ describe('product list', () => {
     s.onReady();
     await settle();
     expect(t.platform.ui.toasts).toEqual(toasts);
-    expect(footerState(s.state)).toEqual({ empty: false, loadingType: 3 });
+    expect(s.footer()).toEqual({ loadingType: 3, isEmpty: false });
     t.platform.http.reply('product.product/lists', { code: 1, data: { list: { data: [{ product_id: 1 }], last_page: 1 } } });
     s.onReachBottom();
     await settle();
     expect(t.platform.http.calls('product.product/lists').map((c) => c.data!.page)).toEqual([1, 1]);
-    expect([s.state.listData.length, footerState(s.state)]).toEqual([1, { empty: false, loadingType: 2 }]);
+    expect([s.state.listData.length, s.footer()]).toEqual([1, { loadingType: 2, isEmpty: false }]);
   });
 
   it.each([

@@ -3,12 +3,12 @@
 import { reactive } from 'vue';
 import type { ProductListItem } from '../../../api/catalogue';
 import type { AppContext } from '../../../core/context';
-import { createPager, isEmptyList, type LoadingType, loadingTypeOf, pagedState } from '../../../core/paged-list';
+import { createRoutePager, pagedState, type PagedState } from '../../../core/paged-list';
 import type { Query } from '../../../platform/types';
 
 export type SortType = '' | 'all' | 'sales' | 'price';
 
-export interface ListState {
+export interface ListState extends PagedState {
   category_id: string | number | undefined;
   search: string;
   sortType: SortType | string;
@@ -16,35 +16,14 @@ export interface ListState {
   type_active: number;
   price_top: boolean;
   listData: ProductListItem[];
-  page: number;
-  list_rows: number;
-  last_page: number;
-  no_more: boolean;
-  loading: boolean;
 }
 
 export const TABS = ['综合', '销量', '价格'] as const;
-
-/** The request for one page, in the order the route lists its parameters. */
-export function listParams(state: ListState, page: number) {
-  return {
-    page: page || 1,
-    category_id: state.category_id,
-    search: state.search,
-    sortType: state.sortType,
-    sortPrice: state.sortPrice,
-    list_rows: state.list_rows,
-  };
-}
 
 /** The price tab's two arrows: the first lit while ascending by this tab, the second while descending. */
 export function priceArrows(typeActive: number, priceTop: boolean): { up: boolean; down: boolean } {
   const on = typeActive === 2;
   return { up: on && priceTop, down: on && !priceTop };
-}
-
-export function footerState(state: ListState): { empty: boolean; loadingType: LoadingType } {
-  return { empty: isEmptyList(state, state.listData.length), loadingType: loadingTypeOf(state, state.listData.length) };
 }
 
 const given = (v: string | undefined): v is string => v !== undefined && v !== '';
@@ -62,23 +41,16 @@ export function createListScreen(ctx: AppContext) {
   });
 
   // A page that fails, however it fails, leaves the footer offering to ask again.
-  const pager = createPager(
-    state,
-    'listData',
-    (page, reply) => {
-      ctx.api._get(
-        'product.product/lists',
-        listParams(state, page),
-        (res) => reply.ok(res.data?.list?.data, res.data?.list?.last_page),
-        undefined,
-        () => reply.fail(),
-      );
-    },
-    { clearOnReload: true },
-  );
+  const pager = createRoutePager(ctx.api, state, {
+    route: 'product.product/lists',
+    params: () => ({ category_id: state.category_id, search: state.search, sortType: state.sortType, sortPrice: state.sortPrice }),
+    into: 'listData',
+    clearOnReload: true,
+  });
 
   return {
     state,
+    footer: pager.footer,
     onLoad(query: Query) {
       state.category_id = query.category_id;
       if (given(query.search)) state.search = query.search;

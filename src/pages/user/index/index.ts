@@ -5,6 +5,7 @@ import type { UserDetailReply } from '../../../api/user-centre';
 import type { AppContext } from '../../../core/context';
 import { findPage } from '../../../core/pages';
 import { records } from '../../../core/reply';
+import { userCentreFirstRequest } from './first-request';
 
 export interface UserGrade {
   name: string;
@@ -107,8 +108,8 @@ export function createUserIndexScreen(ctx: AppContext) {
   function getData(): void {
     state.isloadding = true;
     ctx.api._get(
-      'user.index/detail',
-      {},
+      userCentreFirstRequest.route,
+      userCentreFirstRequest.params({}, ctx),
       (res) => {
         const d = res.data ?? ({} as UserDetailReply);
         state.detail = { ...d.userInfo, grade: d.userInfo?.grade ?? { name: '' } };

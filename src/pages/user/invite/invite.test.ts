@@ -37,7 +37,7 @@ describe('invite a friend', () => {
     expect(st.info).toEqual(info);
     expect(http.last('user.invitation/gift_list')?.data).toMatchObject({ page: 1, list_rows: 15 });
     expect(st.list).toHaveLength(1);
-    expect(s.footer()).toEqual({ empty: false, loadingType: 2 });
+    expect(s.footer()).toEqual({ loadingType: 2, isEmpty: false });
   });
 
   it('shares the invitation link with the user’s code', async () => {

@@ -3,19 +3,14 @@
 import { reactive } from 'vue';
 import type { AppShareParams } from '../../../components/app-share/share';
 import type { AppContext } from '../../../core/context';
-import { createPager, isEmptyList, loadingTypeOf, pagedState } from '../../../core/paged-list';
+import { createRoutePager, pagedState, type PagedState } from '../../../core/paged-list';
 import type { InviteGiftReply, InviteRewardRecord } from '../../../api/invitation';
 import { isRecord } from '../../../core/reply';
 
-export interface InviteGiftState {
+export interface InviteGiftState extends PagedState {
   info: InviteGiftReply | null;
   isAppShare: boolean;
   list: InviteRewardRecord[];
-  page: number;
-  list_rows: number;
-  last_page: number;
-  no_more: boolean;
-  loading: boolean;
 }
 
 export function shareParams(info: InviteGiftReply | null): AppShareParams {
@@ -34,20 +29,11 @@ export function createInviteGiftScreen(ctx: AppContext) {
     ...pagedState({ list_rows: 15 }),
   });
 
-  const pager = createPager(
-    state,
-    'list',
-    (page, reply) => {
-      ctx.api._get(
-        'user.invitation/gift_list',
-        { page, list_rows: state.list_rows },
-        (res) => reply.ok(res.data?.list?.data, res.data?.list?.last_page),
-        undefined,
-        () => reply.fail(),
-      );
-    },
-    { clearOnReload: true },
-  );
+  const pager = createRoutePager(ctx.api, state, {
+    route: 'user.invitation/gift_list',
+    into: 'list',
+    clearOnReload: true,
+  });
 
   function load(): void {
     ctx.ui.showLoading({ title: '加载中' });
@@ -69,6 +55,6 @@ export function createInviteGiftScreen(ctx: AppContext) {
     },
     openPoster: () => ctx.nav.navigateTo('/pages/agent/qrcode/qrcode'),
     openMyInvite: () => ctx.nav.navigateTo('/pages/user/invite/my_invite'),
-    footer: () => ({ empty: isEmptyList(state, state.list.length), loadingType: loadingTypeOf(state, state.list.length) }),
+    footer: pager.footer,
   };
 }

@@ -27,13 +27,13 @@ describe('my bargain tasks', () => {
     s.onShow();
     await settle();
     expect(t.platform.http.last(ROUTE)?.data).toMatchObject({ page: 1, list_rows: 10 });
-    expect(s.loadingType()).toBe(0);
+    expect(s.footer().loadingType).toBe(0);
     t.platform.http.reply(ROUTE, page([3], 2));
     s.onReachBottom();
     await settle();
     expect(t.platform.http.last(ROUTE)?.data).toMatchObject({ page: 2 });
     expect(s.state.list.map((x) => x.bargain_task_id)).toEqual([1, 2, 3]);
-    expect(s.loadingType()).toBe(2);
+    expect(s.footer().loadingType).toBe(2);
     s.onReachBottom();
     await settle();
     expect(t.platform.http.calls(ROUTE)).toHaveLength(2);

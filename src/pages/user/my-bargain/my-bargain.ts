@@ -2,7 +2,7 @@
 // Every show starts again from page 1, so a task bought meanwhile shows as bought.
 import { reactive } from 'vue';
 import type { AppContext } from '../../../core/context';
-import { createPager, loadingTypeOf, pagedState } from '../../../core/paged-list';
+import { createRoutePager, pagedState } from '../../../core/paged-list';
 
 export interface MyBargainTask {
   bargain_task_id: number;
@@ -28,24 +28,14 @@ export function createMyBargainScreen(ctx: AppContext) {
     list: [] as MyBargainTask[],
     ...pagedState(),
   });
-  const pager = createPager(
-    state,
-    'list',
-    (page, reply) => {
-      ctx.api._get(
-        'plus.bargain.task/lists',
-        { page, list_rows: state.list_rows },
-        (res) => reply.ok(res.data?.list?.data, res.data?.list?.last_page),
-        undefined,
-        () => reply.fail(),
-      );
-    },
-    { clearOnReload: false },
-  );
+  const pager = createRoutePager(ctx.api, state, {
+    route: 'plus.bargain.task/lists',
+    into: 'list',
+  });
 
   return {
     state,
-    loadingType: () => loadingTypeOf(state, state.list.length),
+    footer: pager.footer,
     onShow() {
       pager.reload();
     },

@@ -1,7 +1,7 @@
 // The user's coupons in three tabs: unused (with "去使用"), used and expired; paged.
 import { reactive } from 'vue';
 import type { AppContext } from '../../../core/context';
-import { createPager, loadingTypeOf, pagedState } from '../../../core/paged-list';
+import { createRoutePager, pagedState } from '../../../core/paged-list';
 import type { Query } from '../../../platform/types';
 import { couponUsePage } from '../../../components/coupon-face/coupon-face';
 import type { UserCouponRecord, UserCouponState } from '../../../api/coupon';
@@ -22,25 +22,17 @@ export function createMyCouponScreen(ctx: AppContext) {
     list: [] as UserCouponRecord[],
     ...pagedState({ list_rows: 15 }),
   });
-  const pager = createPager(
-    state,
-    'list',
-    (page, reply) => {
-      if (page === 1) ctx.ui.showLoading({ title: '加载中' });
-      ctx.api._get(
-        'user.coupon/lists',
-        { data_type: state.data_type, page, list_rows: state.list_rows },
-        (res) => reply.ok(res.data?.list?.data, res.data?.list?.last_page),
-        undefined,
-        () => reply.fail(),
-      );
-    },
-    { clearOnReload: true },
-  );
+  const pager = createRoutePager(ctx.api, state, {
+    route: 'user.coupon/lists',
+    params: () => ({ data_type: state.data_type }),
+    into: 'list',
+    onRequest: (page) => page === 1 && ctx.ui.showLoading({ title: '加载中' }),
+    clearOnReload: true,
+  });
 
   return {
     state,
-    loadingType: () => loadingTypeOf(state, state.list.length),
+    footer: pager.footer,
     onLoad(query: Query) {
       state.data_type = couponTabOf(query.data_type);
     },

@@ -2,11 +2,10 @@
 // "all" or "rechange", switched by the tabs at the top).
 import { reactive } from 'vue';
 import type { AppContext } from '../../../core/context';
-import { createPager, loadingTypeOf, pagedState } from '../../../core/paged-list';
+import { createRoutePager, pagedState } from '../../../core/paged-list';
 import type { Query } from '../../../platform/types';
 import type { ListType } from './balance-log';
-import type { BalanceLogRecord, BalanceLogsReply } from '../../../api/wallet';
-import { rec } from '../../../core/reply';
+import type { BalanceLogRecord } from '../../../api/wallet';
 import { readBalanceLogs } from './wallet-read';
 
 const ORDER_DETAIL = '/pages/order/order-detail';
@@ -26,28 +25,18 @@ export function createMyBalanceScreen(ctx: AppContext) {
     tableData: [] as BalanceLogRecord[],
     ...pagedState({ list_rows: 20 }),
   });
-  const pager = createPager(
-    state,
-    'tableData',
-    (page, reply) => {
-      if (page === 1) ctx.ui.showLoading({ title: '加载中' });
-      ctx.api._get(
-        'user.wallet/lists',
-        { type: state.type, page, list_rows: state.list_rows },
-        (res) => {
-          const list = rec<BalanceLogsReply['list']>(rec<BalanceLogsReply>(res.data).list);
-          reply.ok(readBalanceLogs(list.data), list.last_page);
-        },
-        undefined,
-        () => reply.fail(),
-      );
-    },
-    { clearOnReload: true },
-  );
+  const pager = createRoutePager(ctx.api, state, {
+    route: 'user.wallet/lists',
+    params: () => ({ type: state.type }),
+    into: 'tableData',
+    rows: readBalanceLogs,
+    onRequest: (page) => page === 1 && ctx.ui.showLoading({ title: '加载中' }),
+    clearOnReload: true,
+  });
 
   return {
     state,
-    loadingType: () => loadingTypeOf(state, state.tableData.length),
+    footer: pager.footer,
     onLoad(query: Query) {
       state.type = listTypeOf(query.type);
       pager.reload();

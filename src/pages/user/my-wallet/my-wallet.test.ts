@@ -83,7 +83,7 @@ describe('movements page', () => {
     await settle();
     expect(s.state.tableData.map((l) => l.log_id)).toEqual([3, 2, 1]);
     expect(s.state.no_more).toBe(true);
-    expect(s.loadingType()).toBe(2);
+    expect(s.footer().loadingType).toBe(2);
     expect(t.platform.http.calls('user.wallet/lists')).toHaveLength(2);
   });
 

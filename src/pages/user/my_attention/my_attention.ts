@@ -2,8 +2,8 @@
 // again from page 1, so a product unliked on its detail page drops out.
 import { reactive } from 'vue';
 import type { AppContext } from '../../../core/context';
-import { createPager, loadingTypeOf, pagedState } from '../../../core/paged-list';
-import type { FavoriteListReply, FavoriteProductRecord } from '../../../api/favorite';
+import { createRoutePager, pagedState } from '../../../core/paged-list';
+import type { FavoriteProductRecord } from '../../../api/favorite';
 
 export function createMyAttentionScreen(ctx: AppContext) {
   const state = reactive({
@@ -11,23 +11,17 @@ export function createMyAttentionScreen(ctx: AppContext) {
     ...pagedState({ list_rows: 15 }),
   });
   let busy = false;
-  const pager = createPager(state, 'list', (page, reply) => {
-    ctx.api._post(
-      'user.Favorite/list',
-      { page, type: 20, list_rows: state.list_rows },
-      (res) => {
-        // type 20 asks for products
-        const list = (res.data as FavoriteListReply<FavoriteProductRecord> | undefined)?.list;
-        reply.ok(list?.data, list?.last_page);
-      },
-      undefined,
-      () => reply.fail(),
-    );
+  // type 20 asks for products
+  const pager = createRoutePager(ctx.api, state, {
+    route: 'user.Favorite/list',
+    method: 'POST',
+    params: () => ({ type: 20 }),
+    into: 'list',
   });
 
   return {
     state,
-    loadingType: () => loadingTypeOf(state, state.list.length),
+    footer: pager.footer,
     onShow() {
       pager.reload();
     },

@@ -2,8 +2,8 @@
 // Every show starts again from page 1, so a shop unfollowed on its page drops out.
 import { reactive } from 'vue';
 import type { AppContext } from '../../../core/context';
-import { createPager, loadingTypeOf, pagedState } from '../../../core/paged-list';
-import type { FavoriteListReply, FollowedShopRecord } from '../../../api/favorite';
+import { createRoutePager, pagedState } from '../../../core/paged-list';
+import type { FollowedShopRecord } from '../../../api/favorite';
 import { withProductLists } from '../../../core/reply';
 
 export const SHOP_PAGE = '/pages/shop/shop';
@@ -22,28 +22,19 @@ export function createMyCollectScreen(ctx: AppContext) {
     ...pagedState({ list_rows: 15 }),
     scrollviewHigh: 0,
   });
-  const pager = createPager(
-    state,
-    'shop_list',
-    (page, reply) => {
-      ctx.api._post(
-        'user.Favorite/list',
-        { page, type: 10, list_rows: state.list_rows },
-        (res) => {
-          // type 10 asks for shops
-          const list = (res.data as FavoriteListReply<FollowedShopRecord> | undefined)?.list;
-          reply.ok(withProductLists(list?.data), list?.last_page);
-        },
-        undefined,
-        () => reply.fail(),
-      );
-    },
-    { clearOnReload: true },
-  );
+  // type 10 asks for shops
+  const pager = createRoutePager(ctx.api, state, {
+    route: 'user.Favorite/list',
+    method: 'POST',
+    params: () => ({ type: 10 }),
+    into: 'shop_list',
+    rows: (rows) => withProductLists(rows as FollowedShopRecord[] | undefined),
+    clearOnReload: true,
+  });
 
   return {
     state,
-    loadingType: () => loadingTypeOf(state, state.shop_list.length),
+    footer: pager.footer,
     onShow() {
       state.page = 1;
       state.scrollviewHigh = windowHeight();

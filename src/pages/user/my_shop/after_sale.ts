@@ -4,7 +4,7 @@
 // and confirms that returned goods arrived.
 import { reactive } from 'vue';
 import type { AppContext } from '../../../core/context';
-import { createPager, pagedState, loadingTypeOf } from '../../../core/paged-list';
+import { createRoutePager, pagedState } from '../../../core/paged-list';
 import type { Query } from '../../../platform/types';
 import { REFUND_TABS } from '../../../api/refund';
 import type { ShopRefundRecord } from '../../../api/merchant-refund';
@@ -51,19 +51,12 @@ export function createAfterSaleScreen(ctx: AppContext) {
     refusing: false,
   });
 
-  const pager = createPager(
-    state,
-    'list',
-    (page, reply) => {
-      ctx.api._get(
-        'supplier.refund/lists',
-        { shop_supplier_id: state.shop_supplier_id, state: state.state, page, list_rows: state.list_rows },
-        (res) => reply.ok(res.data?.list?.data, res.data?.list?.last_page),
-        () => reply.fail(),
-      );
-    },
-    { clearOnReload: true },
-  );
+  const pager = createRoutePager(ctx.api, state, {
+    route: 'supplier.refund/lists',
+    params: () => ({ shop_supplier_id: state.shop_supplier_id, state: state.state }),
+    into: 'list',
+    clearOnReload: true,
+  });
 
   function loadDetail(): void {
     ctx.ui.showLoading({ title: '加载中' });
@@ -84,7 +77,7 @@ export function createAfterSaleScreen(ctx: AppContext) {
   return {
     state,
     isDetail: () => state.order_refund_id !== '',
-    loadingType: () => loadingTypeOf(state, state.list.length),
+    footer: pager.footer,
     onLoad(query: Query) {
       state.shop_supplier_id = query.shop_supplier_id ?? '';
       state.order_refund_id = query.order_refund_id ?? '';

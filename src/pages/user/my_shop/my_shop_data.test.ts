@@ -66,7 +66,7 @@ describe('the shop data screen', () => {
     s.onReachBottom();
     await settle();
     expect(s.state.settledList.map((x) => x.settled_id)).toEqual([11, 12, 21, 22]);
-    expect(s.loadingType()).toBe(2);
+    expect(s.footer().loadingType).toBe(2);
     s.onReachBottom();
     expect(t.platform.http.calls(LIST)).toHaveLength(2);
   });

@@ -2,7 +2,7 @@
 // shop's money, and the settled orders page by page.
 import { reactive } from 'vue';
 import type { AppContext } from '../../../core/context';
-import { createPager, type LoadingType, loadingTypeOf, pagedState } from '../../../core/paged-list';
+import { createRoutePager, pagedState } from '../../../core/paged-list';
 import type { Query } from '../../../platform/types';
 import type { SettlementRecord, ShopDataReply } from '../../../api/merchant';
 
@@ -26,14 +26,10 @@ export function createMyShopDataScreen(ctx: AppContext) {
     ...pagedState({ loading: false }),
   });
 
-  const pager = createPager(state, 'settledList', (page, reply) => {
-    ctx.api._get(
-      'supplier.index/settledList',
-      { shop_supplier_id: state.shop_supplier_id, page, list_rows: state.list_rows },
-      (res) => reply.ok(res.data?.list?.data, res.data?.list?.last_page),
-      undefined,
-      () => reply.fail(),
-    );
+  const pager = createRoutePager(ctx.api, state, {
+    route: 'supplier.index/settledList',
+    params: () => ({ shop_supplier_id: state.shop_supplier_id }),
+    into: 'settledList',
   });
 
   function loadFigures(): void {
@@ -56,9 +52,7 @@ export function createMyShopDataScreen(ctx: AppContext) {
     onReachBottom() {
       pager.next();
     },
-    loadingType(): LoadingType {
-      return loadingTypeOf(state, state.settledList.length);
-    },
+    footer: pager.footer,
     choosePeriod(key: PeriodKey): void {
       state.period = key;
     },

@@ -4,7 +4,7 @@
 // that are the buyer's (paying, receiving, reviewing) say so.
 import { reactive } from 'vue';
 import type { AppContext } from '../../../core/context';
-import { createPager, footerOf, pagedState } from '../../../core/paged-list';
+import { createRoutePager, pagedState } from '../../../core/paged-list';
 import type { Query } from '../../../platform/types';
 import { ORDER_TABS, tabOf, type OrderDataType } from '../../../components/myorder/myorder';
 import { orderActions, type OrderAction } from '../../../components/order-card/order-card';
@@ -48,14 +48,10 @@ export function createMyShopOrderScreen(ctx: AppContext) {
     codeImg: '',
   });
 
-  const pager = createPager(state, 'listData', (page, reply) => {
-    ctx.api._get(
-      'supplier.order/lists',
-      { shop_supplier_id: state.shop_supplier_id, dataType: state.dataType, page, list_rows: state.list_rows },
-      (res) => reply.ok(res.data?.list?.data, res.data?.list?.last_page),
-      undefined,
-      () => reply.fail(),
-    );
+  const pager = createRoutePager(ctx.api, state, {
+    route: 'supplier.order/lists',
+    params: () => ({ shop_supplier_id: state.shop_supplier_id, dataType: state.dataType }),
+    into: 'listData',
   });
 
   function reload(): void {
@@ -68,7 +64,7 @@ export function createMyShopOrderScreen(ctx: AppContext) {
   const self = {
     state,
     steps,
-    footer: () => footerOf(state, state.listData),
+    footer: pager.footer,
     onLoad(query: Query) {
       state.shop_supplier_id = query.shop_supplier_id ?? '';
       state.state_active = startTab(query);

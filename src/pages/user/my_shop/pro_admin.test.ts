@@ -83,7 +83,7 @@ describe('the product admin screen', () => {
     await settle();
     expect(s.state.product_list).toHaveLength(30);
     expect(s.state.no_more).toBe(true);
-    expect(s.loadingType()).toBe(2);
+    expect(s.footer().loadingType).toBe(2);
     s.onReachBottom();
     await settle();
     expect(t.platform.http.calls(INDEX)).toHaveLength(3);

@@ -2,7 +2,7 @@
 // type and puts a product on or off sale.
 import { reactive } from 'vue';
 import type { AppContext } from '../../../core/context';
-import { createPager, pagedState, loadingTypeOf, type LoadingType } from '../../../core/paged-list';
+import { createRoutePager, pagedState } from '../../../core/paged-list';
 import type { Query } from '../../../platform/types';
 import type { AdminCoupon, AdminProduct, AdminProductReply, AdminShopInfo } from '../../../api/merchant';
 import { records } from '../../../core/reply';
@@ -36,28 +36,20 @@ export function createProAdminScreen(ctx: AppContext) {
   });
 
   // Each page comes with the shop's data, which replaces what was shown.
-  const pager = createPager(
-    state,
-    'product_list',
-    (page, reply) => {
-      ctx.api._post(
-        'supplier.product/index',
-        { page, shop_supplier_id: state.shop_supplier_id, type: state.type_active },
-        (res) => {
-          if (!reply.current) return;
-          const d = res.data;
-          state.shop_info = d?.detail ?? {};
-          state.adList = records(d?.adList);
-          state.listData = records(d?.couponList);
-          reply.ok(d?.productList?.data, d?.productList?.last_page);
-          ctx.ui.hideLoading();
-        },
-        undefined,
-        () => reply.fail(),
-      );
+  const pager = createRoutePager(ctx.api, state, {
+    route: 'supplier.product/index',
+    method: 'POST',
+    params: () => ({ shop_supplier_id: state.shop_supplier_id, type: state.type_active }),
+    sendListRows: false,
+    into: 'product_list',
+    list: 'productList',
+    onReply: (d) => {
+      state.shop_info = d?.detail ?? {};
+      state.adList = records(d?.adList);
+      state.listData = records(d?.couponList);
     },
-    { clearOnReload: true },
-  );
+    clearOnReload: true,
+  });
 
   /** empties the list and loads page 1 of the current listing type */
   function startOver(): void {
@@ -77,9 +69,7 @@ export function createProAdminScreen(ctx: AppContext) {
     onReachBottom() {
       pager.next();
     },
-    loadingType(): LoadingType {
-      return loadingTypeOf(state, state.product_list.length);
-    },
+    footer: pager.footer,
     stateTab(type: ListingType): void {
       if (state.loading || type === state.type_active) return;
       state.type_active = type;

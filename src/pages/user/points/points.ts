@@ -1,7 +1,7 @@
 // The buyer's points balance and its movements, newest first, paged.
 import { reactive } from 'vue';
 import type { AppContext } from '../../../core/context';
-import { createPager, loadingTypeOf, pagedState } from '../../../core/paged-list';
+import { createRoutePager, pagedState, type PagedState } from '../../../core/paged-list';
 
 export interface PointsLogEntry {
   log_id: number;
@@ -10,15 +10,10 @@ export interface PointsLogEntry {
   create_time: string;
 }
 
-export interface PointsState {
+export interface PointsState extends PagedState {
   points: number;
   list: PointsLogEntry[];
   loadding: boolean;
-  page: number;
-  list_rows: number;
-  last_page: number;
-  no_more: boolean;
-  loading: boolean;
 }
 
 /** "+400" or "-500" */
@@ -31,23 +26,18 @@ export function createPointsScreen(ctx: AppContext) {
     loadding: true,
     ...pagedState({ list_rows: 15 }),
   });
-  const pager = createPager(state, 'list', (page, reply) => {
-    ctx.api._get(
-      'user.points/log',
-      { page, list_rows: state.list_rows },
-      (res) => {
-        state.points = Number(res.data?.points) || 0;
-        state.loadding = false;
-        reply.ok(res.data?.list?.data, res.data?.list?.last_page);
-      },
-      undefined,
-      () => reply.fail(),
-    );
+  const pager = createRoutePager(ctx.api, state, {
+    route: 'user.points/log',
+    into: 'list',
+    onReply: (data) => {
+      state.points = Number(data?.points) || 0;
+      state.loadding = false;
+    },
   });
 
   return {
     state,
-    loadingType: () => loadingTypeOf(state, state.list.length),
+    footer: pager.footer,
     onShow() {
       pager.reload();
     },

@@ -38,7 +38,7 @@ describe('withdrawal records', () => {
     await settle();
     expect(http.last('plus.agent.cash/lists')?.data).toMatchObject({ page: 2 });
     expect(st.list.map((r) => r.id)).toEqual([6, 5, 4]);
-    expect(s.footer()).toEqual({ empty: false, loadingType: 2 });
+    expect(s.footer()).toEqual({ loadingType: 2, isEmpty: false });
     s.onReachBottom();
     expect(http.calls('plus.agent.cash/lists')).toHaveLength(2);
   });
@@ -58,9 +58,9 @@ describe('withdrawal records', () => {
     const { s, http } = open();
     http.reply('plus.agent.cash/lists', page([], 1));
     s.onReady();
-    expect(s.footer().empty).toBe(false);
+    expect(s.footer().isEmpty).toBe(false);
     await settle();
-    expect(s.footer()).toEqual({ empty: true, loadingType: 0 });
+    expect(s.footer()).toEqual({ loadingType: 0, isEmpty: true });
   });
 
   it('names the tabs and states with the operator’s words, or the built-in ones', () => {

@@ -1,9 +1,9 @@
 // The agent's withdrawal requests, by state, newest first.
 import { reactive } from 'vue';
 import type { AppContext } from '../../../../core/context';
-import { createPager, isEmptyList, loadingTypeOf, pagedState } from '../../../../core/paged-list';
+import { createRoutePager, pagedState, type PagedState } from '../../../../core/paged-list';
 import type { AgentWords, CashRecord } from '../../../../api/agent';
-import { applyTitle, wordOf } from '../../words';
+import { takeWords, wordOf } from '../../words';
 
 export interface CashTab {
   status: number;
@@ -24,15 +24,10 @@ export function cashStatusText(words: AgentWords, status: number): string {
   return statusWord(words, status) || STATUS_NAMES[status] || '';
 }
 
-export interface CashListState {
+export interface CashListState extends PagedState {
   words: AgentWords;
   apply_status: number;
   list: CashRecord[];
-  page: number;
-  list_rows: number;
-  last_page: number;
-  no_more: boolean;
-  loading: boolean;
 }
 
 export function createCashListScreen(ctx: AppContext) {
@@ -43,25 +38,13 @@ export function createCashListScreen(ctx: AppContext) {
     ...pagedState({ list_rows: 15 }),
   });
 
-  const pager = createPager(
-    state,
-    'list',
-    (page, reply) => {
-      ctx.api._get(
-        'plus.agent.cash/lists',
-        { apply_status: state.apply_status, page, list_rows: state.list_rows },
-        (res) => {
-          if (!reply.current) return;
-          state.words = res.data?.words ?? state.words;
-          applyTitle(ctx.nav.setNavigationBarTitle, state.words, 'cash_list');
-          reply.ok(res.data?.list?.data, res.data?.list?.last_page);
-        },
-        undefined,
-        () => reply.fail(),
-      );
-    },
-    { clearOnReload: true },
-  );
+  const pager = createRoutePager(ctx.api, state, {
+    route: 'plus.agent.cash/lists',
+    params: () => ({ apply_status: state.apply_status }),
+    into: 'list',
+    onReply: takeWords(state, ctx.nav.setNavigationBarTitle, 'cash_list'),
+    clearOnReload: true,
+  });
 
   return {
     state,
@@ -72,6 +55,6 @@ export function createCashListScreen(ctx: AppContext) {
       state.apply_status = status;
       pager.reload();
     },
-    footer: () => ({ empty: isEmptyList(state, state.list.length), loadingType: loadingTypeOf(state, state.list.length) }),
+    footer: pager.footer,
   };
 }

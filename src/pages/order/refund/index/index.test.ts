@@ -38,7 +38,7 @@ describe('after-sale list', () => {
     await settle();
     expect(s.state.list.map((r) => r.order_refund_id)).toEqual([3, 2, 1]);
     expect(s.state.no_more).toBe(true);
-    expect(s.loadingType()).toBe(2);
+    expect(s.footer().loadingType).toBe(2);
     s.onReachBottom();
     await settle();
     expect(t.platform.http.calls(ROUTE)).toHaveLength(2);
@@ -64,7 +64,7 @@ describe('after-sale list', () => {
     s.onShow();
     await settle();
     expect(s.state.list).toEqual([]);
-    expect(s.loadingType()).toBe(0);
+    expect(s.footer().loadingType).toBe(0);
   });
 
   it('opens a request’s detail', () => {

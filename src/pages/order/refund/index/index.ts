@@ -2,7 +2,7 @@
 // again from page 1, so a request cancelled on its detail page shows its new state.
 import { reactive } from 'vue';
 import type { AppContext } from '../../../../core/context';
-import { createPager, loadingTypeOf, pagedState } from '../../../../core/paged-list';
+import { createRoutePager, pagedState } from '../../../../core/paged-list';
 import { REFUND_TABS, type RefundRecord } from '../../../../api/refund';
 
 export const DETAIL_PAGE = '/pages/order/refund/detail/detail';
@@ -19,24 +19,16 @@ export function createRefundListScreen(ctx: AppContext) {
     list: [] as RefundRecord[],
     ...pagedState(),
   });
-  const pager = createPager(
-    state,
-    'list',
-    (page, reply) => {
-      ctx.api._get(
-        'user.refund/lists',
-        { state: state.state, page, list_rows: state.list_rows },
-        (res) => reply.ok(res.data?.list?.data, res.data?.list?.last_page),
-        undefined,
-        () => reply.fail(),
-      );
-    },
-    { clearOnReload: true },
-  );
+  const pager = createRoutePager(ctx.api, state, {
+    route: 'user.refund/lists',
+    params: () => ({ state: state.state }),
+    into: 'list',
+    clearOnReload: true,
+  });
 
   return {
     state,
-    loadingType: () => loadingTypeOf(state, state.list.length),
+    footer: pager.footer,
     onLoad(query: Record<string, string | undefined> = {}) {
       state.state = tabState(query.state);
     },

@@ -28,7 +28,7 @@ describe('the points mall list', () => {
     s.onReachBottom();
     await settle();
     expect(s.state.listData.map((p) => p.point_product_id)).toEqual([1, 2, 3]);
-    expect(s.loadingType()).toBe(2);
+    expect(s.footer().loadingType).toBe(2);
     s.open(s.state.listData[2]!);
     expect(t.top()).toMatchObject({ route: 'pages/plus/points/detail/detail', query: { point_product_id: '3' } });
   });

@@ -1,7 +1,7 @@
 // Points mall: the points products, paged, with the buyer's points on top.
 import { reactive } from 'vue';
 import type { AppContext } from '../../../../core/context';
-import { createPager, loadingTypeOf, pagedState } from '../../../../core/paged-list';
+import { createRoutePager, pagedState, type PagedState } from '../../../../core/paged-list';
 import { moneyText } from '../../../../api/money';
 
 export interface PointListProduct {
@@ -14,15 +14,10 @@ export interface PointListProduct {
   product: { product_name: string; file_path: string };
 }
 
-export interface PointsListState {
+export interface PointsListState extends PagedState {
   listData: PointListProduct[];
   points: number;
   is_login: boolean;
-  page: number;
-  list_rows: number;
-  last_page: number;
-  no_more: boolean;
-  loading: boolean;
 }
 
 /** "990积分" or "1500积分+¥9.90" */
@@ -39,23 +34,18 @@ export function createPointsListScreen(ctx: AppContext) {
     is_login: false,
     ...pagedState(),
   });
-  const pager = createPager(state, 'listData', (page, reply) => {
-    ctx.api._get(
-      'plus.points.product/lists',
-      { page, list_rows: state.list_rows },
-      (res) => {
-        state.points = Number(res.data?.points) || 0;
-        state.is_login = Number(res.data?.is_login) === 1;
-        reply.ok(res.data?.list?.data, res.data?.list?.last_page);
-      },
-      undefined,
-      () => reply.fail(),
-    );
+  const pager = createRoutePager(ctx.api, state, {
+    route: 'plus.points.product/lists',
+    into: 'listData',
+    onReply: (data) => {
+      state.points = Number(data?.points) || 0;
+      state.is_login = Number(data?.is_login) === 1;
+    },
   });
 
   return {
     state,
-    loadingType: () => loadingTypeOf(state, state.listData.length),
+    footer: pager.footer,
     onShow() {
       // points change after an exchange: the list starts again on each showing
       pager.reload();

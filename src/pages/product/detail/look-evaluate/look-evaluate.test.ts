@@ -35,7 +35,7 @@ describe('reviews page', () => {
     expect(s.state.tableData.map((r) => r.content)).toEqual(['c1', 'c2']);
     expect(s.state.Total).toEqual({ all: 20, praise: 15, review: 3, negative: 2 });
     expect(tabs.map((tab) => tabText(tab.label, s.state.Total[tab.count]))).toEqual(['全部(20)', '好评(15)', '中评(3)', '差评(2)']);
-    expect(s.loadingType()).toBe(0);
+    expect(s.footer().loadingType).toBe(0);
   });
 
   it('appends the next page at the bottom and stops after the last one', async () => {
@@ -51,7 +51,7 @@ describe('reviews page', () => {
     await settle();
     expect(s.state.tableData.map((r) => r.content)).toEqual(['c1', 'c2']);
     expect(s.state.no_more).toBe(true);
-    expect(s.loadingType()).toBe(2);
+    expect(s.footer().loadingType).toBe(2);
     s.onReachBottom();
     expect(http.calls('product.comment/lists')).toHaveLength(2);
   });
@@ -100,10 +100,10 @@ describe('reviews page', () => {
   it('a product without reviews: four zero counts and the empty note', async () => {
     const { s, http } = open();
     s.onReady();
-    expect(s.isEmpty()).toBe(false);
+    expect(s.footer().isEmpty).toBe(false);
     http.answer('product.comment/lists', page([], 1, { all: 0, praise: 0, review: 0, negative: 0 }));
     await settle();
-    expect(s.isEmpty()).toBe(true);
+    expect(s.footer().isEmpty).toBe(true);
     expect(tabs.map((tab) => tabText(tab.label, s.state.Total[tab.count]))).toEqual(['全部(0)', '好评(0)', '中评(0)', '差评(0)']);
   });
 
@@ -113,8 +113,8 @@ describe('reviews page', () => {
     http.answer('product.comment/lists', { code: 0, msg: '出错了' });
     await settle();
     expect(t.platform.ui.toasts).toEqual(['出错了']);
-    expect(s.loadingType()).toBe(3);
-    expect(s.isEmpty()).toBe(false);
+    expect(s.footer().loadingType).toBe(3);
+    expect(s.footer().isEmpty).toBe(false);
   });
 
   it("previews a review's pictures from the one tapped", () => {

@@ -1,7 +1,7 @@
 // All reviews of one product, fifteen a page, filtered by rating.
 import { reactive } from 'vue';
 import type { AppContext } from '../../../../core/context';
-import { createPager, isEmptyList, type LoadingType, loadingTypeOf, pagedState } from '../../../../core/paged-list';
+import { createRoutePager, pagedState } from '../../../../core/paged-list';
 import type { Query } from '../../../../platform/types';
 
 export interface Review {
@@ -62,26 +62,16 @@ export function createLookEvaluateScreen(ctx: AppContext) {
     ...pagedState({ list_rows: 15 }),
   });
 
-  const pager = createPager(state, 'tableData', (page, reply) => {
-    ctx.api._get(
-      'product.comment/lists',
-      { product_id: state.product_id, scoreType: state.state_active, page, list_rows: state.list_rows },
-      (res) => {
-        if (!reply.current) return;
-        const data = res.data ?? {};
-        state.Total = { ...state.Total, ...(data.total ?? {}) };
-        reply.ok(data.list?.data, data.list?.last_page);
-      },
-      undefined,
-      () => reply.fail(),
-    );
+  const pager = createRoutePager(ctx.api, state, {
+    route: 'product.comment/lists',
+    params: () => ({ product_id: state.product_id, scoreType: state.state_active }),
+    into: 'tableData',
+    onReply: (data) => (state.Total = { ...state.Total, ...(data?.total ?? {}) }),
   });
 
   return {
     state,
-    loadingType: (): LoadingType => loadingTypeOf(state, state.tableData.length),
-    /** the empty note instead of the footer */
-    isEmpty: () => isEmptyList(state, state.tableData.length),
+    footer: pager.footer,
     onLoad(query: Query) {
       state.product_id = query.product_id ?? '';
     },

@@ -2,7 +2,7 @@
 // newest first; opened with `room_id` it keeps to that room.
 import { reactive } from 'vue';
 import type { AppContext } from '../../../../../core/context';
-import { createPager, pagedState, loadingTypeOf } from '../../../../../core/paged-list';
+import { createRoutePager, pagedState } from '../../../../../core/paged-list';
 import type { Query } from '../../../../../platform/types';
 import type { HostRoomOrder } from '../../../../../api/live';
 
@@ -12,22 +12,15 @@ export function createLiveOrderScreen(ctx: AppContext) {
     list: [] as HostRoomOrder[],
     ...pagedState({ list_rows: 10 }),
   });
-  const pager = createPager(
-    state,
-    'list',
-    (page, reply) => {
-      ctx.api._get(
-        'plus.live.Room/shopOrders',
-        { ...(state.room_id ? { room_id: state.room_id } : {}), page, list_rows: state.list_rows },
-        (res) => reply.ok(res.data?.list?.data, res.data?.list?.last_page),
-        () => reply.fail(),
-      );
-    },
-    { clearOnReload: true },
-  );
+  const pager = createRoutePager(ctx.api, state, {
+    route: 'plus.live.Room/shopOrders',
+    params: () => (state.room_id ? { room_id: state.room_id } : {}),
+    into: 'list',
+    clearOnReload: true,
+  });
   return {
     state,
-    loadingType: () => loadingTypeOf(state, state.list.length),
+    footer: pager.footer,
     onLoad(query: Query) {
       state.room_id = query.room_id ?? '';
     },

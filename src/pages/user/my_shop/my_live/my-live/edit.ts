@@ -2,7 +2,7 @@
 // product on sale is listed, marked when it is in the room, and added or removed.
 import { reactive } from 'vue';
 import type { AppContext } from '../../../../../core/context';
-import { createPager, pagedState, loadingTypeOf } from '../../../../../core/paged-list';
+import { createRoutePager, pagedState } from '../../../../../core/paged-list';
 import type { Query } from '../../../../../platform/types';
 import type { LiveProduct } from '../../../../../api/live';
 
@@ -12,22 +12,15 @@ export function createLiveProductsScreen(ctx: AppContext) {
     list: [] as LiveProduct[],
     ...pagedState({ list_rows: 20 }),
   });
-  const pager = createPager(
-    state,
-    'list',
-    (page, reply) => {
-      ctx.api._get(
-        'plus.live.Room/products',
-        { room_id: state.room_id, page, list_rows: state.list_rows },
-        (res) => reply.ok(res.data?.list?.data, res.data?.list?.last_page),
-        () => reply.fail(),
-      );
-    },
-    { clearOnReload: true },
-  );
+  const pager = createRoutePager(ctx.api, state, {
+    route: 'plus.live.Room/products',
+    params: () => ({ room_id: state.room_id }),
+    into: 'list',
+    clearOnReload: true,
+  });
   return {
     state,
-    loadingType: () => loadingTypeOf(state, state.list.length),
+    footer: pager.footer,
     relatedCount: () => state.list.filter((p) => Number(p.is_related) === 1).length,
     onLoad(query: Query) {
       state.room_id = query.room_id ?? '';

@@ -52,8 +52,10 @@ describe("a host's rooms", () => {
 
 describe('scheduling a preview', () => {
   it('reads the date-time field as local time', () => {
-    expect(fieldSeconds('2026-12-26T20:00')).toBe(Math.floor(new Date(2026, 11, 26, 20, 0).getTime() / 1000));
-    expect(Number.isNaN(fieldSeconds(''))).toBe(true);
+    // the field reads the mall's clock (China time), not the device's zone
+    expect(fieldSeconds('2026-12-26T20:00', 'Asia/Shanghai')).toBe(Date.UTC(2026, 11, 26, 12, 0) / 1000);
+    expect(fieldSeconds('2026-12-26T20:00', 'UTC')).toBe(Date.UTC(2026, 11, 26, 20, 0) / 1000);
+    expect(Number.isNaN(fieldSeconds('', 'Asia/Shanghai'))).toBe(true);
   });
 
   it('asks for the start time, then sends it with the form and goes back', async () => {
@@ -71,7 +73,7 @@ describe('scheduling a preview', () => {
     await settle();
     expect(t.platform.http.last('plus.live.RoomApply/addlive')?.data).toMatchObject({
       name: '新品预告',
-      start_time: fieldSeconds('2026-12-26T20:00'),
+      start_time: fieldSeconds('2026-12-26T20:00', 'Asia/Shanghai'),
     });
     expect(t.stack().at(-1)).toBe('pages/user/my_shop/my_live/notice/notice');
   });
