@@ -15,7 +15,7 @@ import {
 import { now, type DB } from '../db/index';
 import type { Purchase } from '../db/pricing';
 import { findVisibleProduct, resolveSku } from '../db/product-repo';
-import type { BuyFields, BuyHandler, Resolver } from './order';
+import type { BuyFields, BuyHandler, Resolver } from './buy';
 import { quantityOf } from './order-seckill';
 import { SOURCE_ASSEMBLE } from '../../src/api/codes';
 

@@ -7,7 +7,7 @@ import { refuse, type ApiResult } from '../api';
 import { findActivity, findBargainProduct, findTask, markBought, taskHeld, TASK_HELD_MSG, TASK_OPEN } from '../db/bargain-repo';
 import { now } from '../db/index';
 import { findSku, findVisibleProduct } from '../db/product-repo';
-import type { BuyHandler, Resolver } from './order';
+import type { BuyHandler, Resolver } from './buy';
 import { SOURCE_BARGAIN } from '../../src/api/codes';
 
 /** "bargain": `bargain_task_id` and `bargain_product_id` (the task names its SKU); one piece. */

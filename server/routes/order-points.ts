@@ -2,7 +2,7 @@
 // the pieces and the buyer's limit holds; whether the buyer has the points is settled
 // when the order is submitted.
 import { refuse } from '../api';
-import type { Resolver } from './order';
+import type { Resolver } from './buy';
 import { exchangedPieces, findPointProduct, pointSkus } from '../db/points-repo';
 import { findVisibleProduct, resolveSku } from '../db/product-repo';
 import { quantityOf } from './order-seckill';

@@ -3,7 +3,7 @@
 import { BAD_PARAM_MSG, refuse } from '../api';
 import { now } from '../db/index';
 import { MAX_NUM } from '../db/pricing';
-import type { Resolver } from './order';
+import type { Resolver } from './buy';
 import { findVisibleProduct, resolveSku } from '../db/product-repo';
 import { boughtPieces, findActivity, findSeckillProduct, seckillSkus, type SeckillActivityRow } from '../db/seckill-repo';
 import { SOURCE_SECKILL } from '../../src/api/codes';

@@ -5,12 +5,12 @@ import type { BuyPricingReply, PickupStoreRecord, SupplierGroupRecord, UsableCou
 import { orderRoutes } from '../../src/api/order';
 import type { PayReply } from '../../src/api/pay';
 import { int, optional, readRecord, text } from '../../src/api/params';
-import { BAD_PARAM_MSG, ok, refuse, type RequestFor, type RouteHandler, type UserRow, handlers } from '../api';
+import { BAD_PARAM_MSG, ok, refuse, handlers } from '../api';
 import type { AddressRecord } from '../db/address-repo';
 import { chosenCartLines, parseCartIds } from '../db/cart-repo';
 import type { DB } from '../db/index';
 import { PAY_ORDER_TYPE, REMARK_MAX, submitOrders } from '../db/order-repo';
-import { priceOrder, type BuyLine, type Choices, type Priced, type Purchase, type ShopChoice } from '../db/pricing';
+import { priceOrder, type BuyLine, type Choices, type Priced, type ShopChoice } from '../db/pricing';
 import { type UsableCoupon } from '../db/coupon-choice';
 import { DELIVERY_EXPRESS, DELIVERY_PICKUP, PAY_ALIPAY, PAY_STATUS_PAID, SOURCE_ORDINARY } from '../../src/api/codes';
 import { findSku, findVisibleProduct, resolveSku, type SkuRow } from '../db/product-repo';
@@ -22,13 +22,11 @@ import { quantityOf, resolveSeckill } from './order-seckill';
 import { resolveAssemble, withGroup } from './order-assemble';
 import { resolveBargain, withTask } from './order-bargain';
 import { appPayment } from './pay';
+import type { BuyHandler, BuyRouteName, Resolver } from './buy';
 
 /** Alipay is offered on the confirmation page (the demo's sandbox pays it). */
 const ALIPAY_OFFERED = true;
 
-type BuyRouteName = keyof typeof orderRoutes;
-/** The `params` record of a buy route. */
-export type BuyFields<N extends BuyRouteName> = RequestFor<N>['params']['params'];
 /** The choices every buy route's fields hold. */
 interface ChoiceFields {
   coupon_id?: number;
@@ -71,9 +69,6 @@ export function readChoices(f: ChoiceFields): Choices {
 function skuById(db: DB, skuId: number): SkuRow {
   return findSku(db, skuId) as SkuRow;
 }
-
-/** What a buy route's fields buy. */
-export type Resolver<N extends BuyRouteName> = (db: DB, f: BuyFields<N>, user: UserRow) => Purchase;
 
 /** "buy": `product_id`, `product_num`, `product_sku_id` (the spec_sku_id, 0 for one specification). */
 const buyNow: Resolver<'order.order/buy'> = (db, f) => {
@@ -184,8 +179,6 @@ export function pricingReply(p: Priced, abs: (path: string) => string): BuyPrici
     app_alipay: ALIPAY_OFFERED,
   };
 }
-
-export type BuyHandler<N extends BuyRouteName> = RouteHandler<BuyPricingReply | PayReply, RequestFor<N>>;
 
 function buyRoute<N extends BuyRouteName>(resolve: Resolver<N>): BuyHandler<N> {
   return (req) => {

@@ -1,7 +1,7 @@
 import { PAY_BALANCE, PAY_WECHAT } from '../../src/api/codes';
 import { buyFields } from '../../src/api/order';
 import { readRecord } from '../../src/api/params';
-import type { BuyFields } from './order';
+import type { BuyFields } from './buy';
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { issueToken } from '../auth';
