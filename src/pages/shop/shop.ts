@@ -162,10 +162,11 @@ export function createShopScreen(ctx: AppContext) {
       // the contacts come with the first page; later pages leave them be
       if (page === 1) loadContacts();
     },
-    clearOnReload: true,
   });
 
-  function reload(): void {
+  /** Page 1 again; another sort empties the list at once, a show keeps the cards in view until page 1 replaces them. */
+  function reload(clear: boolean): void {
+    if (clear) state.product_list = [];
     state.page = 1;
     pager.reload();
   }
@@ -178,8 +179,9 @@ export function createShopScreen(ctx: AppContext) {
       state.shop_supplier_id = query.shop_supplier_id ?? '';
     },
     onShow() {
-      // a return from a product or a live room shows fresh figures; panel, tab and layout stay
-      reload();
+      // a return from a product or a live room shows fresh figures; panel,
+      // tab and layout stay, and so does the buyer's place in the first page
+      reload(false);
     },
     onReachBottom() {
       pager.next();
@@ -193,7 +195,7 @@ export function createShopScreen(ctx: AppContext) {
     tapSort(type: ShopSortType) {
       if (type === state.type_active) return;
       state.type_active = type;
-      reload();
+      reload(true);
     },
     toggleLayout() {
       state.isLieBiao = !state.isLieBiao;
@@ -230,7 +232,7 @@ export function createShopScreen(ctx: AppContext) {
         card.state = { value: 0, text: '已领取' };
       });
       // the cards are refreshed from the server at once, whatever the answer
-      reload();
+      reload(false);
     },
     openProduct(product: Pick<ShopProductItem, 'product_id'>) {
       ctx.gotoPage(buildUrl('pages/product/detail/detail', { product_id: product.product_id }));
