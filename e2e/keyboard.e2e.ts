@@ -19,6 +19,8 @@ const PRODUCT = '每日坚果混合果仁';
 interface Focused {
   /** tag, classes and name, for messages */
   what: string;
+  /** the accessible name, roughly: label, placeholder or text */
+  name: string;
   /** the focus indicator is drawn: an outline at least 2 px wide, or a box shadow */
   ring: boolean;
   onBody: boolean;
@@ -27,7 +29,7 @@ interface Focused {
 async function focused(page: Page): Promise<Focused> {
   return page.evaluate(() => {
     const el = document.activeElement as HTMLElement | null;
-    if (!el || el === document.body) return { what: 'body', ring: false, onBody: true };
+    if (!el || el === document.body) return { what: 'body', name: '', ring: false, onBody: true };
     const cs = getComputedStyle(el);
     const outline = cs.outlineStyle !== 'none' && parseFloat(cs.outlineWidth) >= 2;
     const name = (el.getAttribute('aria-label') ?? el.getAttribute('placeholder') ?? el.textContent ?? '')
@@ -36,6 +38,7 @@ async function focused(page: Page): Promise<Focused> {
       .slice(0, 16);
     return {
       what: `${el.tagName.toLowerCase()}.${[...el.classList].join('.')} "${name}"`,
+      name,
       ring: outline || cs.boxShadow !== 'none',
       onBody: false,
     };
@@ -74,6 +77,12 @@ function keyboard(page: Page) {
       }
       throw new Error(`no Tab reached ${selector}; focus went: ${seen.slice(0, 30).join(' → ')}`);
     },
+    /** The names of the next n Tab stops. */
+    async tabs(n: number): Promise<string[]> {
+      const names: string[] = [];
+      for (let i = 0; i < n; i++) names.push((await step('Tab')).name);
+      return names;
+    },
     async press(key: string): Promise<void> {
       await page.keyboard.press(key);
     },
@@ -87,7 +96,18 @@ describe('a buyer with a keyboard alone', () => {
     await page.goto(`${mall.server.url}/#/${USER}`);
     await waitForPage(page, LOGIN);
     const login = topPage(page, LOGIN);
-    // every control of the form takes focus, in order
+    // every control of the page takes focus, in order
+    expect(await keys.tabs(9)).toEqual([
+      '返回',
+      '立即注册',
+      '请填写手机号',
+      '请输入密码',
+      '忘记密码?',
+      '我已阅读并接受',
+      '《用户协议》',
+      '《隐私政策》',
+      '登录',
+    ]);
     await keys.tabTo('input[name="mobile"]');
     await page.keyboard.type('13800138000');
     await keys.tabTo('input[name="password"]');

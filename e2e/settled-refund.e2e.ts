@@ -54,17 +54,31 @@ describe('a settled order refunded in part', () => {
   const dir = mkdtempSync(join(tmpdir(), 'qm-e2e-settled-refund-'));
   const mall = useDemoMall({ QUILLMART_DATA: dir });
 
-  it("takes the refunded share from the shop's money and the agent's commission, and both screens say so", async () => {
-    // the demo buyer is an agent; a friend registers with the demo buyer's code and buys two pieces
+  interface Sale {
+    agent: { token: string; user_id: number };
+    buyer: { token: string; user_id: number };
+    owner: { token: string; user_id: number };
+    shop: number;
+    orderId: number;
+    detail: Record<string, any>;
+    settled: Record<string, any>;
+    paid: number;
+    commission: number;
+    shopBefore: number;
+    agentBefore: number;
+  }
+
+  /** A friend of the demo buyer (an agent) buys `num` pieces; the shop ships, the friend receives, both sides settle. */
+  async function settledSale(mobile: string, num: number): Promise<Sale> {
     const agent = await login(mall, '13800138000');
-    await api(mall, 'user.useropen/sendCode', { mobile: '13955551234', type: 'register' }, 'POST');
+    await api(mall, 'user.useropen/sendCode', { mobile, type: 'register' }, 'POST');
     await api(
       mall,
       'user.useropen/register',
-      { mobile: '13955551234', code: SMS_CODE, password: 'buyer-pass', repassword: 'buyer-pass', referee_id: agent.user_id },
+      { mobile, code: SMS_CODE, password: 'buyer-pass', repassword: 'buyer-pass', referee_id: agent.user_id },
       'POST',
     );
-    const buyer = await login(mall, '13955551234', 'buyer-pass');
+    const buyer = await login(mall, mobile, 'buyer-pass');
     await api(
       mall,
       'user.address/add',
@@ -94,7 +108,7 @@ describe('a settled order refunded in part', () => {
     const params = {
       product_id: product.product_id,
       product_sku_id: product.product_sku_id,
-      product_num: 2,
+      product_num: num,
       coupon_id: 0,
       is_use_points: 0,
       pay_type: 10,
@@ -105,7 +119,6 @@ describe('a settled order refunded in part', () => {
       (await api(mall, 'order.order/buy', { token: buyer.token, params: JSON.stringify(params) }, 'POST')).order_id as number[]
     )[0]!;
 
-    // the shop ships, the friend receives it; the shop's console and the agent centre settle it
     const owner = await login(mall, '13900000001');
     const shop = product.shop_supplier_id;
     await api(
@@ -115,11 +128,10 @@ describe('a settled order refunded in part', () => {
       'POST',
     );
     await api(mall, 'user.order/receipt', { token: buyer.token, order_id: orderId }, 'POST');
-    const before = { shop: cents((await api(mall, 'supplier.index/tradeData', { token: owner.token })).supplier.money) };
+    const shopBefore = cents((await api(mall, 'supplier.index/tradeData', { token: owner.token })).supplier.money);
     const agentBefore = cents((await api(mall, 'user.agent/center', { token: agent.token })).agent.money);
     const detail = (await api(mall, 'supplier.order/detail', { token: owner.token, shop_supplier_id: shop, order_id: orderId })).order;
     const settled = (await api(mall, 'supplier.index/settledetail', { token: owner.token, settled_id: detail.settled_id })).model;
-    const paid = cents(detail.pay_price);
     const commission = cents(
       (
         (await api(mall, 'plus.agent.order/lists', { token: agent.token, is_settled: 1 })).list.data as Array<{
@@ -128,28 +140,42 @@ describe('a settled order refunded in part', () => {
         }>
       ).find((o) => o.order_no === detail.order_no)!.commission,
     );
+    return { agent, buyer, owner, shop, orderId, detail, settled, paid: cents(detail.pay_price), commission, shopBefore, agentBefore };
+  }
 
-    // a refund of half the line, agreed by the shop
-    const line = detail.product[0] as { order_product_id: number; total_price: string };
-    const refund = Math.floor(cents(line.total_price) / 2);
+  /** The friend asks back `amount` on the order's line (refund only) and the shop agrees. */
+  async function refundLine(sale: Sale, amount: number): Promise<void> {
+    const line = sale.detail.product[0] as { order_product_id: number };
     const applied = await api(
       mall,
       'user.refund/apply',
       {
-        token: buyer.token,
+        token: sale.buyer.token,
         order_product_id: line.order_product_id,
         type: 30,
         content: '一件有划痕',
-        refund_money: (refund / 100).toFixed(2),
+        refund_money: (amount / 100).toFixed(2),
       },
       'POST',
     );
     await api(
       mall,
       'supplier.refund/audit',
-      { token: owner.token, shop_supplier_id: shop, order_refund_id: applied.order_refund_id, is_agree: 10 },
+      { token: sale.owner.token, shop_supplier_id: sale.shop, order_refund_id: applied.order_refund_id, is_agree: 10 },
       'POST',
     );
+  }
+
+  it("takes the refunded share from the shop's money and the agent's commission, and both screens say so", async () => {
+    const sale = await settledSale('13955551234', 2);
+    const { agent, buyer, owner, shop, orderId, detail, settled, paid, commission } = sale;
+    const before = { shop: sale.shopBefore };
+    const agentBefore = sale.agentBefore;
+
+    // a refund of half the line, agreed by the shop
+    const line = detail.product[0] as { order_product_id: number; total_price: string };
+    const refund = Math.floor(cents(line.total_price) / 2);
+    await refundLine(sale, refund);
 
     const shopShare = Math.round((cents(settled.supplier_money) * refund) / paid);
     const base = paid - cents(detail.express_price);
@@ -201,5 +227,37 @@ describe('a settled order refunded in part', () => {
     const withdrawable = centre.screen.locator('.agent__figure').first().locator('.agent__amount');
     await expect.poll(async () => cents(await withdrawable.innerText())).toBe(agentBefore - agentShare);
     await centre.context.close();
+  });
+
+  it('refunded in full leaves the shop and the agent nothing of the order, and both screens say so', async () => {
+    const sale = await settledSale('13955551235', 1);
+    const max = cents(
+      (await api(mall, 'user.refund/apply', { token: sale.buyer.token, order_product_id: sale.detail.product[0].order_product_id })).detail
+        .max_money,
+    );
+    expect(max).toBe(sale.paid);
+    await refundLine(sale, max);
+    const income = cents(sale.settled.supplier_money);
+    expect(cents((await api(mall, 'supplier.index/tradeData', { token: sale.owner.token })).supplier.money)).toBe(sale.shopBefore - income);
+    expect(cents((await api(mall, 'user.agent/center', { token: sale.agent.token })).agent.money)).toBe(sale.agentBefore - sale.commission);
+
+    const order = await openAs(mall, sale.owner, `${SHOP_ORDER}?order_id=${sale.orderId}&shop_supplier_id=${sale.shop}`);
+    await expect.poll(() => order.screen.locator('.head__label').count()).toBe(1);
+    await expect(order.screen.locator('.head__state').innerText()).resolves.toBe('已退款');
+    await expect(order.screen.locator('.head', { hasText: '本单收入' }).locator('.head__money').innerText()).resolves.toBe('0.00');
+    await expect(order.screen.locator('.rows__row', { hasText: '退款扣回店铺收入' }).innerText()).resolves.toContain(
+      (income / 100).toFixed(2),
+    );
+    await order.context.close();
+
+    const orders = await openAs(mall, sale.agent, AGENT_ORDERS);
+    const card = orders.screen.locator('.aorder__card', { hasText: sale.detail.order_no });
+    await expect.poll(() => card.count()).toBe(1);
+    await expect(card.locator('.aorder__commission').innerText()).resolves.toContain('¥0.00');
+    await expect(card.locator('.aorder__refund').innerText()).resolves.toBe(
+      `买家已退款¥${(sale.paid / 100).toFixed(2)}，扣回佣金¥${(sale.commission / 100).toFixed(2)}`,
+    );
+    await shot(orders.page, 'settled-refund-full-agent-orders');
+    await orders.context.close();
   });
 });

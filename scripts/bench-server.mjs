@@ -107,14 +107,16 @@ async function load(port, path) {
   return { rps: times.length / seconds, p50: quantile(times, 0.5), p99: quantile(times, 0.99) };
 }
 
+/** The login route takes a POST only. */
 async function login(port) {
-  const agent = new http.Agent({ keepAlive: false });
-  const { body } = await get(
-    agent,
-    port,
-    API + 'user.useropen/phonelogin?app_id=10001&mobile=13800138000&password=' + (process.env.QUILLMART_DEMO_PASSWORD ?? 'quill1234'),
-  );
-  return JSON.parse(body).data?.token ?? '';
+  const res = await fetch(`http://127.0.0.1:${port}${API}user.useropen/phonelogin`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams({ app_id: '10001', mobile: '13800138000', password: process.env.QUILLMART_DEMO_PASSWORD ?? 'quill1234' }),
+  });
+  const token = (await res.json()).data?.token ?? '';
+  if (!token) throw new Error('the demo login was refused');
+  return token;
 }
 
 const results = new Map();

@@ -33,12 +33,13 @@ async function ownFolder(): Promise<string> {
     .prepare("INSERT INTO uploads (user_id, file_name, mime, size, created_at) VALUES (1, 'aabbccddeeff00112233.png', 'image/png', 1, 0)")
     .run();
   // rows naming files that are not stored uploads: the user's own, one outside the uploads, one a name merely contains
-  for (const name of ['notes.txt', '../backup.tar', 'x-aabbccdd.png'])
+  for (const name of ['notes.txt', '../backup.tar', 'x-aabbccdd.png', 'aabbccdd.png.keep'])
     app.db.prepare("INSERT INTO uploads (user_id, file_name, mime, size, created_at) VALUES (1, ?, 'image/png', 1, 0)").run(name);
   app.db.prepare("UPDATE users SET nickName = '改过的' WHERE mobile = '13800138000'").run();
   await app.close();
   fs.writeFileSync(path.join(dir, 'uploads', 'notes.txt'), 'mine');
   fs.writeFileSync(path.join(dir, 'uploads', 'x-aabbccdd.png'), 'mine');
+  fs.writeFileSync(path.join(dir, 'uploads', 'aabbccdd.png.keep'), 'mine');
   fs.writeFileSync(path.join(dir, 'backup.tar'), 'mine');
   return dir;
 }
@@ -122,7 +123,13 @@ describe('npm run reset-data', { timeout: 30_000 }, () => {
       removed: expect.arrayContaining([DB_FILE, path.join('uploads', 'aabbccddeeff00112233.png')]),
     });
     expect(listing(dir)).toEqual(
-      expect.arrayContaining(['backup.tar', path.join('uploads', 'notes.txt'), path.join('uploads', 'x-aabbccdd.png'), DB_FILE]),
+      expect.arrayContaining([
+        'backup.tar',
+        path.join('uploads', 'notes.txt'),
+        path.join('uploads', 'x-aabbccdd.png'),
+        path.join('uploads', 'aabbccdd.png.keep'),
+        DB_FILE,
+      ]),
     );
     expect(listing(dir)).not.toContain(path.join('uploads', 'aabbccddeeff00112233.png'));
     expect(fs.existsSync(path.join(dir, LOCK_FILE))).toBe(false);
@@ -168,14 +175,18 @@ describe('the data folder lock', { timeout: 30_000 }, () => {
     await second.close();
   });
 
-  it.each([
-    ['whose process is gone', '999999999\n'],
-    ['that holds no process id', 'garbage'],
-    ['that is empty', ''],
-    ['that names no process', '0\n'],
-    ['that this process left without holding the folder', `${process.pid}\n`],
+  const own = (dir: string) => JSON.stringify({ pid: process.pid, started: processStart(process.pid), dir });
+  it.each<[string, (dir: string) => string]>([
+    ['whose process is gone', (dir) => JSON.stringify({ pid: 999999999, started: null, dir })],
+    ['that holds no process id', () => 'garbage'],
+    ['that is empty', () => ''],
+    ['that names no process', (dir) => JSON.stringify({ pid: 0, started: null, dir })],
+    ['whose process id is text', (dir) => JSON.stringify({ pid: String(process.ppid), started: null, dir })],
+    ['that names no folder', () => JSON.stringify({ pid: process.ppid, started: null })],
+    ['that this process left without holding the folder', own],
   ])('takes over a lock %s', (_what, text) => {
-    const dir = folder({ [LOCK_FILE]: text });
+    const dir = folder();
+    fs.writeFileSync(path.join(dir, LOCK_FILE), text(path.resolve(dir)));
     expect(lockHolder(dir)).toBeNull();
     const release = acquireLock(dir);
     expect(JSON.parse(fs.readFileSync(path.join(dir, LOCK_FILE), 'utf8'))).toEqual({

@@ -10,6 +10,8 @@ describe('a sliding window', () => {
     // the event at 400 still counts until 1400
     expect(w.waitMs('a', 1399)).toBe(1);
     expect(w.waitMs('b', 1399)).toBe(0);
+    // long after, the old events are gone: two more go through
+    expect([w.take('a', 5000), w.take('a', 5001), w.take('a', 5002)]).toEqual([0, 0, 998]);
   });
 
   it('keeps at most its cap of keys, dropping the oldest first', () => {

@@ -42,6 +42,7 @@ class Mall {
   readonly agentToken: string;
   readonly skus: Sku[];
   readonly group: GroupSku;
+  readonly bargain: { bargain_activity_id: number; bargain_product_id: number; product_sku_id: number };
   readonly shops: number[];
   readonly cameIn: number;
   /** pieces on sale plus pieces in open order lines, per SKU, at the start */
@@ -86,9 +87,18 @@ class Mall {
       STOCK,
       this.group.assemble_product_sku_id,
     );
+    // a bargain of one specification, so its catalogue SKU is the product's only one
+    this.bargain = db
+      .prepare(
+        `SELECT bp.bargain_activity_id, bp.bargain_product_id, MIN(k.product_sku_id) AS product_sku_id FROM bargain_product_skus s
+         JOIN bargain_products bp ON bp.bargain_product_id = s.bargain_product_id JOIN product_skus k ON k.product_id = bp.product_id
+         WHERE s.product_sku_id = '0' GROUP BY bp.bargain_product_id ORDER BY bp.bargain_product_id LIMIT 1`,
+      )
+      .get() as Mall['bargain'];
     const shopOf = db.prepare('SELECT shop_supplier_id FROM products WHERE product_id = ?').pluck();
     this.shops = [...new Set([this.skus[0]!.product_id, this.group.product_id].map((p) => shopOf.get(p) as number))];
-    this.pieces = new Map([...this.skus.map((s) => s.product_sku_id), this.group.product_sku_id].map((id) => [id, this.piecesOf(id)]));
+    const tracked = [...this.skus.map((s) => s.product_sku_id), this.group.product_sku_id, this.bargain.product_sku_id];
+    this.pieces = new Map(tracked.map((id) => [id, this.piecesOf(id)]));
     this.groupPieces = this.groupPiecesNow();
   }
 
@@ -366,6 +376,15 @@ function checkMall(m: Mall): void {
   const cash = (status: number) =>
     value('SELECT COALESCE(SUM(money_cents), 0) FROM agent_cash WHERE user_id = ? AND apply_status = ?', m.agentId, status);
   expect([agent.freeze_money_cents, agent.total_money_cents], 'withdrawals waiting and paid out').toEqual([cash(10), cash(40)]);
+
+  // the whole mall: what the platform keeps of the run's orders is what they hold beyond the shops' and the agent's parts
+  const shopsPart = settlements.reduce((a, s) => a + s.supplier_money_cents - s.reversed_money_cents, 0);
+  const platform = held - shopsPart - settled;
+  const agentHolds = agent.money_cents - agent.owed_cents + agent.freeze_money_cents;
+  expect(
+    wallets + shopsPart + agentHolds + platform + agent.total_money_cents,
+    "wallets + shops' money + agent's money + the platform's share + paid out = what came in",
+  ).toBe(m.cameIn);
 }
 
 // ---------------------------------------------------------------- the actions
@@ -441,6 +460,41 @@ const groupBuy = fc.record({ buyer, join: fc.boolean(), payNow: fc.boolean() }).
       pay_source: 'app',
     };
     const res = await m.call('plus.assemble.order/buy', { token: m.buyerTokens[a.buyer]!, params: JSON.stringify(params) }, 'POST');
+    if (res.code === 1) m.orders.push(...(res.data.order_id as number[]));
+  }),
+);
+
+/** A buyer starts (or goes back to) a bargain, the other buyer may help cut it, and the buyer buys at the price reached. */
+const bargain = fc.record({ buyer, cut: fc.boolean(), payNow: fc.boolean() }).map((a) =>
+  action('bargain', a, async (m) => {
+    const b = m.bargain;
+    const token = m.buyerTokens[a.buyer]!;
+    const task = await m.call(
+      'plus.bargain.task/add',
+      {
+        token,
+        bargain_activity_id: b.bargain_activity_id,
+        bargain_product_id: b.bargain_product_id,
+        bargain_product_sku_id: 0,
+        product_sku_id: 0,
+      },
+      'POST',
+    );
+    if (task.code !== 1) return;
+    const taskId = task.data.bargain_task_id as number;
+    if (a.cut) await m.call('plus.bargain.task/cut', { token: m.buyerTokens[1 - a.buyer]!, bargain_task_id: taskId }, 'POST');
+    const params = {
+      bargain_task_id: taskId,
+      bargain_product_id: b.bargain_product_id,
+      product_sku_id: 0,
+      bargain_product_sku_id: 0,
+      delivery: 10,
+      coupon_id: 0,
+      is_use_points: 0,
+      pay_type: a.payNow ? 10 : 20,
+      pay_source: 'app',
+    };
+    const res = await m.call('plus.bargain.order/buy', { token, params: JSON.stringify(params) }, 'POST');
     if (res.code === 1) m.orders.push(...(res.data.order_id as number[]));
   }),
 );
@@ -657,6 +711,7 @@ const decideWithdrawal = fc.boolean().map((approve) =>
 const weighted: Array<[fc.Arbitrary<Cmd>, number]> = [
   [buy, 3],
   [groupBuy, 1],
+  [bargain, 1],
   [pay, 1],
   [cancel, 1],
   [answerCancel, 1],
@@ -713,6 +768,7 @@ describe('the mall as a whole', () => {
     for (const route of [
       'order.order/buy',
       'plus.assemble.order/buy',
+      'plus.bargain.order/buy',
       'user.order/pay',
       'user.order/cancel',
       'supplier.order/cancelAudit',

@@ -56,6 +56,28 @@ describe('migrations', () => {
     },
   );
 
+  it('mark the refund records of cancellations and failed groups made before they were told apart from after-sale requests', () => {
+    const dir = tempDir();
+    const ledger = '200-ledger-after-settlement.sql';
+    for (const f of fs.readdirSync(MIGRATIONS_DIR).filter((f) => f.endsWith('.sql') && f < ledger)) {
+      fs.copyFileSync(path.join(MIGRATIONS_DIR, f), path.join(dir, f));
+    }
+    const db = new Database(':memory:');
+    db.pragma('foreign_keys = OFF');
+    migrate(db, dir);
+    const insert = db.prepare(
+      `INSERT INTO order_refunds (order_id, order_product_id, user_id, shop_supplier_id, type, apply_desc, refund_money_cents, is_agree,
+         status, audit_time, refund_time, created_at, updated_at) VALUES (1, ?, 1, 1, ?, '拼团失败', 100, 10, ?, ?, ?, 0, 0)`,
+    );
+    insert.run(1, 30, 20, null, null); // written by the refund itself
+    insert.run(2, 30, 20, 50, 60); // a refund-only request the shop agreed to
+    insert.run(3, 10, 0, null, null); // a return still under way
+    fs.copyFileSync(path.join(MIGRATIONS_DIR, ledger), path.join(dir, ledger));
+    migrate(db, dir);
+    expect(db.prepare('SELECT kind FROM order_refunds ORDER BY order_product_id').pluck().all()).toEqual([20, 10, 10]);
+    db.close();
+  });
+
   it('leave nothing behind from a migration that fails', () => {
     const dir = tempDir();
     fs.writeFileSync(path.join(dir, '001-bad.sql'), 'CREATE TABLE x (v INTEGER); INSERT INTO nope VALUES (1);');

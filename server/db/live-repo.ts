@@ -1,14 +1,9 @@
 // Live-sale rooms: categories, listing by filter, applications, related products and room orders.
 import { now, type DB } from './index';
 import { FAVORITE_SHOP } from '../../src/api/codes';
-import type { LiveCategoryRow } from '../../src/api/live';
+import { LIVE_ENDED, LIVE_HIDDEN, LIVE_NOW, LIVE_REPLAY, LIVE_UPCOMING, type LiveCategoryRow } from '../../src/api/live';
 export type { LiveCategoryRow };
-
-export const LIVE_NOW = 101;
-export const LIVE_UPCOMING = 102;
-export const LIVE_REPLAY = 103;
-export const LIVE_ENDED = 104;
-export const LIVE_HIDDEN = 107;
+export { LIVE_ENDED, LIVE_HIDDEN, LIVE_NOW, LIVE_REPLAY, LIVE_UPCOMING };
 
 export interface RoomRow {
   room_id: number;

@@ -199,4 +199,3 @@ export function refundOrder(db: DB, req: RefundRequest): RefundOutcome {
     return { refunded_cents: cents, order_refund_ids: ids, order_closed: closed };
   })();
 }
-

@@ -24,8 +24,7 @@ import {
 } from '../../src/api/codes';
 import { clockDigits } from '../time';
 
-/** what a mall order is paid as on the pay pages (`order_type`) */
-export const PAY_ORDER_TYPE = 10;
+export { PAY_ORDER_TYPE } from '../../src/api/codes';
 
 /** 1 point pays 1 cent */
 export const POINTS_PER_YUAN = 100;

@@ -161,6 +161,7 @@ describe('pricing a purchase', () => {
       rows([line(1, 10000)], {}, { user_points: 1_000_000 }),
       choices({ use_points: true }),
       8000,
+      { points_possible: 2000, points_used: 2000 },
     ],
     [
       'no discounts on a promotion purchase',
@@ -210,6 +211,13 @@ describe('pricing a purchase', () => {
     const p = price(r, c);
     expect(p.pay).toBe(pay);
     if (more) expect(p).toMatchObject(more);
+  });
+
+  it('refuses a purchase of nothing, and a line of a shop it has no rows for', () => {
+    expect(() => price(rows([]), choices())).toThrow('请选择要购买的商品');
+    const r = rows([line(1, 1000)]);
+    r.purchase.lines.push(line(2, 1000));
+    expect(() => price(r, choices())).toThrow('店铺不存在');
   });
 
   it('refuses at submit a delivery the shop does not offer', () => {

@@ -3,6 +3,7 @@ import crypto from 'node:crypto';
 import { refuse } from '../api';
 import { now, type DB } from './index';
 import { clockDigits } from '../time';
+import { RECHARGE_ORDER_TYPE } from '../../src/api/codes';
 
 export const SCENE_RECHARGE = 10;
 export const SCENE_PAY = 20;
@@ -16,8 +17,7 @@ export const SCENE_TEXT: Record<number, string> = {
   [SCENE_REFUND]: '订单退款',
 };
 
-/** what a recharge is paid as on the pay pages (mall orders are 10) */
-export const RECHARGE_ORDER_TYPE = 20;
+export { RECHARGE_ORDER_TYPE };
 /** the most one recharge may be, in cents */
 export const RECHARGE_MAX_CENTS = 5_000_000;
 

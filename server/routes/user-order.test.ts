@@ -7,7 +7,7 @@ import { countOrders, listOrders, shipmentTimeline } from '../db/user-order-repo
 import { PINNED_CODES } from '../../src/testing/codes';
 import { placeOrder } from '../order-testing';
 import { call, demoToken, demoUserId, testApp } from '../testing';
-import { payEndText } from './user-order';
+import { payEndText, stateText } from './user-order';
 
 let app: FastifyInstance;
 let token: string;
@@ -354,4 +354,20 @@ describe('the state codes it writes and answers', () => {
     const id = orderWhere('delivery_type = 20 AND pay_status = 20');
     expect(await codesOf(id)).toMatchObject({ delivery_type: P.DELIVERY_PICKUP, pay_status: P.PAY_STATUS_PAID });
   });
+});
+
+describe('the state text of a refunded order', () => {
+  const paid = { pay_status: 20, delivery_status: 20, receipt_status: 20 };
+  it.each([
+    ['refunded in full', { ...paid, order_status: 20, refund_money_cents: 6520 }, '已退款'],
+    ['a failed group', { ...paid, order_status: 20, refund_money_cents: 6520, order_source: 30, assemble_status: 30 }, '拼团失败，已退款'],
+    ['complete, part refunded', { ...paid, order_status: 30, refund_money_cents: 4000 }, '已完成，部分退款'],
+    ['on its way, part refunded', { ...paid, order_status: 10, receipt_status: 10, refund_money_cents: 4000 }, '已发货，待收货，部分退款'],
+    ['complete, nothing refunded', { ...paid, order_status: 30, refund_money_cents: 0 }, '已完成'],
+    [
+      'cancelled before payment',
+      { pay_status: 10, delivery_status: 10, receipt_status: 10, order_status: 20, refund_money_cents: 0 },
+      '已取消',
+    ],
+  ])('%s', (_name, facts, text) => expect(stateText(facts)).toBe(text));
 });

@@ -41,7 +41,19 @@ import { escapeXml } from '../img/svg';
 import { money } from '../money';
 import { pagedList, readPaging } from '../paging';
 import { formatTime } from '../time';
-import { DELIVERY_EXPRESS, DELIVERY_NOT_SHIPPED, DELIVERY_SHIPPED, ORDER_CANCELLED, ORDER_CANCEL_REQUESTED, ORDER_COMPLETED, ORDER_IN_PROGRESS, PAY_STATUS_PAID, PAY_STATUS_UNPAID, SOURCE_ASSEMBLE, ASSEMBLE_FAILED } from '../../src/api/codes';
+import {
+  DELIVERY_EXPRESS,
+  DELIVERY_NOT_SHIPPED,
+  DELIVERY_SHIPPED,
+  ORDER_CANCELLED,
+  ORDER_CANCEL_REQUESTED,
+  ORDER_COMPLETED,
+  ORDER_IN_PROGRESS,
+  PAY_STATUS_PAID,
+  PAY_STATUS_UNPAID,
+  SOURCE_ASSEMBLE,
+  ASSEMBLE_FAILED,
+} from '../../src/api/codes';
 
 const SOURCE_TEXT: Record<number, string> = { 10: '普通订单', 20: '积分订单', 30: '拼团订单', 40: '砍价订单', 50: '秒杀订单' };
 const PAY_TYPE_TEXT: Record<number, string> = { 10: '余额支付', 20: '微信支付', 30: '支付宝支付' };
@@ -60,7 +72,7 @@ export function stateText(o: StateFacts): string {
   return o.refund_money_cents && o.pay_status === PAY_STATUS_PAID ? `${base}${PARTLY_REFUNDED}` : base;
 }
 
-export const PARTLY_REFUNDED = '，部分退款';
+const PARTLY_REFUNDED = '，部分退款';
 
 function liveStateText(o: StateFacts): string {
   if (o.order_status === ORDER_CANCEL_REQUESTED) return '取消申请中';

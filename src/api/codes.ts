@@ -40,6 +40,11 @@ export const ASSEMBLE_OPEN = 10;
 export const ASSEMBLE_DONE = 20;
 export const ASSEMBLE_FAILED = 30;
 
+/** `order_type` on the pay routes: what is being paid for. */
+export const PAY_ORDER_TYPE = 10;
+export const RECHARGE_ORDER_TYPE = 20;
+export const GIFT_ORDER_TYPE = 30;
+
 /** Favourite types: a followed shop, a favourite product. */
 export const FAVORITE_SHOP = 10;
 export const FAVORITE_PRODUCT = 20;

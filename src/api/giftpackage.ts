@@ -31,8 +31,7 @@ export interface GiftPackageReply {
 /** `data` of "plus.giftpackage.giftpackage/buy": what the pay step reads. */
 export type GiftBuyReply = PayReply;
 
-/** what a gift package purchase is paid as on the pay pages */
-export const GIFT_ORDER_TYPE = 30;
+export { GIFT_ORDER_TYPE } from './codes';
 
 export const giftpackageRoutes = {
   'plus.giftpackage.giftpackage/index': route('GET', { package_id: optional(id) }, reply<GiftPackageReply>()),

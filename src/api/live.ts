@@ -63,6 +63,8 @@ export interface RoomShopOrdersReply {
 export const LIVE_NOW = 101;
 export const LIVE_UPCOMING = 102;
 export const LIVE_REPLAY = 103;
+/** over, with no replay */
+export const LIVE_ENDED = 104;
 export const LIVE_HIDDEN = 107;
 
 /** A room as the room routes send it (list, detail, summary, the host's own rooms). */

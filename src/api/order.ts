@@ -135,7 +135,8 @@ export const buyFields = {
     ...skuChoice,
     seckill_product_id: id,
     seckill_product_sku_id: optional(int),
-    num: optional(int),
+    // the flash-sale page sends it too; the pieces bought are `product_num`
+    num: optional(text),
   }),
   'plus.bargain.order/buy': record({
     ...choices,

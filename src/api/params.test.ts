@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { firstBadParam, id, int, json, number, optional, text } from './params';
+import { firstBadParam, id, int, json, number, optional, parseParams, readRecord, text, value } from './params';
 
 describe('firstBadParam', () => {
   const schema = { product_id: id, page: optional(int), price: optional(number), params: optional(json), keyword: optional(text) };
@@ -34,5 +34,65 @@ describe('firstBadParam', () => {
 
   it('names the first failing parameter in the schema order', () => {
     expect(firstBadParam(schema, { product_id: 'x', page: 'y' })).toBe('product_id');
+  });
+});
+
+describe('parseParams', () => {
+  const schema = {
+    product_id: id,
+    page: optional(int),
+    price: optional(number),
+    params: optional(json),
+    keyword: optional(text),
+    param: optional(value),
+  };
+
+  it.each([
+    [
+      'every kind as its value',
+      { product_id: '10086', page: '-2', price: '9', params: '{"a":[1]}', keyword: ' 手机 ', param: ' as sent ' },
+      { product_id: 10086, page: -2, price: 9, params: { a: [1] }, keyword: '手机', param: ' as sent ' },
+    ],
+    [
+      'absent optional ones',
+      { product_id: '7' },
+      { product_id: 7, page: undefined, price: undefined, params: undefined, keyword: '', param: '' },
+    ],
+    [
+      '"null" and blanks as absent',
+      { product_id: '7', page: 'null', keyword: '   ', param: 'undefined' },
+      { product_id: 7, page: undefined, keyword: '', param: '' },
+    ],
+  ])('reads %s', (_name, params, parsed) => {
+    expect(parseParams(schema, params)).toEqual({ ok: true, params: expect.objectContaining(parsed) });
+  });
+
+  it('names the first parameter that fails', () => {
+    expect(parseParams(schema, { product_id: '7', params: '{"a":' })).toEqual({ ok: false, param: 'params' });
+  });
+});
+
+describe('readRecord', () => {
+  const fields = { product_id: id, num: optional(int), extra: optional(json), remark: optional(text) };
+
+  it.each([
+    ['numbers as numbers', { product_id: 7, num: 2 }, { product_id: 7, num: 2, extra: undefined, remark: '' }],
+    ['numbers sent as text', { product_id: '7', num: ' 2 ' }, { product_id: 7, num: 2, extra: undefined, remark: '' }],
+    ['a JSON field holding a record', { product_id: 7, extra: { a: 1 } }, { product_id: 7, num: undefined, extra: { a: 1 }, remark: '' }],
+    ['a JSON field holding its JSON text', { product_id: 7, extra: '[1,2]' }, { product_id: 7, num: undefined, extra: [1, 2], remark: '' }],
+    [
+      'null fields as absent',
+      { product_id: 7, num: null, extra: null, remark: null },
+      { product_id: 7, num: undefined, extra: undefined, remark: '' },
+    ],
+    ['a required field that is null', { product_id: null }, null],
+    ['a field of the wrong kind', { product_id: true }, null],
+    ['a number that is not finite', { product_id: Number.NaN }, null],
+    ['a whole number with a fraction', { product_id: 7, num: 1.5 }, null],
+    ['a list', [7], null],
+    ['text', 'x', null],
+    ['nothing', null, null],
+  ])('reads %s', (_name, input, parsed) => {
+    expect(readRecord(fields, input)).toEqual(parsed);
   });
 });

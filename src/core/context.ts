@@ -56,6 +56,8 @@ export interface AppContext extends SharedServices {
 }
 
 const DECLINE_GRACE_MS = 3000;
+/** Pauses before a page still without its data asks again after the network came back. */
+export const ONLINE_RETRY_MS = [1000, 2000, 4000];
 
 export interface AppRuntime {
   ctx: AppContext;
@@ -182,9 +184,25 @@ export function createAppContext(platform: Platform, config: AppConfig, navigato
     bus.dropOwner(page.id);
     page.restart();
   };
-  // a page that could not get its data asks again once the network is back
+  // A page that could not get its data asks again once the network is back. The
+  // first read can still fail while the connection settles, so a page still
+  // without its data asks again after a pause, a few times, growing.
+  let retryTimer: ReturnType<typeof setTimeout> | undefined;
+  const reloadOffline = (attempt: number) => {
+    retryTimer = undefined;
+    if (typeof globalThis.navigator !== 'undefined' && globalThis.navigator.onLine === false) return;
+    let any = false;
+    for (const page of new Set([...navigator.tabs.values(), ...navigator.stack])) {
+      if (!page.ui.offline) continue;
+      any = true;
+      reloadPage(page);
+    }
+    const pause = ONLINE_RETRY_MS[attempt];
+    if (any && pause !== undefined) retryTimer = setTimeout(() => reloadOffline(attempt + 1), pause);
+  };
   (options.onOnline ?? browserSignals.onOnline)(() => {
-    for (const page of new Set([...navigator.tabs.values(), ...navigator.stack])) if (page.ui.offline) reloadPage(page);
+    if (retryTimer !== undefined) clearTimeout(retryTimer);
+    reloadOffline(0);
   });
 
   return {

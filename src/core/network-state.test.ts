@@ -1,6 +1,7 @@
-import { describe, expect, it } from 'vitest';
-import { transportFailure } from '../platform/fake';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { jsonReply, transportFailure } from '../platform/fake';
 import { createTestApp, settle } from '../testing/context';
+import { ONLINE_RETRY_MS } from './context';
 
 const URL = '/pages/product/list/list?category_id=3';
 
@@ -85,5 +86,65 @@ describe('a page without network, once the network is back', () => {
 
     expect([home, list!, detail!].map((p) => p.ui.offline)).toEqual([false, false, false]);
     expect(generations()).toEqual([before[0]! + 1, before[1], before[2]! + 1]);
+  });
+});
+
+describe('a page whose first read fails again as the network comes back', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it('asks again after a pause, a few times, and stops once it has its data', async () => {
+    vi.useFakeTimers();
+    let online = () => {};
+    const t = createTestApp({}, { onOnline: (handler) => ((online = handler), () => {}) });
+    let fails = 2;
+    t.platform.http.on('index/index', () =>
+      fails-- > 0 ? transportFailure('request:fail Failed to fetch') : jsonReply({ code: 1, data: {} }),
+    );
+    const home = () => t.navigator.tabs.get('pages/index/index')!;
+    const read = () => t.pageCtx('/pages/index/index').api._get('index/index', {});
+    read();
+    await settle();
+    expect(home().ui.offline).toBe(true);
+    const generation = home().ui.generation;
+    // each start over reads again, as the screen's onLoad would
+    const restarts = () => home().ui.generation - generation;
+
+    online();
+    read();
+    await settle();
+    expect(restarts()).toBe(1);
+    expect(home().ui.offline).toBe(true);
+
+    vi.advanceTimersByTime(ONLINE_RETRY_MS[0]! - 1);
+    expect(restarts()).toBe(1);
+    vi.advanceTimersByTime(1);
+    read();
+    await settle();
+    expect(restarts()).toBe(2);
+    expect(home().ui.offline).toBe(false);
+
+    vi.advanceTimersByTime(60_000);
+    expect(restarts()).toBe(2);
+  });
+
+  it('gives up after its last pause while the network stays away', async () => {
+    vi.useFakeTimers();
+    let online = () => {};
+    const t = createTestApp({}, { onOnline: (handler) => ((online = handler), () => {}) });
+    t.platform.http.on('index/index', () => transportFailure('request:fail Failed to fetch'));
+    const home = () => t.navigator.tabs.get('pages/index/index')!;
+    const read = () => t.pageCtx('/pages/index/index').api._get('index/index', {});
+    read();
+    await settle();
+    const generation = home().ui.generation;
+    online();
+    for (const pause of [0, ...ONLINE_RETRY_MS]) {
+      vi.advanceTimersByTime(pause);
+      read();
+      await settle();
+    }
+    expect(home().ui.generation - generation).toBe(1 + ONLINE_RETRY_MS.length);
+    vi.advanceTimersByTime(60_000);
+    expect(home().ui.generation - generation).toBe(1 + ONLINE_RETRY_MS.length);
   });
 });

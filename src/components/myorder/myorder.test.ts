@@ -3,7 +3,7 @@ import { createMyorderScreen } from '../../pages/order/myorder';
 import type { OrderRecord } from '../../api/user-order';
 import { PINNED_CODES } from '../../testing/codes';
 import { createTestApp, settle } from '../../testing/context';
-import { ACTION_TEXT, orderActions, pieceCount } from '../order-card/order-card';
+import { ACTION_TEXT, isRedAction, orderActions, pieceCount, shopNameOf, type OrderAction } from '../order-card/order-card';
 import { createMyorder, tabOf } from './myorder';
 
 const LISTS = 'user.order/lists';
@@ -77,6 +77,29 @@ describe('the buttons of an order card', () => {
   it('counts lines of a multi-line order and pieces of a single line', () => {
     expect(pieceCount(order(1, {}, 2))).toBe(2);
     expect(pieceCount(order(1, {}, 1))).toBe(3);
+    expect(pieceCount({ product: null } as never)).toBe(0);
+    expect(pieceCount({ product: [{ total_num: 'x' }] } as never)).toBe(0);
+  });
+
+  it('draws in red only paying, inviting and the shop steps that move the order on', () => {
+    const red = (Object.keys(ACTION_TEXT) as OrderAction[]).filter(isRedAction);
+    expect(red).toEqual(['pay', 'invite', 'ship', 'agreeCancel', 'verify']);
+    expect([ACTION_TEXT.ship, ACTION_TEXT.agreeCancel, ACTION_TEXT.refuseCancel, ACTION_TEXT.verify]).toEqual([
+      '发货',
+      '同意取消',
+      '拒绝',
+      '去核销',
+    ]);
+  });
+
+  it('shows no button for a record without its state fields', () => {
+    expect(orderActions({} as never)).toEqual([]);
+  });
+
+  it("names the order's shop, or nothing when the reply has none", () => {
+    expect(shopNameOf({ supplier: { name: '羽购自营' } } as never)).toBe('羽购自营');
+    expect(shopNameOf({ supplier: null } as never)).toBe('');
+    expect(shopNameOf({} as never)).toBe('');
   });
 });
 

@@ -17,12 +17,9 @@ import type { ApiResponse } from '../../core/api';
 import type { AppContext } from '../../core/context';
 import { buildUrl } from '../../core/query';
 import type { PayReply } from '../../api/pay';
-import { PAY_BALANCE, PAY_WECHAT, PAY_ALIPAY, PAY_STATUS_PAID } from '../../api/codes';
+import { PAY_BALANCE, PAY_WECHAT, PAY_ALIPAY, PAY_ORDER_TYPE, PAY_STATUS_PAID, RECHARGE_ORDER_TYPE } from '../../api/codes';
 
-/** what a mall order is paid as on the pay pages */
-export const PAY_ORDER_TYPE = 10;
-/** what a wallet recharge is paid as on the pay pages */
-export const RECHARGE_ORDER_TYPE = 20;
+export { PAY_ORDER_TYPE, RECHARGE_ORDER_TYPE };
 export const WALLET_PAGE = '/pages/user/my-wallet/my-wallet';
 
 export const PAY_SUCCESS_PAGE = 'pages/order/pay-success/pay-success';

@@ -142,6 +142,7 @@ export function createShopScreen(ctx: AppContext) {
   // Each page of products comes with the shop's other data, which replaces
   // what was shown. A refused load changes nothing and leaves `loading` set.
   const pager = createRoutePager(ctx.api, state, {
+    // asked as the page's first read is declared, so the first page takes the reply the page's loader started
     route: shopFirstRequest.route,
     method: shopFirstRequest.method,
     params: () => shopListParams(state.shop_supplier_id, state.type_active, ctx),

@@ -48,7 +48,9 @@ export function createChatListScreen(ctx: AppContext) {
     route: 'plus.chat.chat/lists',
     into: 'list',
     // the first load only: later reloads refresh what is already shown
-    onRequest: () => state.loadding && ctx.ui.showLoading({ title: '加载中' }),
+    onRequest() {
+      if (state.loadding) ctx.ui.showLoading({ title: '加载中' });
+    },
     onComplete: () => (state.loadding = false),
   });
 

@@ -26,7 +26,9 @@ export function createMyCouponScreen(ctx: AppContext) {
     route: 'user.coupon/lists',
     params: () => ({ data_type: state.data_type }),
     into: 'list',
-    onRequest: (page) => page === 1 && ctx.ui.showLoading({ title: '加载中' }),
+    onRequest(page) {
+      if (page === 1) ctx.ui.showLoading({ title: '加载中' });
+    },
     clearOnReload: true,
   });
 

@@ -30,7 +30,9 @@ export function createMyBalanceScreen(ctx: AppContext) {
     params: () => ({ type: state.type }),
     into: 'tableData',
     rows: readBalanceLogs,
-    onRequest: (page) => page === 1 && ctx.ui.showLoading({ title: '加载中' }),
+    onRequest(page) {
+      if (page === 1) ctx.ui.showLoading({ title: '加载中' });
+    },
     clearOnReload: true,
   });
 

@@ -1,8 +1,9 @@
-// @vitest-environment happy-dom
 // No screen throws on a reply, whatever shape it comes in: each screen's logic
 // runs its lifecycle against replies shaped like the demo server's (recorded
 // from it), with fields dropped, nulled or of the wrong type, and must leave
-// no error behind and the loading indicator hidden.
+// no error behind and the loading indicator hidden. The screens and views are
+// dealt out over a few test files (each in the happy-dom environment), so the
+// slowest property of the unit phase runs on several workers at once.
 import { mount } from '@vue/test-utils';
 import fc from 'fast-check';
 import type { FastifyInstance } from 'fastify';
@@ -102,10 +103,11 @@ export function mutate(body: unknown, changes: Change[], salt: number): unknown 
   for (const c of changes) {
     const all = pathsOf(holder.data, ['data'], []);
     const p = all[(c.at + salt) % all.length]!;
-    const parent = p.slice(0, -1).reduce<any>((o, k) => o[k], holder);
+    type Box = Record<string | number, unknown>;
+    const parent = p.slice(0, -1).reduce<Box>((o, k) => o[k] as Box, holder);
     const key = p[p.length - 1]!;
     if (c.kind !== 'drop') parent[key] = WRONG[c.kind]();
-    else if (Array.isArray(parent)) parent.splice(Number(key), 1);
+    else if (Array.isArray(parent)) (parent as unknown[]).splice(Number(key), 1);
     else delete parent[key];
   }
   return { ...body, data: holder.data };
@@ -236,19 +238,6 @@ async function runView(load: () => Promise<{ default: object }>, route: string, 
   return problems;
 }
 
-beforeAll(async () => {
-  server = testApp();
-  seedOrders(server.db, { dataDir: ':memory:' }, true);
-  await server.ready();
-  token = demoToken(server);
-  userId = demoUserId(server);
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
-});
-afterAll(async () => {
-  vi.useRealTimers();
-  await server.close();
-});
-
 const change = fc.record({ at: fc.nat(), kind: fc.constantFrom(...KINDS) });
 
 /**
@@ -263,44 +252,68 @@ function runsFor(name: string): { numRuns: number; seed?: number } {
   return { numRuns: 25, seed };
 }
 
-describe('every screen', () => {
-  it('is found: each registered page with logic of its own has a screen here', () => {
-    expect(screens.map((s) => s.route)).toEqual(expect.arrayContaining(['pages/order/order-detail', 'pages/user/my-wallet/my-wallet']));
+/** Defines the tests of one shard of `shards`: every screen and view whose place in the list falls to it. */
+export function describeScreensNeverThrow(shard: number, shards: number): void {
+  const mine = <T>(all: T[]): T[] => all.filter((_, i) => i % shards === shard);
+
+  beforeAll(async () => {
+    server = testApp();
+    seedOrders(server.db, { dataDir: ':memory:' }, true);
+    await server.ready();
+    token = demoToken(server);
+    userId = demoUserId(server);
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
+  });
+  afterAll(async () => {
+    vi.useRealTimers();
+    await server.close();
   });
 
-  describe.each(screens)('$file ($name)', ({ factory, route, name }) => {
-    it('runs its lifecycle on the server’s own replies without an error', async () => {
-      expect(await runScreen(factory, route, null)).toEqual([]);
+  describe('every screen', () => {
+    if (shard === 0) {
+      it('is found: each registered page with logic of its own has a screen here', () => {
+        expect(screens.map((s) => s.route)).toEqual(expect.arrayContaining(['pages/order/order-detail', 'pages/user/my-wallet/my-wallet']));
+      });
+    }
+
+    describe.each(mine(screens))('$file ($name)', ({ factory, route, name }) => {
+      it('runs its lifecycle on the server’s own replies without an error', async () => {
+        expect(await runScreen(factory, route, null)).toEqual([]);
+      });
+
+      it('never throws and always hides the loading indicator, whatever is dropped, nulled or mistyped in a reply', async () => {
+        await fc.assert(
+          fc.asyncProperty(fc.array(change, { minLength: 1, maxLength: 6 }), async (changes) => {
+            expect(await runScreen(factory, route, changes)).toEqual([]);
+          }),
+          runsFor(route + name),
+        );
+      }, 60_000);
     });
-
-    it('never throws and always hides the loading indicator, whatever is dropped, nulled or mistyped in a reply', async () => {
-      await fc.assert(
-        fc.asyncProperty(fc.array(change, { minLength: 1, maxLength: 6 }), async (changes) => {
-          expect(await runScreen(factory, route, changes)).toEqual([]);
-        }),
-        runsFor(route + name),
-      );
-    }, 60_000);
-  });
-});
-
-describe('every page view', () => {
-  it('is found for the pages that show replies', () => {
-    expect(pageViews.map((v) => v.route)).toEqual(expect.arrayContaining(['pages/order/order-detail', 'pages/user/my-wallet/my-wallet']));
   });
 
-  describe.each(pageViews)('$route', ({ route, load }) => {
-    it('renders the server’s own replies without an error', async () => {
-      expect(await runView(load, route, null)).toEqual([]);
+  describe('every page view', () => {
+    if (shard === 0) {
+      it('is found for the pages that show replies', () => {
+        expect(pageViews.map((v) => v.route)).toEqual(
+          expect.arrayContaining(['pages/order/order-detail', 'pages/user/my-wallet/my-wallet']),
+        );
+      });
+    }
+
+    describe.each(mine(pageViews))('$route', ({ route, load }) => {
+      it('renders the server’s own replies without an error', async () => {
+        expect(await runView(load, route, null)).toEqual([]);
+      });
+
+      it('renders whatever is dropped, nulled or mistyped in a reply without an error, and hides the loading indicator', async () => {
+        await fc.assert(
+          fc.asyncProperty(fc.array(change, { minLength: 1, maxLength: 6 }), async (changes) => {
+            expect(await runView(load, route, changes)).toEqual([]);
+          }),
+          runsFor(route),
+        );
+      }, 60_000);
     });
-
-    it('renders whatever is dropped, nulled or mistyped in a reply without an error, and hides the loading indicator', async () => {
-      await fc.assert(
-        fc.asyncProperty(fc.array(change, { minLength: 1, maxLength: 6 }), async (changes) => {
-          expect(await runView(load, route, changes)).toEqual([]);
-        }),
-        runsFor(route),
-      );
-    }, 60_000);
   });
-});
+}
