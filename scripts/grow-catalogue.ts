@@ -5,7 +5,7 @@
 // seeded ones, so every tab has its share).
 //   tsx scripts/grow-catalogue.ts <data folder> <factor> [orders]
 import { openDatabase } from '../server/db/index';
-import { seedIfEmpty } from '../server/db/seed';
+import { seedIfEmpty } from '../server/db/seed/index';
 import { DEMO_MOBILE, readSettings } from '../server/settings';
 import type Database from 'better-sqlite3';
 

@@ -2,7 +2,7 @@
 // StrykerJS makes the code mutants (operators, conditions, literals in expressions); it has no mutator for
 // number literals, so each `export const NAME = <number>` in a named module is also moved by one by hand and
 // the module's related test files are run against it. A survivor is a break no test notices.
-//   MODULE is a path (src/core/api.ts) or a path with a line range (server/db/order-repo.ts:120-180).
+//   MODULE is a path (src/core/api.ts) or a path with a line range (server/db/pricing.ts:120-180).
 //   --tests GLOB… limits the hand pass to those test files (default: every test file that imports the module).
 //   --concurrency N (default 4) is passed to StrykerJS.
 //   --no-stryker / --no-constants skip one pass.

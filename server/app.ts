@@ -34,7 +34,7 @@ import {
 import { pruneTokens, userIdForToken } from './auth';
 import { acquireLock, folderFault } from './data-folder';
 import { openDatabase, type DB } from './db/index';
-import { seedIfEmpty } from './db/seed';
+import { seedIfEmpty } from './db/seed/index';
 import { openMemoryDatabase } from './db/memory-seed';
 import { registerOperator } from './operator/index';
 import { startSweeps } from './sweeps';

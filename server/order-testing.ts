@@ -3,7 +3,8 @@
 import type { FastifyInstance } from 'fastify';
 import { addAddress } from './db/address-repo';
 import { PAY_BALANCE } from '../src/api/codes';
-import { submitOrders, type Choices, type Purchase } from './db/order-repo';
+import { submitOrders } from './db/order-repo';
+import { type Choices, type Purchase } from './db/pricing';
 import { findVisibleProduct, productSkus } from './db/product-repo';
 import { createUser, findUser } from './db/user-repo';
 

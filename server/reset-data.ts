@@ -3,7 +3,7 @@
 import path from 'node:path';
 import { acquireLock, clearDataFolder, DataFolderError, folderKind, lockHolder } from './data-folder';
 import { openDatabase } from './db/index';
-import { seedIfEmpty } from './db/seed';
+import { seedIfEmpty } from './db/seed/index';
 import type { Settings } from './settings';
 import { setMallTimeZone } from './time';
 

@@ -1,14 +1,6 @@
 // Times are answered as the server formats them: "YYYY-MM-DD HH:mm:ss" on the
 // mall's clock (QUILLMART_TIME_ZONE, China time by default), whatever the host's zone.
-import {
-  DEFAULT_TIME_ZONE,
-  mallDate,
-  mallDateTime,
-  mallDayStart,
-  validTimeZone,
-  wallTime,
-  type WallTime,
-} from '../src/api/mall-time';
+import { DEFAULT_TIME_ZONE, mallDate, mallDateTime, mallDayStart, validTimeZone, wallTime, type WallTime } from '../src/api/mall-time';
 
 let zone = DEFAULT_TIME_ZONE;
 

@@ -5,7 +5,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import Database from 'better-sqlite3';
 import { DB_FILE } from '../data-folder';
 import { MIGRATIONS_DIR, RENAMED_MIGRATIONS, migrate, openDatabase } from './index';
-import { seedIfEmpty } from './seed';
+import { seedIfEmpty } from './seed/index';
 import { testSettings } from '../settings';
 import { buildApp } from '../app';
 

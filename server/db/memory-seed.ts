@@ -3,7 +3,7 @@
 import Database from 'better-sqlite3';
 import type { Settings } from '../settings';
 import { configure, openDatabase, type DB } from './index';
-import { seedIfEmpty } from './seed';
+import { seedIfEmpty } from './seed/index';
 
 const images = new Map<string, Buffer>();
 

@@ -5,7 +5,7 @@ import { refuse } from '../api';
 import { now, type DB } from './index';
 import { reverseCommission, reverseSettlement } from './ledger';
 import { givePromotionPieces } from './order-holds';
-import { splitByWeight } from './order-repo';
+import { splitByWeight } from './pricing';
 import { PLATFORM_AGREED, REFUND_DONE, REFUND_PENDING } from './refund-repo';
 import { SCENE_REFUND, creditBalance } from './wallet-repo';
 import { SOURCE_ASSEMBLE, ORDER_CANCELLED, PAY_STATUS_PAID } from '../../src/api/codes';

@@ -1,7 +1,8 @@
 // Pricing as arithmetic over loaded rows: no database behind these tests.
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { price, type BuyLine, type Choices, type CouponRow, type PricingRows, type ShopRows, type SupplierRow } from './order-repo';
+import { price, type BuyLine, type Choices, type PricingRows, type ShopRows, type SupplierRow } from './pricing';
+import { type CouponRow } from './coupon-choice';
 import type { ProductRow, SkuRow } from './product-repo';
 import type { StoreRecord } from './store-repo';
 import { PINNED_CODES } from '../../src/testing/codes';

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { issueToken } from '../auth';
 import { addChatLine, chatShopById } from '../db/chat-repo';
-import { SEEDED_UNREAD } from '../db/seed-chat';
+import { SEEDED_UNREAD } from '../db/seed/chat';
 import { createUser } from '../db/user-repo';
 import { call, demoToken, demoUserId, testApp } from '../testing';
 

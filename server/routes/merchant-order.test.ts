@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { issueToken } from '../auth';
-import { seedOrders } from '../db/seed-orders';
+import { seedOrders } from '../db/seed/orders';
 import { call, demoToken, testApp } from '../testing';
 import { NOT_YOUR_SHOP_MSG } from './merchant-order';
 

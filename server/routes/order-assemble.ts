@@ -13,7 +13,7 @@ import {
   type AssembleSkuRow,
 } from '../db/assemble-repo';
 import { now, type DB } from '../db/index';
-import type { Purchase } from '../db/order-repo';
+import type { Purchase } from '../db/pricing';
 import { findVisibleProduct, resolveSku } from '../db/product-repo';
 import type { BuyFields, BuyHandler, Resolver } from './order';
 import { quantityOf } from './order-seckill';

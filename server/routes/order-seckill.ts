@@ -2,7 +2,7 @@
 // window, the flash-sale SKU must have the pieces, and the buyer's limit holds.
 import { BAD_PARAM_MSG, refuse } from '../api';
 import { now } from '../db/index';
-import { MAX_NUM } from '../db/order-repo';
+import { MAX_NUM } from '../db/pricing';
 import type { Resolver } from './order';
 import { findVisibleProduct, resolveSku } from '../db/product-repo';
 import { boughtPieces, findActivity, findSeckillProduct, seckillSkus, type SeckillActivityRow } from '../db/seckill-repo';

@@ -9,18 +9,9 @@ import { BAD_PARAM_MSG, ok, refuse, type RequestFor, type RouteHandler, type Use
 import type { AddressRecord } from '../db/address-repo';
 import { chosenCartLines, parseCartIds } from '../db/cart-repo';
 import type { DB } from '../db/index';
-import {
-  PAY_ORDER_TYPE,
-  REMARK_MAX,
-  priceOrder,
-  submitOrders,
-  type BuyLine,
-  type Choices,
-  type Priced,
-  type Purchase,
-  type ShopChoice,
-  type UsableCoupon,
-} from '../db/order-repo';
+import { PAY_ORDER_TYPE, REMARK_MAX, submitOrders } from '../db/order-repo';
+import { priceOrder, type BuyLine, type Choices, type Priced, type Purchase, type ShopChoice } from '../db/pricing';
+import { type UsableCoupon } from '../db/coupon-choice';
 import { DELIVERY_EXPRESS, DELIVERY_PICKUP, PAY_ALIPAY, PAY_STATUS_PAID, SOURCE_ORDINARY } from '../../src/api/codes';
 import { findSku, findVisibleProduct, resolveSku, type SkuRow } from '../db/product-repo';
 import type { StoreRecord } from '../db/store-repo';

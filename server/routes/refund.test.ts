@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { issueToken } from '../auth';
-import { seedOrders } from '../db/seed-orders';
+import { seedOrders } from '../db/seed/orders';
 import { createUser } from '../db/user-repo';
 import { call, demoToken, demoUserId, testApp } from '../testing';
 

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { buildApp } from '../app';
 import { findPage } from '../../src/core/pages';
-import { SEEDED_UNREAD } from '../db/seed-chat';
+import { SEEDED_UNREAD } from '../db/seed/chat';
 import { DEMO_MOBILE, testSettings } from '../settings';
 
 let app: FastifyInstance;

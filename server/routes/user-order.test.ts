@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { issueToken } from '../auth';
-import { seedOrders } from '../db/seed-orders';
+import { seedOrders } from '../db/seed/orders';
 import { createUser } from '../db/user-repo';
 import { countOrders, listOrders, shipmentTimeline } from '../db/user-order-repo';
 import { PINNED_CODES } from '../../src/testing/codes';

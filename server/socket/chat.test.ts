@@ -149,7 +149,7 @@ describe('talking over the chat socket', () => {
     await c.sync();
     c.ws.terminate();
     // the server has let the connection go
-    for (const until = Date.now() + 2000; app.websocketServer.clients.size > 0 && Date.now() < until; ) await tick();
+    for (const until = Date.now() + 2000; app.websocketServer.clients.size > 0 && Date.now() < until;) await tick();
     expect(app.websocketServer.clients.size).toBe(0);
     answerNow();
     expect(lines()).toEqual([

@@ -8,7 +8,7 @@ import { mount } from '@vue/test-utils';
 import fc from 'fast-check';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { seedOrders } from '../../server/db/seed-orders';
+import { seedOrders } from '../../server/db/seed/orders';
 import { call, demoToken, demoUserId, testApp } from '../../server/testing';
 import type { PageHooks } from '../core/navigator';
 import { pages } from '../core/pages';

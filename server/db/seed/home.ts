@@ -1,9 +1,9 @@
 // The home page's layout, stored like the operator's other layout pages. Blocks
 // whose data is the mall's own (coupons, flash sale, group buy, bargain,
 // product lists) carry a `source` instead, which the home route fills in.
-import { imgUrl } from '../img/svg';
-import { HOME_PAGE_ID, type HomeSource } from './diy-page-repo';
-import type { DB } from './index';
+import { imgUrl } from '../../img/svg';
+import { HOME_PAGE_ID, type HomeSource } from '../diy-page-repo';
+import type { DB } from '../index';
 
 function productBlock(id: string, title: string, source: HomeSource, over: Record<string, unknown> = {}) {
   return {
@@ -73,7 +73,10 @@ export function homeLayout(): unknown[] {
       id: 'notice',
       type: 'notice',
       style: { background: '#fff8e6', textColor: '#ad4e00', paddingTop: 0 },
-      data: { text: '羽购商城新人专享：注册即领 10 元无门槛券，全场满 99 包邮，7 天无理由退货！', linkUrl: 'pages/diy-page/diy-page?page_id=1' },
+      data: {
+        text: '羽购商城新人专享：注册即领 10 元无门槛券，全场满 99 包邮，7 天无理由退货！',
+        linkUrl: 'pages/diy-page/diy-page?page_id=1',
+      },
     },
     {
       id: 'headline',

@@ -1,9 +1,9 @@
 // Demo catalogue: shops, two-level categories, products with SKUs, guarantees, reviews.
-import type { Settings } from '../settings';
-import { imgUrl } from '../img/svg';
-import { hashPassword } from '../auth';
-import { now, type DB } from './index';
-import { DEMO_MOBILE } from '../settings';
+import type { Settings } from '../../settings';
+import { imgUrl } from '../../img/svg';
+import { hashPassword } from '../../auth';
+import { now, type DB } from '../index';
+import { DEMO_MOBILE } from '../../settings';
 
 /** Deterministic random numbers, so every fresh database holds the same demo data. */
 export function prng(seed: number): () => number {

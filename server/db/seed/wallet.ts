@@ -1,7 +1,7 @@
 // Demo recharge plans and notes, and the demo buyer's wallet movements (they add up to the seeded balance).
-import { DEMO_MOBILE } from '../settings';
-import { now, type DB } from './index';
-import { SCENE_PAY, SCENE_RECHARGE } from './wallet-repo';
+import { DEMO_MOBILE } from '../../settings';
+import { now, type DB } from '../index';
+import { SCENE_PAY, SCENE_RECHARGE } from '../wallet-repo';
 
 const DAY = 86400;
 

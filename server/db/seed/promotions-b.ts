@@ -1,11 +1,11 @@
 // Demo group buying: two running activities, six catalogue products, and open groups
 // started by demo group-buyers (one of them already joined by the demo buyer).
 import crypto from 'node:crypto';
-import type { Settings } from '../settings';
-import { DEMO_MOBILE } from '../settings';
-import { imgUrl } from '../img/svg';
-import { now, type DB } from './index';
-import { createUser } from './user-repo';
+import type { Settings } from '../../settings';
+import { DEMO_MOBILE } from '../../settings';
+import { imgUrl } from '../../img/svg';
+import { now, type DB } from '../index';
+import { createUser } from '../user-repo';
 
 const DAY = 86400;
 const HOUR = 3600;

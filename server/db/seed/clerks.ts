@@ -1,9 +1,9 @@
 // A store clerk of the mall's own shop: redeems the shop's pickup codes at its
 // first store, without owning the shop.
-import { imgUrl } from '../img/svg';
-import type { Settings } from '../settings';
-import { now, type DB } from './index';
-import { createUser } from './user-repo';
+import { imgUrl } from '../../img/svg';
+import type { Settings } from '../../settings';
+import { now, type DB } from '../index';
+import { createUser } from '../user-repo';
 
 export const CLERK_MOBILE = '13900000011';
 

@@ -1,6 +1,6 @@
 // The demo gift package: a new-user package (once per user) of two platform
 // coupons and points, on sale for a month from the day the mall was seeded.
-import { now, type DB } from './index';
+import { now, type DB } from '../index';
 
 export function seedGiftPackage(db: DB): void {
   const t = now();

@@ -2,9 +2,9 @@
 // a coupon and points to give back on cancel), to ship (express and pickup), to
 // receive, to review, cancelled, cancellation requested, completed.
 import crypto from 'node:crypto';
-import { DEMO_MOBILE, type Settings } from '../settings';
-import { now, type DB } from './index';
-import { clockDigits } from '../time';
+import { DEMO_MOBILE, type Settings } from '../../settings';
+import { now, type DB } from '../index';
+import { clockDigits } from '../../time';
 
 const HOUR = 3600;
 

@@ -1,7 +1,7 @@
 // Demo pickup stores, coupons and the demo buyer's addresses and coupons.
-import { imgUrl } from '../img/svg';
-import { DEMO_MOBILE } from '../settings';
-import { now, type DB } from './index';
+import { imgUrl } from '../../img/svg';
+import { DEMO_MOBILE } from '../../settings';
+import { now, type DB } from '../index';
 
 const DAY = 86400;
 

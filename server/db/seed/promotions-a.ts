@@ -1,8 +1,8 @@
 // Demo flash sales (one running, one coming tomorrow), the points mall, and the demo
 // buyer's points log, all relative to the time of seeding.
-import { imgUrl } from '../img/svg';
-import { DEMO_MOBILE } from '../settings';
-import { now, type DB } from './index';
+import { imgUrl } from '../../img/svg';
+import { DEMO_MOBILE } from '../../settings';
+import { now, type DB } from '../index';
 
 const DAY = 86400;
 

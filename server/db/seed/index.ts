@@ -1,23 +1,23 @@
 // First-start seeding. Each area registers one step in `seedSteps`; the steps
 // run in list order, all in one transaction, once per fresh database.
-import type { Settings } from '../settings';
-import { DEMO_MOBILE } from '../settings';
-import { getMeta, setMeta, type DB } from './index';
-import { seedAgent } from './seed-agent';
-import { seedBargain } from './seed-bargain';
-import { seedCatalogue } from './seed-catalogue';
-import { seedChat } from './seed-chat';
-import { seedClerks } from './seed-clerks';
-import { seedGiftPackage } from './seed-giftpackage';
-import { seedContent } from './seed-content';
-import { seedHome } from './seed-home';
-import { seedLive } from './seed-live';
-import { seedMall } from './seed-mall';
-import { seedOrders } from './seed-orders';
-import { seedPromotionsB } from './seed-promotions-b';
-import { seedPromotionsA } from './seed-promotions-a';
-import { seedWallet } from './seed-wallet';
-import { createUser } from './user-repo';
+import type { Settings } from '../../settings';
+import { DEMO_MOBILE } from '../../settings';
+import { getMeta, setMeta, type DB } from '../index';
+import { seedAgent } from './agent';
+import { seedBargain } from './bargain';
+import { seedCatalogue } from './catalogue';
+import { seedChat } from './chat';
+import { seedClerks } from './clerks';
+import { seedGiftPackage } from './giftpackage';
+import { seedContent } from './content';
+import { seedHome } from './home';
+import { seedLive } from './live';
+import { seedMall } from './mall';
+import { seedOrders } from './orders';
+import { seedPromotionsB } from './promotions-b';
+import { seedPromotionsA } from './promotions-a';
+import { seedWallet } from './wallet';
+import { createUser } from '../user-repo';
 
 export type SeedStep = (db: DB, settings: Settings) => void;
 

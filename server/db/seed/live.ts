@@ -1,8 +1,8 @@
 // Demo live rooms: one per state a buyer meets (live now, upcoming, replay) and one unlisted.
-import { imgUrl } from '../img/svg';
-import type { Settings } from '../settings';
-import { now, type DB } from './index';
-import { LIVE_HIDDEN, LIVE_NOW, LIVE_REPLAY, LIVE_UPCOMING, createRoom, relateProduct } from './live-repo';
+import { imgUrl } from '../../img/svg';
+import type { Settings } from '../../settings';
+import { now, type DB } from '../index';
+import { LIVE_HIDDEN, LIVE_NOW, LIVE_REPLAY, LIVE_UPCOMING, createRoom, relateProduct } from '../live-repo';
 
 const CATEGORIES = ['数码家电', '服饰美妆', '生鲜美食', '家居百货'];
 

@@ -1,8 +1,8 @@
 // Demo bargain activity: running since yesterday for five more days, four catalogue products.
-import { imgUrl } from '../img/svg';
-import { DEMO_MOBILE } from '../settings';
-import { bargainSkus, cutTask, findActivity, findBargainProduct, startTask } from './bargain-repo';
-import { now, type DB } from './index';
+import { imgUrl } from '../../img/svg';
+import { DEMO_MOBILE } from '../../settings';
+import { bargainSkus, cutTask, findActivity, findBargainProduct, startTask } from '../bargain-repo';
+import { now, type DB } from '../index';
 
 const DAY = 86400;
 const TASK_HOURS = 24;

@@ -1,7 +1,7 @@
 // Demo articles (ids 1 and 2 are the home layout's article block), sign-in settings
 // and one custom page.
-import { imgUrl } from '../img/svg';
-import type { DB } from './index';
+import { imgUrl } from '../../img/svg';
+import type { DB } from '../index';
 
 const RULE = [
   '1. 每天可签到一次，每次签到获得 5 积分。',

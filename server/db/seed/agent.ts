@@ -1,13 +1,13 @@
 // Demo distribution scheme: its settings and labels, the gift package, and the
 // demo buyer as an agent with a referrer, a two-level team, commission orders,
 // withdrawals and invitation rewards.
-import type { AgentWords } from '../../src/api/agent';
-import { imgUrl } from '../img/svg';
-import { BACKGROUND_PATH } from '../routes/agent-poster';
-import { DEMO_MOBILE } from '../settings';
-import { createAgent, saveAgentSettings } from './agent-repo';
-import { now, type DB } from './index';
-import { clockDigits } from '../time';
+import type { AgentWords } from '../../../src/api/agent';
+import { imgUrl } from '../../img/svg';
+import { BACKGROUND_PATH } from '../../routes/agent-poster';
+import { DEMO_MOBILE } from '../../settings';
+import { createAgent, saveAgentSettings } from '../agent-repo';
+import { now, type DB } from '../index';
+import { clockDigits } from '../../time';
 
 const DAY = 86400;
 

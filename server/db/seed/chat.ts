@@ -1,9 +1,9 @@
 // Demo chat history: the demo buyer has talked with two shops; the last two lines
 // of the first shop are still unread, so the user centre and the chat list show a count.
-import { DEMO_MOBILE } from '../settings';
-import { money } from '../money';
-import { addChatLine, chatShopById } from './chat-repo';
-import { now, type DB } from './index';
+import { DEMO_MOBILE } from '../../settings';
+import { money } from '../../money';
+import { addChatLine, chatShopById } from '../chat-repo';
+import { now, type DB } from '../index';
 
 /** Unread lines the seed leaves for the demo buyer. */
 export const SEEDED_UNREAD = 2;
