@@ -176,17 +176,6 @@ async function flingTapAndBack(
   if (o.way === 'browser') await page.goBack();
   else await topPage(page, o.opens).locator('.title-bar__back').click();
   await waitForPage(page, o.route);
-  console.log(
-    stood,
-    await onScreen(o.area, o.card),
-    await o.area.evaluate((el) => [
-      el.scrollHeight,
-      el.clientHeight,
-      Array.from(el.querySelectorAll('.vlist__row'))
-        .map((r) => (r as HTMLElement).dataset.index)
-        .join(','),
-    ]),
-  );
   await expect.poll(() => onScreen(o.area, o.card)).toMatchObject({ top: stood, bare: 0 });
   expect(askedWhileAway).toBe(0);
   await cdp.detach();

@@ -297,7 +297,7 @@ export function agentOrderPage(db: DB, agentId: number, settled: number, paging:
          ao.reversed_cents, COALESCE(o.refund_money_cents, 0) AS refund_money_cents, ao.level,
          ao.is_settled, ao.settle_time, ao.created_at, u.nickName AS buyer_nick, u.avatarUrl AS buyer_avatar
        FROM agent_orders ao LEFT JOIN users u ON u.user_id = ao.buyer_id LEFT JOIN orders o ON o.order_id = ao.order_id AND ao.order_id > 0
-       WHERE ${where} ORDER BY ao.agent_order_id DESC LIMIT ? OFFSET ?`,
+       WHERE ${where} ORDER BY ao.created_at DESC, ao.agent_order_id DESC LIMIT ? OFFSET ?`,
     )
     .all(...args, paging.list_rows, paging.offset) as AgentOrderRow[];
   return { total, rows };

@@ -76,6 +76,7 @@ describe('the operator console', () => {
     expect(page.statusCode).toBe(200);
     expect(page.body).toContain('<script src="/operator/operator.js" defer></script>');
     expect(page.body).not.toMatch(/<script>(?!<\/script>)/);
+    expect(page.body).toContain('<link rel="icon" href="/static/logo.png" />');
     const script = await app.inject({ method: 'GET', url: '/operator/operator.js' });
     expect(script.headers['content-type']).toContain('text/javascript');
   });

@@ -351,6 +351,13 @@ describe('the agent’s lists', () => {
     expect((await call(app, 'plus.agent.order/lists', { token, is_settled: 2 })).code).toBe(0);
   });
 
+  it('lists the commission orders newest first, whatever order they were booked in', async () => {
+    const all = (await call(app, 'plus.agent.order/lists', { token, list_rows: 100 })).data.list.data as { create_time: string }[];
+    const times = all.map((o) => o.create_time);
+    expect(times.length).toBeGreaterThan(2);
+    expect(times).toEqual([...times].sort().reverse());
+  });
+
   it('lists the team by level with both sizes', async () => {
     const b = buyer('一级新人', demoUserId(app));
     buyer('二级新人', b.id);
