@@ -5,7 +5,6 @@ export const PAY_BALANCE = 10;
 export const PAY_WECHAT = 20;
 export const PAY_ALIPAY = 30;
 export const PAY_TYPES = [PAY_BALANCE, PAY_WECHAT, PAY_ALIPAY] as const;
-export type PayType = (typeof PAY_TYPES)[number];
 
 /** Delivery methods: express, or pickup at a store. */
 export const DELIVERY_EXPRESS = 10;
