@@ -6,6 +6,9 @@ import { describe, expect, it } from 'vitest';
 import { pages } from '../src/core/pages';
 import { DEMO_PASSWORD, loggedInPhone, useDemoMall, type DemoMall } from './harness';
 
+/** Pages that go back by themselves for this buyer: the agent application, to an agent. */
+const LEAVES = new Set(['pages/agent/apply/apply']);
+
 /** The query each page is opened with, in seeded ids (shop 1 belongs to 13900000001, whose user id is 2). */
 const QUERY: Record<string, string> = {
   'pages/webview/webview': 'url=%2Fyinsi.html',
@@ -102,8 +105,16 @@ async function sweep(page: Page, url: string, paths: string[]): Promise<string[]
   for (const path of paths) {
     at = path;
     const query = QUERY[path];
+    const before = await page.evaluate(() => document.documentElement.dataset.topPage);
     await page.evaluate((hash) => (location.hash = hash), `#/${path}${query ? `?${query}` : ''}`);
-    await page.waitForFunction((route) => document.documentElement.dataset.topPage === route, path, { timeout: 10000 });
+    // a page that goes back at once may be gone before it is seen: then the page below is on top again
+    const landing = LEAVES.has(path) ? [path, before] : [path];
+    await page
+      .waitForFunction((routes) => routes.includes(document.documentElement.dataset.topPage), landing, { timeout: 10000 })
+      .catch(async (e: Error) => {
+        const top = await page.evaluate(() => `${document.documentElement.dataset.topPage} ${location.hash}`);
+        throw new Error(`${path} never came on top (on top: ${top}): ${e.message}`);
+      });
     // its first calls are answered (a page that asks for nothing is done at once)
     await expect.poll(inFlight, { timeout: 10000, interval: 50 }).toBe(0);
   }
