@@ -138,6 +138,29 @@ export function useDemoMall(env: Record<string, string> = {}): DemoMall {
   };
 }
 
+/** A reply of the demo server's API; `T` is what the caller reads of its data. */
+export interface Envelope<T> {
+  code: number;
+  msg: string;
+  data: T;
+}
+
+/** Calls a route the way the app does: GET with a query, POST with a form body, with the app id. */
+export async function callApi<T>(
+  mall: DemoMall,
+  route: string,
+  params: Record<string, string | number>,
+  method: 'GET' | 'POST' = 'GET',
+): Promise<Envelope<T>> {
+  const form = new URLSearchParams(Object.entries({ app_id: 10001, ...params }).map(([k, v]) => [k, String(v)]));
+  const url = `${mall.server.url}/index.php/api/${route}`;
+  const res =
+    method === 'GET'
+      ? await fetch(`${url}?${form}`)
+      : await fetch(url, { method, headers: { 'content-type': 'application/x-www-form-urlencoded' }, body: form });
+  return (await res.json()) as Envelope<T>;
+}
+
 /** A phone whose app is logged in as the demo buyer (token from the server's login route). */
 export async function loggedInPhone(
   mall: DemoMall,

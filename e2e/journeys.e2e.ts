@@ -3,7 +3,7 @@
 // title bar and by the browser, and a reload in the middle.
 import { describe, expect, it } from 'vitest';
 import type { CDPSession, Locator, Page } from 'playwright-core';
-import { DEMO_PASSWORD, loggedInPhone, phone, shot, topPage, useDemoMall, waitForPage, type DemoMall } from './harness';
+import { DEMO_PASSWORD, loggedInPhone, phone, shot, topPage, useDemoMall, waitForPage, type DemoMall, callApi } from './harness';
 
 const LIST = 'pages/product/list/list';
 const DETAIL = 'pages/product/detail/detail';
@@ -181,12 +181,8 @@ async function flingTapAndBack(
   await cdp.detach();
 }
 
-async function api(mall: DemoMall, route: string, params: Record<string, string | number>, method: 'GET' | 'POST' = 'GET') {
-  const form = new URLSearchParams(Object.entries({ app_id: 10001, ...params }).map(([k, v]) => [k, String(v)]));
-  const url = `${mall.server.url}/index.php/api/${route}`;
-  const res = method === 'GET' ? await fetch(`${url}?${form}`) : await fetch(url, { method, body: form });
-  return (await res.json()) as { code: number; msg: string; data: Record<string, unknown> };
-}
+const api = (mall: DemoMall, route: string, params: Record<string, string | number>, method: 'GET' | 'POST' = 'GET') =>
+  callApi<Record<string, unknown>>(mall, route, params, method);
 
 /** The demo buyer gets `count` more unpaid orders, so the order list runs over two pages. */
 async function moreOrders(mall: DemoMall, count: number): Promise<void> {

@@ -4,7 +4,7 @@
 // is ended at once, failing it and refunding its member.
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { DEMO_PASSWORD, shot, useDemoMall, type DemoMall } from './harness';
+import { DEMO_PASSWORD, shot, useDemoMall, type DemoMall, callApi } from './harness';
 
 const PASSWORD = 'op-console-pass';
 const POLL_MS = 15000;
@@ -30,15 +30,8 @@ interface OrderRow {
   product: Array<{ order_product_id: number }>;
 }
 
-async function api(mall: DemoMall, route: string, params: Record<string, string | number>, method: 'GET' | 'POST' = 'GET') {
-  const form = new URLSearchParams(Object.entries({ app_id: 10001, ...params }).map(([k, v]) => [k, String(v)]));
-  const url = `${mall.server.url}/index.php/api/${route}`;
-  const res =
-    method === 'GET'
-      ? await fetch(`${url}?${form}`)
-      : await fetch(url, { method, headers: { 'content-type': 'application/x-www-form-urlencoded' }, body: form });
-  return (await res.json()) as Envelope;
-}
+const api = (mall: DemoMall, route: string, params: Record<string, string | number>, method: 'GET' | 'POST' = 'GET'): Promise<Envelope> =>
+  callApi<Envelope['data']>(mall, route, params, method);
 
 const tokenOf = async (mall: DemoMall, mobile: string) =>
   (await api(mall, 'user.useropen/phonelogin', { mobile, password: DEMO_PASSWORD }, 'POST')).data.token;

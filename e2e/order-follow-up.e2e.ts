@@ -3,7 +3,7 @@
 // address once the shop takes goods back, the exchange's arrival button, and a
 // request withdrawn while the platform had it.
 import { describe, expect, it } from 'vitest';
-import { DEMO_PASSWORD, loggedInPhone, shot, topPage, useDemoMall, waitForPage, type DemoMall } from './harness';
+import { DEMO_PASSWORD, loggedInPhone, shot, topPage, useDemoMall, waitForPage, type DemoMall, callApi } from './harness';
 
 const DETAIL = 'pages/order/order-detail';
 const REFUND = 'pages/order/refund/detail/detail';
@@ -24,15 +24,8 @@ interface Envelope {
   data: { token: string; order_refund_id: number; list: { data: OrderRow[] } };
 }
 
-async function api(mall: DemoMall, route: string, params: Record<string, string | number>, method: 'GET' | 'POST' = 'GET') {
-  const form = new URLSearchParams(Object.entries({ app_id: 10001, ...params }).map(([k, v]) => [k, String(v)]));
-  const url = `${mall.server.url}/index.php/api/${route}`;
-  const res =
-    method === 'GET'
-      ? await fetch(`${url}?${form}`)
-      : await fetch(url, { method, headers: { 'content-type': 'application/x-www-form-urlencoded' }, body: form });
-  return (await res.json()) as Envelope;
-}
+const api = (mall: DemoMall, route: string, params: Record<string, string | number>, method: 'GET' | 'POST' = 'GET'): Promise<Envelope> =>
+  callApi<Envelope['data']>(mall, route, params, method);
 
 const tokenOf = async (mall: DemoMall, mobile: string) =>
   (await api(mall, 'user.useropen/phonelogin', { mobile, password: DEMO_PASSWORD }, 'POST')).data.token;

@@ -8,7 +8,7 @@ import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { DEMO_PASSWORD, SMS_CODE, loggedInPhone, phone, shot, topPage, useDemoMall, waitForPage, type DemoMall } from './harness';
+import { DEMO_PASSWORD, SMS_CODE, loggedInPhone, phone, shot, topPage, useDemoMall, waitForPage, type DemoMall, callApi } from './harness';
 
 const DEMO_MOBILE = '13800138000';
 const DETAIL = 'pages/order/order-detail';
@@ -37,20 +37,8 @@ interface Envelope {
   data: ReplyData;
 }
 
-async function api(
-  mall: DemoMall,
-  route: string,
-  params: Record<string, string | number>,
-  method: 'GET' | 'POST' = 'GET',
-): Promise<Envelope> {
-  const form = new URLSearchParams(Object.entries({ app_id: 10001, ...params }).map(([k, v]) => [k, String(v)]));
-  const url = `${mall.server.url}/index.php/api/${route}`;
-  const res =
-    method === 'GET'
-      ? await fetch(`${url}?${form}`)
-      : await fetch(url, { method, headers: { 'content-type': 'application/x-www-form-urlencoded' }, body: form });
-  return (await res.json()) as Envelope;
-}
+const api = (mall: DemoMall, route: string, params: Record<string, string | number>, method: 'GET' | 'POST' = 'GET'): Promise<Envelope> =>
+  callApi<Envelope['data']>(mall, route, params, method);
 
 async function loginToken(mall: DemoMall, mobile = DEMO_MOBILE, password = DEMO_PASSWORD): Promise<{ token: string; user_id: number }> {
   const res = await api(mall, 'user.useropen/phonelogin', { mobile, password }, 'POST');

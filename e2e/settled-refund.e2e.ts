@@ -6,7 +6,7 @@ import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { DEMO_PASSWORD, SMS_CODE, phone, shot, topPage, useDemoMall, waitForPage, type DemoMall } from './harness';
+import { DEMO_PASSWORD, SMS_CODE, phone, shot, topPage, useDemoMall, waitForPage, type DemoMall, callApi } from './harness';
 
 const CONSOLE = 'pages/user/my_shop/my_shop';
 const SHOP_ORDER = 'pages/user/my_shop/my_shop_detail';
@@ -14,20 +14,9 @@ const AGENT_CENTRE = 'pages/agent/index/index';
 const AGENT_ORDERS = 'pages/agent/order/order';
 const BUYER_ORDER = 'pages/order/order-detail';
 
-interface Envelope {
-  code: number;
-  msg: string;
-  data: Record<string, any>;
-}
-
+/** A call that must be answered with success; its data. */
 async function api(mall: DemoMall, route: string, params: Record<string, string | number>, method: 'GET' | 'POST' = 'GET') {
-  const form = new URLSearchParams(Object.entries({ app_id: 10001, ...params }).map(([k, v]) => [k, String(v)]));
-  const url = `${mall.server.url}/index.php/api/${route}`;
-  const res =
-    method === 'GET'
-      ? await fetch(`${url}?${form}`)
-      : await fetch(url, { method, headers: { 'content-type': 'application/x-www-form-urlencoded' }, body: form });
-  const body = (await res.json()) as Envelope;
+  const body = await callApi<Record<string, any>>(mall, route, params, method);
   expect(body, route).toMatchObject({ code: 1 });
   return body.data;
 }
