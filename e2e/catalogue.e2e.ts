@@ -114,7 +114,8 @@ describe('a buyer browses the mall', () => {
     await page.goBack();
     await waitForPage(page, LIST);
     await expect(area.evaluate((el) => el.scrollTop)).resolves.toBe(2000);
-    await expect(list.locator('.product-card', { hasText: name }).first().isVisible()).resolves.toBe(true);
+    // the window draws its cards in the frame after the page is shown again; a list left blank never does
+    await list.locator('.product-card', { hasText: name }).first().waitFor({ state: 'visible', timeout: 2000 });
     await context.close();
   });
 });
