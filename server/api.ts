@@ -3,7 +3,7 @@
 import type { FastifyBaseLogger } from 'fastify';
 import { CODE_OK, CODE_REFUSED } from '../src/api/envelope';
 import type { RouteMap, RouteName } from '../src/api/index';
-import type { ParsedParamsOfEntry, ReplyOfEntry, RouteEntry, RouteGroup } from '../src/api/route';
+import type { ParsedParamsOfEntry, ParsedPostParamsOfEntry, ReplyOfEntry, RouteEntry, RouteGroup } from '../src/api/route';
 import type { DB } from './db/index';
 import type { Settings } from './settings';
 import type { Throttles } from './throttle';
@@ -36,8 +36,6 @@ export interface UserRow {
 /** What every handler is given besides its params and user. */
 export interface ApiContext {
   route: string;
-  /** the HTTP method: an `ANY` route prices on GET and acts on POST */
-  method: 'GET' | 'POST';
   files: UploadedFile[];
   db: DB;
   settings: Settings;
@@ -65,20 +63,30 @@ export interface ApiRequest<P = Record<string, unknown>, U extends UserRow | nul
 
 /** The request a route's handler is given. */
 export type RequestOf<E> = ApiRequest<ParsedParamsOfEntry<E>, E extends { login: true } ? UserRow : UserRow | null>;
+/** The request the POST handler of an `ANY` route is given. */
+export type PostRequestOf<E> = ApiRequest<ParsedPostParamsOfEntry<E>, E extends { login: true } ? UserRow : UserRow | null>;
 /** The request the handler of route N is given. */
 export type RequestFor<N extends RouteName> = RequestOf<RouteMap[N]>;
 
 export type RouteHandler<R = unknown, Q = ApiRequest> = (req: Q) => ApiResult<R> | Promise<ApiResult<R>>;
 
+type AnyHandler = RouteHandler<unknown, ApiRequest<never, UserRow | null>>;
+
 /** A route the dispatcher answers: its contract entry, and the handler it runs once the entry's gate is passed. */
 export interface ServedRoute {
   entry: RouteEntry;
-  handler: RouteHandler<unknown, ApiRequest<never, UserRow | null>>;
+  /** an `ANY` route has one handler per method, and the dispatcher picks it */
+  handler: AnyHandler | { GET: AnyHandler; POST: AnyHandler };
 }
 export type RouteTable = Record<string, ServedRoute>;
 
+/** The handler of one route: for an `ANY` route, one per method, so no handler asks which method came. */
+export type HandlerOf<E> = E extends { method: 'ANY' }
+  ? { GET: RouteHandler<ReplyOfEntry<E, 'GET'>, RequestOf<E>>; POST: RouteHandler<ReplyOfEntry<E, 'POST'>, PostRequestOf<E>> }
+  : RouteHandler<ReplyOfEntry<E>, RequestOf<E>>;
+
 /** One handler for each route of a contract group, each given its route's request and answering with its reply type. */
-export type HandlersOf<G extends RouteGroup> = { [N in keyof G]: RouteHandler<ReplyOfEntry<G[N]>, RequestOf<G[N]>> };
+export type HandlersOf<G extends RouteGroup> = { [N in keyof G]: HandlerOf<G[N]> };
 
 /** Thrown anywhere in a handler to answer with this code and message. */
 export class ApiError extends Error {
@@ -111,7 +119,7 @@ export function refuse(msg: string, data: unknown = null): never {
 export function handlers<G extends RouteGroup>(group: G, impl: HandlersOf<G>): RouteTable {
   const table: RouteTable = {};
   for (const name of Object.keys(group) as Array<keyof G & string>) {
-    table[name] = { entry: group[name] as RouteEntry, handler: impl[name] as ServedRoute['handler'] };
+    table[name] = { entry: group[name] as RouteEntry, handler: impl[name] as unknown as ServedRoute['handler'] };
   }
   return table;
 }

@@ -4,7 +4,7 @@ import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { id, int, optional, text } from '../src/api/params';
-import { LOGIN, reply, route } from '../src/api/route';
+import { LOGIN, reply, route, type ByMethod } from '../src/api/route';
 import { handlers, ok } from './api';
 import { redactParams, redactUrl } from './app';
 import { call, demoToken, testApp } from './testing';
@@ -13,13 +13,17 @@ const echoed = { a: optional(text), b: optional(text), q: optional(text), x: opt
 const testGroup = {
   'test.echo/params': route('ANY', echoed, reply<{ params: Record<string, string> }>()),
   'test.crash/now': route('GET', {}, reply<null>()),
+  'test.both/say': route('ANY', {}, reply<ByMethod<string, string>>()),
   'test.me/id': route('GET', {}, reply<{ user_id: number }>(), LOGIN),
   'test.me/maybe': route('GET', {}, reply<{ user: number | null }>()),
   'test.int/read': route('GET', { n: optional(int), id: optional(id) }, reply<{ n: number; id: number | null }>()),
 } as const;
+// the values sent, without the absent ones
+const echo = (req: { params: Record<string, string> }) =>
+  ok({ params: Object.fromEntries(Object.entries(req.params).filter(([, v]) => v !== '')) });
 const testRoutes = handlers(testGroup, {
-  // the values sent, without the absent ones
-  'test.echo/params': (req) => ok({ params: Object.fromEntries(Object.entries(req.params).filter(([, v]) => v !== '')) }),
+  'test.echo/params': { GET: echo, POST: echo },
+  'test.both/say': { GET: () => ok('asked'), POST: () => ok('done') },
   'test.crash/now': () => {
     throw new Error('secret internal detail');
   },
@@ -41,6 +45,11 @@ describe('the API envelope', () => {
     const viaPost = await call(app, 'test.echo/params', { a: '1', b: '二' }, 'POST');
     expect(viaGet).toEqual({ code: 1, msg: 'success', data: { params: { a: '1', b: '二' } } });
     expect(viaPost).toEqual(viaGet);
+  });
+
+  it('runs the handler of the method a route that takes both was called with', async () => {
+    expect(await call(app, 'test.both/say', {}, 'GET')).toMatchObject({ code: 1, data: 'asked' });
+    expect(await call(app, 'test.both/say', {}, 'POST')).toMatchObject({ code: 1, data: 'done' });
   });
 
   it('merges query and form body, the body winning', async () => {

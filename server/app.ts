@@ -17,6 +17,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { CODE_LOGIN_LOST, CODE_REFUSED } from '../src/api/envelope';
 import { parseParams } from '../src/api/params';
+import { schemaFor } from '../src/api/route';
 import {
   ApiError,
   BAD_PARAM_MSG,
@@ -224,11 +225,10 @@ export function buildApp(
     return id === null ? null : (findUser(db, id) ?? null);
   }
 
-  function context(request: FastifyRequest, route: string, method: 'GET' | 'POST', files: UploadedFile[], token: string): ApiContext {
+  function context(request: FastifyRequest, route: string, files: UploadedFile[], token: string): ApiContext {
     return {
       token,
       route,
-      method,
       files,
       db,
       settings,
@@ -255,9 +255,9 @@ export function buildApp(
     }
     const method = request.method === 'POST' ? 'POST' : 'GET';
     if (entry.method !== 'ANY' && entry.method !== method) return refusal(WRONG_METHOD_MSG);
-    const parsed = parseParams(entry.params, raw);
+    const parsed = parseParams(schemaFor(entry, method), raw);
     if (!parsed.ok) return { code: CODE_REFUSED, msg: BAD_PARAM_MSG, data: { param: parsed.param } };
-    const req = context(request, route, method, files, raw.token ?? '') as ApiRequest<never, UserRow | null>;
+    const req = context(request, route, files, raw.token ?? '') as ApiRequest<never, UserRow | null>;
     req.params = parsed.params as never;
     if (user !== undefined) req.user = user;
     else {
@@ -265,7 +265,7 @@ export function buildApp(
       let caller: UserRow | null | undefined;
       Object.defineProperty(req, 'user', { get: () => (caller === undefined ? (caller = userOfToken(raw.token)) : caller) });
     }
-    return handler(req);
+    return (typeof handler === 'function' ? handler : handler[method])(req);
   }
 
   async function dispatch(request: FastifyRequest, reply: FastifyReply, route: string): Promise<void> {

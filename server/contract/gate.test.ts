@@ -6,7 +6,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { CODE_LOGIN_LOST, CODE_OK, CODE_REFUSED } from '../../src/api/envelope';
 import { routes, type RouteName } from '../../src/api/index';
 import type { Param, ParamSchema } from '../../src/api/params';
-import type { RouteEntry } from '../../src/api/route';
+import { schemaFor, type RouteEntry } from '../../src/api/route';
 import { BAD_PARAM_MSG, LOGIN_REQUIRED_MSG, ok, WRONG_METHOD_MSG, type RouteTable } from '../api';
 import { buildApp } from '../app';
 import { testSettings } from '../settings';
@@ -56,6 +56,7 @@ function methods(entry: RouteEntry): { right: Method; wrong: Method | null } {
 const LOGIN_ROUTES = names.filter((n) => entryOf(n).login);
 const ONE_METHOD_ROUTES = names.filter((n) => entryOf(n).method !== 'ANY');
 const CHECKED_ROUTES = names.filter((n) => badParam(entryOf(n).params) !== null);
+const POST_RULED_ROUTES = names.filter((n) => entryOf(n).post);
 
 describe('the gate, with a handler that records its calls', () => {
   const ran: string[] = [];
@@ -87,6 +88,7 @@ describe('the gate, with a handler that records its calls', () => {
     expect(LOGIN_ROUTES.length).toBeGreaterThan(50);
     expect(ONE_METHOD_ROUTES.length).toBeGreaterThan(100);
     expect(CHECKED_ROUTES.length).toBeGreaterThan(60);
+    expect(POST_RULED_ROUTES).toEqual(expect.arrayContaining(['supplier.order/delivery', 'user.refund/delivery']));
   });
 
   it.each(names)('%s runs its handler once every check passes, with the params parsed', async (name) => {
@@ -119,6 +121,21 @@ describe('the gate, with a handler that records its calls', () => {
     expect(await call(app, name, params, methods(entry).wrong!)).toEqual({ code: CODE_REFUSED, msg: WRONG_METHOD_MSG, data: null });
     expect(ran).toEqual([]);
   });
+
+  it.each(POST_RULED_ROUTES)(
+    '%s asks a POST for what its post rules name, a GET not, and runs nothing when one is missing',
+    async (name) => {
+      const entry = entryOf(name);
+      for (const field of Object.keys(entry.post!)) {
+        const params: Record<string, string> = { ...goodParams(schemaFor(entry, 'POST')), token };
+        delete params[field];
+        expect(await call(app, name, params, 'POST')).toEqual({ code: CODE_REFUSED, msg: BAD_PARAM_MSG, data: { param: field } });
+        expect(ran).toEqual([]);
+        expect(await call(app, name, params, 'GET')).toMatchObject({ code: CODE_OK });
+        expect(ran.splice(0)).toEqual([name]);
+      }
+    },
+  );
 
   it.each(CHECKED_ROUTES)('%s refuses a bad parameter with code 0 and its name, and runs nothing', async (name) => {
     const entry = entryOf(name);

@@ -15,4 +15,8 @@ export type BuyFields<N extends BuyRouteName> = RequestFor<N>['params']['params'
 /** What a buy route's fields buy. */
 export type Resolver<N extends BuyRouteName> = (db: DB, f: BuyFields<N>, user: UserRow) => Purchase;
 
-export type BuyHandler<N extends BuyRouteName> = RouteHandler<BuyPricingReply | PayReply, RequestFor<N>>;
+/** A buy route's handlers: GET prices the purchase, POST submits it. */
+export interface BuyHandlers<N extends BuyRouteName> {
+  GET: RouteHandler<BuyPricingReply, RequestFor<N>>;
+  POST: RouteHandler<PayReply, RequestFor<N>>;
+}

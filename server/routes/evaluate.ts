@@ -2,7 +2,7 @@
 import type { EvaluateReply } from '../../src/api/evaluate';
 import { evaluateRoutes } from '../../src/api/evaluate';
 import { id, int, json, optional, readRecord, text } from '../../src/api/params';
-import { BAD_PARAM_MSG, ok, refuse, handlers, type RequestFor } from '../api';
+import { BAD_PARAM_MSG, ok, refuse, handlers, type RequestFor, type HandlerOf } from '../api';
 import { reviewLines, reviewableOrder, saveReviews, type NewReview } from '../db/evaluate-repo';
 import { ownUploadPaths } from '../db/refund-repo';
 import { money } from '../money';
@@ -27,11 +27,11 @@ function toIds(v: unknown): number[] {
   return [...new Set(ids)];
 }
 
-function order(req: RequestFor<'user.comment/order'>) {
-  const user = req.user;
-  const o = reviewableOrder(req.db, user.user_id, req.params.order_id);
-  const lines = reviewLines(req.db, o.order_id);
-  if (req.method === 'GET') {
+/** GET: the order's lines to review. POST `formData`: the reviews. */
+const order: HandlerOf<(typeof evaluateRoutes)['user.comment/order']> = {
+  GET: (req) => {
+    const o = reviewableOrder(req.db, req.user.user_id, req.params.order_id);
+    const lines = reviewLines(req.db, o.order_id);
     const reply: EvaluateReply = {
       order: { order_id: o.order_id, order_no: o.order_no, is_comment: o.is_comment },
       list: lines.map((l) => ({
@@ -45,7 +45,14 @@ function order(req: RequestFor<'user.comment/order'>) {
       })),
     };
     return ok(reply);
-  }
+  },
+  POST: (req) => submitReviews(req),
+};
+
+function submitReviews(req: RequestFor<'user.comment/order'>) {
+  const user = req.user;
+  const o = reviewableOrder(req.db, user.user_id, req.params.order_id);
+  const lines = reviewLines(req.db, o.order_id);
   const form = readForm(req.params.formData);
   const byLine = new Map(lines.map((l) => [l.order_product_id, l]));
   const reviews: NewReview[] = [];

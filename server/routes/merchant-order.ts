@@ -3,7 +3,7 @@
 // sees or changes its orders.
 import type { ExpressListReply } from '../../src/api/refund';
 import { merchantOrderRoutes, type ShopOrderDetailReply, type ShopOrderListReply } from '../../src/api/merchant-order';
-import { BAD_PARAM_MSG, ok, refuse, type ApiRequest, type UserRow, handlers, type RequestFor } from '../api';
+import { BAD_PARAM_MSG, ok, refuse, type ApiRequest, type UserRow, handlers, type RequestFor, type HandlerOf } from '../api';
 import type { DB } from '../db/index';
 import { closeUnpaidOrder, countShopOrders, findShopOrder, listShopOrders } from '../db/merchant-order-repo';
 import { ownedShopById } from '../db/merchant-repo';
@@ -78,20 +78,15 @@ function detail(req: RequestFor<'supplier.order/detail'>) {
 }
 
 /** GET: the carriers. POST `shop_supplier_id`, `order_id`, `express_id`, `express_no`: ships the order. */
-function delivery(req: RequestFor<'supplier.order/delivery'>) {
-  if (req.method === 'GET') {
-    const reply: ExpressListReply = { list: expressCompanies(req.db) };
-    return ok(reply);
-  }
-  // shipping names the order; listing the carriers does not
-  const { shop_supplier_id, order_id } = req.params;
-  if (shop_supplier_id === undefined) refuse(BAD_PARAM_MSG, { param: 'shop_supplier_id' });
-  if (order_id === undefined) refuse(BAD_PARAM_MSG, { param: 'order_id' });
-  const o = ownOrder({ ...req, params: { shop_supplier_id, order_id } });
-  const company = requireCompany(req.db, req.params.express_id ?? 0);
-  shipOrder(req.db, o, company, readExpressNo(req.params.express_no));
-  return ok(null, '发货成功');
-}
+const delivery: HandlerOf<(typeof merchantOrderRoutes)['supplier.order/delivery']> = {
+  GET: (req) => ok({ list: expressCompanies(req.db) } satisfies ExpressListReply),
+  POST: (req) => {
+    const o = ownOrder(req);
+    const company = requireCompany(req.db, req.params.express_id ?? 0);
+    shipOrder(req.db, o, company, readExpressNo(req.params.express_no));
+    return ok(null, '发货成功');
+  },
+};
 
 /** POST `shop_supplier_id`, `order_id`, `is_agree` (10 agree, 20 refuse), `refuse_desc`. */
 function cancelAudit(req: RequestFor<'supplier.order/cancelAudit'>) {

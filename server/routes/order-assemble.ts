@@ -15,7 +15,7 @@ import {
 import { now, type DB } from '../db/index';
 import type { Purchase } from '../db/pricing';
 import { findVisibleProduct, resolveSku } from '../db/product-repo';
-import type { BuyFields, BuyHandler, Resolver } from './buy';
+import type { BuyFields, BuyHandlers, Resolver } from './buy';
 import { quantityOf } from './order-seckill';
 import { SOURCE_ASSEMBLE } from '../../src/api/codes';
 
@@ -76,25 +76,27 @@ function orderIdOf(result: ApiResult): number {
  * The buy route with the group step added: once the order exists the buyer joins the
  * group, all in one transaction, so a group that filled up meanwhile leaves no order.
  */
-export function withGroup(buy: BuyHandler<'plus.assemble.order/buy'>): BuyHandler<'plus.assemble.order/buy'> {
-  return (req) => {
-    if (req.method !== 'POST') return buy(req);
-    return req.db.transaction(() => {
-      const result = buy(req);
-      if (result instanceof Promise) throw new Error('buy route must answer at once');
-      if (result.code !== 1) return result;
-      const user = req.user;
-      const r = resolve(req.db, req.params.params, user);
-      joinGroup(req.db, {
-        userId: user.user_id,
-        activity: r.activity,
-        product: r.product,
-        sku: r.sku,
-        billId: r.billId,
-        num: r.num,
-        orderId: orderIdOf(result),
-      });
-      return result;
-    })();
+export function withGroup(buy: BuyHandlers<'plus.assemble.order/buy'>): BuyHandlers<'plus.assemble.order/buy'> {
+  return {
+    GET: buy.GET,
+    POST: (req) => {
+      return req.db.transaction(() => {
+        const result = buy.POST(req);
+        if (result instanceof Promise) throw new Error('buy route must answer at once');
+        if (result.code !== 1) return result;
+        const user = req.user;
+        const r = resolve(req.db, req.params.params, user);
+        joinGroup(req.db, {
+          userId: user.user_id,
+          activity: r.activity,
+          product: r.product,
+          sku: r.sku,
+          billId: r.billId,
+          num: r.num,
+          orderId: orderIdOf(result),
+        });
+        return result;
+      })();
+    },
   };
 }

@@ -1,13 +1,12 @@
 // Buying a bargain task at the price its helpers reached: only the starter, only while
 // the task runs, at the floor when the activity asks for it. Submitting holds the task
 // and takes the piece from the bargain stock, in the order's transaction; paying buys it.
-import type { BuyPricingReply } from '../../src/api/order';
 import type { PayReply } from '../../src/api/pay';
 import { refuse, type ApiResult } from '../api';
 import { findActivity, findBargainProduct, findTask, markBought, taskHeld, TASK_HELD_MSG, TASK_OPEN } from '../db/bargain-repo';
 import { now } from '../db/index';
 import { findSku, findVisibleProduct } from '../db/product-repo';
-import type { BuyHandler, Resolver } from './buy';
+import type { BuyHandlers, Resolver } from './buy';
 import { SOURCE_BARGAIN } from '../../src/api/codes';
 
 /** "bargain": `bargain_task_id` and `bargain_product_id` (the task names its SKU); one piece. */
@@ -38,17 +37,19 @@ export const resolveBargain: Resolver<'plus.bargain.order/buy'> = (db, f, user) 
 };
 
 /** The buy route with the task step added: the task is held by the order just made. */
-export function withTask(buy: BuyHandler<'plus.bargain.order/buy'>): BuyHandler<'plus.bargain.order/buy'> {
-  return (req) => {
-    if (req.method !== 'POST') return buy(req);
-    return req.db.transaction((): ApiResult<BuyPricingReply | PayReply> => {
-      const result = buy(req);
-      if (result instanceof Promise) throw new Error('buy route must answer at once');
-      if (result.code !== 1) return result;
-      const ids = (result.data as { order_id?: number[] } | null)?.order_id ?? [];
-      const user = req.user;
-      markBought(req.db, user.user_id, req.params.params.bargain_task_id, ids[0] ?? 0);
-      return result;
-    })();
+export function withTask(buy: BuyHandlers<'plus.bargain.order/buy'>): BuyHandlers<'plus.bargain.order/buy'> {
+  return {
+    GET: buy.GET,
+    POST: (req) => {
+      return req.db.transaction((): ApiResult<PayReply> => {
+        const result = buy.POST(req);
+        if (result instanceof Promise) throw new Error('buy route must answer at once');
+        if (result.code !== 1) return result;
+        const ids = (result.data as { order_id?: number[] } | null)?.order_id ?? [];
+        const user = req.user;
+        markBought(req.db, user.user_id, req.params.params.bargain_task_id, ids[0] ?? 0);
+        return result;
+      })();
+    },
   };
 }

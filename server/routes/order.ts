@@ -5,12 +5,12 @@ import type { BuyPricingReply, PickupStoreRecord, SupplierGroupRecord, UsableCou
 import { orderRoutes } from '../../src/api/order';
 import type { PayReply } from '../../src/api/pay';
 import { int, optional, readRecord, text } from '../../src/api/params';
-import { BAD_PARAM_MSG, ok, refuse, handlers } from '../api';
+import { BAD_PARAM_MSG, ok, refuse, handlers, type ApiResult, type RequestFor } from '../api';
 import type { AddressRecord } from '../db/address-repo';
 import { chosenCartLines, parseCartIds } from '../db/cart-repo';
 import type { DB } from '../db/index';
 import { PAY_ORDER_TYPE, REMARK_MAX, submitOrders } from '../db/order-repo';
-import { priceOrder, type BuyLine, type Choices, type Priced, type ShopChoice } from '../db/pricing';
+import { priceOrder, type BuyLine, type Choices, type Priced, type Purchase, type ShopChoice } from '../db/pricing';
 import { type UsableCoupon } from '../db/coupon-choice';
 import { DELIVERY_EXPRESS, DELIVERY_PICKUP, PAY_ALIPAY, PAY_STATUS_PAID, SOURCE_ORDINARY } from '../../src/api/codes';
 import { findSku, findVisibleProduct, resolveSku, type SkuRow } from '../db/product-repo';
@@ -22,7 +22,7 @@ import { quantityOf, resolveSeckill } from './order-seckill';
 import { resolveAssemble, withGroup } from './order-assemble';
 import { resolveBargain, withTask } from './order-bargain';
 import { appPayment } from './pay';
-import type { BuyHandler, BuyRouteName, Resolver } from './buy';
+import type { BuyHandlers, BuyRouteName, Resolver } from './buy';
 
 /** Alipay is offered on the confirmation page (the demo's sandbox pays it). */
 const ALIPAY_OFFERED = true;
@@ -180,31 +180,37 @@ export function pricingReply(p: Priced, abs: (path: string) => string): BuyPrici
   };
 }
 
-function buyRoute<N extends BuyRouteName>(resolve: Resolver<N>): BuyHandler<N> {
-  return (req) => {
-    const user = req.user;
-    const f = req.params.params;
-    const purchase = resolve(req.db, f, user);
-    const choices = readChoices(f);
-    if (req.method !== 'POST') return ok(pricingReply(priceOrder(req.db, user, purchase, choices), req.abs));
-
-    const payType = f.pay_type ?? PAY_ALIPAY;
-    const done = submitOrders(req.db, user, purchase, choices, {
-      pay_type: payType,
-      room_id: Math.max(0, f.room_id ?? 0),
-      unpaid_close_minutes: req.settings.unpaidCloseMinutes,
-    });
-    const paid = done.pay_status === PAY_STATUS_PAID;
-    const reply: PayReply = {
-      order_id: done.order_ids,
-      order_type: PAY_ORDER_TYPE,
-      pay_type: done.pay_type,
-      pay_status: done.pay_status,
-      pay_price: money(done.pay_cents),
-      payment: paid ? null : appPayment(req.db, done.order_ids, done.pay_type),
-    };
-    return ok(reply, paid ? '支付成功' : '下单成功');
+/** A buy route: GET prices what the fields buy, POST submits it. */
+function buyRoute<N extends BuyRouteName>(resolve: Resolver<N>): BuyHandlers<N> {
+  return {
+    GET: (req) => {
+      const f = req.params.params;
+      return ok(pricingReply(priceOrder(req.db, req.user, resolve(req.db, f, req.user), readChoices(f)), req.abs));
+    },
+    POST: (req) => submit(req, resolve(req.db, req.params.params, req.user)),
   };
+}
+
+function submit<N extends BuyRouteName>(req: RequestFor<N>, purchase: Purchase): ApiResult<PayReply> {
+  const f = req.params.params;
+  const user = req.user;
+  const choices = readChoices(f);
+  const payType = f.pay_type ?? PAY_ALIPAY;
+  const done = submitOrders(req.db, user, purchase, choices, {
+    pay_type: payType,
+    room_id: Math.max(0, f.room_id ?? 0),
+    unpaid_close_minutes: req.settings.unpaidCloseMinutes,
+  });
+  const paid = done.pay_status === PAY_STATUS_PAID;
+  const reply: PayReply = {
+    order_id: done.order_ids,
+    order_type: PAY_ORDER_TYPE,
+    pay_type: done.pay_type,
+    pay_status: done.pay_status,
+    pay_price: money(done.pay_cents),
+    payment: paid ? null : appPayment(req.db, done.order_ids, done.pay_type),
+  };
+  return ok(reply, paid ? '支付成功' : '下单成功');
 }
 
 export const routes = handlers(orderRoutes, {

@@ -10,7 +10,7 @@ import type {
   RefundType,
 } from '../../src/api/refund';
 import { refundRoutes } from '../../src/api/refund';
-import { BAD_PARAM_MSG, ok, refuse, handlers, type RequestFor } from '../api';
+import { BAD_PARAM_MSG, ok, refuse, handlers, type RequestFor, type HandlerOf } from '../api';
 import { askPlatform, mayAskPlatform } from '../db/after-sale-platform';
 import type { DB } from '../db/index';
 import {
@@ -106,14 +106,19 @@ function readIds(text: string): number[] {
 }
 
 /** GET `order_product_id`: the line and the most that can be asked back. POST adds `type`, `content`, `refund_money`, `images`. */
-function apply(req: RequestFor<'user.refund/apply'>) {
+const apply: HandlerOf<(typeof refundRoutes)['user.refund/apply']> = {
+  GET: (req) => {
+    const line = applicableLine(req.db, req.user.user_id, req.params.order_product_id);
+    const reply: RefundApplyReply = { detail: { ...lineOf(line, req.abs), max_money: money(maxRefundCents(req.db, line)) } };
+    return ok(reply);
+  },
+  POST: (req) => submitApplication(req),
+};
+
+function submitApplication(req: RequestFor<'user.refund/apply'>) {
   const user = req.user;
   const line = applicableLine(req.db, user.user_id, req.params.order_product_id);
   const max = maxRefundCents(req.db, line);
-  if (req.method === 'GET') {
-    const reply: RefundApplyReply = { detail: { ...lineOf(line, req.abs), max_money: money(max) } };
-    return ok(reply);
-  }
   const type = req.params.type ?? 0;
   if (!REFUND_TYPES.includes(type)) refuse('请选择售后类型');
   const desc = req.params.content;
@@ -170,20 +175,16 @@ function cancel(req: RequestFor<'user.refund/cancel'>) {
  * GET: the carriers to choose from. POST `order_refund_id`, `express_id`,
  * `express_no`: the buyer's return parcel for an agreed return or exchange.
  */
-function delivery(req: RequestFor<'user.refund/delivery'>) {
-  const user = req.user;
-  if (req.method === 'GET') {
-    const reply: ExpressListReply = { list: expressCompanies(req.db) };
-    return ok(reply);
-  }
-  // sending names the request; listing the carriers does not
-  if (req.params.order_refund_id === undefined) refuse(BAD_PARAM_MSG, { param: 'order_refund_id' });
-  const r = findUserRefund(req.db, user.user_id, req.params.order_refund_id);
-  if (!r) refuse('售后单不存在');
-  const company = requireCompany(req.db, req.params.express_id ?? 0);
-  sendParcel(req.db, r as AfterSaleRow, company, readExpressNo(req.params.express_no));
-  return ok(null, '提交成功');
-}
+const delivery: HandlerOf<(typeof refundRoutes)['user.refund/delivery']> = {
+  GET: (req) => ok({ list: expressCompanies(req.db) } satisfies ExpressListReply),
+  POST: (req) => {
+    const r = findUserRefund(req.db, req.user.user_id, req.params.order_refund_id);
+    if (!r) refuse('售后单不存在');
+    const company = requireCompany(req.db, req.params.express_id ?? 0);
+    sendParcel(req.db, r as AfterSaleRow, company, readExpressNo(req.params.express_no));
+    return ok(null, '提交成功');
+  },
+};
 
 /** POST `order_refund_id`, `content`: the buyer asks the platform to step in. */
 function platform(req: RequestFor<'user.refund/platform'>) {

@@ -32,7 +32,8 @@ export const merchantOrderRoutes = {
     'ANY',
     { shop_supplier_id: optional(id), order_id: optional(id), express_id: optional(int), express_no: optional(text) },
     reply<ByMethod<ExpressListReply, null>>(),
-    LOGIN,
+    // shipping names the order; listing the carriers does not
+    { ...LOGIN, post: { shop_supplier_id: id, order_id: id } },
   ),
   'supplier.order/cancelAudit': route(
     'POST',

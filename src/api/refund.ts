@@ -118,7 +118,8 @@ export const refundRoutes = {
     'ANY',
     { order_refund_id: optional(id), express_id: optional(int), express_no: optional(text) },
     reply<ByMethod<ExpressListReply, null>>(),
-    LOGIN,
+    // sending names the request; listing the carriers does not
+    { ...LOGIN, post: { order_refund_id: id } },
   ),
   /** the buyer asks the platform to step in on a refused or unanswered request */
   'user.refund/platform': route('POST', { order_refund_id: id, content: optional(text) }, reply<null>(), LOGIN),
