@@ -1,5 +1,6 @@
 // Coupon templates as shops hand them out, and receiving one into a buyer's coupons.
 import { refuse } from '../api';
+import type { CouponRow as CouponChoiceRow } from './coupon-choice';
 import { now, type DB } from './index';
 
 const DAY = 86400;
@@ -114,19 +115,9 @@ export function couponsOnOffer(db: DB): OfferRow[] {
 
 export type UserCouponState = 'not_use' | 'is_use' | 'is_expire';
 
-export interface UserCouponRow {
-  user_coupon_id: number;
-  coupon_id: number;
-  shop_supplier_id: number;
+/** A buyer's coupon as the coupon lists show it: the row pricing reads, with its shop and whether it is used. */
+export interface UserCouponRow extends CouponChoiceRow {
   shop_name: string | null;
-  name: string;
-  color: string;
-  coupon_type: number;
-  reduce_price_cents: number;
-  discount: string;
-  min_price_cents: number;
-  start_time: number;
-  end_time: number;
   is_use: number;
 }
 
