@@ -21,7 +21,7 @@ export function makeBuyer(app: FastifyInstance, o: BuyerOptions = {}): number {
   serial += 1;
   const id = createUser(app.db, {
     mobile: `166${String(serial).padStart(8, '0')}`,
-    password: 'secret123',
+    password: null,
     nickName: `买家${serial}`,
     balance_cents: o.balance_cents ?? 1_000_000,
     points: o.points ?? 0,

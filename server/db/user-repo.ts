@@ -17,7 +17,8 @@ export function findUserByMobile(db: DB, mobile: string): (UserRow & { password_
 
 export interface NewUser {
   mobile: string;
-  password: string;
+  /** null: no password signs in (kept empty, as for closed accounts) */
+  password: string | null;
   nickName?: string;
   avatarUrl?: string;
   grade_id?: number | null;
@@ -35,7 +36,7 @@ export function createUser(db: DB, u: NewUser): number {
     u.mobile,
     u.nickName ?? '',
     u.avatarUrl ?? '',
-    hashPassword(u.password),
+    u.password === null ? '' : hashPassword(u.password),
     u.grade_id ?? null,
     u.balance_cents ?? 0,
     u.points ?? 0,

@@ -23,9 +23,9 @@ beforeEach(() => {
 });
 afterEach(() => app.close());
 
-/** The test user holding `cents` in the wallet and no movements yet (one account, made once: logins hash slowly). */
+/** The test user holding `cents` in the wallet and no movements yet (one account, made once). */
 function userWith(cents: number): number {
-  wallet ??= createUser(app.db, { mobile: '13770000001', password: 'x-pass-123', nickName: '钱包' } as never);
+  wallet ??= createUser(app.db, { mobile: '13770000001', password: null, nickName: '钱包' });
   app.db.prepare('UPDATE users SET balance_cents = ? WHERE user_id = ?').run(cents, wallet);
   app.db.prepare('DELETE FROM balance_logs WHERE user_id = ?').run(wallet);
   return wallet;

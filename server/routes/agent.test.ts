@@ -25,7 +25,7 @@ let phoneSeq = 0;
 function buyer(nickName = '新用户', refereeId = 0): { id: number; token: string } {
   const id = createUser(app.db, {
     mobile: `1370000${String(1000 + phoneSeq++).padStart(4, '0')}`,
-    password: 'pw123456',
+    password: null,
     nickName,
     referee_id: refereeId,
   });

@@ -17,7 +17,7 @@ function newBuyer(): string {
   n += 1;
   const id = createUser(app.db, {
     mobile: `1372222${String(n).padStart(4, '0')}`,
-    password: 'x',
+    password: null,
     nickName: `买家${n}`,
     balance_cents: 1000000,
   });

@@ -18,7 +18,7 @@ afterEach(() => app.close());
 let friends = 0;
 function friendToken(): string {
   friends += 1;
-  const id = createUser(app.db, { mobile: `1371111${String(friends).padStart(4, '0')}`, password: 'x', nickName: `好友${friends}` });
+  const id = createUser(app.db, { mobile: `1371111${String(friends).padStart(4, '0')}`, password: null, nickName: `好友${friends}` });
   return issueToken(app.db, id);
 }
 

@@ -145,7 +145,7 @@ describe('plus.bargain.task/add', () => {
     const other = seededSku(`s.bargain_product_id = ${s.bargain_product_id} AND s.bargain_product_sku_id <> ${s.bargain_product_sku_id}`);
     const mine = (await add(paramsOf(s))).data.bargain_task_id;
     const otherSku = (await add(paramsOf(other))).data.bargain_task_id;
-    const friendId = createUser(app.db, { mobile: '13900001111', password: 'pw123456', nickName: '好友' });
+    const friendId = createUser(app.db, { mobile: '13900001111', password: null, nickName: '好友' });
     const friends = (await add(paramsOf(s), issueToken(app.db, friendId))).data.bargain_task_id;
     expect(new Set([mine, otherSku, friends]).size).toBe(3);
     expect(task(friends).user_id).toBe(friendId);

@@ -163,7 +163,7 @@ function putLine(sku: SkuPick, num: number, userId = demoUserId(app)): number {
 }
 
 function otherBuyer(): { userId: number; token: string } {
-  const userId = createUser(app.db, { mobile: '19999999999', password: 'other-pass' });
+  const userId = createUser(app.db, { mobile: '19999999999', password: null });
   return { userId, token: issueToken(app.db, userId) };
 }
 

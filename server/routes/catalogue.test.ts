@@ -19,7 +19,7 @@ let buyers = 0;
 /** a buyer of the test's own, with a member grade of `discount` per cent when given */
 function buyer(discount?: number): { userId: number; token: string } {
   const grade_id = discount ? insert('INSERT INTO grades (name, discount) VALUES (?, ?)', '测试会员', discount) : null;
-  const userId = createUser(app.db, { mobile: `1377000${String(++buyers).padStart(4, '0')}`, password: 'x-pass-123', grade_id });
+  const userId = createUser(app.db, { mobile: `1377000${String(++buyers).padStart(4, '0')}`, password: null, grade_id });
   return { userId, token: issueToken(app.db, userId) };
 }
 /** a top category with one child, and the products made in the child */

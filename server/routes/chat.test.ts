@@ -102,7 +102,7 @@ describe('plus.chat.chat/message', () => {
   });
 
   it("shows no one else's conversation with the same shop", async () => {
-    const other = createUser(app.db, { mobile: '13700000001', password: 'x-pass-1' });
+    const other = createUser(app.db, { mobile: '13700000001', password: null });
     addChatLine(app.db, { buyerId: other, shop: shop(1), fromShop: false, type: 0, content: '别人的消息' });
     const mine = await call(app, 'plus.chat.chat/message', { token, page: 1, user_id: shop(1).user_id }, 'POST');
     expect(mine.data.list.data.map((r: any) => r.content)).not.toContain('别人的消息');
@@ -154,7 +154,7 @@ describe('plus.chat.chat/lists', () => {
   });
 
   it('is empty for a buyer who never chatted', async () => {
-    const other = createUser(app.db, { mobile: '13700000002', password: 'x-pass-2' });
+    const other = createUser(app.db, { mobile: '13700000002', password: null });
     const { data } = await call(app, 'plus.chat.chat/lists', { token: issueToken(app.db, other) });
     expect(data.list).toMatchObject({ data: [], last_page: 1 });
   });

@@ -62,7 +62,7 @@ describe('user.coupon/lists', () => {
   });
 
   it("holds nobody else's coupons, and refuses an unknown state", async () => {
-    const other = issueToken(app.db, createUser(app.db, { mobile: '13900139000', password: 'x' }));
+    const other = issueToken(app.db, createUser(app.db, { mobile: '13900139000', password: null }));
     expect((await mine('not_use', other)).data.list.data).toEqual([]);
     expect((await mine('all')).code).toBe(0);
   });

@@ -21,7 +21,7 @@ const held = (userId: number, id: number) =>
   app.db.prepare('SELECT * FROM user_coupons WHERE user_id = ? AND coupon_id = ?').all(userId, id) as any[];
 
 function otherBuyer(mobile: string): { id: number; token: string } {
-  const id = createUser(app.db, { mobile, password: 'x-pass-123' });
+  const id = createUser(app.db, { mobile, password: null });
   return { id, token: issueToken(app.db, id) };
 }
 

@@ -66,7 +66,7 @@ describe('user.comment/order', () => {
   });
 
   it('refuses another buyer and a missing login', async () => {
-    const other = issueToken(app.db, createUser(app.db, { mobile: '19911110003', password: 'x12345678' }));
+    const other = issueToken(app.db, createUser(app.db, { mobile: '19911110003', password: null }));
     expect((await call(app, 'user.comment/order', { token: other, order_id: unreviewed() })).msg).toBe('订单不存在');
     expect((await call(app, 'user.comment/order', { order_id: unreviewed() })).code).toBe(-1);
   });

@@ -55,7 +55,7 @@ describe('user.Favorite/list', () => {
   });
 
   it("shows nobody else's favourites", async () => {
-    const other = issueToken(app.db, createUser(app.db, { mobile: '13900139000', password: 'x' }));
+    const other = issueToken(app.db, createUser(app.db, { mobile: '13900139000', password: null }));
     expect((await list({ type: 10 }, other)).data.list).toMatchObject({ data: [], last_page: 1 });
   });
 
@@ -73,7 +73,7 @@ describe('user.Favorite/cancel', () => {
   });
 
   it("cannot touch another user's favourite", async () => {
-    const other = issueToken(app.db, createUser(app.db, { mobile: '13900139000', password: 'x' }));
+    const other = issueToken(app.db, createUser(app.db, { mobile: '13900139000', password: null }));
     await call(app, 'user.Favorite/cancel', { token: other, pid: 5, type: 20 }, 'POST');
     expect(app.db.prepare('SELECT COUNT(*) FROM favorites WHERE user_id = ? AND type = 20').pluck().get(demoUserId(app))).toBe(1);
   });

@@ -19,7 +19,7 @@ let seq = 0;
 function user(nickName: string, refereeId: number, agent = false): number {
   const id = createUser(app.db, {
     mobile: `1360000${String(1000 + seq++).padStart(4, '0')}`,
-    password: 'pw123456',
+    password: null,
     nickName,
     referee_id: refereeId,
   });

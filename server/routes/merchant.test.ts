@@ -32,9 +32,9 @@ let made = 0;
 function newShop(name = `测试小店${++made}`): { shopId: number; token: string } {
   const userId = createUser(app.db, {
     mobile: `1366000${String(++made).padStart(4, '0')}`,
-    password: 'x-pass-123',
+    password: null,
     nickName: name,
-  } as never);
+  });
   const shopId = Number(
     app.db.prepare('INSERT INTO suppliers (name, user_id, created_at) VALUES (?, ?, 0)').run(name, userId).lastInsertRowid,
   );

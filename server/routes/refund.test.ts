@@ -103,7 +103,7 @@ describe('user.refund/apply', () => {
   });
 
   it('refuses another buyer’s line and pictures', async () => {
-    const other = createUser(app.db, { mobile: '19911110001', password: 'x12345678' });
+    const other = createUser(app.db, { mobile: '19911110001', password: null });
     const otherToken = issueToken(app.db, other);
     const l = shippedLine();
     expect((await apply({ order_product_id: l.order_product_id, type: 30, content: 'x', refund_money: '0.01' }, otherToken)).msg).toBe(
@@ -152,7 +152,7 @@ describe('user.refund/lists, detail and cancel', () => {
 
   it('hides another buyer’s request', async () => {
     const id = await make();
-    const otherToken = issueToken(app.db, createUser(app.db, { mobile: '19911110002', password: 'x12345678' } as any));
+    const otherToken = issueToken(app.db, createUser(app.db, { mobile: '19911110002', password: null }));
     expect((await call(app, 'user.refund/detail', { token: otherToken, order_refund_id: id })).msg).toBe('售后单不存在');
     expect((await call(app, 'user.refund/cancel', { token: otherToken, order_refund_id: id }, 'POST')).code).toBe(0);
     expect((await call(app, 'user.refund/lists', { token: otherToken })).data.list.data).toEqual([]);

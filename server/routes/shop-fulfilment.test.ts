@@ -162,7 +162,7 @@ describe('the store redeems a pickup code', () => {
     return res.data.code;
   }
   const clerkOf = (shop: number) => {
-    const user = createUser(app.db, { mobile: '13966660001', password: 'clerk-pass-1', nickName: '店员' } as never);
+    const user = createUser(app.db, { mobile: '13966660001', password: null, nickName: '店员' });
     app.db.prepare('INSERT INTO store_clerks (shop_supplier_id, user_id, created_at) VALUES (?, ?, 1)').run(shop, user);
     return issueToken(app.db, user);
   };

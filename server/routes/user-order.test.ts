@@ -29,7 +29,7 @@ function orderWhere(sql: string): number {
 }
 
 function otherBuyerToken(): string {
-  return issueToken(app.db, createUser(app.db, { mobile: '13977770001', password: 'x-pass-123', nickName: '别人' } as never));
+  return issueToken(app.db, createUser(app.db, { mobile: '13977770001', password: null, nickName: '别人' }));
 }
 
 describe('the order list by tab', () => {

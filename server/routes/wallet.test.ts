@@ -55,7 +55,7 @@ describe('the wallet', () => {
   });
 
   it("never shows another user's movements", async () => {
-    const other = createUser(app.db, { mobile: '13900139000', password: 'x' });
+    const other = createUser(app.db, { mobile: '13900139000', password: null });
     const res = await call(app, 'user.wallet/lists', { token: issueToken(app.db, other) });
     expect(res.data.list).toMatchObject({ data: [], last_page: 1 });
   });
@@ -124,7 +124,7 @@ describe('a recharge', () => {
 
   it('cannot be seen or paid by another user', async () => {
     const id = (await recharge({ user_money: '100', payType: 20 })).data.order_id[0];
-    const other = createUser(app.db, { mobile: '13900139001', password: 'x' });
+    const other = createUser(app.db, { mobile: '13900139001', password: null });
     const t2 = issueToken(app.db, other);
     expect((await call(app, 'user.order/payInfo', { token: t2, order_id: id, order_type: 20 })).msg).toBe('订单不存在');
     expect((await call(app, 'user.order/sandboxPay', { token: t2, order_id: id, order_type: 20, payType: 20 }, 'POST')).msg).toBe(

@@ -159,7 +159,7 @@ describe('talking over the chat socket', () => {
   });
 
   it('delivers the answer only to the buyer who asked', async () => {
-    const other = createUser(app.db, { mobile: '13700000003', password: 'x-pass-3' });
+    const other = createUser(app.db, { mobile: '13700000003', password: null });
     const theirs = await connect({ user_id: other, token: issueToken(app.db, other) });
     const mine = await connect();
     mine.send(textFrame('你好'));

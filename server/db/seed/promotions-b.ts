@@ -1,6 +1,5 @@
 // Demo group buying: two running activities, six catalogue products, and open groups
 // started by demo group-buyers (one of them already joined by the demo buyer).
-import crypto from 'node:crypto';
 import type { Settings } from '../../settings';
 import { DEMO_MOBILE } from '../../settings';
 import { imgUrl } from '../../img/svg';
@@ -51,7 +50,7 @@ export function seedPromotionsB(db: DB, _settings: Settings): void {
     createUser(db, {
       mobile: `1390000100${i}`,
       // demo members only: nobody logs in as them
-      password: crypto.randomBytes(18).toString('hex'),
+      password: null,
       nickName,
       avatarUrl: `/img/avatar/${i + 2}.svg`,
     }),

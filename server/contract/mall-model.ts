@@ -1,7 +1,8 @@
 // A model of the whole mall: random sequences of what buyers, a shop, an agent
 // and the operator do, sent through the real routes, with the mall's money and
 // stock rules checked after every step. A failing run prints the shortest
-// sequence fast-check finds.
+// sequence fast-check finds. The runs of one seed are dealt out over a few test
+// files, so they go on several workers at once.
 import type { FastifyInstance } from 'fastify';
 import fc from 'fast-check';
 import { afterEach, describe, expect, it, vi } from 'vitest';
@@ -9,6 +10,7 @@ import { issueToken } from '../auth';
 import { createAgent } from '../db/agent-repo';
 import { shareOf } from '../db/ledger';
 import { COMMISSION_PERCENT, shopMoney } from '../db/merchant-repo';
+import { pluckStmt, stmt } from '../db/statements';
 import { makeBuyer, stockedSkus } from '../order-testing';
 import { call, testApp, type Envelope } from '../testing';
 
@@ -166,24 +168,20 @@ class Mall {
 
   piecesOf(skuId: number): number {
     const db = this.app.db;
-    const stock = db.prepare('SELECT stock_num FROM product_skus WHERE product_sku_id = ?').pluck().get(skuId) as number;
-    return (
-      stock + (db.prepare(`SELECT COALESCE(SUM(p.total_num), 0) FROM ${OPEN_LINES} AND p.product_sku_id = ?`).pluck().get(skuId) as number)
-    );
+    const stock = pluckStmt(db, 'SELECT stock_num FROM product_skus WHERE product_sku_id = ?').get(skuId) as number;
+    return stock + (pluckStmt(db, `SELECT COALESCE(SUM(p.total_num), 0) FROM ${OPEN_LINES} AND p.product_sku_id = ?`).get(skuId) as number);
   }
 
   groupPiecesNow(): number {
     const db = this.app.db;
     const id = this.group.assemble_product_sku_id;
-    const stock = db.prepare('SELECT stock FROM assemble_product_skus WHERE assemble_product_sku_id = ?').pluck().get(id) as number;
+    const stock = pluckStmt(db, 'SELECT stock FROM assemble_product_skus WHERE assemble_product_sku_id = ?').get(id) as number;
     // a group order's line names its group
-    const held = db
-      .prepare(
-        `SELECT COALESCE(SUM(p.total_num), 0) FROM ${OPEN_LINES} AND o.order_source = 30 AND p.product_sku_id = ?
-           AND p.bill_source_id IN (SELECT assemble_bill_id FROM assemble_bills WHERE assemble_product_id = ?)`,
-      )
-      .pluck()
-      .get(this.group.product_sku_id, this.group.assemble_product_id) as number;
+    const held = pluckStmt(
+      db,
+      `SELECT COALESCE(SUM(p.total_num), 0) FROM ${OPEN_LINES} AND o.order_source = 30 AND p.product_sku_id = ?
+         AND p.bill_source_id IN (SELECT assemble_bill_id FROM assemble_bills WHERE assemble_product_id = ?)`,
+    ).get(this.group.product_sku_id, this.group.assemble_product_id) as number;
     return stock + held;
   }
 }
@@ -251,12 +249,9 @@ const stateOf = (o: OrderRow) => `${o.order_status}/${o.pay_status}/${o.delivery
 
 function checkMall(m: Mall): void {
   const db = m.app.db;
-  const all = <T>(sql: string, ...args: unknown[]) => db.prepare(sql).all(...args) as T[];
-  const value = (sql: string, ...args: unknown[]) =>
-    db
-      .prepare(sql)
-      .pluck()
-      .get(...args) as number;
+  // the rules run after every step: their statements are prepared once a run
+  const all = <T>(sql: string, ...args: unknown[]) => stmt(db, sql).all(...args) as T[];
+  const value = (sql: string, ...args: unknown[]) => pluckStmt(db, sql).get(...args) as number;
   const ids = m.orders.length ? m.orders.join(',') : '0';
   const orders = all<OrderRow>(`SELECT * FROM orders WHERE order_id IN (${ids})`);
   const byId = new Map(orders.map((o) => [o.order_id, o]));
@@ -409,19 +404,26 @@ function action(name: string, args: object, act: (m: Mall) => Promise<void>): Cm
   };
 }
 
+/** A kind of action: the arbitrary of its arguments made into commands, and the command for given arguments. */
+interface Kind<A> {
+  arb: fc.Arbitrary<Cmd>;
+  make: (args: A) => Cmd;
+}
+const kind = <A>(args: fc.Arbitrary<A>, make: (args: A) => Cmd): Kind<A> => ({ arb: args.map(make), make });
+
 const buyer = fc.integer({ min: 0, max: 1 });
 const pick = fc.nat({ max: 20 });
 
-const buy = fc
-  .record({
+const buy = kind(
+  fc.record({
     buyer,
     sku: fc.integer({ min: 0, max: 1 }),
     num: fc.integer({ min: 1, max: 3 }),
     points: fc.boolean(),
     coupon: fc.boolean(),
     payNow: fc.boolean(),
-  })
-  .map((a) =>
+  }),
+  (a) =>
     action('buy', a, async (m) => {
       const sku = m.skus[a.sku]!;
       const params = {
@@ -437,9 +439,9 @@ const buy = fc
       const res = await m.call('order.order/buy', { token: m.buyerTokens[a.buyer]!, params: JSON.stringify(params) }, 'POST');
       if (res.code === 1) m.orders.push(...(res.data.order_id as number[]));
     }),
-  );
+);
 
-const groupBuy = fc.record({ buyer, join: fc.boolean(), payNow: fc.boolean() }).map((a) =>
+const groupBuy = kind(fc.record({ buyer, join: fc.boolean(), payNow: fc.boolean() }), (a) =>
   action('groupBuy', a, async (m) => {
     const open = m.app.db
       .prepare(
@@ -465,7 +467,7 @@ const groupBuy = fc.record({ buyer, join: fc.boolean(), payNow: fc.boolean() }).
 );
 
 /** A buyer starts (or goes back to) a bargain, the other buyer may help cut it, and the buyer buys at the price reached. */
-const bargain = fc.record({ buyer, cut: fc.boolean(), payNow: fc.boolean() }).map((a) =>
+const bargain = kind(fc.record({ buyer, cut: fc.boolean(), payNow: fc.boolean() }), (a) =>
   action('bargain', a, async (m) => {
     const b = m.bargain;
     const token = m.buyerTokens[a.buyer]!;
@@ -501,6 +503,7 @@ const bargain = fc.record({ buyer, cut: fc.boolean(), payNow: fc.boolean() }).ma
 
 /** Picks one of the run's orders the action fits; now and then any order, to see the mall refuse it. */
 const target = fc.record({ pick, stray: fc.nat({ max: 5 }).map((n) => n === 0) });
+type Target = { pick: number; stray: boolean };
 
 /** An action on one of the run's orders, by its buyer or its shop. */
 function onOrder(
@@ -509,11 +512,13 @@ function onOrder(
   extra: fc.Arbitrary<Record<string, unknown>>,
   act: (m: Mall, o: OrderRow, a: Record<string, unknown>) => Promise<unknown>,
 ) {
-  return fc.tuple(target, extra).map(([t, a]) =>
-    action(name, { ...t, ...a }, async (m) => {
-      const o = m.pickOrder(t.pick, t.stray ? () => true : fits);
-      if (o) await act(m, o, a);
-    }),
+  return kind<Target & Record<string, unknown>>(
+    fc.tuple(target, extra).map(([t, a]) => ({ ...t, ...a })),
+    (a: Target & Record<string, unknown>) =>
+      action(name, a, async (m) => {
+        const o = m.pickOrder(a.pick, a.stray ? () => true : fits);
+        if (o) await act(m, o, a);
+      }),
   );
 }
 
@@ -604,11 +609,13 @@ function onRefund(
   extra: fc.Arbitrary<Record<string, unknown>>,
   act: (m: Mall, r: RefundRow, a: Record<string, unknown>) => Promise<unknown>,
 ) {
-  return fc.tuple(target, extra).map(([t, a]) =>
-    action(name, { ...t, ...a }, async (m) => {
-      const r = m.pickRefund(t.pick, t.stray ? () => true : fits);
-      if (r) await act(m, r, a);
-    }),
+  return kind<Target & Record<string, unknown>>(
+    fc.tuple(target, extra).map(([t, a]) => ({ ...t, ...a })),
+    (a: Target & Record<string, unknown>) =>
+      action(name, a, async (m) => {
+        const r = m.pickRefund(a.pick, a.stray ? () => true : fits);
+        if (r) await act(m, r, a);
+      }),
   );
 }
 
@@ -671,7 +678,7 @@ const platformDecides = onRefund(
   (m, r, a) => m.operator('after_sale', r.order_refund_id, a.approve as boolean),
 );
 
-const clock = fc.constantFrom(1, 3, 25).map((hours) =>
+const clock = kind(fc.constantFrom(1, 3, 25), (hours) =>
   action('clock', { hours }, async (m) => {
     vi.setSystemTime(Date.now() + hours * HOUR_MS);
     // the mall's jobs run when the orders are read
@@ -679,14 +686,14 @@ const clock = fc.constantFrom(1, 3, 25).map((hours) =>
   }),
 );
 
-const settle = fc.constant(null).map(() =>
+const settle = kind(fc.constant(null), () =>
   action('settle', {}, async (m) => {
     for (const shop of m.shops) await m.call('supplier.index/tradeData', { token: m.ownerToken(shop) });
     await m.call('user.agent/center', { token: m.agentToken });
   }),
 );
 
-const withdraw = fc.constantFrom(0.5, 1).map((share) =>
+const withdraw = kind(fc.constantFrom(0.5, 1), (share) =>
   action('withdraw', { share }, async (m) => {
     const money = m.app.db.prepare('SELECT money_cents FROM agents WHERE user_id = ?').pluck().get(m.agentId) as number;
     const form = {
@@ -699,7 +706,7 @@ const withdraw = fc.constantFrom(0.5, 1).map((share) =>
   }),
 );
 
-const decideWithdrawal = fc.boolean().map((approve) =>
+const decideWithdrawal = kind(fc.boolean(), (approve) =>
   action('decideWithdrawal', { approve }, async (m) => {
     const id = m.app.db.prepare('SELECT cash_id FROM agent_cash WHERE user_id = ? AND apply_status = 10 LIMIT 1').pluck().get(m.agentId) as
       number | undefined;
@@ -708,7 +715,7 @@ const decideWithdrawal = fc.boolean().map((approve) =>
 );
 
 /** Each action with its weight: the steps deeper in an order's life come up more often, so runs reach them. */
-const weighted: Array<[fc.Arbitrary<Cmd>, number]> = [
+const weighted: Array<[Kind<never>, number]> = [
   [buy, 3],
   [groupBuy, 1],
   [bargain, 1],
@@ -729,60 +736,133 @@ const weighted: Array<[fc.Arbitrary<Cmd>, number]> = [
   [withdraw, 1],
   [decideWithdrawal, 1],
 ];
-const commands = weighted.flatMap(([cmd, weight]) => Array.from({ length: weight }, () => cmd));
+const commands = weighted.flatMap(([k, weight]) => Array.from({ length: weight }, () => k.arb));
 
-describe('the mall as a whole', () => {
-  afterEach(() => {
-    vi.useRealTimers();
-  });
-
-  it('keeps its money, stock and order states right over random sequences of every role’s actions', async () => {
-    const seen = new Map<string, number>();
-    await fc.assert(
-      fc.asyncProperty(fc.commands(commands, { maxCommands: 120, size: 'max' }), async (cmds) => {
-        vi.useFakeTimers({ now: Date.now(), toFake: ['Date'] });
-        const mall = new Mall();
-        try {
-          await mall.start();
-          await fc.asyncModelRun(() => ({ model: {}, real: mall }), cmds);
-          for (const line of mall.log) {
-            const key = line.replace(/ → .*/, '') + (line.includes('→ 1') ? ' ok' : ' refused');
-            seen.set(key, (seen.get(key) ?? 0) + 1);
-          }
-        } finally {
-          await mall.app.close();
-          vi.useRealTimers();
-        }
-      }),
-      {
-        numRuns: Number(process.env.MALL_MODEL_RUNS ?? 60),
-        endOnFailure: !!process.env.MALL_MODEL_NOSHRINK,
-        // shrinking rebuilds the mall for every try: keep it bounded, the best sequence so far is printed
-        interruptAfterTimeLimit: 60_000,
-        markInterruptAsFailure: true, // a fixed seed by default, so the gate is the same every time; MALL_MODEL_SEED=random explores
-        ...(process.env.MALL_MODEL_SEED === 'random' ? {} : { seed: Number(process.env.MALL_MODEL_SEED ?? 20270103) }),
-      },
-    );
-    if (process.env.MALL_MODEL_DEBUG) console.log([...seen].sort().join('\n'));
-    // the runs reached every step of the life cycle, not only refusals
-    for (const route of [
-      'order.order/buy',
-      'plus.assemble.order/buy',
-      'plus.bargain.order/buy',
-      'user.order/pay',
-      'user.order/cancel',
-      'supplier.order/cancelAudit',
-      'supplier.order/delivery',
-      'user.order/receipt',
-      'user.refund/apply',
-      'supplier.refund/audit',
-      'user.refund/delivery',
-      'supplier.refund/receipt',
-      'plus.agent.cash/submit',
-      'operator withdrawal',
-      'operator after_sale',
-    ]) {
-      expect(seen.get(`${route} ok`) ?? 0, `${route} succeeded at least once`).toBeGreaterThan(0);
+/** Runs `cmds` on a fresh mall, checking the rules after each; counts each route's successes and refusals into `seen`. */
+async function runMall(cmds: Iterable<Cmd>, seen: Map<string, number>): Promise<void> {
+  vi.useFakeTimers({ now: Date.now(), toFake: ['Date'] });
+  const mall = new Mall();
+  try {
+    await mall.start();
+    await fc.asyncModelRun(() => ({ model: {}, real: mall }), cmds);
+    for (const line of mall.log) {
+      const key = line.replace(/ → .*/, '') + (line.includes('→ 1') ? ' ok' : ' refused');
+      seen.set(key, (seen.get(key) ?? 0) + 1);
     }
-  }, 120_000);
-});
+  } finally {
+    await mall.app.close();
+    vi.useRealTimers();
+  }
+}
+
+/** Runs the `index`-th sequences the seed makes, each shrunk on its own when it fails. */
+async function runSequences(indexes: number[], seed: number, seen: Map<string, number>): Promise<void> {
+  const property = fc.asyncProperty(fc.commands(commands, { maxCommands: 120, size: 'max' }), (cmds) => runMall(cmds, seen));
+  for (const index of indexes) {
+    await fc.assert(property, {
+      numRuns: 1,
+      // the sequence this seed makes at that run, as if the runs before it had been made here
+      seed,
+      path: String(index),
+      endOnFailure: !!process.env.MALL_MODEL_NOSHRINK,
+      // shrinking rebuilds the mall for every try: keep it bounded, the best sequence so far is printed
+      interruptAfterTimeLimit: 60_000,
+      markInterruptAsFailure: true,
+    });
+  }
+}
+
+const first = { pick: 0, stray: false };
+const second = { pick: 1, stray: false };
+
+/**
+ * One life through every step, in an order that lets each succeed: the random runs are only as good
+ * as the steps they can take, and a step the mall always refuses would leave its rules untested.
+ */
+const WHOLE_LIFE: Cmd[] = [
+  // buyer 0 is the agent's invitee, so its orders earn commission
+  buy.make({ buyer: 0, sku: 0, num: 1, points: false, coupon: false, payNow: true }),
+  buy.make({ buyer: 0, sku: 1, num: 1, points: true, coupon: true, payNow: true }),
+  buy.make({ buyer: 1, sku: 0, num: 1, points: false, coupon: false, payNow: false }),
+  groupBuy.make({ buyer: 1, join: false, payNow: true }),
+  bargain.make({ buyer: 1, cut: true, payNow: true }),
+  pay.make(first),
+  cancel.make(first),
+  answerCancel.make({ ...first, agree: false }),
+  ship.make(first),
+  ship.make(first),
+  receipt.make(first),
+  // a return: agreed, sent back, arrived
+  applyAfterSale.make({ ...first, line: 0, type: 10, share: 0.5 }),
+  answerAfterSale.make({ ...first, agree: true }),
+  sendBack.make(first),
+  goodsBack.make(first),
+  // a refund asked for and withdrawn, then one refused by the shop that the platform grants
+  applyAfterSale.make({ ...second, line: 0, type: 30, share: 0.25 }),
+  withdrawRequest.make(first),
+  applyAfterSale.make({ ...second, line: 0, type: 30, share: 0.5 }),
+  answerAfterSale.make({ ...first, agree: false }),
+  askPlatform.make(first),
+  platformDecides.make({ ...first, approve: true }),
+  clock.make(25),
+  settle.make(null),
+  withdraw.make(0.5),
+  decideWithdrawal.make(true),
+];
+
+/** The steps of an order's life the whole life must take, not only see refused. */
+const LIFE_CYCLE = [
+  'order.order/buy',
+  'plus.assemble.order/buy',
+  'plus.bargain.order/buy',
+  'user.order/pay',
+  'user.order/cancel',
+  'supplier.order/cancelAudit',
+  'supplier.order/delivery',
+  'user.order/receipt',
+  'user.refund/apply',
+  'supplier.refund/audit',
+  'user.refund/delivery',
+  'supplier.refund/receipt',
+  'user.refund/cancel',
+  'user.refund/platform',
+  'plus.agent.cash/submit',
+  'operator withdrawal',
+  'operator after_sale',
+];
+
+/**
+ * Defines shard `shard` of `shards`: the seed's runs whose number falls to it (and, in the first, the
+ * whole life). A fixed seed by default, so the gate is the same every time; MALL_MODEL_SEED=random
+ * explores (each shard its own seed), and MALL_MODEL_RUNS sets how many runs there are in all.
+ */
+export function describeMallModel(shard: number, shards: number): void {
+  describe('the mall as a whole', () => {
+    afterEach(() => {
+      vi.useRealTimers();
+    });
+
+    if (shard === 0) {
+      it('takes every step of an order’s life, the rules holding after each', async () => {
+        const seen = new Map<string, number>();
+        await runMall(WHOLE_LIFE, seen);
+        const missed = LIFE_CYCLE.filter((route) => !seen.get(`${route} ok`));
+        expect(missed, `steps that never succeeded; the mall answered:\n${[...seen].sort().join('\n')}`).toEqual([]);
+      });
+    }
+
+    it('keeps its money, stock and order states right over random sequences of every role’s actions', async () => {
+      const runs = Number(process.env.MALL_MODEL_RUNS ?? 60);
+      const random = process.env.MALL_MODEL_SEED === 'random';
+      const seed = random ? Math.floor(Math.random() * 2 ** 31) : Number(process.env.MALL_MODEL_SEED ?? 20270103);
+      const mine = Array.from({ length: runs }, (_, i) => i).filter((i) => i % shards === shard);
+      const seen = new Map<string, number>();
+      await runSequences(mine, seed, seen).catch((e: unknown) => {
+        if (e instanceof Error) e.message = `seed ${seed}: ${e.message}`;
+        throw e;
+      });
+      // how often each step succeeded and was refused, to tune the weights by
+      if (process.env.MALL_MODEL_DEBUG) console.log([...seen].sort().join('\n'));
+    }, 120_000);
+  });
+}

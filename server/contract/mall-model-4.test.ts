@@ -1,0 +1,3 @@
+import { describeMallModel } from './mall-model';
+
+describeMallModel(3, 4);
