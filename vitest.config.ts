@@ -1,13 +1,13 @@
 import { defineConfig } from 'vitest/config';
 import vue from '@vitejs/plugin-vue';
-import { GroupedLongestFirstSequencer } from './vitest.sequencer';
+import { HeaviestFirstSequencer } from './vitest.sequencer';
 
 export default defineConfig({
   plugins: [vue()],
   test: {
     environment: 'node',
     pool: 'threads',
-    sequence: { sequencer: GroupedLongestFirstSequencer },
+    sequence: { sequencer: HeaviestFirstSequencer },
     // Vant's style entries import CSS, which only Vite can load: a view that pulls one in is then mountable
     server: { deps: { inline: [/vant[\\/]es[\\/][\w-]+[\\/]style/] } },
     projects: [

@@ -15,17 +15,21 @@ export function findUserByMobile(db: DB, mobile: string): (UserRow & { password_
     (UserRow & { password_hash: string }) | undefined;
 }
 
-export interface NewUser {
+export type NewUser = {
   mobile: string;
-  /** null: no password signs in (kept empty, as for closed accounts) */
-  password: string | null;
   nickName?: string;
   avatarUrl?: string;
   grade_id?: number | null;
   balance_cents?: number;
   points?: number;
   referee_id?: number;
-}
+} & (
+  | {
+      /** null: no password signs in (kept empty, as for closed accounts) */
+      password: string | null;
+    }
+  | { passwordHash: string }
+);
 
 export function createUser(db: DB, u: NewUser): number {
   const info = stmt(
@@ -36,7 +40,7 @@ export function createUser(db: DB, u: NewUser): number {
     u.mobile,
     u.nickName ?? '',
     u.avatarUrl ?? '',
-    u.password === null ? '' : hashPassword(u.password),
+    'passwordHash' in u ? u.passwordHash : u.password === null ? '' : hashPassword(u.password),
     u.grade_id ?? null,
     u.balance_cents ?? 0,
     u.points ?? 0,

@@ -1,4 +1,4 @@
 // @vitest-environment happy-dom
 import { describeScreensNeverThrow } from './screens-never-throw';
 
-describeScreensNeverThrow(2, 4);
+await describeScreensNeverThrow(2, 4);

@@ -1,9 +1,10 @@
 // No screen throws on a reply, whatever shape it comes in: each screen's logic
 // runs its lifecycle against replies shaped like the demo server's (recorded
 // from it), with fields dropped, nulled or of the wrong type, and must leave
-// no error behind and the loading indicator hidden. The screens and views are
-// dealt out over a few test files (each in the happy-dom environment), so the
-// slowest property of the unit phase runs on several workers at once.
+// no error behind and the loading indicator hidden. The pages are dealt out
+// over a few test files (each in the happy-dom environment), a page's screens
+// and view to the same file, so the slowest property of the unit phase runs on
+// several workers at once and each loads only its own pages.
 import { mount } from '@vue/test-utils';
 import fc from 'fast-check';
 import type { FastifyInstance } from 'fastify';
@@ -18,26 +19,29 @@ import { createTestApp, settle } from './context';
 
 type Factory = (ctx: ReturnType<ReturnType<typeof createTestApp>['pageCtx']>) => PageHooks;
 
-const modules = import.meta.glob<Record<string, unknown>>(['../pages/**/*.ts', '../pagesLive/**/*.ts', '!**/*.test.ts'], {
-  eager: true,
-});
+const modules = import.meta.glob<Record<string, unknown>>(['../pages/**/*.ts', '../pagesLive/**/*.ts', '!**/*.test.ts']);
 // a page's first run loads its view and the server's replies: slow on a busy machine
 vi.setConfig({ testTimeout: 60_000 });
 
 const registered = new Set(pages.map((p) => p.path));
+/** A module's path from src, without its extension: a page's screens and its view share it. */
+const pathOf = (file: string) => file.replace(/^\.\.\//, '').replace(/\.\w+$/, '');
 
-/** Every screen factory, with the page it stands on (its own path when that is registered). */
-const screens = Object.entries(modules).flatMap(([file, mod]) => {
-  const own = file.replace(/^\.\.\//, '').replace(/\.ts$/, '');
-  const route = registered.has(own) ? own : 'pages/recommend/recommend';
-  return (
-    Object.entries(mod)
-      .filter(([name, value]) => /^create\w*Screen$/.test(name) && typeof value === 'function')
-      // a factory that takes more than the context is shared; its screens are tested through their own factories
-      .filter(([, value]) => (value as Factory).length === 1)
-      .map(([name, value]) => ({ name, file: own, route, factory: value as Factory }))
-  );
-});
+/** The screen factories of the modules at `paths`, with the page each stands on (its own path when that is registered). */
+async function screensAt(paths: Set<string>) {
+  const files = Object.keys(modules).filter((file) => paths.has(pathOf(file)));
+  const loaded = await Promise.all(files.map(async (file) => [pathOf(file), await modules[file]!()] as const));
+  return loaded.flatMap(([own, mod]) => {
+    const route = registered.has(own) ? own : 'pages/recommend/recommend';
+    return (
+      Object.entries(mod)
+        .filter(([name, value]) => /^create\w*Screen$/.test(name) && typeof value === 'function')
+        // a factory that takes more than the context is shared; its screens are tested through their own factories
+        .filter(([, value]) => (value as Factory).length === 1)
+        .map(([name, value]) => ({ name, file: own, route, factory: value as Factory }))
+    );
+  });
+}
 
 const views = import.meta.glob<{ default: object }>(['../pages/**/*.vue', '../pagesLive/**/*.vue']);
 /** Every registered page with a view of its own. */
@@ -45,6 +49,9 @@ const pageViews = pages.flatMap((p) => {
   const load = views[`../${p.path}.vue`];
   return load ? [{ route: p.path, load }] : [];
 });
+
+/** Every module and view path, in a fixed order to deal out. */
+const allPaths = [...new Set([...Object.keys(modules).map(pathOf), ...pageViews.map((v) => v.route)])].sort();
 
 // ---- replies shaped like the server's ---------------------------------------
 
@@ -252,9 +259,11 @@ function runsFor(name: string): { numRuns: number; seed?: number } {
   return { numRuns: 25, seed };
 }
 
-/** Defines the tests of one shard of `shards`: every screen and view whose place in the list falls to it. */
-export function describeScreensNeverThrow(shard: number, shards: number): void {
-  const mine = <T>(all: T[]): T[] => all.filter((_, i) => i % shards === shard);
+/** Defines the tests of one shard of `shards`: the screens and views of the pages whose place in the list falls to it. */
+export async function describeScreensNeverThrow(shard: number, shards: number): Promise<void> {
+  const paths = new Set(allPaths.filter((_, i) => i % shards === shard));
+  const screens = await screensAt(paths);
+  const views = pageViews.filter((v) => paths.has(v.route));
 
   beforeAll(async () => {
     server = testApp();
@@ -271,12 +280,13 @@ export function describeScreensNeverThrow(shard: number, shards: number): void {
 
   describe('every screen', () => {
     if (shard === 0) {
-      it('is found: each registered page with logic of its own has a screen here', () => {
-        expect(screens.map((s) => s.route)).toEqual(expect.arrayContaining(['pages/order/order-detail', 'pages/user/my-wallet/my-wallet']));
+      it('is found: each registered page with logic of its own has a screen here', async () => {
+        const known = await screensAt(new Set(['pages/order/order-detail', 'pages/user/my-wallet/my-wallet']));
+        expect(known.map((s) => s.route)).toEqual(expect.arrayContaining(['pages/order/order-detail', 'pages/user/my-wallet/my-wallet']));
       });
     }
 
-    describe.each(mine(screens))('$file ($name)', ({ factory, route, name }) => {
+    describe.each(screens)('$file ($name)', ({ factory, route, name }) => {
       it('runs its lifecycle on the server’s own replies without an error', async () => {
         expect(await runScreen(factory, route, null)).toEqual([]);
       });
@@ -301,7 +311,7 @@ export function describeScreensNeverThrow(shard: number, shards: number): void {
       });
     }
 
-    describe.each(mine(pageViews))('$route', ({ route, load }) => {
+    describe.each(views)('$route', ({ route, load }) => {
       it('renders the server’s own replies without an error', async () => {
         expect(await runView(load, route, null)).toEqual([]);
       });

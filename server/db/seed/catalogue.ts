@@ -1,7 +1,7 @@
 // Demo catalogue: shops, two-level categories, products with SKUs, guarantees, reviews.
 import type { Settings } from '../../settings';
 import { imgUrl } from '../../img/svg';
-import { hashPassword } from '../../auth';
+import { demoAccountHash } from './accounts';
 import { now, type DB } from '../index';
 import { DEMO_MOBILE } from '../../settings';
 
@@ -397,7 +397,7 @@ export function seedCatalogue(db: DB, settings: Settings): void {
         `1390000000${id}`,
         `${s.name}店长`,
         imgUrl('avatar', 20 + id, { t: s.name }),
-        hashPassword(settings.demoPassword),
+        demoAccountHash(`1390000000${id}`, settings.demoPassword),
         t0 - 400 * 86400,
       ).lastInsertRowid,
     );

@@ -4,6 +4,7 @@ import { imgUrl } from '../../img/svg';
 import type { Settings } from '../../settings';
 import { now, type DB } from '../index';
 import { createUser } from '../user-repo';
+import { demoAccountHash } from './accounts';
 
 export const CLERK_MOBILE = '13900000011';
 
@@ -13,7 +14,7 @@ export function seedClerks(db: DB, settings: Settings): void {
   if (store === undefined) return;
   const user = createUser(db, {
     mobile: CLERK_MOBILE,
-    password: settings.demoPassword,
+    passwordHash: demoAccountHash(CLERK_MOBILE, settings.demoPassword),
     nickName: '陆家嘴店店员',
     avatarUrl: imgUrl('avatar', 31, { t: '店员' }),
   });

@@ -18,6 +18,7 @@ import { seedPromotionsB } from './promotions-b';
 import { seedPromotionsA } from './promotions-a';
 import { seedWallet } from './wallet';
 import { createUser } from '../user-repo';
+import { demoAccountHash } from './accounts';
 
 export type SeedStep = (db: DB, settings: Settings) => void;
 
@@ -28,7 +29,7 @@ function seedUsers(db: DB, settings: Settings): void {
   grade.run(3, '金卡会员', 95);
   createUser(db, {
     mobile: DEMO_MOBILE,
-    password: settings.demoPassword,
+    passwordHash: demoAccountHash(DEMO_MOBILE, settings.demoPassword),
     nickName: '演示买家',
     avatarUrl: '/img/avatar/1.svg',
     grade_id: 3,
