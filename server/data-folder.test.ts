@@ -1,3 +1,4 @@
+// @long-running: seeds real data folders and starts processes
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';

@@ -1,3 +1,4 @@
+// @long-running
 import { describeMallModel } from './mall-model';
 
 describeMallModel(3, 4);

@@ -1,3 +1,4 @@
+// @long-running
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { issueToken } from '../auth';

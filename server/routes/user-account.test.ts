@@ -1,3 +1,4 @@
+// @long-running: signs in for real, hashing passwords
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { buildApp } from '../app';

@@ -1,4 +1,5 @@
 // @vitest-environment happy-dom
+// @long-running
 import { describeScreensNeverThrow } from './screens-never-throw';
 
 await describeScreensNeverThrow(3, 4);
