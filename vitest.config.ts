@@ -8,8 +8,9 @@ export default defineConfig({
     environment: 'node',
     pool: 'threads',
     sequence: { sequencer: HeaviestFirstSequencer },
-    // transformed modules kept on disk between runs (node_modules/.experimental-vitest-cache; `npx vitest --clearCache` empties it)
-    experimental: { fsModuleCache: true },
+    // transformed modules kept on disk between runs (node_modules/.experimental-vitest-cache; `npx vitest --clearCache`
+    // empties it), but not in CI, which starts from a clean checkout: there, writing them only costs
+    experimental: { fsModuleCache: !process.env.CI },
     // Vant's style entries import CSS, which only Vite can load: a view that pulls one in is then mountable
     server: { deps: { inline: [/vant[\\/]es[\\/][\w-]+[\\/]style/] } },
     projects: [
