@@ -16,9 +16,13 @@ type Method = 'GET' | 'POST';
 const names = Object.keys(routes) as RouteName[];
 const entryOf = (name: RouteName) => routes[name] as RouteEntry;
 
-/** A value each kind accepts; a record gets its required fields. */
+/** A value each kind accepts; a record gets its required fields, a list and a map one such record. */
 function goodValue(p: Param): string {
   switch (p.kind) {
+    case 'list':
+      return JSON.stringify([goodParams(p.fields ?? {})]);
+    case 'map':
+      return JSON.stringify({ 1: goodParams(p.fields ?? {}) });
     case 'id':
     case 'int':
       return '1';
@@ -41,7 +45,7 @@ function goodParams(schema: ParamSchema): Record<string, string> {
 function badParam(schema: ParamSchema): { name: string; value: string | undefined } | null {
   for (const [name, p] of Object.entries(schema)) {
     if (p.kind === 'id' || p.kind === 'int' || p.kind === 'number') return { name, value: 'x1' };
-    if (p.kind === 'json' || p.kind === 'record') return { name, value: '{"a":' };
+    if (p.kind === 'json' || p.kind === 'record' || p.kind === 'list' || p.kind === 'map') return { name, value: '{"a":' };
     if (!p.optional) return { name, value: undefined };
   }
   return null;

@@ -1,23 +1,13 @@
 // Reviewing a completed order: GET its lines, POST one review per line.
 import type { EvaluateReply } from '../../src/api/evaluate';
 import { evaluateRoutes } from '../../src/api/evaluate';
-import { id, int, json, optional, readRecord, text } from '../../src/api/params';
-import { BAD_PARAM_MSG, ok, refuse, handlers, type RequestFor, type HandlerOf } from '../api';
+import { BAD_PARAM_MSG, ok, refuse, handlers, type HandlerOf, type PostRequestOf } from '../api';
 import { reviewLines, reviewableOrder, saveReviews, type NewReview } from '../db/evaluate-repo';
 import { ownUploadPaths } from '../db/refund-repo';
 import { money } from '../money';
 
 export const MAX_CONTENT = 500;
 export const MAX_IMAGES = 9;
-
-/** One review of `formData`, a JSON list of these. */
-const reviewFields = { order_product_id: id, score: int, content: optional(text), image_list: optional(json) };
-
-/** A review's fields as the form sent them; a list that is not one of reviews is a bad `formData`. */
-function readForm(v: unknown) {
-  if (!Array.isArray(v)) refuse(BAD_PARAM_MSG, { param: 'formData' });
-  return v.map((item) => readRecord(reviewFields, item) ?? refuse(BAD_PARAM_MSG, { param: 'formData' }));
-}
 
 function toIds(v: unknown): number[] {
   if (v === undefined || v === null) return [];
@@ -49,14 +39,13 @@ const order: HandlerOf<(typeof evaluateRoutes)['user.comment/order']> = {
   POST: (req) => submitReviews(req),
 };
 
-function submitReviews(req: RequestFor<'user.comment/order'>) {
+function submitReviews(req: PostRequestOf<(typeof evaluateRoutes)['user.comment/order']>) {
   const user = req.user;
   const o = reviewableOrder(req.db, user.user_id, req.params.order_id);
   const lines = reviewLines(req.db, o.order_id);
-  const form = readForm(req.params.formData);
   const byLine = new Map(lines.map((l) => [l.order_product_id, l]));
   const reviews: NewReview[] = [];
-  for (const f of form) {
+  for (const f of req.params.formData) {
     const line = byLine.get(f.order_product_id);
     if (!line || reviews.some((r) => r.line === line)) refuse(BAD_PARAM_MSG);
     const { score, content } = f;

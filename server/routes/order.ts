@@ -4,7 +4,6 @@
 import type { BuyPricingReply, PickupStoreRecord, SupplierGroupRecord, UsableCouponRecord } from '../../src/api/order';
 import { orderRoutes } from '../../src/api/order';
 import type { PayReply } from '../../src/api/pay';
-import { int, optional, readRecord, text } from '../../src/api/params';
 import { BAD_PARAM_MSG, ok, refuse, handlers, type ApiResult, type RequestFor } from '../api';
 import type { AddressRecord } from '../db/address-repo';
 import { chosenCartLines, parseCartIds } from '../db/cart-repo';
@@ -31,27 +30,20 @@ const ALIPAY_OFFERED = true;
 interface ChoiceFields {
   coupon_id?: number;
   is_use_points?: number;
-  supplier: unknown;
+  supplier?: ReadonlyMap<number, { coupon_id?: number; delivery?: number; store_id?: number; remark: string }>;
   delivery?: number;
   store_id?: number;
 }
 
-/** A shop's choices inside `supplier`. */
-const shopChoice = { coupon_id: optional(int), delivery: optional(int), store_id: optional(int), remark: optional(text) };
-
-/** `supplier`: the per-shop choices keyed by shop id. */
-export function readSupplier(v: unknown): Map<number, ShopChoice> | null {
-  if (v === undefined || v === null || v === '') return null;
-  if (Array.isArray(v) && v.length === 0) return null;
-  if (typeof v !== 'object' || Array.isArray(v)) refuse(BAD_PARAM_MSG, { param: 'params' });
+/** `supplier`: the per-shop choices keyed by shop id, their values checked. */
+export function readSupplier(choices: ChoiceFields['supplier']): Map<number, ShopChoice> | null {
+  if (!choices) return null;
   const map = new Map<number, ShopChoice>();
-  for (const [key, entry] of Object.entries(v as Record<string, unknown>)) {
-    const e = readRecord(shopChoice, entry);
-    if (!/^\d{1,15}$/.test(key) || !e) refuse(BAD_PARAM_MSG, { param: 'params' });
+  for (const [shop, e] of choices) {
     const delivery = e.delivery ?? DELIVERY_EXPRESS;
     if (delivery !== DELIVERY_EXPRESS && delivery !== DELIVERY_PICKUP) refuse(BAD_PARAM_MSG);
     if (e.remark.length > REMARK_MAX) refuse(`备注不能超过${REMARK_MAX}个字`);
-    map.set(Number(key), { coupon_id: e.coupon_id ?? 0, delivery, store_id: Math.max(0, e.store_id ?? 0), remark: e.remark });
+    map.set(shop, { coupon_id: e.coupon_id ?? 0, delivery, store_id: Math.max(0, e.store_id ?? 0), remark: e.remark });
   }
   return map;
 }

@@ -1,5 +1,5 @@
 // Order reviews. Route entries and reply shapes.
-import { id, optional, json } from './params';
+import { id, int, json, list, optional, text } from './params';
 import { LOGIN, reply, route, type ByMethod, type RouteGroup } from './route';
 
 /** 10 good, 20 medium, 30 bad */
@@ -36,6 +36,12 @@ export interface EvaluateForm {
   image_list: Array<number | string>;
 }
 
+/** One review of the `formData` list, as the gate reads it. */
+const reviewFields = { order_product_id: id, score: int, content: optional(text), image_list: optional(json) };
+
 export const evaluateRoutes = {
-  'user.comment/order': route('ANY', { order_id: id, formData: optional(json) }, reply<ByMethod<EvaluateReply, null>>(), LOGIN),
+  'user.comment/order': route('ANY', { order_id: id, formData: optional(list(reviewFields)) }, reply<ByMethod<EvaluateReply, null>>(), {
+    ...LOGIN,
+    post: { formData: list(reviewFields) },
+  }),
 } as const satisfies RouteGroup;

@@ -1,5 +1,5 @@
 // Order confirmation: pricing (GET) and submitting (POST) on each order type's buy route. Route entries and reply shapes.
-import { id, int, json, optional, record, text } from './params';
+import { byId, id, int, optional, record, text } from './params';
 import { LOGIN, reply, route, type ByMethod, type RouteGroup } from './route';
 // Replies of the buy routes and the pay routes, as the server sends them and
 // the confirmation and pay screens read them. Money is decimal text ("12.50").
@@ -110,13 +110,16 @@ export interface BuyPricingReply {
   app_alipay: boolean;
 }
 
+/** A shop's choices on the confirmation page: its coupon, delivery, pickup store and remark. */
+const shopChoice = { coupon_id: optional(int), delivery: optional(int), store_id: optional(int), remark: optional(text) };
+
 /** What the buyer chose on the confirmation page, the same for every order type. */
 const choices = {
   /** the platform coupon (a user_coupon_id); -1: let the server choose, 0: none */
   coupon_id: optional(int),
   is_use_points: optional(int),
-  /** per shop, keyed by shop id: `delivery`, `store_id`, `coupon_id`, `remark` */
-  supplier: optional(json),
+  /** per shop, keyed by shop id */
+  supplier: optional(byId(shopChoice)),
   delivery: optional(int),
   store_id: optional(int),
   pay_type: optional(int),

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { firstBadParam, id, int, json, number, optional, parseParams, readRecord, text, value } from './params';
+import { byId, firstBadParam, id, int, json, list, number, optional, parseParams, readRecord, record, text, value } from './params';
 
 describe('firstBadParam', () => {
   const schema = { product_id: id, page: optional(int), price: optional(number), params: optional(json), keyword: optional(text) };
@@ -94,5 +94,72 @@ describe('readRecord', () => {
     ['nothing', null, null],
   ])('reads %s', (_name, input, parsed) => {
     expect(readRecord(fields, input)).toEqual(parsed);
+  });
+});
+
+describe('list and byId', () => {
+  const review = { order_product_id: id, score: int, content: optional(text) };
+  const choice = { delivery: optional(int), remark: optional(text) };
+  const schema = {
+    formData: list(review),
+    supplier: optional(byId(choice)),
+    params: optional(record({ supplier: optional(byId(choice)) })),
+  };
+  const formData = JSON.stringify([{ order_product_id: 3, score: 10 }]);
+
+  it.each([
+    [
+      'a list of records',
+      {
+        formData: JSON.stringify([
+          { order_product_id: '3', score: 10, content: ' 好 ' },
+          { order_product_id: 4, score: 20 },
+        ]),
+      },
+      {
+        formData: [
+          { order_product_id: 3, score: 10, content: '好' },
+          { order_product_id: 4, score: 20, content: '' },
+        ],
+      },
+    ],
+    ['an empty list', { formData: '[]' }, { formData: [] }],
+    [
+      'records keyed by id',
+      { formData, supplier: JSON.stringify({ 1: { delivery: 20 }, 12: { remark: '快点' } }) },
+      {
+        supplier: new Map([
+          [1, { delivery: 20, remark: '' }],
+          [12, { delivery: undefined, remark: '快点' }],
+        ]),
+      },
+    ],
+    ['an empty map sent as a list', { formData, supplier: '[]' }, { supplier: new Map() }],
+    ['a map absent', { formData }, { supplier: undefined }],
+    [
+      'a map inside a record, as itself',
+      { formData, params: JSON.stringify({ supplier: { 2: { delivery: 10 } } }) },
+      { params: { supplier: new Map([[2, { delivery: 10, remark: '' }]]) } },
+    ],
+    [
+      'a map inside a record, as its text',
+      { formData, params: JSON.stringify({ supplier: JSON.stringify({ 2: { delivery: 10 } }) }) },
+      { params: { supplier: new Map([[2, { delivery: 10, remark: '' }]]) } },
+    ],
+  ])('reads %s', (_name, params, parsed) => {
+    expect(parseParams(schema, params)).toEqual({ ok: true, params: expect.objectContaining(parsed) });
+  });
+
+  it.each([
+    ['a list absent', {}, 'formData'],
+    ['a record where the list belongs', { formData: JSON.stringify({ order_product_id: 3, score: 10 }) }, 'formData'],
+    ['one item missing a required field', { formData: JSON.stringify([{ order_product_id: 3, score: 10 }, { score: 10 }]) }, 'formData'],
+    ['one item not a record', { formData: JSON.stringify([{ order_product_id: 3, score: 10 }, 5]) }, 'formData'],
+    ['a map keyed by a name', { formData, supplier: JSON.stringify({ shop: { delivery: 10 } }) }, 'supplier'],
+    ['a map holding a number', { formData, supplier: JSON.stringify({ 1: 5 }) }, 'supplier'],
+    ['a map as a list of records', { formData, supplier: JSON.stringify([{ delivery: 10 }]) }, 'supplier'],
+    ['a bad map inside a record', { formData, params: JSON.stringify({ supplier: { 1: { delivery: 'x' } } }) }, 'params'],
+  ])('refuses %s', (_name, params, bad) => {
+    expect(parseParams(schema, params)).toEqual({ ok: false, param: bad });
   });
 });

@@ -3,12 +3,15 @@
 // the values its handlers read. Values arrive as text (query string or form
 // body), so every check reads text.
 
-export type ParamKind = 'id' | 'int' | 'number' | 'text' | 'json' | 'value' | 'record';
+export type ParamKind = 'id' | 'int' | 'number' | 'text' | 'json' | 'value' | 'record' | 'list' | 'map';
+/** The kinds made of records of `fields`. */
+type ShapedKind = 'record' | 'list' | 'map';
+const isShaped = (kind: ParamKind): kind is ShapedKind => kind === 'record' || kind === 'list' || kind === 'map';
 
 export interface Param<T = unknown, Optional extends boolean = boolean, V = unknown> {
   readonly kind: ParamKind;
   readonly optional: Optional;
-  /** the fields of a `record` */
+  /** the fields of a `record`, or of each record of a `list` or `map` */
   readonly fields?: ParamSchema;
   /** type carrier only: what a caller may pass */
   readonly __type?: T;
@@ -40,6 +43,19 @@ export function record<S extends ParamSchema>(fields: S): Param<string, false, P
   return { kind: 'record', optional: false, fields };
 }
 
+/** A list of records of fields sent as JSON text (inside a record: the list itself, or its text). */
+export function list<S extends ParamSchema>(fields: S): Param<string, false, Array<ParsedParams<S>>> {
+  return { kind: 'list', optional: false, fields };
+}
+
+/**
+ * Records of fields keyed by a record id (digits), sent as a JSON object (inside a record: the
+ * object itself, or its text); an empty one may come as `[]`, as some clients encode it.
+ */
+export function byId<S extends ParamSchema>(fields: S): Param<string, false, Map<number, ParsedParams<S>>> {
+  return { kind: 'map', optional: false, fields };
+}
+
 export function optional<T, V>(p: Param<T, false, V>): Param<T, true, V> {
   return { ...p, optional: true };
 }
@@ -61,7 +77,7 @@ export type ParsedParams<S extends ParamSchema> = { [K in RequiredKeys<S>]: Pars
   [K in OptionalKeys<S>]: ParsedOptional<S[K]>;
 };
 
-const CHECKS: Record<Exclude<ParamKind, 'record'>, (v: string) => boolean> = {
+const CHECKS: Record<Exclude<ParamKind, ShapedKind>, (v: string) => boolean> = {
   id: (v) => /^[1-9]\d{0,14}$/.test(v),
   int: (v) => /^-?\d{1,15}$/.test(v),
   number: (v) => /^-?\d{1,15}(\.\d+)?$/.test(v),
@@ -92,7 +108,7 @@ function parseOne(rule: Param, raw: string | undefined): unknown {
     return rule.kind === 'text' || rule.kind === 'value' ? '' : undefined;
   }
   const v = raw!.trim();
-  if (rule.kind === 'record') return parseRecord(rule.fields ?? {}, parseJson(v));
+  if (isShaped(rule.kind)) return parseShaped(rule, parseJson(v));
   if (!CHECKS[rule.kind](v)) return BAD;
   switch (rule.kind) {
     case 'id':
@@ -108,7 +124,30 @@ function parseOne(rule: Param, raw: string | undefined): unknown {
   }
 }
 
-/** A record's fields come as JSON values: numbers and text read as their text, a `json` field may hold any value. */
+/** A `record`, `list` or `map` from its JSON value, or BAD. */
+function parseShaped(rule: Param, v: unknown): unknown {
+  const fields = rule.fields ?? {};
+  if (rule.kind === 'record') return parseRecord(fields, v);
+  if (rule.kind === 'list') {
+    if (!Array.isArray(v)) return BAD;
+    const items = v.map((item) => parseRecord(fields, item));
+    return items.includes(BAD) ? BAD : items;
+  }
+  if (Array.isArray(v) && v.length === 0) return new Map();
+  if (!v || typeof v !== 'object' || Array.isArray(v)) return BAD;
+  const out = new Map<number, unknown>();
+  for (const [key, item] of Object.entries(v)) {
+    const parsed = parseRecord(fields, item);
+    if (!/^\d{1,15}$/.test(key) || parsed === BAD) return BAD;
+    out.set(Number(key), parsed);
+  }
+  return out;
+}
+
+/**
+ * A record's fields come as JSON values: numbers and text read as their text, a `json` field may
+ * hold any value, and a record, list or map field the value itself or its JSON text.
+ */
 function parseRecord(fields: ParamSchema, obj: unknown): unknown {
   if (!obj || typeof obj !== 'object' || Array.isArray(obj)) return BAD;
   const out: Record<string, unknown> = {};
@@ -116,6 +155,7 @@ function parseRecord(fields: ParamSchema, obj: unknown): unknown {
     const v = (obj as Record<string, unknown>)[name];
     let parsed: unknown;
     if (rule.kind === 'json' && v !== null && typeof v === 'object') parsed = v;
+    else if (isShaped(rule.kind) && v !== null && typeof v === 'object') parsed = parseShaped(rule, v);
     else if (v === undefined || v === null) parsed = parseOne(rule, undefined);
     else if (typeof v === 'string') parsed = parseOne(rule, v);
     else if (typeof v === 'number' && Number.isFinite(v)) parsed = parseOne(rule, String(v));
