@@ -10,25 +10,31 @@ interface Weight {
   rank: number;
   /** project and environment */
   group: string;
+  /** the amounts of the group's files together */
+  groupAmount: number;
   /** the last run's duration; a file never run (in a fresh clone, all of them) goes by its size, before those */
   timed: boolean;
   amount: number;
 }
 
 const heavier = (a: Weight, b: Weight) =>
-  b.rank - a.rank || a.group.localeCompare(b.group) || Number(a.timed) - Number(b.timed) || b.amount - a.amount;
+  b.rank - a.rank ||
+  b.groupAmount - a.groupAmount ||
+  a.group.localeCompare(b.group) ||
+  Number(a.timed) - Number(b.timed) ||
+  b.amount - a.amount;
 
 /**
  * Orders the test files for a short run. Vitest would hand out one project's files after the
  * other's, so a long server file could start only at the end; and a worker goes on to the next
  * file only if it has its project and environment, else a new worker starts and imports
  * everything again. So files that failed last time go first, then the long-running ones, then the
- * rest by project and environment, the heaviest first.
+ * rest by project and environment, the heavier group and within it the heavier file first.
  */
 export class HeaviestFirstSequencer extends BaseSequencer {
   override async sort(files: TestSpecification[]): Promise<TestSpecification[]> {
     const { cache, config } = this.ctx;
-    const weight = (spec: TestSpecification): Weight => {
+    const weight = (spec: TestSpecification): Omit<Weight, 'groupAmount'> => {
       const last = cache.getFileTestResults(`${spec.project.name}:${relative(config.root, spec.moduleId)}`);
       const text = readFileSync(spec.moduleId, 'utf8');
       const head = text.slice(0, 600);
@@ -41,7 +47,10 @@ export class HeaviestFirstSequencer extends BaseSequencer {
         amount: last ? last.duration : text.length,
       };
     };
-    const weights = new Map(files.map((spec) => [spec, weight(spec)]));
+    const own = new Map(files.map((spec) => [spec, weight(spec)]));
+    const groupAmounts = new Map<string, number>();
+    for (const w of own.values()) groupAmounts.set(w.group, (groupAmounts.get(w.group) ?? 0) + w.amount);
+    const weights = new Map([...own].map(([spec, w]) => [spec, { ...w, groupAmount: groupAmounts.get(w.group)! }]));
     return [...files].sort((a, b) => heavier(weights.get(a)!, weights.get(b)!));
   }
 }
