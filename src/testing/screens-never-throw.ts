@@ -133,8 +133,14 @@ async function drain(): Promise<void> {
   }
 }
 
-/** Runs the screen's lifecycle against the replies; returns what went wrong. */
-async function runScreen(factory: Factory, route: string, changes: Change[] | null): Promise<string[]> {
+type TestApp = ReturnType<typeof createTestApp>;
+type Report = (where: string) => (e: unknown) => void;
+
+/**
+ * Runs `use` on a fresh app whose replies are the server's, changed as `changes` say; returns what
+ * went wrong: what `use` reports, unhandled rejections, console errors, a loading indicator left shown.
+ */
+async function watched(changes: Change[] | null, use: (t: TestApp, report: Report) => Promise<void>): Promise<string[]> {
   const problems: string[] = [];
   const t = createTestApp({ token: 'T', user_id: userId });
   let salt = 0;
@@ -142,11 +148,23 @@ async function runScreen(factory: Factory, route: string, changes: Change[] | nu
     const body = await serverReply(req);
     return jsonReply(changes ? mutate(body, changes, salt++) : body);
   };
-  const report = (where: string) => (e: unknown) => problems.push(`${where}: ${e instanceof Error ? e.stack : String(e)}`);
+  const report: Report = (where) => (e) => problems.push(`${where}: ${e instanceof Error ? e.stack : String(e)}`);
   const onUnhandled = report('unhandled rejection');
   process.on('unhandledRejection', onUnhandled);
   const errors = vi.spyOn(console, 'error').mockImplementation((...args) => problems.push(`console.error: ${args.map(String).join(' ')}`));
   try {
+    await use(t, report);
+    if (t.platform.ui.loadingShown) problems.push('the loading indicator is still shown');
+  } finally {
+    errors.mockRestore();
+    process.off('unhandledRejection', onUnhandled);
+  }
+  return problems;
+}
+
+/** Runs the screen's lifecycle against the replies; returns what went wrong. */
+function runScreen(factory: Factory, route: string, changes: Change[] | null): Promise<string[]> {
+  return watched(changes, async (t, report) => {
     const screen = factory(t.pageCtx(route)) as PageHooks & Record<string, unknown>;
     for (const hook of HOOKS) {
       if (hook === 'onHide') {
@@ -163,12 +181,7 @@ async function runScreen(factory: Factory, route: string, changes: Change[] | nu
       }
       await drain();
     }
-    if (t.platform.ui.loadingShown) problems.push('the loading indicator is still shown');
-  } finally {
-    errors.mockRestore();
-    process.off('unhandledRejection', onUnhandled);
-  }
-  return problems;
+  });
 }
 
 /** The ids and choices pages read from their query, all "1". */
@@ -202,47 +215,33 @@ const stubs = { transition: false, 'transition-group': false };
 
 /** Mounts the page's view on its page instance, runs the page's lifecycle, and returns what went wrong. */
 async function runView(load: () => Promise<{ default: object }>, route: string, changes: Change[] | null): Promise<string[]> {
-  const problems: string[] = [];
-  const t = createTestApp({ token: 'T', user_id: userId });
-  let salt = 0;
-  t.platform.http.fallback = async (req) => {
-    const body = await serverReply(req);
-    return jsonReply(changes ? mutate(body, changes, salt++) : body);
-  };
-  const report = (where: string) => (e: unknown) => problems.push(`${where}: ${e instanceof Error ? e.stack : String(e)}`);
-  const onUnhandled = report('unhandled rejection');
-  process.on('unhandledRejection', onUnhandled);
-  const errors = vi.spyOn(console, 'error').mockImplementation((...args) => problems.push(`console.error: ${args.map(String).join(' ')}`));
   const component = (await load()).default;
-  try {
-    const ctx = t.pageCtx(`${route}?${QUERY}`);
-    const page = t.top()!;
-    page.emit('onShow');
-    const w = mount(component, {
-      global: {
-        stubs,
-        provide: { [APP_CONTEXT as symbol]: ctx, [PAGE_INSTANCE as symbol]: page },
-        config: { errorHandler: report('render'), warnHandler: () => {} },
-      },
-    });
-    await drain();
-    for (const hook of ['onPullDownRefresh', 'onReachBottom'] as const) {
-      page.emit(hook);
+  return watched(changes, async (t, report) => {
+    try {
+      const ctx = t.pageCtx(`${route}?${QUERY}`);
+      const page = t.top()!;
+      page.emit('onShow');
+      const w = mount(component, {
+        global: {
+          stubs,
+          provide: { [APP_CONTEXT as symbol]: ctx, [PAGE_INSTANCE as symbol]: page },
+          config: { errorHandler: report('render'), warnHandler: () => {} },
+        },
+      });
       await drain();
+      for (const hook of ['onPullDownRefresh', 'onReachBottom'] as const) {
+        page.emit(hook);
+        await drain();
+      }
+      await vi.advanceTimersByTimeAsync(5000);
+      await drain();
+      page.emit('onHide');
+      page.emit('onUnload');
+      w.unmount();
+    } catch (e) {
+      report('mount')(e);
     }
-    await vi.advanceTimersByTimeAsync(5000);
-    await drain();
-    page.emit('onHide');
-    page.emit('onUnload');
-    w.unmount();
-    if (t.platform.ui.loadingShown) problems.push('the loading indicator is still shown');
-  } catch (e) {
-    report('mount')(e);
-  } finally {
-    errors.mockRestore();
-    process.off('unhandledRejection', onUnhandled);
-  }
-  return problems;
+  });
 }
 
 const change = fc.record({ at: fc.nat(), kind: fc.constantFrom(...KINDS) });
