@@ -128,6 +128,22 @@ function requestsOf(page: Page, route: string): URLSearchParams[] {
   return seen;
 }
 
+/** Opens `path` at its page `route`, waits for its `nth` card, and scrolls until `rows` rows are loaded: the page and its scroll area. */
+async function openLoaded(
+  page: Page,
+  path: string,
+  route: string,
+  o: { card: string; nth: number; rows: number; scroll?: string },
+): Promise<{ list: Locator; area: Locator }> {
+  await page.goto(path);
+  await waitForPage(page, route);
+  const list = topPage(page, route);
+  const area = list.locator(o.scroll ?? '[data-page-scroll]');
+  await list.locator(o.card).nth(o.nth).waitFor();
+  await loadRows(list, area, o.rows);
+  return { list, area };
+}
+
 async function loadedCount(list: Locator): Promise<number> {
   return Number(await list.locator('[data-list-count]').first().getAttribute('data-list-count'));
 }
@@ -253,12 +269,7 @@ describe('a buyer who moves quickly', () => {
     'flings the product list, taps a card while it glides, and comes back by the %s to the cards where they were',
     async (way) => {
       const { page, context } = await phone(mall.browser);
-      await page.goto(`${mall.server.url}/#/${ALL_PRODUCTS}`);
-      await waitForPage(page, LIST);
-      const list = topPage(page, LIST);
-      const area = list.locator('[data-page-scroll]');
-      await list.locator('.product-card').nth(3).waitFor();
-      await loadRows(list, area, 30);
+      const { area } = await openLoaded(page, `${mall.server.url}/#/${ALL_PRODUCTS}`, LIST, { card: '.product-card', nth: 3, rows: 30 });
       await flingTapAndBack(page, {
         route: LIST,
         area,
@@ -276,12 +287,12 @@ describe('a buyer who moves quickly', () => {
   it('flings its order list, opens an order while the list glides, and comes back by the title bar to the cards where they were', async () => {
     await moreOrders(mall, 14);
     const { page, context } = await loggedInPhone(mall);
-    await page.goto(`${mall.server.url}/#/${ORDERS}?dataType=all`);
-    await waitForPage(page, ORDERS);
-    const list = topPage(page, ORDERS);
-    const area = list.locator('[data-list-scroll]');
-    await list.locator('.order-card').nth(2).waitFor();
-    await loadRows(list, area, 20);
+    const { area } = await openLoaded(page, `${mall.server.url}/#/${ORDERS}?dataType=all`, ORDERS, {
+      card: '.order-card',
+      nth: 2,
+      rows: 20,
+      scroll: '[data-list-scroll]',
+    });
     await flingTapAndBack(page, {
       route: ORDERS,
       area,
@@ -297,12 +308,11 @@ describe('a buyer who moves quickly', () => {
 
   it('flings a shop front, opens a product while it glides, and comes back by the title bar to the cards where they were', async () => {
     const { page, context } = await phone(mall.browser);
-    await page.goto(`${mall.server.url}/#/${SHOP}?shop_supplier_id=1`);
-    await waitForPage(page, SHOP);
-    const shop = topPage(page, SHOP);
-    const area = shop.locator('[data-page-scroll]');
-    await shop.locator('.product-card').nth(5).waitFor();
-    await loadRows(shop, area, 20);
+    const { area } = await openLoaded(page, `${mall.server.url}/#/${SHOP}?shop_supplier_id=1`, SHOP, {
+      card: '.product-card',
+      nth: 5,
+      rows: 20,
+    });
     // back within the first page: the shop front loads its first page afresh at each return
     await area.evaluate((el) => (el.scrollTop = 900));
     await flingTapAndBack(page, {
@@ -321,12 +331,11 @@ describe('a buyer who moves quickly', () => {
 
   it('flings the reviews, opens a picture while they glide, and closes it to the reviews where they were', async () => {
     const { page, context } = await phone(mall.browser);
-    await page.goto(`${mall.server.url}/#/${REVIEWS}?product_id=36`);
-    await waitForPage(page, REVIEWS);
-    const reviews = topPage(page, REVIEWS);
-    const area = reviews.locator('[data-page-scroll]');
-    await reviews.locator('.review').nth(3).waitFor();
-    await loadRows(reviews, area, 18);
+    const { area } = await openLoaded(page, `${mall.server.url}/#/${REVIEWS}?product_id=36`, REVIEWS, {
+      card: '.review',
+      nth: 3,
+      rows: 18,
+    });
     const cdp = await context.newCDPSession(page);
     await watchScroll(area);
     await flingUp(page, cdp, area);
@@ -348,12 +357,11 @@ describe('a buyer who moves quickly', () => {
 
   it('reloads on a product opened from the list, goes Back to a list drawn in full, and opens another product from it', async () => {
     const { page, context } = await phone(mall.browser);
-    await page.goto(`${mall.server.url}/#/${ALL_PRODUCTS}`);
-    await waitForPage(page, LIST);
-    const list = topPage(page, LIST);
-    const area = list.locator('[data-page-scroll]');
-    await list.locator('.product-card').nth(3).waitFor();
-    await loadRows(list, area, 20);
+    const { list, area } = await openLoaded(page, `${mall.server.url}/#/${ALL_PRODUCTS}`, LIST, {
+      card: '.product-card',
+      nth: 3,
+      rows: 20,
+    });
     await list.locator('.product-card').filter({ hasText: /./ }).nth(4).click();
     await waitForPage(page, DETAIL);
     const opened = page.url();
