@@ -161,6 +161,26 @@ export async function callApi<T>(
   return (await res.json()) as Envelope<T>;
 }
 
+/** Gives the buyer of `token` a default delivery address, so an order can be placed. */
+export async function addDefaultAddress(mall: DemoMall, token: string): Promise<void> {
+  const res = await callApi(
+    mall,
+    'user.address/add',
+    {
+      token,
+      name: '李四',
+      phone: '13900001111',
+      province: '广东省',
+      city: '深圳市',
+      region: '南山区',
+      detail: '科技园 2 号',
+      is_default: 1,
+    },
+    'POST',
+  );
+  if (res.code !== 1) throw new Error(`address refused: ${res.msg}`);
+}
+
 /** A phone whose app is logged in as the demo buyer (token from the server's login route). */
 export async function loggedInPhone(
   mall: DemoMall,

@@ -8,7 +8,19 @@ import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { DEMO_PASSWORD, SMS_CODE, loggedInPhone, phone, shot, topPage, useDemoMall, waitForPage, type DemoMall, callApi } from './harness';
+import {
+  DEMO_PASSWORD,
+  SMS_CODE,
+  loggedInPhone,
+  phone,
+  shot,
+  topPage,
+  useDemoMall,
+  waitForPage,
+  type DemoMall,
+  callApi,
+  addDefaultAddress,
+} from './harness';
 
 const DEMO_MOBILE = '13800138000';
 const DETAIL = 'pages/order/order-detail';
@@ -84,25 +96,6 @@ async function buyNow(mall: DemoMall, token: string, dir: string, payType: numbe
   const res = await api(mall, 'order.order/buy', { token, params: JSON.stringify(params) }, 'POST');
   expect(res).toMatchObject({ code: 1 });
   return res.data.order_id[0]!;
-}
-
-async function withAddress(mall: DemoMall, token: string): Promise<void> {
-  const res = await api(
-    mall,
-    'user.address/add',
-    {
-      token,
-      name: '李四',
-      phone: '13900001111',
-      province: '广东省',
-      city: '深圳市',
-      region: '南山区',
-      detail: '科技园 2 号',
-      is_default: 1,
-    },
-    'POST',
-  );
-  expect(res.code).toBe(1);
 }
 
 async function openAs(mall: DemoMall, session: { token: string; user_id: number }) {
@@ -202,7 +195,7 @@ describe('commission on a referred buyer', () => {
   it('is booked pending when the buyer pays and settles into the withdrawable money on receipt', async () => {
     const agent = await loginToken(mall);
     const buyer = await register(mall, '13955550001', agent.user_id);
-    await withAddress(mall, buyer.token);
+    await addDefaultAddress(mall, buyer.token);
     const orderId = await buyNow(mall, buyer.token, dir, 20);
     expect(
       await api(mall, 'user.order/sandboxPay', { token: buyer.token, order_id: orderId, order_type: 10, payType: 20 }, 'POST'),

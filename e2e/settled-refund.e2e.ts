@@ -6,7 +6,18 @@ import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { DEMO_PASSWORD, SMS_CODE, phone, shot, topPage, useDemoMall, waitForPage, type DemoMall, callApi } from './harness';
+import {
+  DEMO_PASSWORD,
+  SMS_CODE,
+  phone,
+  shot,
+  topPage,
+  useDemoMall,
+  waitForPage,
+  type DemoMall,
+  callApi,
+  addDefaultAddress,
+} from './harness';
 
 const CONSOLE = 'pages/user/my_shop/my_shop';
 const SHOP_ORDER = 'pages/user/my_shop/my_shop_detail';
@@ -68,21 +79,7 @@ describe('a settled order refunded in part', () => {
       'POST',
     );
     const buyer = await login(mall, mobile, 'buyer-pass');
-    await api(
-      mall,
-      'user.address/add',
-      {
-        token: buyer.token,
-        name: '李四',
-        phone: '13900001111',
-        province: '广东省',
-        city: '深圳市',
-        region: '南山区',
-        detail: '科技园 2 号',
-        is_default: 1,
-      },
-      'POST',
-    );
+    await addDefaultAddress(mall, buyer.token);
     const db = new Database(join(dir, 'quillmart.sqlite'));
     const product = db
       .prepare(
